@@ -1,0 +1,31 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext } from "playwright-core";
+import { baseUrl, launchBrowser, openApp } from "./support/browser";
+
+describe("the app in Chromium", () => {
+  let browser: Browser | undefined;
+  let context: BrowserContext;
+
+  beforeAll(async () => {
+    ({ browser, context } = await launchBrowser());
+  });
+  afterAll(async () => {
+    await context.close();
+    await browser?.close();
+  });
+
+  it("loads, shows its name and requests nothing beyond its own origin", async () => {
+    const origin = new URL(baseUrl()).origin;
+    const foreign: string[] = [];
+    context.on("request", (request) => {
+      const url = new URL(request.url());
+      if (url.origin !== origin && url.protocol !== "data:" && url.protocol !== "blob:")
+        foreign.push(url.href);
+    });
+    const { page, errors } = await openApp(context);
+    await expect.poll(() => page.getByRole("heading", { name: "Hollick" }).count()).toBe(1);
+    expect(await page.title()).toBe("Hollick");
+    expect(errors).toEqual([]);
+    expect(foreign).toEqual([]);
+  });
+});

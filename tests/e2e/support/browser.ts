@@ -1,0 +1,44 @@
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { inject } from "vitest";
+
+/** Launches Debian's Chromium (found by the e2e runner) headless, without background network traffic. */
+export async function launchBrowser(options: { userDataDir?: string } = {}): Promise<{
+  browser: Browser | undefined;
+  context: BrowserContext;
+}> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath)
+    throw new Error("CHROMIUM_PATH is not set; run the browser tests with `npm run test:e2e`.");
+  const args = [
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ];
+  if (options.userDataDir) {
+    const context = await chromium.launchPersistentContext(options.userDataDir, {
+      executablePath,
+      headless: true,
+      args,
+    });
+    return { browser: undefined, context };
+  }
+  const browser = await chromium.launch({ executablePath, headless: true, args });
+  const context = await browser.newContext();
+  return { browser, context };
+}
+
+export function baseUrl(): string {
+  return inject("baseUrl");
+}
+
+/** Opens a page of the app and fails the test on any uncaught page error. */
+export async function openApp(context: BrowserContext, path = "/"): Promise<{ page: Page; errors: Error[] }> {
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on("pageerror", (error) => errors.push(error));
+  await page.goto(new URL(path, baseUrl()).toString());
+  return { page, errors };
+}

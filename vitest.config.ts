@@ -1,0 +1,10 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "bench/**/*.test.ts"],
+    setupFiles: ["./src/testing/setupTemporal.ts"],
+    environment: "node",
+    pool: "threads",
+  },
+});
