@@ -1,0 +1,176 @@
+import { ArgumentError } from "../errors";
+import { textLength, trimOptional, trimText } from "../text";
+import type { Instant } from "../time";
+import type { CareCard } from "./careCard";
+import type { CareIconKey } from "./careIconKey";
+import type { RecurrenceUnit } from "./recurrenceUnit";
+
+/** A due moment as the editor may hand it over: an instant, or a date-time in any zone. */
+export type DueMoment = Instant | Temporal.ZonedDateTime;
+
+export interface CareCardDraftFields {
+  readonly name: string;
+  readonly room?: string | undefined;
+  readonly iconKey: CareIconKey;
+  readonly instructions?: string | undefined;
+  readonly partNote?: string | undefined;
+  readonly intervalValue: number;
+  readonly recurrenceUnit: RecurrenceUnit;
+  readonly reminderMinuteOfDay: number;
+  readonly activeStartMinuteOfDay?: number | undefined;
+  readonly activeEndMinuteOfDay?: number | undefined;
+  readonly nextDueAt: DueMoment;
+}
+
+const nameLimit = 80;
+const optionalTextLimits = [
+  ["room", 60],
+  ["instructions", 240],
+  ["partNote", 120],
+] as const;
+
+/** A card as the user entered it, before it is stored. `normalized` is the one place its fields are validated. */
+export class CareCardDraft implements CareCardDraftFields {
+  readonly name: string;
+  readonly room: string | undefined;
+  readonly iconKey: CareIconKey;
+  readonly instructions: string | undefined;
+  readonly partNote: string | undefined;
+  readonly intervalValue: number;
+  readonly recurrenceUnit: RecurrenceUnit;
+  readonly reminderMinuteOfDay: number;
+  readonly activeStartMinuteOfDay: number | undefined;
+  readonly activeEndMinuteOfDay: number | undefined;
+  readonly nextDueAt: DueMoment;
+
+  constructor(fields: CareCardDraftFields) {
+    this.name = fields.name;
+    this.room = fields.room;
+    this.iconKey = fields.iconKey;
+    this.instructions = fields.instructions;
+    this.partNote = fields.partNote;
+    this.intervalValue = fields.intervalValue;
+    this.recurrenceUnit = fields.recurrenceUnit;
+    this.reminderMinuteOfDay = fields.reminderMinuteOfDay;
+    this.activeStartMinuteOfDay = fields.activeStartMinuteOfDay;
+    this.activeEndMinuteOfDay = fields.activeEndMinuteOfDay;
+    this.nextDueAt = fields.nextDueAt;
+    Object.freeze(this);
+  }
+
+  /** The draft of an existing card, for editing it. */
+  static fromCard(card: CareCard): CareCardDraft {
+    return new CareCardDraft({
+      name: card.name,
+      room: card.room,
+      iconKey: card.iconKey,
+      instructions: card.instructions,
+      partNote: card.partNote,
+      intervalValue: card.intervalValue,
+      recurrenceUnit: card.recurrenceUnit,
+      reminderMinuteOfDay: card.reminderMinuteOfDay,
+      activeStartMinuteOfDay: card.activeStartMinuteOfDay,
+      activeEndMinuteOfDay: card.activeEndMinuteOfDay,
+      nextDueAt: card.nextDueAtUtc,
+    });
+  }
+
+  /** The due moment as an instant (the same instant whatever zone it was given in). */
+  get nextDueAtUtc(): Instant {
+    return this.nextDueAt instanceof Temporal.ZonedDateTime ? this.nextDueAt.toInstant() : this.nextDueAt;
+  }
+
+  /** A copy with the given fields replaced; a field given as undefined becomes absent. */
+  with(changes: Partial<CareCardDraftFields>): CareCardDraft {
+    return new CareCardDraft({ ...this.toFields(), ...changes });
+  }
+
+  /** The fields as a plain object. */
+  toFields(): CareCardDraftFields {
+    return {
+      name: this.name,
+      room: this.room,
+      iconKey: this.iconKey,
+      instructions: this.instructions,
+      partNote: this.partNote,
+      intervalValue: this.intervalValue,
+      recurrenceUnit: this.recurrenceUnit,
+      reminderMinuteOfDay: this.reminderMinuteOfDay,
+      activeStartMinuteOfDay: this.activeStartMinuteOfDay,
+      activeEndMinuteOfDay: this.activeEndMinuteOfDay,
+      nextDueAt: this.nextDueAt,
+    };
+  }
+
+  /**
+   * The validated, normalised draft: trimmed name and notes (empty notes become absent) and the due moment as an
+   * instant. Throws the first failing rule's argument error; this draft is left as it is.
+   */
+  normalized(): CareCardDraft {
+    const name = trimText(this.name);
+    if (textLength(name) < 1 || textLength(name) > nameLimit) {
+      throw new ArgumentError("name", `Use between 1 and ${nameLimit} characters`, this.name);
+    }
+    if (!isIntegerIn(this.intervalValue, 1, 999)) {
+      throw new ArgumentError("intervalValue", "Use a value between 1 and 999", this.intervalValue);
+    }
+    if (!isIntegerIn(this.reminderMinuteOfDay, 0, 1439)) {
+      throw new ArgumentError(
+        "reminderMinuteOfDay",
+        "Use a minute between 0 and 1439",
+        this.reminderMinuteOfDay,
+      );
+    }
+    const start = this.activeStartMinuteOfDay;
+    const end = this.activeEndMinuteOfDay;
+    if ((start === undefined) !== (end === undefined)) {
+      throw new ArgumentError("", "Active hours require both a start and an end time");
+    }
+    if (start !== undefined && end !== undefined) {
+      if (!isIntegerIn(start, 0, 1439) || !isIntegerIn(end, 0, 1439) || start === end) {
+        throw new ArgumentError("", "Active hours must use two different minutes between 0 and 1439");
+      }
+    }
+    const [room, instructions, partNote] = optionalTextLimits.map(([field, limit]) =>
+      normalizeOptional(field, this[field], limit),
+    );
+    return new CareCardDraft({
+      ...this.toFields(),
+      name,
+      room,
+      instructions,
+      partNote,
+      nextDueAt: this.nextDueAtUtc,
+    });
+  }
+
+  /** Equal when all fields are equal; the due moments by their instant, whatever zone they were given in. */
+  equals(other: CareCardDraft): boolean {
+    return (
+      this.name === other.name &&
+      this.room === other.room &&
+      this.iconKey === other.iconKey &&
+      this.instructions === other.instructions &&
+      this.partNote === other.partNote &&
+      this.intervalValue === other.intervalValue &&
+      this.recurrenceUnit === other.recurrenceUnit &&
+      this.reminderMinuteOfDay === other.reminderMinuteOfDay &&
+      this.activeStartMinuteOfDay === other.activeStartMinuteOfDay &&
+      this.activeEndMinuteOfDay === other.activeEndMinuteOfDay &&
+      this.nextDueAtUtc.equals(other.nextDueAtUtc)
+    );
+  }
+}
+
+function isIntegerIn(value: number, min: number, max: number): boolean {
+  return Number.isInteger(value) && value >= min && value <= max;
+}
+
+/** Absent stays absent; otherwise trimmed, empty becomes absent, and longer than the limit fails. */
+function normalizeOptional(field: string, value: string | undefined, limit: number): string | undefined {
+  const trimmed = trimOptional(value);
+  if (trimmed !== undefined && textLength(trimmed) > limit) {
+    throw new ArgumentError(field, `Use no more than ${limit} characters`, value);
+  }
+  return trimmed;
+}

@@ -1,0 +1,33 @@
+import type { Instant } from "../time";
+import type { CompletionSource } from "./completionSource";
+import { sameMillisecond } from "./values";
+
+export interface CompletionFields {
+  readonly completedAtUtc: Instant;
+  readonly source: CompletionSource;
+  /** 1 to 240 characters when present. */
+  readonly note?: string | undefined;
+}
+
+/** One entry of a card's history. The row id, card id and event id stay in the store. */
+export class Completion {
+  readonly completedAtUtc: Instant;
+  readonly source: CompletionSource;
+  readonly note: string | undefined;
+
+  constructor(fields: CompletionFields) {
+    this.completedAtUtc = fields.completedAtUtc;
+    this.source = fields.source;
+    this.note = fields.note;
+    Object.freeze(this);
+  }
+
+  /** Equal when all fields are equal; instants by their millisecond value. */
+  equals(other: Completion): boolean {
+    return (
+      sameMillisecond(this.completedAtUtc, other.completedAtUtc) &&
+      this.source === other.source &&
+      this.note === other.note
+    );
+  }
+}

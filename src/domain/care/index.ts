@@ -1,0 +1,8 @@
+export { CareCard, type CareCardFields } from "./careCard";
+export { CareCardDraft, type CareCardDraftFields, type DueMoment } from "./careCardDraft";
+export { CareIconKey } from "./careIconKey";
+export { CareStatus } from "./careStatus";
+export { CareTemplate, type CareTemplateFields, templates } from "./careTemplate";
+export { Completion, type CompletionFields } from "./completion";
+export { CompletionSource } from "./completionSource";
+export { RecurrenceUnit } from "./recurrenceUnit";

@@ -1,0 +1,1 @@
+export { RecurrenceCalculator, recurrenceCalculator } from "./recurrenceCalculator";
