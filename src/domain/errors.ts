@@ -6,8 +6,8 @@
 export class ArgumentError extends Error {
   override readonly name: string = "ArgumentError";
   constructor(
-    /** The name of the argument (or field) that was rejected. */
-    readonly argumentName: string,
+    /** The name of the argument (or field) that was rejected; undefined when the rule spans several. */
+    readonly argumentName: string | undefined,
     message: string,
     /** The value as it was given, before any trimming. */
     readonly rejectedValue?: unknown,

@@ -124,11 +124,11 @@ export class CareCardDraft implements CareCardDraftFields {
     const start = this.activeStartMinuteOfDay;
     const end = this.activeEndMinuteOfDay;
     if ((start === undefined) !== (end === undefined)) {
-      throw new ArgumentError("", "Active hours require both a start and an end time");
+      throw new ArgumentError(undefined, "Active hours require both a start and an end time");
     }
     if (start !== undefined && end !== undefined) {
       if (!isIntegerIn(start, 0, 1439) || !isIntegerIn(end, 0, 1439) || start === end) {
-        throw new ArgumentError("", "Active hours must use two different minutes between 0 and 1439");
+        throw new ArgumentError(undefined, "Active hours must use two different minutes between 0 and 1439");
       }
     }
     const [room, instructions, partNote] = optionalTextLimits.map(([field, limit]) =>

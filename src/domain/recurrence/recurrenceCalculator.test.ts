@@ -380,10 +380,10 @@ describe("RecurrenceCalculator validation", () => {
     ["a fractional interval", 0.5, 0, undefined, undefined, "intervalValue", "", 0.5],
     ["minute 1440 before the window", 1, 1440, 1, undefined, "reminderMinuteOfDay", "", 1440],
     ["minute -1", 1, -1, undefined, undefined, "reminderMinuteOfDay", "", -1],
-    ["a start without an end", 1, 0, 540, undefined, "", bothEndpoints, undefined],
-    ["an end without a start", 1, 0, undefined, 540, "", bothEndpoints, undefined],
-    ["equal endpoints", 1, 0, 540, 540, "", differentMinutes, undefined],
-    ["an endpoint of 1440", 1, 0, 540, 1440, "", differentMinutes, undefined],
+    ["a start without an end", 1, 0, 540, undefined, undefined, bothEndpoints, undefined],
+    ["an end without a start", 1, 0, undefined, 540, undefined, bothEndpoints, undefined],
+    ["equal endpoints", 1, 0, 540, 540, undefined, differentMinutes, undefined],
+    ["an endpoint of 1440", 1, 0, 540, 1440, undefined, differentMinutes, undefined],
   ])("refuses %s", (_label, interval, minute, start, end, argumentName, message, rejectedValue) => {
     const calls = [
       () => calculator.nextDueUtc(from, interval, "days", minute, start, end),

@@ -114,7 +114,7 @@ export class RecurrenceCalculator {
     activeEndMinuteOfDay: number | undefined,
   ): void {
     if ((activeStartMinuteOfDay === undefined) !== (activeEndMinuteOfDay === undefined)) {
-      throw new ArgumentError("", "Active hours require both endpoints");
+      throw new ArgumentError(undefined, "Active hours require both endpoints");
     }
     if (activeStartMinuteOfDay === undefined || activeEndMinuteOfDay === undefined) return;
     if (
@@ -122,7 +122,7 @@ export class RecurrenceCalculator {
       !isMinuteOfDay(activeEndMinuteOfDay) ||
       activeStartMinuteOfDay === activeEndMinuteOfDay
     ) {
-      throw new ArgumentError("", "Active-hour endpoints must be different minutes from 0 to 1439");
+      throw new ArgumentError(undefined, "Active-hour endpoints must be different minutes from 0 to 1439");
     }
   }
 }
