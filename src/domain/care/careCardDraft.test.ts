@@ -70,7 +70,7 @@ describe("CareCardDraft.normalized", () => {
 
   const bothEnds = "Active hours require both a start and an end time";
   const differentMinutes = "Active hours must use two different minutes between 0 and 1439";
-  it.each<[string, Partial<CareCardDraftFields>, string, string, unknown]>([
+  it.each<[string, Partial<CareCardDraftFields>, string | undefined, string, unknown]>([
     ["a name of 81", { name: "n".repeat(81) }, "name", "Use between 1 and 80 characters", "n".repeat(81)],
     ["a name of only spaces", { name: "   " }, "name", "Use between 1 and 80 characters", "   "],
     ["an empty name", { name: "" }, "name", "Use between 1 and 80 characters", ""],

@@ -1,0 +1,95 @@
+import { ArgumentError } from "../../domain/errors";
+import { NdefMessage, NdefRecord } from "./ndefMessage";
+
+/** The text encodings a tag's bytes may be decoded with. */
+export type TagTextEncoding = "ascii" | "latin1" | "utf8";
+
+/** The NFC Forum external type of the record that carries a card token. */
+export const hollickRecordType = "app.hollick:care";
+/** The payload version and separator that precede the token. */
+export const hollickPayloadPrefix = "1:";
+/** The encoded size in bytes of a tag payload message: one short record with a 16-byte type and 38-byte payload. */
+export const hollickPayloadEncodedSize = 57;
+
+const recordTypeLength = 16;
+const payloadLength = 38;
+
+const utf8Decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+const utf8Encoder = new TextEncoder();
+
+/**
+ * The tag payload: one external record of type "app.hollick:care" whose payload is "1:" and the lower-case card
+ * token. Stateless; use the shared `hollickNdefCodec`. Everything read from a tag is untrusted: `decode` accepts only
+ * an exact payload and never fails.
+ */
+export class HollickNdefCodec {
+  // Kept identical to the patterns of HollickTokenValidator and the reminder payload codec.
+  private static readonly _uuidPattern =
+    /^[0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
+
+  isValidToken(token: string): boolean {
+    return typeof token === "string" && HollickNdefCodec._uuidPattern.test(token);
+  }
+
+  /** The tag payload message for a card token; fails with an ArgumentError for anything that is not a token. */
+  encode(token: string): NdefMessage {
+    if (!this.isValidToken(token)) {
+      throw new ArgumentError("token", "Expected a UUID", token);
+    }
+    const type = asciiBytes(hollickRecordType);
+    const payload = utf8Encoder.encode(hollickPayloadPrefix + token.toLowerCase());
+    return new NdefMessage([new NdefRecord("external", type, new Uint8Array(0), payload)]);
+  }
+
+  /** The lower-case token of the first record that is exactly a tag payload, or undefined. */
+  decode(message: NdefMessage | undefined): string | undefined {
+    if (!message) return undefined;
+    for (const record of message.records) {
+      const token = this._tokenOf(record);
+      if (token !== undefined) return token;
+    }
+    return undefined;
+  }
+
+  /** True when the tag holds nothing: no message, no records, or only empty records. */
+  isBlank(message: NdefMessage | undefined): boolean {
+    if (!message) return true;
+    return message.records.every((record) => record.isEmpty);
+  }
+
+  /** The bytes decoded strictly in the encoding, or undefined when they are not valid in it. */
+  _safeDecode(bytes: Uint8Array, encoding: TagTextEncoding): string | undefined {
+    switch (encoding) {
+      case "ascii":
+        return bytes.every((byte) => byte <= 0x7f) ? String.fromCharCode(...bytes) : undefined;
+      case "latin1":
+        // Every byte is a Latin-1 character.
+        return String.fromCharCode(...bytes);
+      case "utf8":
+        try {
+          return utf8Decoder.decode(bytes);
+        } catch (error) {
+          if (error instanceof TypeError) return undefined;
+          throw error;
+        }
+    }
+  }
+
+  private _tokenOf(record: NdefRecord): string | undefined {
+    if (record.typeNameFormat !== "external") return undefined;
+    if (record.type.length !== recordTypeLength) return undefined;
+    if (record.payload.length !== payloadLength) return undefined;
+    if (this._safeDecode(record.type, "ascii") !== hollickRecordType) return undefined;
+    const text = this._safeDecode(record.payload, "utf8");
+    if (text === undefined || !text.startsWith(hollickPayloadPrefix)) return undefined;
+    const token = text.slice(hollickPayloadPrefix.length);
+    return this.isValidToken(token) ? token.toLowerCase() : undefined;
+  }
+}
+
+function asciiBytes(text: string): Uint8Array {
+  return Uint8Array.from(text, (character) => character.charCodeAt(0));
+}
+
+/** The one shared codec. */
+export const hollickNdefCodec = new HollickNdefCodec();

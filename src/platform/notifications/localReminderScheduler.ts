@@ -1,0 +1,197 @@
+import { StateError, localTimeZone, setLocalTimeZone, type Instant } from "../../domain";
+import { installTemporal } from "../../domain/installTemporal";
+import { PlatformException } from "../channels";
+import { BroadcastSource } from "./broadcastSource";
+import {
+  exactAlarmsNotPermittedCode,
+  type NotificationService,
+  type NotificationTap,
+  type ScheduleMode,
+} from "./notificationService";
+import type { NotificationSettingsBridge } from "./notificationSettingsBridge";
+import { ReminderCapabilities } from "./reminderCapabilities";
+import {
+  activeReminderChannelId,
+  reminderBody,
+  reminderChannels,
+  reminderNotificationDetails,
+  reminderNotificationIcon,
+  reminderTitle,
+} from "./reminderChannels";
+import { ReminderOpen } from "./reminderOpen";
+import { reminderPayloadCodec, type ReminderPayloadCodec } from "./reminderPayloadCodec";
+import type { ReminderRequest } from "./reminderRequest";
+import type { ReminderScheduler } from "./reminderScheduler";
+
+export interface LocalReminderSchedulerOptions {
+  /** The platform's local-notification service; null where the platform has none. */
+  readonly notifications: NotificationService | null;
+  readonly settingsBridge: NotificationSettingsBridge;
+  /** Names the device's current time zone (an IANA name). */
+  readonly timeZoneIdentifier: () => Promise<string>;
+  readonly payloadCodec?: ReminderPayloadCodec;
+  /** The current instant (the system clock unless given). */
+  readonly clock?: () => Instant;
+}
+
+const unavailableMessage = "Android notification delivery is unavailable.";
+
+/**
+ * Turns reminder requests into local notifications, reports what the platform allows, and hands taps on its
+ * notifications back as `ReminderOpen` values. Built without touching the platform; `initialize` starts it.
+ */
+export class LocalReminderScheduler implements ReminderScheduler {
+  readonly notifications: NotificationService | null;
+  readonly settingsBridge: NotificationSettingsBridge;
+  readonly timeZoneIdentifier: () => Promise<string>;
+  readonly payloadCodec: ReminderPayloadCodec;
+  private readonly clock: () => Instant;
+  private readonly opened = new BroadcastSource<ReminderOpen>();
+  private initialReminder: ReminderOpen | undefined;
+  private timeZoneReady = false;
+
+  constructor(options: LocalReminderSchedulerOptions) {
+    this.notifications = options.notifications;
+    this.settingsBridge = options.settingsBridge;
+    this.timeZoneIdentifier = options.timeZoneIdentifier;
+    this.payloadCodec = options.payloadCodec ?? reminderPayloadCodec;
+    this.clock = options.clock ?? (() => Temporal.Now.instant());
+  }
+
+  get openedReminders(): BroadcastSource<ReminderOpen> {
+    return this.opened;
+  }
+
+  async initialize(): Promise<void> {
+    await this._refreshTimezone();
+    const notifications = this.notifications;
+    if (!notifications) return;
+    await notifications.initialize({
+      defaultIcon: reminderNotificationIcon,
+      onTap: (tap) => {
+        this._onTap(tap);
+      },
+    });
+    const launch = await notifications.getLaunchDetails();
+    if (launch?.didLaunchApp && this.initialReminder === undefined) {
+      this.initialReminder = this.payloadCodec.decode(launch.tap?.payload);
+    }
+  }
+
+  consumeInitialReminder(): Promise<ReminderOpen | undefined> {
+    const held = this.initialReminder;
+    this.initialReminder = undefined;
+    return Promise.resolve(held);
+  }
+
+  async capabilities(): Promise<ReminderCapabilities> {
+    await this._refreshTimezone();
+    return this._readCapabilities();
+  }
+
+  async schedule(request: ReminderRequest): Promise<void> {
+    if (!this.timeZoneReady) await this._refreshTimezone();
+    const capabilities = await this._readCapabilities();
+    const notifications = this.notifications;
+    if (!notifications || !capabilities.notificationsEnabled || capabilities.reminderChannelBlocked) {
+      throw new StateError(unavailableMessage);
+    }
+    const details = reminderNotificationDetails(capabilities.notificationPolicyAccess);
+    const title = reminderTitle(request.cardName);
+    const body = reminderBody(request.cardName);
+    const payload = this.payloadCodec.encode(new ReminderOpen(request.token, request.dueAtUtc));
+    if (Temporal.Instant.compare(request.dueAtUtc, this.clock()) <= 0) {
+      await notifications.show(request.cardId, title, body, details, payload);
+      return;
+    }
+    const at = request.dueAtUtc.toZonedDateTimeISO(localTimeZone());
+    const send = (mode: ScheduleMode): Promise<void> =>
+      notifications.zonedSchedule(request.cardId, title, body, at, details, mode, payload);
+    if (!capabilities.exactAlarmsAllowed) {
+      await send("inexactAllowWhileIdle");
+      return;
+    }
+    try {
+      await send("exactAllowWhileIdle");
+    } catch (error) {
+      if (!(error instanceof PlatformException && error.code === exactAlarmsNotPermittedCode)) throw error;
+      await send("inexactAllowWhileIdle");
+    }
+  }
+
+  async cancel(id: number): Promise<void> {
+    await this.notifications?.cancel(id);
+  }
+
+  async pendingIds(): Promise<ReadonlySet<number>> {
+    const pending = (await this.notifications?.pendingNotificationRequests()) ?? [];
+    return new Set(pending.map((request) => request.id));
+  }
+
+  async requestPermission(): Promise<boolean> {
+    return (await this.notifications?.requestNotificationsPermission()) === true;
+  }
+
+  async requestExactAlarmPermission(): Promise<boolean> {
+    return (await this.notifications?.requestExactAlarmsPermission()) === true;
+  }
+
+  async requestNotificationPolicyAccess(): Promise<boolean> {
+    return (await this.notifications?.requestNotificationPolicyAccess()) === true;
+  }
+
+  async openNotificationSettings(): Promise<void> {
+    let channelId: string | undefined;
+    try {
+      const notifications = this.notifications;
+      let wanted: string = reminderChannels.standard.id;
+      if ((await notifications?.hasNotificationPolicyAccess()) === true)
+        wanted = reminderChannels.priority.id;
+      const channels = await notifications?.getNotificationChannels();
+      channelId = channels?.some((channel) => channel.id === wanted) ? wanted : undefined;
+    } catch {
+      channelId = undefined;
+    }
+    await this.settingsBridge.openNotificationSettings(channelId);
+  }
+
+  dispose(): Promise<void> {
+    this.opened.close();
+    return Promise.resolve();
+  }
+
+  private _onTap(tap: NotificationTap): void {
+    const open = this.payloadCodec.decode(tap.payload);
+    if (!open) return;
+    if (this.opened.hasListener) this.opened.emit(open);
+    else this.initialReminder = open;
+  }
+
+  private async _refreshTimezone(): Promise<void> {
+    await installTemporal();
+    const name = await this.timeZoneIdentifier();
+    try {
+      setLocalTimeZone(name);
+    } catch {
+      throw new StateError(`The device's time zone "${name}" is not known.`);
+    }
+    this.timeZoneReady = true;
+  }
+
+  private async _readCapabilities(): Promise<ReminderCapabilities> {
+    const notifications = this.notifications;
+    if (!notifications) return ReminderCapabilities.allFalse;
+    const notificationsEnabled = (await notifications.areNotificationsEnabled()) === true;
+    const exactAlarmsAllowed = (await notifications.canScheduleExactNotifications()) === true;
+    const notificationPolicyAccess = (await notifications.hasNotificationPolicyAccess()) === true;
+    const activeId = activeReminderChannelId(notificationPolicyAccess);
+    const channels = await notifications.getNotificationChannels();
+    const active = channels?.find((channel) => channel.id === activeId);
+    return new ReminderCapabilities({
+      notificationsEnabled,
+      reminderChannelBlocked: active?.importance === "none",
+      exactAlarmsAllowed,
+      notificationPolicyAccess,
+    });
+  }
+}

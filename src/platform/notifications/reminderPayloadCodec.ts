@@ -1,0 +1,43 @@
+import { ArgumentError, epochMicrosecondsOf, instantFromEpochMicroseconds } from "../../domain";
+import { ReminderOpen } from "./reminderOpen";
+
+/** The card-token pattern (UUID versions 1 to 5, variant 8, 9, a or b), of either letter case. */
+const tokenPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
+
+/** Version 1 payload: lower-case token and signed epoch microseconds without leading zeros or a plus sign. */
+const payloadPattern =
+  /^1\|([0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12})\|(0|-?[1-9][0-9]*)$/;
+
+const int64Min = -(2n ** 63n);
+const int64Max = 2n ** 63n - 1n;
+/** 100,000,000 days in microseconds: the range of an instant either side of the epoch. */
+const instantLimitMicroseconds = 8_640_000_000_000_000_000n;
+
+/**
+ * Writes and reads the text payload of a reminder notification: "1|" + card token + "|" + due instant in epoch
+ * microseconds. Stateless; use the shared `reminderPayloadCodec`.
+ */
+export class ReminderPayloadCodec {
+  /** The payload text; an argument error when the token is not a card token. */
+  encode(open: ReminderOpen): string {
+    if (!tokenPattern.test(open.token)) {
+      throw new ArgumentError("reminder.token", "Expected a UUID", open.token);
+    }
+    return `1|${open.token.toLowerCase()}|${epochMicrosecondsOf(open.reminderDueAtUtc)}`;
+  }
+
+  /** The reminder a payload names, or undefined for anything that is not a valid version 1 payload. */
+  decode(text: string | null | undefined): ReminderOpen | undefined {
+    if (typeof text !== "string") return undefined;
+    const match = payloadPattern.exec(text);
+    if (!match) return undefined;
+    const [, token, due] = match as unknown as [string, string, string];
+    const micros = BigInt(due);
+    if (micros < int64Min || micros > int64Max) return undefined;
+    if (micros < -instantLimitMicroseconds || micros > instantLimitMicroseconds) return undefined;
+    return new ReminderOpen(token, instantFromEpochMicroseconds(micros));
+  }
+}
+
+/** The one shared codec. */
+export const reminderPayloadCodec: ReminderPayloadCodec = Object.freeze(new ReminderPayloadCodec());

@@ -1,0 +1,25 @@
+import type { EventSource } from "./broadcastSource";
+import type { ReminderCapabilities } from "./reminderCapabilities";
+import type { ReminderOpen } from "./reminderOpen";
+import type { ReminderRequest } from "./reminderRequest";
+
+/** The controller's view of local reminders: one notification per card, identified by the card id. */
+export interface ReminderScheduler {
+  /** Completes when the notification service is ready. */
+  initialize(): Promise<void>;
+  /** The reminder whose tap launched the application (or was tapped before anyone listened), handed out once. */
+  consumeInitialReminder(): Promise<ReminderOpen | undefined>;
+  /** Reminders tapped while the application runs. */
+  readonly openedReminders: EventSource<ReminderOpen>;
+  capabilities(): Promise<ReminderCapabilities>;
+  /** Schedules the reminder for its due instant, or shows it at once when that instant is now or past. */
+  schedule(request: ReminderRequest): Promise<void>;
+  cancel(id: number): Promise<void>;
+  pendingIds(): Promise<ReadonlySet<number>>;
+  requestPermission(): Promise<boolean>;
+  requestExactAlarmPermission(): Promise<boolean>;
+  requestNotificationPolicyAccess(): Promise<boolean>;
+  openNotificationSettings(): Promise<void>;
+  /** Closes `openedReminders`. */
+  dispose(): Promise<void>;
+}

@@ -1,0 +1,81 @@
+import { useState } from "react";
+import Box from "@mui/material/Box";
+import Divider from "@mui/material/Divider";
+import Drawer from "@mui/material/Drawer";
+import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import Stack from "@mui/material/Stack";
+import Typography from "@mui/material/Typography";
+import CloseIcon from "@mui/icons-material/Close";
+import DeveloperBoardIcon from "@mui/icons-material/DeveloperBoard";
+import type { DevicePanelSection } from "./devicePanelSection";
+
+export interface DevicePanelProps {
+  readonly sections: readonly DevicePanelSection[];
+  /** Open at first (tests and harness pages). */
+  readonly initiallyOpen?: boolean;
+}
+
+/**
+ * The simulated phone's controls: a button in the corner opens a side drawer with one section per device area.
+ * It sits outside the app's own UI and is never part of the app's screens.
+ */
+export function DevicePanel({ sections, initiallyOpen = false }: DevicePanelProps) {
+  const [open, setOpen] = useState(initiallyOpen);
+  return (
+    <>
+      <Fab
+        size="small"
+        color="secondary"
+        aria-label="Open the simulated device panel"
+        aria-expanded={open}
+        aria-controls="device-panel"
+        onClick={() => {
+          setOpen(true);
+        }}
+        sx={{ position: "fixed", left: 16, bottom: 16, zIndex: (theme) => theme.zIndex.drawer + 1 }}
+      >
+        <DeveloperBoardIcon />
+      </Fab>
+      <Drawer
+        anchor="right"
+        open={open}
+        onClose={() => {
+          setOpen(false);
+        }}
+        variant="temporary"
+        slotProps={{ paper: { id: "device-panel", "aria-labelledby": "device-panel-title", role: "dialog" } }}
+      >
+        <Box sx={{ width: { xs: "100vw", sm: 400 }, p: 2 }}>
+          <Stack direction="row" sx={{ alignItems: "center", justifyContent: "space-between", mb: 1 }}>
+            <Typography id="device-panel-title" variant="h6" component="h2">
+              Simulated device
+            </Typography>
+            <IconButton
+              aria-label="Close the device panel"
+              onClick={() => {
+                setOpen(false);
+              }}
+            >
+              <CloseIcon />
+            </IconButton>
+          </Stack>
+          {sections.map((section, index) => (
+            <Box
+              component="section"
+              key={section.id}
+              aria-labelledby={`device-panel-${section.id}`}
+              sx={{ py: 1 }}
+            >
+              {index > 0 && <Divider sx={{ mb: 2 }} />}
+              <Typography id={`device-panel-${section.id}`} variant="subtitle1" component="h3" gutterBottom>
+                {section.title}
+              </Typography>
+              {section.render()}
+            </Box>
+          ))}
+        </Box>
+      </Drawer>
+    </>
+  );
+}

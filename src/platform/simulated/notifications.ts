@@ -1,0 +1,584 @@
+import { MissingPluginException, PlatformException, type ChannelRegistry } from "../channels";
+import {
+  NotificationImportance,
+  ScheduleMode,
+  enumeration,
+  exactAlarmsNotPermittedCode,
+  notificationSettingsChannelName,
+  type NotificationChannel,
+  type NotificationDetails,
+  type NotificationInitialization,
+  type NotificationLaunchDetails,
+  type NotificationService,
+  type NotificationTap,
+  type PendingNotification,
+} from "../notifications";
+
+/** The three things the application may ask the simulated device for. */
+export type SimulatedPermission = "notifications" | "exactAlarms" | "policyAccess";
+export const SimulatedPermission = enumeration<SimulatedPermission>([
+  "notifications",
+  "exactAlarms",
+  "policyAccess",
+]);
+
+/** What the (simulated) user answers when the application asks for a permission it does not hold. */
+export type PermissionAnswer = "grant" | "deny" | "none";
+export const PermissionAnswer = enumeration<PermissionAnswer>(["grant", "deny", "none"]);
+
+/** A notification on the virtual device: scheduled (for `atUtc`) or in the tray (shown at `atUtc`). */
+export interface SimulatedNotification {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly channelId: string;
+  readonly payload: string | undefined;
+  /** ISO 8601 instant. */
+  readonly atUtc: string;
+  /** The zone it was scheduled in and the mode; absent for notifications shown at once. */
+  readonly timeZone?: string;
+  readonly mode?: ScheduleMode;
+}
+
+export interface SimulatedChannel extends NotificationChannel {
+  readonly bypassDnd: boolean;
+}
+
+/** One call the application made on "app.hollick/notification_settings". */
+export interface SimulatedSettingsCall {
+  readonly method: string;
+  readonly channelId: string | null;
+}
+
+export interface SimulatedNotificationState {
+  readonly permissions: Readonly<Record<SimulatedPermission, boolean>>;
+  readonly answers: Readonly<Record<SimulatedPermission, PermissionAnswer>>;
+  /** Refuse exact scheduling with "exact_alarms_not_permitted" even while exact alarms are allowed. */
+  readonly refuseExactAlarms: boolean;
+  /** Make the settings pages fail to open. */
+  readonly settingsFail: boolean;
+  readonly channels: readonly SimulatedChannel[];
+  readonly scheduled: readonly SimulatedNotification[];
+  readonly shown: readonly SimulatedNotification[];
+  readonly settingsCalls: readonly SimulatedSettingsCall[];
+  readonly permissionRequests: readonly SimulatedPermission[];
+  /** The notification whose tap launches the application at its next start. */
+  readonly launch: NotificationTap | null;
+}
+
+/** A fresh device: nothing granted yet, and the user grants whatever is asked. */
+export const initialNotificationState: SimulatedNotificationState = Object.freeze({
+  permissions: Object.freeze({ notifications: false, exactAlarms: false, policyAccess: false }),
+  answers: Object.freeze({ notifications: "grant", exactAlarms: "grant", policyAccess: "grant" }),
+  refuseExactAlarms: false,
+  settingsFail: false,
+  channels: [],
+  scheduled: [],
+  shown: [],
+  settingsCalls: [],
+  permissionRequests: [],
+  launch: null,
+});
+
+export interface SimulatedNotificationDeviceOptions {
+  /** Where the device keeps its state across reloads (localStorage in the browser); none keeps it in memory. */
+  readonly storage?: Pick<Storage, "getItem" | "setItem"> | null;
+  readonly storageKey?: string;
+  readonly clock?: () => Temporal.Instant;
+  readonly setTimer?: (callback: () => void, ms: number) => unknown;
+  readonly clearTimer?: (handle: unknown) => void;
+  /** Restarts the application (a page reload in the browser). */
+  readonly relaunch?: () => void;
+}
+
+/** The notifications area of the simulated device, as the panel and browser tests drive it. */
+export interface HollickDeviceNotifications {
+  snapshot(): SimulatedNotificationState;
+  setPermission(permission: SimulatedPermission, granted: boolean): void;
+  setAnswer(permission: SimulatedPermission, answer: PermissionAnswer): void;
+  setRefuseExactAlarms(refuse: boolean): void;
+  setSettingsFail(fail: boolean): void;
+  setChannelImportance(channelId: string, importance: NotificationImportance): void;
+  deliver(id: number): void;
+  tap(id: number): void;
+  tapAsLaunch(id: number): void;
+  dismiss(id: number): void;
+  clearSettingsCalls(): void;
+  reset(): void;
+}
+
+const maxTimerDelay = 2 ** 31 - 1;
+
+/**
+ * A virtual phone's notification system: permissions with the user's answers, channels the user can switch off,
+ * scheduled notifications that move to the tray at their time, taps (also as the application's launch), and a log
+ * of the settings pages the application opened. The device panel and tests drive it; `service` is what the
+ * application's scheduler talks to.
+ */
+export class SimulatedNotificationDevice implements HollickDeviceNotifications {
+  readonly service: NotificationService;
+  private state: SimulatedNotificationState;
+  private readonly listeners = new Set<() => void>();
+  private readonly storage: Pick<Storage, "getItem" | "setItem"> | null;
+  private readonly storageKey: string;
+  private readonly clock: () => Temporal.Instant;
+  private readonly setTimer: (callback: () => void, ms: number) => unknown;
+  private readonly clearTimer: (handle: unknown) => void;
+  private readonly relaunch: () => void;
+  private timer: unknown;
+  private tapHandler: ((tap: NotificationTap) => void) | undefined;
+  private heldTaps: NotificationTap[] = [];
+  /** The tap that launched this run of the application, taken from the stored state at start. */
+  private readonly launchTap: NotificationTap | null;
+
+  constructor(options: SimulatedNotificationDeviceOptions = {}) {
+    this.storage = options.storage ?? null;
+    this.storageKey = options.storageKey ?? "hollick.device.notifications";
+    this.clock = options.clock ?? (() => Temporal.Now.instant());
+    this.setTimer = options.setTimer ?? ((callback, ms) => setTimeout(callback, ms));
+    this.clearTimer =
+      options.clearTimer ??
+      ((handle) => {
+        clearTimeout(handle as ReturnType<typeof setTimeout>);
+      });
+    this.relaunch =
+      options.relaunch ??
+      (() => {
+        location.reload();
+      });
+    const stored = readState(this.storage, this.storageKey);
+    this.launchTap = stored.launch;
+    this.state = stored;
+    if (stored.launch) this.update({ launch: null });
+    this.deliverDue();
+    this.service = new SimulatedNotificationService(this);
+  }
+
+  snapshot(): SimulatedNotificationState {
+    return this.state;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  setPermission(permission: SimulatedPermission, granted: boolean): void {
+    this.update({ permissions: { ...this.state.permissions, [permission]: granted } });
+  }
+
+  setAnswer(permission: SimulatedPermission, answer: PermissionAnswer): void {
+    this.update({ answers: { ...this.state.answers, [permission]: answer } });
+  }
+
+  setRefuseExactAlarms(refuse: boolean): void {
+    this.update({ refuseExactAlarms: refuse });
+  }
+
+  setSettingsFail(fail: boolean): void {
+    this.update({ settingsFail: fail });
+  }
+
+  /** The user switches a channel off ("none") or back on. Channels that do not exist yet cannot be changed. */
+  setChannelImportance(channelId: string, importance: NotificationImportance): void {
+    if (!this.state.channels.some((channel) => channel.id === channelId)) {
+      throw new Error(`No channel "${channelId}" exists on the device.`);
+    }
+    this.update({
+      channels: this.state.channels.map((channel) =>
+        channel.id === channelId ? { ...channel, importance } : channel,
+      ),
+    });
+  }
+
+  /** Lets time catch up with one scheduled notification: it goes to the tray now. */
+  deliver(id: number): void {
+    const notification = this.state.scheduled.find((item) => item.id === id);
+    if (!notification) throw new Error(`No notification ${id} is scheduled.`);
+    this.update({ scheduled: this.state.scheduled.filter((item) => item.id !== id) });
+    this.post({ ...notification, atUtc: this.clock().toString() });
+  }
+
+  /** The user taps a notification in the tray while the application runs. */
+  tap(id: number): void {
+    const notification = this.takeShown(id);
+    const tap: NotificationTap = { id, payload: notification.payload };
+    const handler = this.tapHandler;
+    if (handler)
+      queueMicrotask(() => {
+        handler(tap);
+      });
+    else this.heldTaps.push(tap);
+  }
+
+  /** The user taps a notification while the application is closed: it starts with that tap as its launch. */
+  tapAsLaunch(id: number): void {
+    if (this.state.scheduled.some((item) => item.id === id)) this.deliver(id);
+    const notification = this.takeShown(id);
+    this.update({ launch: { id, payload: notification.payload } });
+    this.relaunch();
+  }
+
+  /** The user swipes a notification out of the tray. */
+  dismiss(id: number): void {
+    this.takeShown(id);
+  }
+
+  clearSettingsCalls(): void {
+    this.update({ settingsCalls: [], permissionRequests: [] });
+  }
+
+  /** Back to a fresh device. */
+  reset(): void {
+    this.update({ ...initialNotificationState });
+  }
+
+  // The service side, used by SimulatedNotificationService.
+
+  /** @internal */
+  _now(): Temporal.Instant {
+    return this.clock();
+  }
+
+  /** @internal */
+  _launchDetails(): NotificationLaunchDetails {
+    return { didLaunchApp: this.launchTap !== null, tap: this.launchTap ?? undefined };
+  }
+
+  /** @internal */
+  _initialize(onTap: (tap: NotificationTap) => void): void {
+    this.tapHandler = onTap;
+    const held = this.heldTaps;
+    this.heldTaps = [];
+    for (const tap of held)
+      queueMicrotask(() => {
+        onTap(tap);
+      });
+  }
+
+  /** @internal */
+  _request(permission: SimulatedPermission): boolean | undefined {
+    this.update({ permissionRequests: [...this.state.permissionRequests, permission] });
+    if (this.state.permissions[permission]) return true;
+    const answer = this.state.answers[permission];
+    if (answer === "none") return undefined;
+    this.setPermission(permission, answer === "grant");
+    return answer === "grant";
+  }
+
+  /** @internal */
+  _schedule(notification: SimulatedNotification, details: NotificationDetails): void {
+    this.ensureChannel(details);
+    if (
+      notification.mode === "exactAllowWhileIdle" &&
+      (!this.state.permissions.exactAlarms || this.state.refuseExactAlarms)
+    ) {
+      throw new PlatformException(exactAlarmsNotPermittedCode, "Exact alarms are not permitted");
+    }
+    this.update({
+      scheduled: [...this.state.scheduled.filter((item) => item.id !== notification.id), notification],
+    });
+  }
+
+  /** @internal */
+  _show(notification: SimulatedNotification, details: NotificationDetails): void {
+    this.ensureChannel(details);
+    this.update({ scheduled: this.state.scheduled.filter((item) => item.id !== notification.id) });
+    this.post(notification);
+  }
+
+  /** @internal */
+  _cancel(id: number): void {
+    this.update({
+      scheduled: this.state.scheduled.filter((item) => item.id !== id),
+      shown: this.state.shown.filter((item) => item.id !== id),
+    });
+  }
+
+  /** @internal */
+  _settingsCall(method: string, args: unknown): void {
+    if (method !== "openNotificationSettings" && method !== "openBatterySettings") {
+      throw new MissingPluginException(`No implementation found for method ${method}`);
+    }
+    const channelId = method === "openNotificationSettings" && typeof args === "string" ? args : null;
+    this.update({ settingsCalls: [...this.state.settingsCalls, { method, channelId }] });
+    if (this.state.settingsFail)
+      throw new PlatformException("unavailable", "The settings page could not be opened.");
+  }
+
+  private ensureChannel(details: NotificationDetails): void {
+    const { id, name, description, importance, bypassDnd } = details.channel;
+    if (this.state.channels.some((channel) => channel.id === id)) return;
+    this.update({ channels: [...this.state.channels, { id, name, description, importance, bypassDnd }] });
+  }
+
+  /** Puts a notification in the tray, unless notifications are off or its channel is switched off. */
+  private post(notification: SimulatedNotification): void {
+    const channel = this.state.channels.find((item) => item.id === notification.channelId);
+    if (!this.state.permissions.notifications || channel?.importance === "none") return;
+    this.update({ shown: [...this.state.shown.filter((item) => item.id !== notification.id), notification] });
+  }
+
+  private takeShown(id: number): SimulatedNotification {
+    const notification = this.state.shown.find((item) => item.id === id);
+    if (!notification) throw new Error(`No notification ${id} is in the tray.`);
+    this.update({ shown: this.state.shown.filter((item) => item.id !== id) });
+    return notification;
+  }
+
+  private deliverDue(): void {
+    const now = this.clock();
+    for (const notification of this.state.scheduled) {
+      if (Temporal.Instant.compare(Temporal.Instant.from(notification.atUtc), now) <= 0)
+        this.deliver(notification.id);
+    }
+    this.arm();
+  }
+
+  private arm(): void {
+    if (this.timer !== undefined) this.clearTimer(this.timer);
+    this.timer = undefined;
+    const next = this.state.scheduled
+      .map((item) => Temporal.Instant.from(item.atUtc).epochMilliseconds)
+      .reduce((a, b) => Math.min(a, b), Infinity);
+    if (next === Infinity) return;
+    const delay = Math.min(Math.max(0, next - this.clock().epochMilliseconds), maxTimerDelay);
+    this.timer = this.setTimer(() => {
+      this.timer = undefined;
+      this.deliverDue();
+    }, delay);
+  }
+
+  private update(change: Partial<SimulatedNotificationState>): void {
+    const scheduleChanged = change.scheduled !== undefined && change.scheduled !== this.state.scheduled;
+    this.state = Object.freeze({ ...this.state, ...change });
+    try {
+      this.storage?.setItem(this.storageKey, JSON.stringify(this.state));
+    } catch {
+      // A full or unavailable storage only costs the state's survival across reloads.
+    }
+    if (scheduleChanged) this.arm();
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The application's view of the virtual device. */
+class SimulatedNotificationService implements NotificationService {
+  constructor(private readonly device: SimulatedNotificationDevice) {}
+
+  initialize(settings: NotificationInitialization): Promise<void> {
+    this.device._initialize(settings.onTap);
+    return Promise.resolve();
+  }
+
+  getLaunchDetails(): Promise<NotificationLaunchDetails | undefined> {
+    return Promise.resolve(this.device._launchDetails());
+  }
+
+  areNotificationsEnabled(): Promise<boolean | undefined> {
+    return Promise.resolve(this.device.snapshot().permissions.notifications);
+  }
+
+  canScheduleExactNotifications(): Promise<boolean | undefined> {
+    return Promise.resolve(this.device.snapshot().permissions.exactAlarms);
+  }
+
+  hasNotificationPolicyAccess(): Promise<boolean | undefined> {
+    return Promise.resolve(this.device.snapshot().permissions.policyAccess);
+  }
+
+  getNotificationChannels(): Promise<readonly NotificationChannel[] | undefined> {
+    return Promise.resolve(
+      this.device.snapshot().channels.map(({ id, name, description, importance }) => ({
+        id,
+        name,
+        description,
+        importance,
+      })),
+    );
+  }
+
+  requestNotificationsPermission(): Promise<boolean | undefined> {
+    return Promise.resolve(this.device._request("notifications"));
+  }
+
+  requestExactAlarmsPermission(): Promise<boolean | undefined> {
+    return Promise.resolve(this.device._request("exactAlarms"));
+  }
+
+  requestNotificationPolicyAccess(): Promise<boolean | undefined> {
+    return Promise.resolve(this.device._request("policyAccess"));
+  }
+
+  async zonedSchedule(
+    id: number,
+    title: string,
+    body: string,
+    at: Temporal.ZonedDateTime,
+    details: NotificationDetails,
+    mode: ScheduleMode,
+    payload: string,
+  ): Promise<void> {
+    await Promise.resolve();
+    this.device._schedule(
+      {
+        id,
+        title,
+        body,
+        channelId: details.channel.id,
+        payload,
+        atUtc: at.toInstant().toString(),
+        timeZone: at.timeZoneId,
+        mode,
+      },
+      details,
+    );
+  }
+
+  async show(
+    id: number,
+    title: string,
+    body: string,
+    details: NotificationDetails,
+    payload: string,
+  ): Promise<void> {
+    await Promise.resolve();
+    this.device._show(
+      { id, title, body, channelId: details.channel.id, payload, atUtc: this.device._now().toString() },
+      details,
+    );
+  }
+
+  cancel(id: number): Promise<void> {
+    this.device._cancel(id);
+    return Promise.resolve();
+  }
+
+  pendingNotificationRequests(): Promise<readonly PendingNotification[]> {
+    return Promise.resolve(
+      this.device.snapshot().scheduled.map(({ id, title, body, payload }) => ({ id, title, body, payload })),
+    );
+  }
+}
+
+/** The simulated platform side of "app.hollick/notification_settings": logs each page the application opens. */
+export function registerSimulatedNotificationSettings(
+  registry: ChannelRegistry,
+  device: SimulatedNotificationDevice,
+): void {
+  registry.setPlatformHandler(notificationSettingsChannelName, (call) => {
+    device._settingsCall(call.method, call.args);
+    return null;
+  });
+}
+
+function readState(
+  storage: Pick<Storage, "getItem" | "setItem"> | null,
+  key: string,
+): SimulatedNotificationState {
+  let text: string | null;
+  try {
+    text = storage?.getItem(key) ?? null;
+  } catch {
+    text = null;
+  }
+  if (text === null) return initialNotificationState;
+  try {
+    return parseState(JSON.parse(text) as unknown);
+  } catch {
+    // A state this version cannot read starts the device afresh.
+    return initialNotificationState;
+  }
+}
+
+function parseState(value: unknown): SimulatedNotificationState {
+  const record = asRecord(value);
+  const flags = (field: string): Record<SimulatedPermission, boolean> => {
+    const item = asRecord(record[field]);
+    return {
+      notifications: item.notifications === true,
+      exactAlarms: item.exactAlarms === true,
+      policyAccess: item.policyAccess === true,
+    };
+  };
+  const answers = asRecord(record.answers);
+  const answer = (permission: SimulatedPermission): PermissionAnswer =>
+    PermissionAnswer.parse(String(answers[permission])) ?? "grant";
+  return Object.freeze({
+    permissions: flags("permissions"),
+    answers: {
+      notifications: answer("notifications"),
+      exactAlarms: answer("exactAlarms"),
+      policyAccess: answer("policyAccess"),
+    },
+    refuseExactAlarms: record.refuseExactAlarms === true,
+    settingsFail: record.settingsFail === true,
+    channels: asArray(record.channels).map(parseChannel),
+    scheduled: asArray(record.scheduled).map(parseNotification),
+    shown: asArray(record.shown).map(parseNotification),
+    settingsCalls: asArray(record.settingsCalls).map((item) => {
+      const call = asRecord(item);
+      return {
+        method: String(call.method),
+        channelId: typeof call.channelId === "string" ? call.channelId : null,
+      };
+    }),
+    permissionRequests: asArray(record.permissionRequests).map((item) => {
+      const permission = SimulatedPermission.parse(String(item));
+      if (!permission) throw new Error("Unknown permission");
+      return permission;
+    }),
+    launch: record.launch ? parseTap(record.launch) : null,
+  });
+}
+
+function parseChannel(value: unknown): SimulatedChannel {
+  const item = asRecord(value);
+  const importance = NotificationImportance.parse(String(item.importance));
+  if (!importance) throw new Error("Unknown importance");
+  return {
+    id: String(item.id),
+    name: String(item.name),
+    description: String(item.description),
+    importance,
+    bypassDnd: item.bypassDnd === true,
+  };
+}
+
+function parseNotification(value: unknown): SimulatedNotification {
+  const item = asRecord(value);
+  const atUtc = Temporal.Instant.from(String(item.atUtc)).toString();
+  const base = {
+    id: asInteger(item.id),
+    title: String(item.title),
+    body: String(item.body),
+    channelId: String(item.channelId),
+    payload: typeof item.payload === "string" ? item.payload : undefined,
+    atUtc,
+  };
+  const mode = ScheduleMode.parse(String(item.mode));
+  return mode && typeof item.timeZone === "string" ? { ...base, timeZone: item.timeZone, mode } : base;
+}
+
+function parseTap(value: unknown): NotificationTap {
+  const item = asRecord(value);
+  return { id: asInteger(item.id), payload: typeof item.payload === "string" ? item.payload : undefined };
+}
+
+function asRecord(value: unknown): Record<string, unknown> {
+  if (typeof value !== "object" || value === null || Array.isArray(value))
+    throw new Error("Expected an object");
+  return value as Record<string, unknown>;
+}
+
+function asArray(value: unknown): readonly unknown[] {
+  if (!Array.isArray(value)) throw new Error("Expected a list");
+  return value;
+}
+
+function asInteger(value: unknown): number {
+  if (typeof value !== "number" || !Number.isSafeInteger(value)) throw new Error("Expected an integer");
+  return value;
+}

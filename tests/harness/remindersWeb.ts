@@ -1,0 +1,81 @@
+// The web flavour's reminders: the real scheduler over the Notifications API and the notification service worker,
+// driven by tests through `window.webRemindersHarness`.
+import { installTemporal } from "../../src/domain/installTemporal";
+import { ChannelRegistry } from "../../src/platform/channels";
+import {
+  LocalReminderScheduler,
+  NotificationSettingsBridge,
+  ReminderRequest,
+} from "../../src/platform/notifications";
+import { DeviceTimeZoneNameService } from "../../src/platform/time";
+import { createWebNotificationService } from "../../src/platform/web/notificationsEnvironment";
+import { registerWebNotificationSettings } from "../../src/platform/web/notificationsSettings";
+import { openIndexedDbNotificationStore } from "../../src/platform/web/notificationsStore";
+
+export interface WebRemindersHarness {
+  readonly initial: string | null;
+  /** Tokens of reminders tapped while the page runs. */
+  readonly opened: string[];
+  schedule(cardId: number, token: string, cardName: string, dueAtUtc: string): Promise<void>;
+  capabilities(): Promise<Record<string, boolean>>;
+  pendingIds(): Promise<number[]>;
+  cancel(id: number): Promise<void>;
+  /** Titles of the notifications the browser shows for the app. */
+  shownTitles(): Promise<string[]>;
+  openNotificationSettings(): Promise<string>;
+  /** Leaves a launch tap as the service worker does before it opens a new window of the app. */
+  leaveLaunchTap(id: number, payload: string): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    webRemindersHarness?: WebRemindersHarness;
+  }
+}
+
+async function start(): Promise<void> {
+  await installTemporal();
+  const registry = new ChannelRegistry();
+  registerWebNotificationSettings(registry);
+  const scheduler = new LocalReminderScheduler({
+    notifications: createWebNotificationService({ appUrl: location.href }),
+    settingsBridge: new NotificationSettingsBridge(registry),
+    timeZoneIdentifier: () => new DeviceTimeZoneNameService().currentTimeZoneName(),
+  });
+  await scheduler.initialize();
+  const initial = await scheduler.consumeInitialReminder();
+  const opened: string[] = [];
+  scheduler.openedReminders.listen((open) => opened.push(open.token));
+  window.webRemindersHarness = {
+    initial: initial ? initial.token : null,
+    opened,
+    schedule: (cardId, token, cardName, dueAtUtc) =>
+      scheduler.schedule(new ReminderRequest(cardId, token, cardName, Temporal.Instant.from(dueAtUtc))),
+    capabilities: async () => {
+      const { notificationsEnabled, reminderChannelBlocked, exactAlarmsAllowed, notificationPolicyAccess } =
+        await scheduler.capabilities();
+      return { notificationsEnabled, reminderChannelBlocked, exactAlarmsAllowed, notificationPolicyAccess };
+    },
+    pendingIds: async () => [...(await scheduler.pendingIds())],
+    cancel: (id) => scheduler.cancel(id),
+    shownTitles: async () => {
+      const titles: string[] = [];
+      for (const registration of await navigator.serviceWorker.getRegistrations()) {
+        for (const notification of await registration.getNotifications()) titles.push(notification.title);
+      }
+      return titles;
+    },
+    leaveLaunchTap: (id, payload) =>
+      openIndexedDbNotificationStore().putLaunch({ id, payload, atEpochMilliseconds: Date.now() }),
+    openNotificationSettings: async () => {
+      try {
+        await scheduler.openNotificationSettings();
+        return "opened";
+      } catch (error) {
+        return error instanceof Error ? error.message : String(error);
+      }
+    },
+  };
+}
+
+void start();
