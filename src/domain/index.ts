@@ -2,3 +2,7 @@
 export * from "./errors";
 export * from "./text";
 export * from "./time";
+export * from "./care";
+export * from "./recurrence";
+export * from "./companion";
+export * from "./backup";

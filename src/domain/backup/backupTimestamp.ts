@@ -1,0 +1,144 @@
+/**
+ * UTC timestamp text for backups, read and written by calendar arithmetic on epoch values. Equivalent to
+ * parseUtcTimestamp / formatUtcTimestamp for years 0000 to 9999, but without building a zoned date-time per value:
+ * a large backup holds hundreds of thousands of timestamps.
+ */
+import { formatUtcTimestamp, type Instant } from "../time";
+
+const millisPerDay = 86_400_000;
+
+/** Days from 1970-01-01 to the given proleptic Gregorian date. */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const monthIndex = month > 2 ? month - 3 : month + 9;
+  const dayOfYear = Math.floor((153 * monthIndex + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/** Earliest and latest whole milliseconds whose timestamp text has a four-digit year. */
+const earliestMillis = daysFromCivil(0, 1, 1) * millisPerDay;
+const latestMillis = daysFromCivil(10_000, 1, 1) * millisPerDay - 1;
+
+const zero = 0x30;
+
+/** The value of `count` ASCII digits at `at`, or -1 when one of them is not a digit. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i += 1) {
+    const d = text.charCodeAt(i) - zero;
+    if (d < 0 || d > 9) return -1;
+    value = value * 10 + d;
+  }
+  return value;
+}
+
+/**
+ * Reads backup timestamp text: "YYYY-MM-DDTHH:MM:SS", an optional "." with 1 to 6 digits, and "Z" (the form of
+ * utcTimestampPattern), with every field within its calendar range (no month 13, 30 February, hour 24 or second 60).
+ * Undefined when refused.
+ */
+export function readBackupTimestamp(text: string): Instant | undefined {
+  const length = text.length;
+  if (length < 20 || length > 27 || length === 21 || text.charCodeAt(length - 1) !== 0x5a) return undefined;
+  if (
+    text.charCodeAt(4) !== 0x2d ||
+    text.charCodeAt(7) !== 0x2d ||
+    text.charCodeAt(10) !== 0x54 ||
+    text.charCodeAt(13) !== 0x3a ||
+    text.charCodeAt(16) !== 0x3a
+  ) {
+    return undefined;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return undefined;
+  let micros = 0;
+  if (length > 20) {
+    if (text.charCodeAt(19) !== 0x2e) return undefined;
+    const fractionDigits = length - 21;
+    const fraction = digitsAt(text, 20, fractionDigits);
+    if (fraction < 0) return undefined;
+    micros = fraction * 10 ** (6 - fractionDigits);
+  }
+  const millis =
+    daysFromCivil(year, month, day) * millisPerDay +
+    ((hour * 60 + minute) * 60 + second) * 1000 +
+    Math.floor(micros / 1000);
+  const subMillis = micros % 1000;
+  if (subMillis === 0) return Temporal.Instant.fromEpochMilliseconds(millis);
+  return Temporal.Instant.fromEpochNanoseconds(BigInt(millis) * 1_000_000n + BigInt(subMillis) * 1000n);
+}
+
+function pad2(value: number): string {
+  return value < 10 ? `0${value}` : String(value);
+}
+
+function pad3(value: number): string {
+  return value < 10 ? `00${value}` : value < 100 ? `0${value}` : String(value);
+}
+
+/** Writes the timestamp text of an instant: milliseconds always, microseconds only when not zero. */
+export function writeBackupTimestamp(instant: Instant): string {
+  const millis = instant.epochMilliseconds;
+  if (millis < earliestMillis || millis > latestMillis) return formatUtcTimestamp(instant);
+  const nanosOfMilli = Number(instant.epochNanoseconds - BigInt(millis) * 1_000_000n);
+  const micros = Math.floor(nanosOfMilli / 1000);
+  let days = Math.floor(millis / millisPerDay);
+  let rest = millis - days * millisPerDay;
+  const milli = rest % 1000;
+  rest = (rest - milli) / 1000;
+  const second = rest % 60;
+  rest = (rest - second) / 60;
+  const minute = rest % 60;
+  const hour = (rest - minute) / 60;
+  // Civil date from days since 1970-01-01 (proleptic Gregorian).
+  days += 719_468;
+  const era = Math.floor(days / 146_097);
+  const dayOfEra = days - era * 146_097;
+  const yearOfEra = Math.floor(
+    (dayOfEra -
+      Math.floor(dayOfEra / 1460) +
+      Math.floor(dayOfEra / 36_524) -
+      Math.floor(dayOfEra / 146_096)) /
+      365,
+  );
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const monthIndex = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * monthIndex + 2) / 5) + 1;
+  const month = monthIndex < 10 ? monthIndex + 3 : monthIndex - 9;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  const yearText =
+    year < 10 ? `000${year}` : year < 100 ? `00${year}` : year < 1000 ? `0${year}` : String(year);
+  return (
+    `${yearText}-${pad2(month)}-${pad2(day)}T${pad2(hour)}:${pad2(minute)}:${pad2(second)}.${pad3(milli)}` +
+    `${micros === 0 ? "" : pad3(micros)}Z`
+  );
+}
+
+/**
+ * The UTC instant check: the instant's timestamp text has the backup form, which bounds the year to four digits.
+ * Every Instant is UTC, so only the year range is left to check.
+ */
+export function isBackupInstant(instant: Instant): boolean {
+  const millis = instant.epochMilliseconds;
+  return millis >= earliestMillis && millis <= latestMillis;
+}
+
+/** The file name of a backup taken at the instant: "hollick-backup-" + its UTC date + ".json". */
+export function backupFileName(exportedAtUtc: Instant): string {
+  const text = writeBackupTimestamp(exportedAtUtc);
+  return `hollick-backup-${text.slice(0, text.indexOf("T"))}.json`;
+}

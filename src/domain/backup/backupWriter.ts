@@ -1,0 +1,163 @@
+/**
+ * Writes a ConfigBackup as schema-3 JSON text: members in fixed order, two spaces of indent per level, one member or
+ * element per line, "[]" and "{}" for empty containers and no newline after the final "}". Strings escape only the
+ * quotation mark, the backslash, control characters and lone surrogates.
+ *
+ * That layout and that escaping are exactly what the well-formed JSON.stringify writes with an indent of two, so the
+ * native writer does the bulk of the work on plain objects in member order. The parts it cannot write (reals that
+ * always show a fraction, sequences beyond 2^53, settings whose keys an object would reorder) are written here and
+ * spliced in where their member line starts; no string value can imitate such a line, since string values never
+ * hold a raw line break.
+ */
+import { CareIconKey } from "../care/careIconKey";
+import { CompletionSource } from "../care/completionSource";
+import { RecurrenceUnit } from "../care/recurrenceUnit";
+import { MopkinTransactionKind } from "../companion/mopkinTransactionKind";
+import type { SprinkTransaction } from "../companion/sprinkTransaction";
+import type { Instant } from "../time";
+import { BackupFormatException } from "./backupFormatException";
+import { backupFormatName, currentSchemaVersion, maxBackupBytes, messages } from "./backupRules";
+import { writeBackupTimestamp } from "./backupTimestamp";
+import type { ConfigBackup } from "./configBackup";
+import { jsonReal, jsonString, utf8LongerThan } from "./jsonText";
+import type { BackupCareCard, BackupCompletion, BackupMopkinProfile } from "./records";
+import { _validateBackup } from "./validateBackup";
+
+const iconNames: ReadonlySet<string> = new Set(CareIconKey.values);
+const unitNames: ReadonlySet<string> = new Set(RecurrenceUnit.values);
+const sourceNames: ReadonlySet<string> = new Set(CompletionSource.values);
+
+/** The enumeration value as written; one the format has no name for cannot be exported. */
+function enumName(value: string, names: ReadonlySet<string>, label: string): string {
+  if (!names.has(value)) throw new BackupFormatException(`The ${label} is not supported.`);
+  return value;
+}
+
+function orNull<T>(value: T | undefined): T | null {
+  return value === undefined ? null : value;
+}
+
+function time(value: Instant | undefined): string | null {
+  return value === undefined ? null : writeBackupTimestamp(value);
+}
+
+const maxSafeSequence = BigInt(Number.MAX_SAFE_INTEGER);
+const bigSequenceMarker = "\u0000sequence:";
+const bigSequenceLine = /\n {6}"sequence": "\\u0000sequence:(\d+)"/g;
+const settingsMarker = "\u0000settings";
+const settingsLine = '\n  "settings": "\\u0000settings"';
+const profileMarker = "\u0000profile";
+const profileLine = '\n  "mopkinProfile": "\\u0000profile"';
+
+function sequence(value: bigint): number | string {
+  return value <= maxSafeSequence ? Number(value) : `${bigSequenceMarker}${value}`;
+}
+
+function card(c: BackupCareCard): object {
+  return {
+    token: c.token,
+    name: c.name,
+    room: orNull(c.room),
+    iconKey: enumName(c.iconKey, iconNames, "care card icon"),
+    instructions: orNull(c.instructions),
+    partNote: orNull(c.partNote),
+    intervalValue: c.intervalValue,
+    recurrenceUnit: enumName(c.recurrenceUnit, unitNames, "recurrence unit"),
+    reminderMinuteOfDay: c.reminderMinuteOfDay,
+    activeStartMinuteOfDay: orNull(c.activeStartMinuteOfDay),
+    activeEndMinuteOfDay: orNull(c.activeEndMinuteOfDay),
+    createdAtUtc: time(c.createdAtUtc),
+    updatedAtUtc: time(c.updatedAtUtc),
+    lastCompletedAtUtc: time(c.lastCompletedAtUtc),
+    nextDueAtUtc: time(c.nextDueAtUtc),
+    isPaired: c.isPaired,
+  };
+}
+
+function completion(c: BackupCompletion): object {
+  return {
+    eventId: orNull(c.eventId),
+    careCardToken: c.careCardToken,
+    completedAtUtc: time(c.completedAtUtc),
+    source: enumName(c.source, sourceNames, "completion source"),
+    note: orNull(c.note),
+  };
+}
+
+function transaction(t: SprinkTransaction): object {
+  return {
+    sequence: sequence(t.sequence),
+    idempotencyKey: t.idempotencyKey,
+    delta: t.delta,
+    kind: MopkinTransactionKind.storedKeyOf(t.kind),
+    referenceId: orNull(t.referenceId),
+    catalogItemId: orNull(t.catalogItemId),
+    mopkinId: orNull(t.mopkinId),
+    createdAtUtc: time(t.createdAtUtc),
+  };
+}
+
+function optionalText(value: string | undefined): string {
+  return value === undefined ? "null" : jsonString(value);
+}
+
+/** The profile object at the envelope's member level. */
+function profileText(p: BackupMopkinProfile): string {
+  const i = "    ";
+  return (
+    `{\n` +
+    `${i}"mopkinId": ${jsonString(p.mopkinId)},\n` +
+    `${i}"speciesId": ${jsonString(p.speciesId)},\n` +
+    `${i}"nickname": ${optionalText(p.nickname)},\n` +
+    `${i}"adoptionTransactionKey": ${jsonString(p.adoptionTransactionKey)},\n` +
+    `${i}"adoptedAtUtc": "${writeBackupTimestamp(p.adoptedAtUtc)}",\n` +
+    `${i}"hunger": ${jsonReal(p.hunger)},\n` +
+    `${i}"happiness": ${jsonReal(p.happiness)},\n` +
+    `${i}"lastStatsCalculatedAtUtc": "${writeBackupTimestamp(p.lastStatsCalculatedAtUtc)}",\n` +
+    `${i}"lastCelebratedLedgerSequence": ${p.lastCelebratedLedgerSequence}\n` +
+    `  }`
+  );
+}
+
+/** The settings object, keys in ascending order of their UTF-16 code units (the default string comparison). */
+function settingsText(settings: ReadonlyMap<string, string>): string {
+  if (settings.size === 0) return "{}";
+  const sorted = [...settings].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return `{\n${sorted.map(([key, value]) => `    ${jsonString(key)}: ${jsonString(value)}`).join(",\n")}\n  }`;
+}
+
+/** The backup's JSON text; BackupFormatException when the document breaks a rule or the text exceeds 10 MiB. */
+export function encodeBackup(backup: ConfigBackup): string {
+  _validateBackup(backup);
+  const settings = settingsText(backup.settings);
+  const envelope = {
+    format: backupFormatName,
+    schemaVersion: currentSchemaVersion,
+    exportedAtUtc: time(backup.exportedAtUtc),
+    careCards: backup.careCards.map(card),
+    completions: backup.completions.map(completion),
+    settings: settingsMarker,
+    sprinkTransactions: backup.sprinkTransactions.map(transaction),
+    mopkinProfile: backup.mopkinProfile === undefined ? null : profileMarker,
+    mopkinInventory: backup.mopkinInventory.map((item) => ({
+      mopkinId: item.mopkinId,
+      catalogItemId: item.catalogItemId,
+      acquiredAtUtc: time(item.acquiredAtUtc),
+    })),
+    mopkinEquipment: backup.mopkinEquipment.map((item) => ({
+      mopkinId: item.mopkinId,
+      slot: item.slot,
+      catalogItemId: item.catalogItemId,
+    })),
+  };
+  let body = JSON.stringify(envelope, null, 2);
+  body = body.replace(settingsLine, () => `\n  "settings": ${settings}`);
+  const profile = backup.mopkinProfile;
+  if (profile !== undefined)
+    body = body.replace(profileLine, () => `\n  "mopkinProfile": ${profileText(profile)}`);
+  if (backup.sprinkTransactions.some((t) => t.sequence > maxSafeSequence)) {
+    body = body.replace(bigSequenceLine, (_, digits: string) => `\n      "sequence": ${digits}`);
+  }
+  if (utf8LongerThan(body, maxBackupBytes)) throw new BackupFormatException(messages.tooLarge);
+  return body;
+}

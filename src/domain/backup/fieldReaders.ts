@@ -1,0 +1,114 @@
+/**
+ * Readers of single JSON values for the backup reader. Each takes a value and a label and either gives the typed
+ * value or throws BackupFormatException with "The " + label + an ending that says what was expected.
+ */
+import type { Instant } from "../time";
+import { BackupFormatException } from "./backupFormatException";
+import { messages } from "./backupRules";
+import { readBackupTimestamp } from "./backupTimestamp";
+import {
+  isJsonArray,
+  isJsonObject,
+  JsonNumber,
+  type JsonArray,
+  type JsonObject,
+  type JsonValue,
+} from "./jsonReader";
+
+/** A member that is missing reads as undefined, which every reader refuses like a value of the wrong kind. */
+export type Field = JsonValue | undefined;
+
+function fail(label: string, ending: string): never {
+  throw new BackupFormatException(`The ${label}${ending}`);
+}
+
+const minInt64 = -(2n ** 63n);
+const maxInt64 = 2n ** 63n - 1n;
+const integerText = /^-?(?:0|[1-9]\d*)$/;
+
+export function readObject(value: Field, label: string): JsonObject {
+  if (!isJsonObject(value)) fail(label, " must be an object.");
+  return value;
+}
+
+export function readList(value: Field, label: string): JsonArray {
+  if (!isJsonArray(value)) fail(label, " must be a list.");
+  return value;
+}
+
+export function readText(value: Field, label: string): string {
+  if (typeof value !== "string") fail(label, " must be text.");
+  return value;
+}
+
+export function readOptionalText(value: Field, label: string): string | undefined {
+  return value === null ? undefined : readText(value, label);
+}
+
+/** A number written without fraction or exponent that fits a signed 64-bit integer. */
+export function readWholeNumber(value: Field, label: string): bigint {
+  if (value instanceof JsonNumber && integerText.test(value.text) && value.text.length <= 20) {
+    const whole = BigInt(value.text);
+    if (whole >= minInt64 && whole <= maxInt64) return whole;
+  }
+  return fail(label, " must be a whole number.");
+}
+
+export function readOptionalWholeNumber(value: Field, label: string): bigint | undefined {
+  return value === null ? undefined : readWholeNumber(value, label);
+}
+
+/** Any finite JSON number, read as a double. */
+export function readFiniteNumber(value: Field, label: string): number {
+  if (value instanceof JsonNumber) {
+    const number = Number(value.text);
+    if (Number.isFinite(number)) return number;
+  }
+  return fail(label, " must be a finite number.");
+}
+
+/** The card's "isPaired": true or false. */
+export function readPairedState(value: Field): boolean {
+  if (typeof value !== "boolean") throw new BackupFormatException(messages.pairedNotBoolean);
+  return value;
+}
+
+/** A name from the given table, mapped to its member. */
+export function readEnumeration<T>(value: Field, label: string, names: ReadonlyMap<string, T>): T {
+  const name = readText(value, label);
+  const member = names.get(name);
+  if (member === undefined) fail(label, " is not supported.");
+  return member;
+}
+
+/**
+ * Instants already read in this document, by their text. A completion, its award and its card's last completion
+ * share one instant, so each is parsed and built once; instants are immutable, so sharing is safe.
+ */
+export type TimestampCache = Map<string, Instant>;
+
+export function readTimestamp(value: Field, label: string, cache?: TimestampCache): Instant {
+  const text = readText(value, label);
+  const known = cache?.get(text);
+  if (known !== undefined) return known;
+  const instant = readBackupTimestamp(text);
+  if (instant === undefined) fail(label, " must be a UTC timestamp.");
+  cache?.set(text, instant);
+  return instant;
+}
+
+export function readOptionalTimestamp(
+  value: Field,
+  label: string,
+  cache?: TimestampCache,
+): Instant | undefined {
+  return value === null ? undefined : readTimestamp(value, label, cache);
+}
+
+/** The object has exactly the given member names. */
+export function requireExactFields(object: JsonObject, names: ReadonlySet<string>, label: string): void {
+  if (object.size !== names.size) fail(label, " has unexpected fields.");
+  for (const key of object.keys()) {
+    if (!names.has(key)) fail(label, " has unexpected fields.");
+  }
+}

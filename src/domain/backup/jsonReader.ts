@@ -1,0 +1,326 @@
+/**
+ * A strict JSON reader for backup files. Unlike JSON.parse it keeps every number's source text (so 3 and 3.0 differ
+ * and 64-bit integers stay exact), keeps object members in file order, refuses duplicate member names, and never
+ * recurses: nesting of any depth ends in a value or a syntax error, not a stack overflow.
+ */
+
+/** A JSON number as written in the source. */
+export class JsonNumber {
+  constructor(readonly text: string) {}
+}
+
+export type JsonValue = null | boolean | string | JsonNumber | JsonArray | JsonObject;
+export type JsonArray = readonly JsonValue[];
+
+/** Objects with more members than this get a hash index for lookups; smaller ones are searched in order. */
+const indexedSize = 16;
+
+/**
+ * A JSON object: its members in file order, names unique. Lighter than a Map for the many small objects of a
+ * backup; large ones (such as settings) are indexed, so building and reading stay linear.
+ */
+export class JsonObject implements Iterable<[string, JsonValue]> {
+  private readonly names: string[] = [];
+  private readonly values: JsonValue[] = [];
+  private index: Map<string, number> | undefined;
+
+  get size(): number {
+    return this.names.length;
+  }
+
+  private find(name: string): number {
+    if (this.index !== undefined) return this.index.get(name) ?? -1;
+    return this.names.indexOf(name);
+  }
+
+  has(name: string): boolean {
+    return this.find(name) >= 0;
+  }
+
+  /** The member's value; undefined when there is no such member. */
+  get(name: string): JsonValue | undefined {
+    const i = this.find(name);
+    return i < 0 ? undefined : this.values[i];
+  }
+
+  keys(): readonly string[] {
+    return this.names;
+  }
+
+  /** Adds a member; false when the name is already taken. */
+  add(name: string, value: JsonValue): boolean {
+    if (this.find(name) >= 0) return false;
+    this.names.push(name);
+    this.values.push(value);
+    if (this.index !== undefined) {
+      this.index.set(name, this.names.length - 1);
+    } else if (this.names.length > indexedSize) {
+      this.index = new Map(this.names.map((n, i) => [n, i]));
+    }
+    return true;
+  }
+
+  *[Symbol.iterator](): Iterator<[string, JsonValue]> {
+    for (let i = 0; i < this.names.length; i += 1)
+      yield [this.names[i] as string, this.values[i] as JsonValue];
+  }
+}
+
+/** The text is not JSON. */
+export class JsonSyntaxError extends Error {
+  override readonly name: string = "JsonSyntaxError";
+  constructor(
+    message: string,
+    readonly position: number,
+  ) {
+    super(`${message} at position ${position}`);
+  }
+}
+
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return value instanceof JsonObject;
+}
+
+export function isJsonArray(value: JsonValue | undefined): value is JsonArray {
+  return Array.isArray(value);
+}
+
+/**
+ * Containers nested deeper than this are checked for syntax but not kept: each is given as an empty container of
+ * its kind. A backup never nests beyond four levels, so nothing deeper is ever read, and a hostile file of millions
+ * of brackets costs one byte per level instead of one object per level.
+ */
+const keptDepth = 256;
+
+// UTF-16 code units the reader looks for.
+const codeTab = 0x09;
+const codeLineFeed = 0x0a;
+const codeCarriageReturn = 0x0d;
+const codeSpace = 0x20;
+const codeQuote = 0x22;
+const codePlus = 0x2b;
+const codeComma = 0x2c;
+const codeMinus = 0x2d;
+const codeDot = 0x2e;
+const codeZero = 0x30;
+const codeNine = 0x39;
+const codeColon = 0x3a;
+const codeUpperE = 0x45;
+const codeOpenBracket = 0x5b;
+const codeBackslash = 0x5c;
+const codeCloseBracket = 0x5d;
+const codeLowerE = 0x65;
+const codeLowerF = 0x66;
+const codeLowerN = 0x6e;
+const codeLowerT = 0x74;
+const codeOpenBrace = 0x7b;
+const codeCloseBrace = 0x7d;
+
+/** One open container within the kept depth. */
+interface Frame {
+  readonly array: JsonValue[] | undefined;
+  readonly object: JsonObject | undefined;
+  key: string;
+}
+
+/** Runs of string content that need no attention: no quote, backslash or control character. */
+// eslint-disable-next-line no-control-regex -- string content may not hold raw control characters
+const plainRun = /[^"\\\u0000-\u001f]*/y;
+
+const escapes: Record<number, string> = {
+  [codeQuote]: '"',
+  [codeBackslash]: "\\",
+  0x2f: "/",
+  0x62: "\b",
+  0x66: "\f",
+  0x6e: "\n",
+  0x72: "\r",
+  0x74: "\t",
+};
+
+/** Reads one JSON text (RFC 8259) into values; throws JsonSyntaxError when it is not JSON. */
+export function parseJson(text: string): JsonValue {
+  const length = text.length;
+  let pos = 0;
+  const frames: Frame[] = [];
+  // Kinds of the containers beyond the kept depth: 1 for an array, 2 for an object.
+  let deepKinds: Uint8Array | undefined;
+  let deepDepth = 0;
+
+  const fail = (message: string, at: number = pos): never => {
+    throw new JsonSyntaxError(message, at);
+  };
+
+  const skipWhiteSpace = (): void => {
+    while (pos < length) {
+      const c = text.charCodeAt(pos);
+      if (c !== codeSpace && c !== codeLineFeed && c !== codeCarriageReturn && c !== codeTab) return;
+      pos += 1;
+    }
+  };
+
+  const readString = (): string => {
+    // pos is at the opening quote.
+    pos += 1;
+    let result = "";
+    for (;;) {
+      plainRun.lastIndex = pos;
+      plainRun.test(text);
+      const end = plainRun.lastIndex;
+      if (end >= length) fail("Unterminated string", end);
+      const c = text.charCodeAt(end);
+      if (c === codeQuote) {
+        result += text.slice(pos, end);
+        pos = end + 1;
+        return result;
+      }
+      if (c !== codeBackslash) fail("Control character in string", end);
+      result += text.slice(pos, end);
+      const e = text.charCodeAt(end + 1);
+      if (e === 0x75) {
+        const hex = text.slice(end + 2, end + 6);
+        if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail("Invalid unicode escape", end);
+        result += String.fromCharCode(parseInt(hex, 16));
+        pos = end + 6;
+      } else {
+        const replacement = escapes[e];
+        if (replacement === undefined) return fail("Invalid escape", end);
+        result += replacement;
+        pos = end + 2;
+      }
+    }
+  };
+
+  const isDigit = (c: number): boolean => c >= codeZero && c <= codeNine;
+
+  const readNumber = (): JsonNumber => {
+    const start = pos;
+    if (text.charCodeAt(pos) === codeMinus) pos += 1;
+    const first = text.charCodeAt(pos);
+    if (first === codeZero) {
+      pos += 1;
+    } else if (isDigit(first)) {
+      while (isDigit(text.charCodeAt(pos))) pos += 1;
+    } else {
+      fail("Invalid number", start);
+    }
+    if (text.charCodeAt(pos) === codeDot) {
+      pos += 1;
+      if (!isDigit(text.charCodeAt(pos))) fail("Invalid number", start);
+      while (isDigit(text.charCodeAt(pos))) pos += 1;
+    }
+    const e = text.charCodeAt(pos);
+    if (e === codeLowerE || e === codeUpperE) {
+      pos += 1;
+      const sign = text.charCodeAt(pos);
+      if (sign === codePlus || sign === codeMinus) pos += 1;
+      if (!isDigit(text.charCodeAt(pos))) fail("Invalid number", start);
+      while (isDigit(text.charCodeAt(pos))) pos += 1;
+    }
+    return new JsonNumber(text.slice(start, pos));
+  };
+
+  const readLiteral = (word: string, value: JsonValue): JsonValue => {
+    if (!text.startsWith(word, pos)) fail("Unexpected token");
+    pos += word.length;
+    return value;
+  };
+
+  /** After an object's "{" or ",": reads the member name and its colon. */
+  const readKey = (): string => {
+    skipWhiteSpace();
+    if (text.charCodeAt(pos) !== codeQuote) fail("Expected a member name");
+    const key = readString();
+    skipWhiteSpace();
+    if (text.charCodeAt(pos) !== codeColon) fail("Expected ':'");
+    pos += 1;
+    return key;
+  };
+
+  const openDeep = (kind: number): void => {
+    deepKinds ??= new Uint8Array(length);
+    deepKinds[deepDepth] = kind;
+    deepDepth += 1;
+  };
+
+  for (;;) {
+    // Expecting a value.
+    skipWhiteSpace();
+    const c = text.charCodeAt(pos);
+    let value: JsonValue;
+    if (c === codeOpenBrace || c === codeOpenBracket) {
+      const isObject = c === codeOpenBrace;
+      pos += 1;
+      skipWhiteSpace();
+      const closer = isObject ? codeCloseBrace : codeCloseBracket;
+      if (text.charCodeAt(pos) === closer) {
+        pos += 1;
+        value = isObject ? new JsonObject() : [];
+      } else {
+        if (deepDepth > 0 || frames.length >= keptDepth) {
+          openDeep(isObject ? 2 : 1);
+        } else if (isObject) {
+          frames.push({ array: undefined, object: new JsonObject(), key: "" });
+        } else {
+          frames.push({ array: [], object: undefined, key: "" });
+        }
+        if (isObject) {
+          const key = readKey();
+          if (deepDepth === 0) (frames[frames.length - 1] as Frame).key = key;
+        }
+        continue;
+      }
+    } else if (c === codeQuote) {
+      value = readString();
+    } else if (c === codeMinus || isDigit(c)) {
+      value = readNumber();
+    } else if (c === codeLowerT) {
+      value = readLiteral("true", true);
+    } else if (c === codeLowerF) {
+      value = readLiteral("false", false);
+    } else if (c === codeLowerN) {
+      value = readLiteral("null", null);
+    } else {
+      return fail(pos >= length ? "Unexpected end of text" : "Unexpected token");
+    }
+
+    // A complete value: hand it to its container, closing containers as they end.
+    for (;;) {
+      if (deepDepth > 0) {
+        const kind = (deepKinds as Uint8Array)[deepDepth - 1];
+        skipWhiteSpace();
+        const next = text.charCodeAt(pos);
+        pos += 1;
+        if (next === codeComma) {
+          if (kind === 2) readKey();
+          break;
+        }
+        if (next !== (kind === 2 ? codeCloseBrace : codeCloseBracket)) fail("Unexpected token", pos - 1);
+        deepDepth -= 1;
+        value = kind === 2 ? new JsonObject() : [];
+        continue;
+      }
+      const frame = frames[frames.length - 1];
+      if (frame === undefined) {
+        skipWhiteSpace();
+        if (pos < length) fail("Unexpected text after the value");
+        return value;
+      }
+      if (frame.object) {
+        if (!frame.object.add(frame.key, value)) fail("Duplicate member name", pos);
+      } else {
+        (frame.array as JsonValue[]).push(value);
+      }
+      skipWhiteSpace();
+      const next = text.charCodeAt(pos);
+      pos += 1;
+      if (next === codeComma) {
+        if (frame.object) frame.key = readKey();
+        break;
+      }
+      if (next !== (frame.object ? codeCloseBrace : codeCloseBracket)) fail("Unexpected token", pos - 1);
+      frames.pop();
+      value = frame.object ?? (frame.array as JsonValue[]);
+    }
+  }
+}

@@ -1,0 +1,252 @@
+/**
+ * The records of a backup document. Plain immutable values compared field by field; instants to the microsecond
+ * (Instant.equals). Ranges and links are checked by validating the whole document, not here.
+ */
+import type { CareIconKey } from "../care/careIconKey";
+import type { CompletionSource } from "../care/completionSource";
+import type { RecurrenceUnit } from "../care/recurrenceUnit";
+import type { MopkinEquipmentSlot } from "../companion/mopkinEquipmentSlot";
+import type { Instant } from "../time";
+
+function sameInstant(a: Instant | undefined, b: Instant | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a.equals(b);
+}
+
+export interface BackupCareCardFields {
+  /** Lower-case canonical UUID v4. */
+  readonly token: string;
+  readonly name: string;
+  readonly room?: string | undefined;
+  readonly iconKey: CareIconKey;
+  readonly instructions?: string | undefined;
+  readonly partNote?: string | undefined;
+  readonly intervalValue: number;
+  readonly recurrenceUnit: RecurrenceUnit;
+  readonly reminderMinuteOfDay: number;
+  readonly activeStartMinuteOfDay?: number | undefined;
+  readonly activeEndMinuteOfDay?: number | undefined;
+  readonly createdAtUtc: Instant;
+  readonly updatedAtUtc: Instant;
+  readonly lastCompletedAtUtc?: Instant | undefined;
+  readonly nextDueAtUtc: Instant;
+  readonly isPaired: boolean;
+}
+
+/** A care card as a backup carries it: identified by its token, without row id or scheduled reminder. */
+export class BackupCareCard implements BackupCareCardFields {
+  readonly token: string;
+  readonly name: string;
+  readonly room: string | undefined;
+  readonly iconKey: CareIconKey;
+  readonly instructions: string | undefined;
+  readonly partNote: string | undefined;
+  readonly intervalValue: number;
+  readonly recurrenceUnit: RecurrenceUnit;
+  readonly reminderMinuteOfDay: number;
+  readonly activeStartMinuteOfDay: number | undefined;
+  readonly activeEndMinuteOfDay: number | undefined;
+  readonly createdAtUtc: Instant;
+  readonly updatedAtUtc: Instant;
+  readonly lastCompletedAtUtc: Instant | undefined;
+  readonly nextDueAtUtc: Instant;
+  readonly isPaired: boolean;
+
+  constructor(fields: BackupCareCardFields) {
+    this.token = fields.token;
+    this.name = fields.name;
+    this.room = fields.room;
+    this.iconKey = fields.iconKey;
+    this.instructions = fields.instructions;
+    this.partNote = fields.partNote;
+    this.intervalValue = fields.intervalValue;
+    this.recurrenceUnit = fields.recurrenceUnit;
+    this.reminderMinuteOfDay = fields.reminderMinuteOfDay;
+    this.activeStartMinuteOfDay = fields.activeStartMinuteOfDay;
+    this.activeEndMinuteOfDay = fields.activeEndMinuteOfDay;
+    this.createdAtUtc = fields.createdAtUtc;
+    this.updatedAtUtc = fields.updatedAtUtc;
+    this.lastCompletedAtUtc = fields.lastCompletedAtUtc;
+    this.nextDueAtUtc = fields.nextDueAtUtc;
+    this.isPaired = fields.isPaired;
+    Object.freeze(this);
+  }
+
+  equals(other: BackupCareCard): boolean {
+    return (
+      this.token === other.token &&
+      this.name === other.name &&
+      this.room === other.room &&
+      this.iconKey === other.iconKey &&
+      this.instructions === other.instructions &&
+      this.partNote === other.partNote &&
+      this.intervalValue === other.intervalValue &&
+      this.recurrenceUnit === other.recurrenceUnit &&
+      this.reminderMinuteOfDay === other.reminderMinuteOfDay &&
+      this.activeStartMinuteOfDay === other.activeStartMinuteOfDay &&
+      this.activeEndMinuteOfDay === other.activeEndMinuteOfDay &&
+      sameInstant(this.createdAtUtc, other.createdAtUtc) &&
+      sameInstant(this.updatedAtUtc, other.updatedAtUtc) &&
+      sameInstant(this.lastCompletedAtUtc, other.lastCompletedAtUtc) &&
+      sameInstant(this.nextDueAtUtc, other.nextDueAtUtc) &&
+      this.isPaired === other.isPaired
+    );
+  }
+}
+
+export interface BackupCompletionFields {
+  /** Absent only for a completion read from a schema-1 file, before the document is constructed. */
+  readonly eventId?: string | undefined;
+  readonly careCardToken: string;
+  readonly completedAtUtc: Instant;
+  readonly source: CompletionSource;
+  readonly note?: string | undefined;
+}
+
+/** One history entry, linked to its card by token. */
+export class BackupCompletion implements BackupCompletionFields {
+  readonly eventId: string | undefined;
+  readonly careCardToken: string;
+  readonly completedAtUtc: Instant;
+  readonly source: CompletionSource;
+  readonly note: string | undefined;
+
+  constructor(fields: BackupCompletionFields) {
+    this.eventId = fields.eventId;
+    this.careCardToken = fields.careCardToken;
+    this.completedAtUtc = fields.completedAtUtc;
+    this.source = fields.source;
+    this.note = fields.note;
+    Object.freeze(this);
+  }
+
+  /** The same completion with the given event id. */
+  withEventId(eventId: string): BackupCompletion {
+    return new BackupCompletion({
+      eventId,
+      careCardToken: this.careCardToken,
+      completedAtUtc: this.completedAtUtc,
+      source: this.source,
+      note: this.note,
+    });
+  }
+
+  equals(other: BackupCompletion): boolean {
+    return (
+      this.eventId === other.eventId &&
+      this.careCardToken === other.careCardToken &&
+      sameInstant(this.completedAtUtc, other.completedAtUtc) &&
+      this.source === other.source &&
+      this.note === other.note
+    );
+  }
+}
+
+export interface BackupMopkinProfileFields {
+  readonly mopkinId: string;
+  readonly speciesId: string;
+  readonly nickname?: string | undefined;
+  readonly adoptionTransactionKey: string;
+  readonly adoptedAtUtc: Instant;
+  readonly hunger: number;
+  readonly happiness: number;
+  readonly lastStatsCalculatedAtUtc: Instant;
+  /** A ledger sequence: 64-bit, so a bigint. */
+  readonly lastCelebratedLedgerSequence: bigint;
+}
+
+/** The adopted companion with everything the store keeps about it. */
+export class BackupMopkinProfile implements BackupMopkinProfileFields {
+  readonly mopkinId: string;
+  readonly speciesId: string;
+  readonly nickname: string | undefined;
+  readonly adoptionTransactionKey: string;
+  readonly adoptedAtUtc: Instant;
+  readonly hunger: number;
+  readonly happiness: number;
+  readonly lastStatsCalculatedAtUtc: Instant;
+  readonly lastCelebratedLedgerSequence: bigint;
+
+  constructor(fields: BackupMopkinProfileFields) {
+    this.mopkinId = fields.mopkinId;
+    this.speciesId = fields.speciesId;
+    this.nickname = fields.nickname;
+    this.adoptionTransactionKey = fields.adoptionTransactionKey;
+    this.adoptedAtUtc = fields.adoptedAtUtc;
+    this.hunger = fields.hunger;
+    this.happiness = fields.happiness;
+    this.lastStatsCalculatedAtUtc = fields.lastStatsCalculatedAtUtc;
+    this.lastCelebratedLedgerSequence = fields.lastCelebratedLedgerSequence;
+    Object.freeze(this);
+  }
+
+  equals(other: BackupMopkinProfile): boolean {
+    return (
+      this.mopkinId === other.mopkinId &&
+      this.speciesId === other.speciesId &&
+      this.nickname === other.nickname &&
+      this.adoptionTransactionKey === other.adoptionTransactionKey &&
+      sameInstant(this.adoptedAtUtc, other.adoptedAtUtc) &&
+      this.hunger === other.hunger &&
+      this.happiness === other.happiness &&
+      sameInstant(this.lastStatsCalculatedAtUtc, other.lastStatsCalculatedAtUtc) &&
+      this.lastCelebratedLedgerSequence === other.lastCelebratedLedgerSequence
+    );
+  }
+}
+
+export interface BackupMopkinInventoryItemFields {
+  readonly mopkinId: string;
+  readonly catalogItemId: string;
+  readonly acquiredAtUtc: Instant;
+}
+
+/** One owned durable item. */
+export class BackupMopkinInventoryItem implements BackupMopkinInventoryItemFields {
+  readonly mopkinId: string;
+  readonly catalogItemId: string;
+  readonly acquiredAtUtc: Instant;
+
+  constructor(fields: BackupMopkinInventoryItemFields) {
+    this.mopkinId = fields.mopkinId;
+    this.catalogItemId = fields.catalogItemId;
+    this.acquiredAtUtc = fields.acquiredAtUtc;
+    Object.freeze(this);
+  }
+
+  equals(other: BackupMopkinInventoryItem): boolean {
+    return (
+      this.mopkinId === other.mopkinId &&
+      this.catalogItemId === other.catalogItemId &&
+      sameInstant(this.acquiredAtUtc, other.acquiredAtUtc)
+    );
+  }
+}
+
+export interface BackupMopkinEquipmentItemFields {
+  readonly mopkinId: string;
+  readonly slot: MopkinEquipmentSlot;
+  readonly catalogItemId: string;
+}
+
+/** One equipped item in its slot. */
+export class BackupMopkinEquipmentItem implements BackupMopkinEquipmentItemFields {
+  readonly mopkinId: string;
+  readonly slot: MopkinEquipmentSlot;
+  readonly catalogItemId: string;
+
+  constructor(fields: BackupMopkinEquipmentItemFields) {
+    this.mopkinId = fields.mopkinId;
+    this.slot = fields.slot;
+    this.catalogItemId = fields.catalogItemId;
+    Object.freeze(this);
+  }
+
+  equals(other: BackupMopkinEquipmentItem): boolean {
+    return (
+      this.mopkinId === other.mopkinId &&
+      this.slot === other.slot &&
+      this.catalogItemId === other.catalogItemId
+    );
+  }
+}

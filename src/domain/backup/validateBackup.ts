@@ -1,0 +1,309 @@
+/**
+ * Whole-document validation: every range, link and ledger rule of a backup, checked in a fixed order so that the
+ * first broken rule gives its message. Runs on every constructed document (read from a file or taken from the store)
+ * and again before encoding. Linear in the size of the document: all lookups use sets and maps.
+ */
+import { MopkinCatalog } from "../companion/mopkinCatalog";
+import type { MopkinCatalogEntry } from "../companion/mopkinCatalogEntry";
+import type { SprinkTransaction } from "../companion/sprinkTransaction";
+import { isTrimmed } from "../text";
+import type { Instant } from "../time";
+import { BackupFormatException } from "./backupFormatException";
+import {
+  deviceOnlySettingPrefix,
+  maxCareCards,
+  maxCompletions,
+  maxEquipmentItems,
+  maxInventoryItems,
+  maxLedgerSequence,
+  maxSettings,
+  maxSprinkTransactions,
+  messages,
+  portableSettingKeys,
+  purchaseKeyPattern,
+  uuidV4Pattern,
+} from "./backupRules";
+import { isBackupInstant } from "./backupTimestamp";
+import type { ConfigBackup } from "./configBackup";
+
+function fail(message: string): never {
+  throw new BackupFormatException(message);
+}
+
+/** A required text of 1 to max code units without surrounding white space. */
+function isValidText(text: string, max: number): boolean {
+  return text.length >= 1 && text.length <= max && isTrimmed(text);
+}
+
+/** An optional text: absent, or 1 to max code units without surrounding white space. */
+function isValidOptionalText(text: string | undefined, max: number): boolean {
+  return text === undefined || isValidText(text, max);
+}
+
+function isIntegerIn(value: number, min: number, max: number): boolean {
+  return Number.isInteger(value) && value >= min && value <= max;
+}
+
+function isMinuteOfDay(value: number): boolean {
+  return isIntegerIn(value, 0, 1439);
+}
+
+function requireInstant(instant: Instant, message: string): void {
+  if (!isBackupInstant(instant)) fail(message);
+}
+
+function isAfter(a: Instant, b: Instant): boolean {
+  return a.epochNanoseconds > b.epochNanoseconds;
+}
+
+/** Checks a whole document; throws BackupFormatException with the first broken rule's message. */
+export function _validateBackup(backup: ConfigBackup): void {
+  const exportedAtUtc = backup.exportedAtUtc;
+  requireInstant(exportedAtUtc, "The export date must be a UTC timestamp.");
+
+  if (backup.careCards.length > maxCareCards) fail(messages.tooManyCards);
+  if (backup.completions.length > maxCompletions) fail(messages.tooManyCompletions);
+  if (backup.settings.size > maxSettings) fail(messages.tooManySettings);
+
+  // Completion instants per card token (epoch nanoseconds).
+  const historyByToken = new Map<string, Set<bigint>>();
+  for (const card of backup.careCards) {
+    if (!uuidV4Pattern.test(card.token)) fail("The care card token is not a canonical UUID.");
+    if (historyByToken.has(card.token)) fail("The backup contains duplicate care card tokens.");
+    historyByToken.set(card.token, new Set());
+    if (!isValidText(card.name, 80)) fail("The care card name is invalid.");
+    if (!isValidOptionalText(card.room, 60)) fail("The care card room is invalid.");
+    if (!isValidOptionalText(card.instructions, 240)) fail("The care card instructions is invalid.");
+    if (!isValidOptionalText(card.partNote, 120)) fail("The care card part note is invalid.");
+    if (!isIntegerIn(card.intervalValue, 1, 999)) fail("A care card has an invalid recurrence interval.");
+    if (!isMinuteOfDay(card.reminderMinuteOfDay)) fail("A care card has an invalid reminder minute.");
+    const start = card.activeStartMinuteOfDay;
+    const end = card.activeEndMinuteOfDay;
+    if (start !== undefined || end !== undefined) {
+      if (
+        start === undefined ||
+        end === undefined ||
+        !isMinuteOfDay(start) ||
+        !isMinuteOfDay(end) ||
+        start === end
+      ) {
+        fail("A care card has invalid active hours.");
+      }
+    }
+    requireInstant(card.createdAtUtc, "The care card creation date must be a UTC timestamp.");
+    requireInstant(card.updatedAtUtc, "The care card update date must be a UTC timestamp.");
+    if (card.lastCompletedAtUtc !== undefined) {
+      requireInstant(card.lastCompletedAtUtc, "The care card last completion date must be a UTC timestamp.");
+    }
+    requireInstant(card.nextDueAtUtc, "The care card next due date must be a UTC timestamp.");
+  }
+
+  const eventIds = new Set<string>();
+  for (const completion of backup.completions) {
+    const eventId = completion.eventId;
+    if (eventId === undefined) fail("A completion is missing its event ID.");
+    if (!uuidV4Pattern.test(eventId)) fail("The completion event ID is not a canonical UUID.");
+    if (eventIds.has(eventId)) fail("The backup contains duplicate completion event IDs.");
+    eventIds.add(eventId);
+    if (!uuidV4Pattern.test(completion.careCardToken)) {
+      fail("The completion care card token is not a canonical UUID.");
+    }
+    const history = historyByToken.get(completion.careCardToken);
+    if (history === undefined) fail("A completion refers to an unknown care card.");
+    requireInstant(completion.completedAtUtc, "The completion date must be a UTC timestamp.");
+    if (!isValidOptionalText(completion.note, 240)) fail("The completion note is invalid.");
+    history.add(completion.completedAtUtc.epochNanoseconds);
+  }
+
+  for (const card of backup.careCards) {
+    const history = historyByToken.get(card.token) as Set<bigint>;
+    const last = card.lastCompletedAtUtc;
+    if (history.size === 0) {
+      if (last !== undefined) fail("A care card completion date has no matching history entry.");
+    } else if (last === undefined || !history.has(last.epochNanoseconds)) {
+      // Membership is enough: the last completion need not be the latest instant of the history.
+      fail("A care card history does not match its last completion date.");
+    }
+  }
+
+  const ledger = backup.sprinkTransactions;
+  if (ledger.length > maxSprinkTransactions) fail(messages.tooManyTransactions);
+  let previousSequence = 0n;
+  let balance = 0;
+  const keys = new Set<string>();
+  const awardedEventIds = new Set<string>();
+  let adoption: SprinkTransaction | undefined;
+  const purchases: SprinkTransaction[] = [];
+  const durablePurchases = new Map<string, SprinkTransaction>();
+  for (const entry of ledger) {
+    if (entry.sequence <= previousSequence || entry.sequence > maxLedgerSequence) {
+      fail("Sprink transaction order is invalid.");
+    }
+    if (
+      entry.idempotencyKey.length < 1 ||
+      entry.idempotencyKey.length > 128 ||
+      keys.has(entry.idempotencyKey)
+    ) {
+      fail("A Sprink transaction ID is invalid or duplicated.");
+    }
+    keys.add(entry.idempotencyKey);
+    requireInstant(entry.createdAtUtc, "The Sprink transaction date must be a UTC timestamp.");
+    if (isAfter(entry.createdAtUtc, exportedAtUtc))
+      fail("A Sprink transaction cannot occur after the backup export.");
+    balance += entry.delta;
+    if (balance < 0) fail("The Sprink ledger has a negative balance.");
+    if (entry.kind === "completionAward") {
+      const referenceId = entry.referenceId;
+      if (
+        entry.delta !== 1 ||
+        referenceId === undefined ||
+        entry.catalogItemId !== undefined ||
+        entry.mopkinId !== undefined ||
+        entry.idempotencyKey !== `completion:${referenceId}`
+      ) {
+        fail("A completion award is invalid.");
+      }
+      if (!uuidV4Pattern.test(referenceId)) fail("The award reference ID is not a canonical UUID.");
+      if (awardedEventIds.has(referenceId)) fail("A completion was awarded more than once.");
+      awardedEventIds.add(referenceId);
+    } else {
+      const catalogItemId = entry.catalogItemId;
+      const mopkinId = entry.mopkinId;
+      if (
+        catalogItemId === undefined ||
+        !isLengthIn(catalogItemId, 1, 128) ||
+        mopkinId === undefined ||
+        !isLengthIn(mopkinId, 1, 128) ||
+        entry.referenceId !== undefined ||
+        !purchaseKeyPattern.test(entry.idempotencyKey)
+      ) {
+        fail("A Mopkin purchase transaction is invalid.");
+      }
+      if (!uuidV4Pattern.test(mopkinId)) fail("The transaction Mopkin ID is not a canonical UUID.");
+      const catalogEntry = MopkinCatalog.byId(catalogItemId);
+      if (
+        catalogEntry === undefined ||
+        catalogEntry.spendingKind !== entry.kind ||
+        entry.delta !== -catalogEntry.price
+      ) {
+        fail("A Mopkin purchase does not match the catalog.");
+      }
+      if (entry.kind === "adoption") {
+        if (adoption !== undefined) fail("The backup contains more than one adoption.");
+        adoption = entry;
+      } else if (entry.kind === "itemPurchase") {
+        if (durablePurchases.has(catalogItemId)) fail("A durable Mopkin item was purchased more than once.");
+        durablePurchases.set(catalogItemId, entry);
+      }
+      purchases.push(entry);
+    }
+    previousSequence = entry.sequence;
+  }
+
+  for (const eventId of eventIds) {
+    if (!awardedEventIds.has(eventId)) fail("A retained completion is missing its Sprink award.");
+  }
+
+  const profile = backup.mopkinProfile;
+  if ((profile === undefined) !== (adoption === undefined)) {
+    fail("The Mopkin profile and adoption transaction do not match.");
+  }
+  if (profile !== undefined && adoption !== undefined) {
+    if (!uuidV4Pattern.test(profile.mopkinId)) fail("The Mopkin ID is not a canonical UUID.");
+    if (
+      profile.speciesId !== MopkinCatalog.species.id ||
+      profile.speciesId !== adoption.catalogItemId ||
+      profile.mopkinId !== adoption.mopkinId ||
+      profile.adoptionTransactionKey !== adoption.idempotencyKey
+    ) {
+      fail("The Mopkin adoption relationship is invalid.");
+    }
+    if (!isValidOptionalText(profile.nickname, 40)) fail("The Mopkin nickname is invalid.");
+    requireInstant(profile.adoptedAtUtc, "The Mopkin adoption date must be a UTC timestamp.");
+    requireInstant(profile.lastStatsCalculatedAtUtc, "The Mopkin stats date must be a UTC timestamp.");
+    if (
+      !profile.adoptedAtUtc.equals(adoption.createdAtUtc) ||
+      isAfter(profile.adoptedAtUtc, profile.lastStatsCalculatedAtUtc) ||
+      isAfter(profile.lastStatsCalculatedAtUtc, exportedAtUtc)
+    ) {
+      fail("The Mopkin profile chronology is invalid.");
+    }
+    const lastSequence = ledger.length === 0 ? 0n : (ledger[ledger.length - 1] as SprinkTransaction).sequence;
+    if (
+      !isLevel(profile.hunger) ||
+      !isLevel(profile.happiness) ||
+      profile.lastCelebratedLedgerSequence < 0n ||
+      profile.lastCelebratedLedgerSequence > lastSequence
+    ) {
+      fail("The Mopkin profile has invalid levels or state.");
+    }
+    for (const purchase of purchases) {
+      if (purchase.mopkinId !== profile.mopkinId) fail("A Mopkin purchase targets the wrong Mopkin.");
+    }
+  } else if (backup.mopkinInventory.length > 0 || backup.mopkinEquipment.length > 0 || purchases.length > 0) {
+    fail("Mopkin purchases require an adopted Mopkin.");
+  }
+
+  if (backup.mopkinInventory.length > maxInventoryItems) fail(messages.tooManyInventoryItems);
+  // Owned pairs of Mopkin id and catalog item id.
+  const owned = new Set<string>();
+  const ownedItemIds = new Set<string>();
+  for (const item of backup.mopkinInventory) {
+    requireInstant(item.acquiredAtUtc, "The inventory acquisition date must be a UTC timestamp.");
+    const purchase = durablePurchases.get(item.catalogItemId);
+    const pair = pairKey(item.mopkinId, item.catalogItemId);
+    if (
+      profile === undefined ||
+      item.mopkinId !== profile.mopkinId ||
+      MopkinCatalog.byId(item.catalogItemId)?.type !== "durable" ||
+      purchase === undefined ||
+      !item.acquiredAtUtc.equals(purchase.createdAtUtc) ||
+      owned.has(pair)
+    ) {
+      fail("A Mopkin inventory item is invalid or duplicated.");
+    }
+    owned.add(pair);
+    ownedItemIds.add(item.catalogItemId);
+  }
+  if (ownedItemIds.size !== durablePurchases.size) fail("Mopkin purchases and inventory do not match.");
+  for (const catalogItemId of durablePurchases.keys()) {
+    if (!ownedItemIds.has(catalogItemId)) fail("Mopkin purchases and inventory do not match.");
+  }
+
+  if (backup.mopkinEquipment.length > maxEquipmentItems) fail(messages.tooManyEquipmentItems);
+  const usedSlots = new Set<string>();
+  for (const item of backup.mopkinEquipment) {
+    const catalogEntry: MopkinCatalogEntry | undefined = MopkinCatalog.byId(item.catalogItemId);
+    if (
+      profile === undefined ||
+      item.mopkinId !== profile.mopkinId ||
+      catalogEntry === undefined ||
+      catalogEntry.slot !== item.slot ||
+      !owned.has(pairKey(item.mopkinId, item.catalogItemId)) ||
+      usedSlots.has(item.slot)
+    ) {
+      fail("A Mopkin equipment item is invalid or duplicated.");
+    }
+    usedSlots.add(item.slot);
+  }
+
+  for (const [key, value] of backup.settings) {
+    if (!isLengthIn(key, 1, 128)) fail("A setting key is invalid.");
+    if (key.startsWith(deviceOnlySettingPrefix)) fail("The backup contains device-only reminder state.");
+    if (!portableSettingKeys.includes(key)) fail("The backup contains an unsupported setting.");
+    if (value.length > 4096) fail("A setting value is too long.");
+    if (value !== "true" && value !== "false") fail("A setting value is invalid.");
+  }
+}
+
+function isLengthIn(text: string, min: number, max: number): boolean {
+  return text.length >= min && text.length <= max;
+}
+
+function isLevel(value: number): boolean {
+  return value >= 20 && value <= 100;
+}
+
+function pairKey(mopkinId: string, catalogItemId: string): string {
+  return `${mopkinId}\u0000${catalogItemId}`;
+}

@@ -1,0 +1,12 @@
+export {
+  type BackupFileGateway,
+  BackupFileException,
+  backupFilesChannelName,
+  maxBackupFileBytes,
+  SelectedBackupFile,
+} from "./backupFileGateway";
+export {
+  backupFileMessages,
+  NativeBackupFileGateway,
+  nativeBackupFileGateway,
+} from "./nativeBackupFileGateway";

@@ -1,0 +1,128 @@
+/**
+ * The simulated flavour's platform side of "app.hollick/backup_files": a small in-memory file store with a picker
+ * that tests and the device panel steer. By default a save is kept under its suggested name and an open picks the
+ * file saved or added last; a picker can instead cancel, fail with a code, or stay open until it is answered.
+ */
+import { type ChannelRegistry, type MethodCall, PlatformException } from "../channels";
+
+const channelName = "app.hollick/backup_files";
+const maxFileBytes = 10_485_760;
+
+export type SimulatedFileFailure = "read_failed" | "write_failed";
+
+/** How the save dialog answers: save (under the suggested or another name), cancel, or fail. */
+export type SimulatedSaveChoice =
+  | { readonly kind: "save"; readonly name?: string }
+  | { readonly kind: "cancel" }
+  | { readonly kind: "fail"; readonly code: SimulatedFileFailure };
+
+/** How the open dialog answers: pick a stored file by name, cancel, or fail. */
+export type SimulatedOpenChoice =
+  | { readonly kind: "open"; readonly name: string }
+  | { readonly kind: "cancel" }
+  | { readonly kind: "fail"; readonly code: SimulatedFileFailure };
+
+export interface SimulatedBackupPicker {
+  chooseSave(suggestedName: string): SimulatedSaveChoice | Promise<SimulatedSaveChoice>;
+  chooseOpen(fileNames: readonly string[]): SimulatedOpenChoice | Promise<SimulatedOpenChoice>;
+}
+
+/** Saves under the suggested name; opens the newest file, or cancels when there is none. */
+export const defaultSimulatedPicker: SimulatedBackupPicker = {
+  chooseSave: () => ({ kind: "save" }),
+  chooseOpen: (names) => {
+    const newest = names[names.length - 1];
+    return newest === undefined ? { kind: "cancel" } : { kind: "open", name: newest };
+  },
+};
+
+export class SimulatedBackupFiles {
+  /** Files by name, oldest first (re-saving a name moves it to the end). */
+  private readonly files = new Map<string, Uint8Array>();
+  private pickerOpen = false;
+  picker: SimulatedBackupPicker = defaultSimulatedPicker;
+
+  /** Names of the stored files, oldest first. */
+  fileNames(): readonly string[] {
+    return [...this.files.keys()];
+  }
+
+  /** A copy of a stored file's bytes, or undefined. */
+  file(name: string): Uint8Array | undefined {
+    const bytes = this.files.get(name);
+    return bytes === undefined ? undefined : bytes.slice();
+  }
+
+  /** Places a file in the store (for example one made elsewhere, or a damaged one). */
+  putFile(name: string, bytes: Uint8Array): void {
+    this.files.delete(name);
+    this.files.set(name, bytes.slice());
+  }
+
+  deleteFile(name: string): void {
+    this.files.delete(name);
+  }
+
+  /** Whether a save or open dialog is showing. */
+  get isPickerOpen(): boolean {
+    return this.pickerOpen;
+  }
+
+  /** Handles one call of the channel. */
+  async handle(call: MethodCall): Promise<unknown> {
+    switch (call.method) {
+      case "saveBackup":
+        return this.withPicker(() => this.save(call.args));
+      case "openBackup":
+        return this.withPicker(() => this.open());
+      default:
+        throw new PlatformException("unimplemented", `Unknown method ${call.method}`);
+    }
+  }
+
+  private async withPicker<T>(action: () => Promise<T>): Promise<T> {
+    if (this.pickerOpen) throw new PlatformException("busy", "A file dialog is already open.");
+    this.pickerOpen = true;
+    try {
+      return await action();
+    } finally {
+      this.pickerOpen = false;
+    }
+  }
+
+  private async save(args: unknown): Promise<boolean> {
+    const { suggestedName, bytes } = (args ?? {}) as { suggestedName?: unknown; bytes?: unknown };
+    if (typeof suggestedName !== "string" || !(bytes instanceof Uint8Array)) {
+      throw new PlatformException("write_failed", "saveBackup needs a suggested name and bytes.");
+    }
+    if (bytes.length > maxFileBytes)
+      throw new PlatformException("file_too_large", "The backup is over 10 MiB.");
+    const choice = await this.picker.chooseSave(suggestedName);
+    if (choice.kind === "cancel") return false;
+    if (choice.kind === "fail")
+      throw new PlatformException(choice.code, "The simulated file could not be written.");
+    this.putFile(choice.name ?? suggestedName, bytes);
+    return true;
+  }
+
+  private async open(): Promise<{ name: string; bytes: Uint8Array } | null> {
+    const choice = await this.picker.chooseOpen(this.fileNames());
+    if (choice.kind === "cancel") return null;
+    if (choice.kind === "fail")
+      throw new PlatformException(choice.code, "The simulated file could not be read.");
+    const bytes = this.files.get(choice.name);
+    if (bytes === undefined) throw new PlatformException("read_failed", `No simulated file ${choice.name}.`);
+    if (bytes.length > maxFileBytes)
+      throw new PlatformException("file_too_large", "The file is over 10 MiB.");
+    return { name: choice.name, bytes: bytes.slice() };
+  }
+}
+
+/** Installs the simulated file store as the platform side of the backup files channel and returns it. */
+export function registerSimulatedBackupFiles(
+  registry: ChannelRegistry,
+  files: SimulatedBackupFiles = new SimulatedBackupFiles(),
+): SimulatedBackupFiles {
+  registry.setPlatformHandler(channelName, (call) => files.handle(call));
+  return files;
+}

@@ -1,0 +1,186 @@
+/**
+ * The web flavour's platform side of "app.hollick/backup_files". Uses the File System Access API's save and open
+ * pickers where the browser has them, else a download link to save and a file input to open. One dialog at a time:
+ * a call while one is showing is answered "busy".
+ */
+import { type ChannelRegistry, type MethodCall, PlatformException } from "../channels";
+
+const channelName = "app.hollick/backup_files";
+const maxFileBytes = 10_485_760;
+
+/** The picker types offered: JSON backups. */
+const backupFileTypes = [{ description: "Hollick backup", accept: { "application/json": [".json"] } }];
+
+/** The parts of the File System Access API used here (not yet in TypeScript's DOM library). */
+export interface PickedFileHandle {
+  getFile(): Promise<File>;
+}
+
+export interface WritableFileHandle {
+  createWritable(): Promise<{ write(data: BufferSource | Blob): Promise<void>; close(): Promise<void> }>;
+}
+
+export interface SavePickerOptions {
+  suggestedName: string;
+  types: typeof backupFileTypes;
+}
+
+export interface OpenPickerOptions {
+  multiple: false;
+  types: typeof backupFileTypes;
+}
+
+/** What the platform side needs from the page; the browser's window in the app. */
+export interface WebFileHost {
+  readonly document: Document;
+  readonly URL: Pick<typeof URL, "createObjectURL" | "revokeObjectURL">;
+  readonly showSaveFilePicker?: (options: SavePickerOptions) => Promise<WritableFileHandle>;
+  readonly showOpenFilePicker?: (options: OpenPickerOptions) => Promise<PickedFileHandle[]>;
+}
+
+/** The user dismissed a picker. */
+function isCancel(error: unknown): boolean {
+  return error instanceof DOMException && error.name === "AbortError";
+}
+
+function failure(code: string, error: unknown): PlatformException {
+  return new PlatformException(code, error instanceof Error ? error.message : String(error));
+}
+
+export class WebBackupFiles {
+  private pickerOpen = false;
+
+  constructor(private readonly host: WebFileHost) {}
+
+  async handle(call: MethodCall): Promise<unknown> {
+    switch (call.method) {
+      case "saveBackup":
+        return this.withPicker(() => this.save(call.args));
+      case "openBackup":
+        return this.withPicker(() => this.open());
+      default:
+        throw new PlatformException("unimplemented", `Unknown method ${call.method}`);
+    }
+  }
+
+  private async withPicker<T>(action: () => Promise<T>): Promise<T> {
+    if (this.pickerOpen) throw new PlatformException("busy", "A file dialog is already open.");
+    this.pickerOpen = true;
+    try {
+      return await action();
+    } finally {
+      this.pickerOpen = false;
+    }
+  }
+
+  private async save(args: unknown): Promise<boolean> {
+    const { suggestedName, bytes } = (args ?? {}) as { suggestedName?: unknown; bytes?: unknown };
+    if (typeof suggestedName !== "string" || !(bytes instanceof Uint8Array)) {
+      throw new PlatformException("write_failed", "saveBackup needs a suggested name and bytes.");
+    }
+    if (bytes.length > maxFileBytes)
+      throw new PlatformException("file_too_large", "The backup is over 10 MiB.");
+    // A copy in a plain ArrayBuffer: what Blob and the writable stream accept.
+    const content = new Uint8Array(bytes);
+    const showSaveFilePicker = this.host.showSaveFilePicker;
+    if (showSaveFilePicker === undefined) return this.download(suggestedName, content);
+    let handle: WritableFileHandle;
+    try {
+      handle = await showSaveFilePicker.call(this.host, { suggestedName, types: backupFileTypes });
+    } catch (error) {
+      if (isCancel(error)) return false;
+      throw failure("write_failed", error);
+    }
+    try {
+      const writable = await handle.createWritable();
+      await writable.write(content);
+      await writable.close();
+    } catch (error) {
+      throw failure("write_failed", error);
+    }
+    return true;
+  }
+
+  /** Without a save picker: hands the file to the browser as a download. */
+  private download(suggestedName: string, content: Uint8Array<ArrayBuffer>): boolean {
+    let url: string | undefined;
+    try {
+      url = this.host.URL.createObjectURL(new Blob([content], { type: "application/json" }));
+      const link = this.host.document.createElement("a");
+      link.href = url;
+      link.download = suggestedName;
+      link.rel = "noopener";
+      link.style.display = "none";
+      this.host.document.body.append(link);
+      link.click();
+      link.remove();
+    } catch (error) {
+      if (url !== undefined) this.host.URL.revokeObjectURL(url);
+      throw failure("write_failed", error);
+    }
+    // The browser reads the object URL after the click returns; let it go once the download has started.
+    const started = url;
+    setTimeout(() => {
+      this.host.URL.revokeObjectURL(started);
+    }, 60_000);
+    return true;
+  }
+
+  private async open(): Promise<{ name: string; bytes: Uint8Array } | null> {
+    const showOpenFilePicker = this.host.showOpenFilePicker;
+    let file: File | undefined;
+    if (showOpenFilePicker === undefined) {
+      file = await this.pickWithInput();
+    } else {
+      try {
+        const [handle] = await showOpenFilePicker.call(this.host, {
+          multiple: false,
+          types: backupFileTypes,
+        });
+        file = await handle?.getFile();
+      } catch (error) {
+        if (isCancel(error)) return null;
+        throw failure("read_failed", error);
+      }
+    }
+    if (file === undefined) return null;
+    if (file.size > maxFileBytes) throw new PlatformException("file_too_large", "The file is over 10 MiB.");
+    try {
+      return { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
+    } catch (error) {
+      throw failure("read_failed", error);
+    }
+  }
+
+  /** Without an open picker: a file input; undefined when its dialog is cancelled. */
+  private pickWithInput(): Promise<File | undefined> {
+    const input = this.host.document.createElement("input");
+    input.type = "file";
+    input.accept = ".json,application/json";
+    input.style.display = "none";
+    this.host.document.body.append(input);
+    return new Promise<File | undefined>((resolve) => {
+      const finish = (file: File | undefined): void => {
+        input.remove();
+        resolve(file);
+      };
+      input.addEventListener("change", () => {
+        finish(input.files?.[0]);
+      });
+      input.addEventListener("cancel", () => {
+        finish(undefined);
+      });
+      input.click();
+    });
+  }
+}
+
+/** Installs the web platform side of the backup files channel (on the page's window unless given a host). */
+export function registerWebBackupFiles(
+  registry: ChannelRegistry,
+  host: WebFileHost = window,
+): WebBackupFiles {
+  const files = new WebBackupFiles(host);
+  registry.setPlatformHandler(channelName, (call) => files.handle(call));
+  return files;
+}
