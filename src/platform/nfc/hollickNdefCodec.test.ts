@@ -141,4 +141,13 @@ describe("_safeDecode", () => {
   ] as const)("%j as %s", (bytes, encoding, expected) => {
     expect(codec._safeDecode(Uint8Array.from(bytes), encoding)).toBe(expected);
   });
+
+  it.each(["ascii", "latin1"] as const)(
+    "decodes a megabyte as %s without overflowing the stack",
+    (encoding) => {
+      const text = codec._safeDecode(new Uint8Array(1_000_000).fill(0x41), encoding);
+      expect(text?.length).toBe(1_000_000);
+      expect(text?.endsWith("AAA")).toBe(true);
+    },
+  );
 });

@@ -61,10 +61,10 @@ export class HollickNdefCodec {
   _safeDecode(bytes: Uint8Array, encoding: TagTextEncoding): string | undefined {
     switch (encoding) {
       case "ascii":
-        return bytes.every((byte) => byte <= 0x7f) ? String.fromCharCode(...bytes) : undefined;
+        return bytes.every((byte) => byte <= 0x7f) ? charactersOf(bytes) : undefined;
       case "latin1":
         // Every byte is a Latin-1 character.
-        return String.fromCharCode(...bytes);
+        return charactersOf(bytes);
       case "utf8":
         try {
           return utf8Decoder.decode(bytes);
@@ -85,6 +85,16 @@ export class HollickNdefCodec {
     const token = text.slice(hollickPayloadPrefix.length);
     return this.isValidToken(token) ? token.toLowerCase() : undefined;
   }
+}
+
+/** One character per byte (code points 0 to 255), built in slices so that long inputs cannot overflow the stack. */
+function charactersOf(bytes: Uint8Array): string {
+  const slice = 0x2000;
+  let text = "";
+  for (let start = 0; start < bytes.length; start += slice) {
+    text += String.fromCharCode(...bytes.subarray(start, start + slice));
+  }
+  return text;
 }
 
 function asciiBytes(text: string): Uint8Array {

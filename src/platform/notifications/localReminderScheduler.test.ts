@@ -160,6 +160,13 @@ describe("LocalReminderScheduler.capabilities", () => {
     // Without policy access the standard channel is active; the switched-off priority channel does not matter.
     device.setPermission("policyAccess", false);
     expect((await scheduler.capabilities()).equals(flags(false, false))).toBe(true);
+    // With policy access back, a switched-off standard channel does not matter either.
+    await scheduler.schedule(request(now));
+    device.setChannelImportance("care_reminders_v1", "none");
+    device.setChannelImportance("care_reminders_priority_v1", "high");
+    expect((await scheduler.capabilities()).equals(flags(true, false))).toBe(true);
+    device.setPermission("policyAccess", true);
+    expect((await scheduler.capabilities()).equals(flags(false, true))).toBe(true);
   });
 
   it("is all false without a platform service and counts missing answers as false", async () => {

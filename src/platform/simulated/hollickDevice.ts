@@ -24,7 +24,7 @@ export type VirtualTagContent =
   | { readonly kind: "card"; readonly token: string }
   | { readonly kind: "records"; readonly records: readonly VirtualRecordInit[] };
 
-export interface VirtualTagSpec {
+export interface VirtualTagInit {
   readonly label?: string;
   readonly content?: VirtualTagContent;
   /** False for a tag without NDEF (a transit card, a bare chip); default true. */
@@ -88,7 +88,7 @@ export interface HollickDeviceNfc {
   tags(): VirtualTagView[];
   tag(id: string): VirtualTagView | null;
   /** Adds a tag and gives its id. */
-  addTag(spec?: VirtualTagSpec): string;
+  addTag(init?: VirtualTagInit): string;
   removeTag(id: string): void;
   /** Puts back the starting set of tags. */
   resetTags(): void;

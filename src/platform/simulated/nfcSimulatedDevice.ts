@@ -11,7 +11,7 @@ import type {
   HollickDeviceNfc,
   SimulatedNfcPower,
   VirtualNfcSessionView,
-  VirtualTagSpec,
+  VirtualTagInit,
   VirtualTagView,
   VirtualTouchOutcome,
 } from "./hollickDevice";
@@ -20,7 +20,7 @@ import {
   deserializeTags,
   messageOf,
   serializeTags,
-  starterTagSpecs,
+  starterTags,
   viewOf,
   type VirtualTag,
 } from "./nfcVirtualTag";
@@ -211,7 +211,7 @@ export class SimulatedNfcDevice implements NfcService {
       const tag = this._tag(id);
       return tag ? viewOf(tag) : null;
     },
-    addTag: (spec: VirtualTagSpec = {}) => this.addTag(spec),
+    addTag: (init: VirtualTagInit = {}) => this.addTag(init),
     removeTag: (id: string) => {
       this.removeTag(id);
     },
@@ -238,8 +238,8 @@ export class SimulatedNfcDevice implements NfcService {
     this._changed(words[power]);
   }
 
-  addTag(spec: VirtualTagSpec): string {
-    const tag = createVirtualTag(`tag-${this.nextId++}`, spec);
+  addTag(init: VirtualTagInit): string {
+    const tag = createVirtualTag(`tag-${this.nextId++}`, init);
     this.tagList = [...this.tagList, tag];
     this._save();
     this._changed(`Added “${tag.label}”.`);
@@ -339,7 +339,7 @@ export class SimulatedNfcDevice implements NfcService {
   private _addStarterTags(): void {
     this.tagList = [
       ...this.tagList,
-      ...starterTagSpecs(this.newToken).map((spec) => createVirtualTag(`tag-${this.nextId++}`, spec)),
+      ...starterTags(this.newToken).map((init) => createVirtualTag(`tag-${this.nextId++}`, init)),
     ];
     this._save();
   }

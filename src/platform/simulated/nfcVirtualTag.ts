@@ -10,7 +10,7 @@ import type {
   VirtualRecordInit,
   VirtualTagContent,
   VirtualTagRemoval,
-  VirtualTagSpec,
+  VirtualTagInit,
   VirtualTagView,
 } from "./hollickDevice";
 
@@ -66,21 +66,21 @@ export function contentBytes(content: VirtualTagContent): Uint8Array | undefined
   }
 }
 
-export function createVirtualTag(id: string, spec: VirtualTagSpec): VirtualTag {
-  const maxSize = spec.maxSize ?? defaultVirtualTagMaxSize;
+export function createVirtualTag(id: string, init: VirtualTagInit): VirtualTag {
+  const maxSize = init.maxSize ?? defaultVirtualTagMaxSize;
   if (!Number.isInteger(maxSize) || maxSize < 0) throw new RangeError(`Invalid tag size: ${String(maxSize)}`);
-  const removal = spec.removal ?? "none";
+  const removal = init.removal ?? "none";
   if (!["none", "duringRead", "duringWrite"].includes(removal)) {
     throw new RangeError(`Invalid removal: ${JSON.stringify(removal)}`);
   }
   return {
     id,
-    label: spec.label?.trim() || "Tag",
-    hasNdef: spec.hasNdef ?? true,
-    writable: spec.writable ?? true,
+    label: init.label?.trim() || "Tag",
+    hasNdef: init.hasNdef ?? true,
+    writable: init.writable ?? true,
     maxSize,
     removal,
-    ndefBytes: contentBytes(spec.content ?? { kind: "blank" }),
+    ndefBytes: contentBytes(init.content ?? { kind: "blank" }),
     writeCount: 0,
   };
 }
@@ -110,7 +110,7 @@ export function viewOf(tag: VirtualTag): VirtualTagView {
       typeHex: toHex(record.type),
       idHex: toHex(record.identifier),
       payloadHex: toHex(record.payload),
-      payloadText: String.fromCharCode(...record.payload),
+      payloadText: Array.from(record.payload, (byte) => String.fromCharCode(byte)).join(""),
     })),
     token: hollickNdefCodec.decode(message) ?? null,
     writeCount: tag.writeCount,
@@ -118,7 +118,7 @@ export function viewOf(tag: VirtualTag): VirtualTagView {
 }
 
 /** The tags a new simulated phone finds in its drawer. */
-export function starterTagSpecs(newToken: () => string): VirtualTagSpec[] {
+export function starterTags(newToken: () => string): VirtualTagInit[] {
   return [
     { label: "Blank sticker" },
     { label: "Blank sticker (spare)" },

@@ -3,7 +3,8 @@ import { ChannelRegistry } from "../channels";
 import { NfcManagerGateway, nfcLaunchChannelName } from "../nfc";
 import { registerWebNfcLaunch } from "./nfcLaunch";
 import type { WebNdefMessage, WebNdefMessageInit, WebNdefReader, WebNdefReadingEvent } from "./nfcWebApi";
-import { WebNfcService } from "./nfcWebService";
+import { NdefMessage, NdefRecord } from "../nfc";
+import { WebNfcService, messageFromWeb, messageToWeb } from "./nfcWebService";
 
 const token = "0f8fad5b-d9cb-469f-a165-70867728950e";
 const bytes = (text: string) => new DataView(new TextEncoder().encode(text).buffer);
@@ -119,6 +120,34 @@ describe("WebNfcService under the gateway", () => {
     await expect(service.availability()).resolves.toBe("disabled");
     await expect(new WebNfcService(undefined).availability()).resolves.toBe("unsupported");
     await expect(setUp("denied").service.availability()).resolves.toBe("disabled");
+  });
+});
+
+describe("records through Web NFC", () => {
+  it("writes external and media records back byte for byte, identifiers as UTF-8", () => {
+    const message = new NdefMessage([
+      new NdefRecord("external", new TextEncoder().encode("app.hollick:care"), [0xc3, 0xa9], [1, 0x80, 0xff]),
+      new NdefRecord("media", new TextEncoder().encode("text/plain"), [], [0x68, 0x69]),
+    ]);
+    const init = messageToWeb(message);
+    expect(init.records.map((record) => record.id)).toEqual(["é", undefined]);
+    const read = messageFromWeb({
+      records: init.records.map((record) => ({
+        recordType: record.recordType,
+        mediaType: record.mediaType ?? null,
+        id: record.id ?? null,
+        data: new DataView(Uint8Array.from(record.data as Uint8Array).buffer),
+      })),
+    });
+    expect(read.equals(message)).toBe(true);
+  });
+
+  it.each([
+    ["an identifier that is not UTF-8", new NdefRecord("external", [0x61, 0x3a, 0x62], [0x80], [])],
+    ["a type that is not ASCII", new NdefRecord("external", [0x61, 0x3a, 0xe9], [], [])],
+    ["a well-known record", new NdefRecord("wellKnown", [0x54], [], [])],
+  ])("refuses to write %s rather than change its bytes", (_name, record) => {
+    expect(() => messageToWeb(new NdefMessage([record]))).toThrow(RangeError);
   });
 });
 

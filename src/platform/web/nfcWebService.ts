@@ -20,7 +20,24 @@ import {
 } from "./nfcWebApi";
 
 const utf8 = new TextEncoder();
-const latin1 = new TextDecoder("latin1");
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
+/** Record types Web NFC takes as text: they must be ASCII to come out as the same bytes. */
+function asciiText(bytes: Uint8Array, what: string): string {
+  if (!bytes.every((byte) => byte <= 0x7f)) {
+    throw new RangeError(`Web NFC cannot write a record ${what} that is not ASCII.`);
+  }
+  return strictUtf8.decode(bytes);
+}
+
+/** Record identifiers: Web NFC encodes them as UTF-8, so only valid UTF-8 comes out as the same bytes. */
+function identifierText(bytes: Uint8Array): string {
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    throw new RangeError("Web NFC cannot write a record identifier that is not UTF-8.");
+  }
+}
 
 function bytesOf(view: DataView | null | undefined): Uint8Array {
   if (!view) return new Uint8Array(0);
@@ -69,15 +86,19 @@ export function messageToWeb(message: NdefMessage): WebNdefMessageInit {
   return {
     records: message.records.map((record): WebNdefRecordInit => {
       const init: WebNdefRecordInit = { recordType: "" };
-      if (record.identifier.length > 0) init.id = latin1.decode(record.identifier);
+      if (record.identifier.length > 0) init.id = identifierText(record.identifier);
       switch (record.typeNameFormat) {
         case "external":
-          return { ...init, recordType: latin1.decode(record.type), data: Uint8Array.from(record.payload) };
+          return {
+            ...init,
+            recordType: asciiText(record.type, "type"),
+            data: Uint8Array.from(record.payload),
+          };
         case "media":
           return {
             ...init,
             recordType: "mime",
-            mediaType: latin1.decode(record.type),
+            mediaType: asciiText(record.type, "media type"),
             data: Uint8Array.from(record.payload),
           };
         case "unknown":
@@ -131,8 +152,9 @@ function writeFailure(error: unknown): NfcOperationException {
  * - availability: without `NDEFReader` NFC is unsupported; with it NFC counts as enabled unless the site's NFC
  *   permission is denied or the last scan found NFC switched off (disabled), since switched-off NFC shows only when a
  *   scan starts;
- * - writability and maximum size are unknown before writing: every tag counts as writable with no size limit, and a
- *   locked or too-small tag is reported from the write's own error;
+ * - writability and maximum size are unknown before writing: every tag counts as writable with no size limit, and the
+ *   write's own error tells the rest: a refused write counts as a locked tag, while a tag too small for the message
+ *   cannot be told from one that left mid-write (both are a NetworkError) and is reported as moved;
  * - polling technologies and platform sounds are the browser's choice;
  * - a tag without NDEF (or one that cannot be read) arrives as a `readingerror` and has no NDEF access.
  */
