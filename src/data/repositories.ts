@@ -1,0 +1,64 @@
+import type {
+  CareCard,
+  CareCardDraft,
+  Completion,
+  CompletionSource,
+  ConfigBackup,
+  Instant,
+  MopkinState,
+} from "../domain";
+import type { MopkinActionResult } from "./mopkinActionResult";
+
+/** The cards, settings, history and backup operations of the store. */
+export interface CareRepository {
+  /** Every card, earliest due first; ties by name without regard to case, then by token. */
+  listCareCards(): Promise<readonly CareCard[]>;
+  getCareCardById(id: number): Promise<CareCard | undefined>;
+  /** The card whose token equals the text exactly (case-sensitive). */
+  getCareCardByToken(token: string): Promise<CareCard | undefined>;
+  createCareCard(draft: CareCardDraft, now: Instant): Promise<CareCard>;
+  updateCareCard(id: number, draft: CareCardDraft, now: Instant): Promise<CareCard>;
+  /** Deletes the card and its history; a missing card is not an error. */
+  deleteCareCard(id: number): Promise<void>;
+  /** Records the due instant a reminder is scheduled for (undefined: none). */
+  markScheduled(id: number, dueAt: Instant | undefined): Promise<void>;
+  setPaired(token: string, paired: boolean, now: Instant): Promise<CareCard>;
+  /** Moves future due times into their cards' active hours; the number of cards changed. */
+  normalizeActiveHourDueTimes(now: Instant): Promise<number>;
+  getSetting(key: string): Promise<string | undefined>;
+  setSetting(key: string, value: string): Promise<void>;
+  /** The card's history, newest first. */
+  listCompletions(cardId: number): Promise<readonly Completion[]>;
+  /** Everything a backup carries, read in one snapshot. */
+  createBackup(now: Instant): Promise<ConfigBackup>;
+  /** Replaces all stored data with a validated backup, all or nothing. */
+  replaceWithBackup(backup: ConfigBackup): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Completion with its reward, and the companion's ledger and profile. */
+export interface MopkinRepository {
+  recordCompletionWithReward(
+    token: string,
+    completedAt: Instant,
+    eventId: string,
+    note: string | undefined,
+    source: CompletionSource,
+  ): Promise<CareCard>;
+  getMopkinState(now: Instant): Promise<MopkinState>;
+  adoptMopkin(
+    idempotencyKey: string,
+    nickname: string | undefined,
+    now: Instant,
+    mopkinId: string,
+  ): Promise<MopkinActionResult>;
+  purchaseMopkinItem(
+    catalogItemId: string,
+    idempotencyKey: string,
+    now: Instant,
+    mopkinId: string,
+  ): Promise<MopkinActionResult>;
+  equipMopkinItem(catalogItemId: string, now: Instant, mopkinId: string): Promise<MopkinState>;
+  renameMopkin(nickname: string | undefined, now: Instant): Promise<MopkinState>;
+  markMopkinAwardsCelebrated(now: Instant): Promise<MopkinState>;
+}

@@ -1,0 +1,193 @@
+import {
+  recurrenceCalculator,
+  type CareCard,
+  type CareCardDraft,
+  type Completion,
+  type CompletionSource,
+  type ConfigBackup,
+  type Instant,
+  type MopkinState,
+  type RecurrenceCalculator,
+} from "../domain";
+import { BackupStore } from "./backupStore";
+import { CareCardStore } from "./careCardStore";
+import { CompletionStore } from "./completionStore";
+import type { MopkinActionResult } from "./mopkinActionResult";
+import { MopkinStore } from "./mopkinStore";
+import type { CareRepository, MopkinRepository } from "./repositories";
+import type { SqlEngine } from "./sqlEngine";
+import type { StoreContext } from "./storeContext";
+import { StoreSchema } from "./storeSchema";
+import { randomUuidV4, type UuidV4Source } from "./uuid";
+
+export interface SqliteCareRepositoryOptions {
+  /** Opens the connection: the file in the origin-private file system in the browser, memory in Node. */
+  readonly openEngine: () => SqlEngine | Promise<SqlEngine>;
+  readonly uuidV4?: UuidV4Source;
+  readonly calculator?: RecurrenceCalculator;
+}
+
+/**
+ * The store: the only component that opens the database and issues SQL. Its logic is synchronous inside each
+ * transaction on the one connection; its operations are asynchronous towards callers.
+ */
+export class SqliteCareRepository implements CareRepository, MopkinRepository {
+  private readonly cards: CareCardStore;
+  private readonly completions: CompletionStore;
+  private readonly mopkin: MopkinStore;
+  private readonly backups: BackupStore;
+
+  private constructor(private readonly ctx: StoreContext) {
+    this.cards = new CareCardStore(ctx);
+    this.completions = new CompletionStore(ctx);
+    this.mopkin = new MopkinStore(ctx);
+    this.backups = new BackupStore(ctx);
+  }
+
+  /**
+   * Opens the database and brings it to the current schema. On any failure the connection is closed, the file
+   * keeps its previous version and tables, and the error is passed on.
+   */
+  static async open(options: SqliteCareRepositoryOptions): Promise<SqliteCareRepository> {
+    const db = await options.openEngine();
+    const uuidV4 = options.uuidV4 ?? randomUuidV4;
+    try {
+      new StoreSchema(db, uuidV4).prepare();
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    return new SqliteCareRepository({ db, uuidV4, calculator: options.calculator ?? recurrenceCalculator });
+  }
+
+  /** The connection, for the worker host's own diagnostics and for tests. */
+  get engine(): SqlEngine {
+    return this.ctx.db;
+  }
+
+  close(): Promise<void> {
+    return settle(() => {
+      this.ctx.db.close();
+    });
+  }
+
+  listCareCards(): Promise<readonly CareCard[]> {
+    return settle(() => Object.freeze(this.cards.listCareCards()));
+  }
+
+  getCareCardById(id: number): Promise<CareCard | undefined> {
+    return settle(() => this.cards.getCareCardById(id));
+  }
+
+  getCareCardByToken(token: string): Promise<CareCard | undefined> {
+    return settle(() => this.cards.getCareCardByToken(token));
+  }
+
+  createCareCard(draft: CareCardDraft, now: Instant): Promise<CareCard> {
+    return settle(() => this.cards.createCareCard(draft, now));
+  }
+
+  updateCareCard(id: number, draft: CareCardDraft, now: Instant): Promise<CareCard> {
+    return settle(() => this.cards.updateCareCard(id, draft, now));
+  }
+
+  deleteCareCard(id: number): Promise<void> {
+    return settle(() => {
+      this.cards.deleteCareCard(id);
+    });
+  }
+
+  markScheduled(id: number, dueAt: Instant | undefined): Promise<void> {
+    return settle(() => {
+      this.cards.markScheduled(id, dueAt);
+    });
+  }
+
+  /** Marks the card paired. The flag is always true: no operation marks a card unpaired. */
+  setPaired(token: string, _paired: boolean, now: Instant): Promise<CareCard> {
+    return settle(() => this.cards.setPaired(token, now));
+  }
+
+  normalizeActiveHourDueTimes(now: Instant): Promise<number> {
+    return settle(() => this.cards.normalizeActiveHourDueTimes(now));
+  }
+
+  getSetting(key: string): Promise<string | undefined> {
+    return settle(() => this.cards.getSetting(key));
+  }
+
+  setSetting(key: string, value: string): Promise<void> {
+    return settle(() => {
+      this.cards.setSetting(key, value);
+    });
+  }
+
+  listCompletions(cardId: number): Promise<readonly Completion[]> {
+    return settle(() => Object.freeze(this.completions.listCompletions(cardId)));
+  }
+
+  recordCompletionWithReward(
+    token: string,
+    completedAt: Instant,
+    eventId: string,
+    note: string | undefined,
+    source: CompletionSource,
+  ): Promise<CareCard> {
+    return settle(() =>
+      this.completions.recordCompletionWithReward(token, completedAt, eventId, note, source),
+    );
+  }
+
+  getMopkinState(now: Instant): Promise<MopkinState> {
+    return settle(() => this.mopkin.getMopkinState(now));
+  }
+
+  adoptMopkin(
+    idempotencyKey: string,
+    nickname: string | undefined,
+    now: Instant,
+    mopkinId: string,
+  ): Promise<MopkinActionResult> {
+    return settle(() => this.mopkin.adoptMopkin(idempotencyKey, nickname, now, mopkinId));
+  }
+
+  purchaseMopkinItem(
+    catalogItemId: string,
+    idempotencyKey: string,
+    now: Instant,
+    mopkinId: string,
+  ): Promise<MopkinActionResult> {
+    return settle(() => this.mopkin.purchaseMopkinItem(catalogItemId, idempotencyKey, now, mopkinId));
+  }
+
+  equipMopkinItem(catalogItemId: string, now: Instant, mopkinId: string): Promise<MopkinState> {
+    return settle(() => this.mopkin.equipMopkinItem(catalogItemId, now, mopkinId));
+  }
+
+  renameMopkin(nickname: string | undefined, now: Instant): Promise<MopkinState> {
+    return settle(() => this.mopkin.renameMopkin(nickname, now));
+  }
+
+  markMopkinAwardsCelebrated(now: Instant): Promise<MopkinState> {
+    return settle(() => this.mopkin.markMopkinAwardsCelebrated(now));
+  }
+
+  createBackup(now: Instant): Promise<ConfigBackup> {
+    return settle(() => this.backups.createBackup(now));
+  }
+
+  replaceWithBackup(backup: ConfigBackup): Promise<void> {
+    return settle(() => {
+      this.backups.replaceWithBackup(backup);
+    });
+  }
+}
+
+/** Runs synchronous store work as an asynchronous result: its value, or a rejection with its error. */
+function settle<T>(work: () => T): Promise<T> {
+  try {
+    return Promise.resolve(work());
+  } catch (error) {
+    return Promise.reject(error as Error);
+  }
+}

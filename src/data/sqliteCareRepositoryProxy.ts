@@ -1,0 +1,148 @@
+import type {
+  CareCard,
+  CareCardDraft,
+  Completion,
+  CompletionSource,
+  ConfigBackup,
+  Instant,
+  MopkinState,
+} from "../domain";
+import type { MopkinActionResult } from "./mopkinActionResult";
+import type { CareRepository, MopkinRepository } from "./repositories";
+import type { StoreChannel } from "./storeChannel";
+import { controlMethods, storeMethods, type StoreMethod } from "./storeProtocol";
+
+/**
+ * The main thread's store: both store interfaces, each call carried to the repository in the worker and its
+ * result (or typed error) rebuilt here.
+ */
+export class SqliteCareRepositoryProxy implements CareRepository, MopkinRepository {
+  private closing: Promise<void> | undefined;
+
+  constructor(
+    private readonly channel: StoreChannel,
+    /** Called once the store has closed (ends the worker). */
+    private readonly onClosed: () => void = () => undefined,
+  ) {}
+
+  private async invoke<T>(method: StoreMethod, args: readonly unknown[]): Promise<T> {
+    const codec = storeMethods[method];
+    return codec.decodeResult(await this.channel.call(method, codec.encodeArgs(args))) as T;
+  }
+
+  /** Closes the store in the worker, then the channel. Calls made afterwards fail with "The store is closed". */
+  close(): Promise<void> {
+    this.closing ??= this.channel.call(controlMethods.close, []).then(
+      () => {
+        this.channel.close();
+        this.onClosed();
+      },
+      (error: unknown) => {
+        this.channel.close();
+        this.onClosed();
+        throw error;
+      },
+    );
+    return this.closing;
+  }
+
+  listCareCards(): Promise<readonly CareCard[]> {
+    return this.invoke("listCareCards", []);
+  }
+
+  getCareCardById(id: number): Promise<CareCard | undefined> {
+    return this.invoke("getCareCardById", [id]);
+  }
+
+  getCareCardByToken(token: string): Promise<CareCard | undefined> {
+    return this.invoke("getCareCardByToken", [token]);
+  }
+
+  createCareCard(draft: CareCardDraft, now: Instant): Promise<CareCard> {
+    return this.invoke("createCareCard", [draft, now]);
+  }
+
+  updateCareCard(id: number, draft: CareCardDraft, now: Instant): Promise<CareCard> {
+    return this.invoke("updateCareCard", [id, draft, now]);
+  }
+
+  deleteCareCard(id: number): Promise<void> {
+    return this.invoke("deleteCareCard", [id]);
+  }
+
+  markScheduled(id: number, dueAt: Instant | undefined): Promise<void> {
+    return this.invoke("markScheduled", [id, dueAt]);
+  }
+
+  setPaired(token: string, paired: boolean, now: Instant): Promise<CareCard> {
+    return this.invoke("setPaired", [token, paired, now]);
+  }
+
+  normalizeActiveHourDueTimes(now: Instant): Promise<number> {
+    return this.invoke("normalizeActiveHourDueTimes", [now]);
+  }
+
+  getSetting(key: string): Promise<string | undefined> {
+    return this.invoke("getSetting", [key]);
+  }
+
+  setSetting(key: string, value: string): Promise<void> {
+    return this.invoke("setSetting", [key, value]);
+  }
+
+  listCompletions(cardId: number): Promise<readonly Completion[]> {
+    return this.invoke("listCompletions", [cardId]);
+  }
+
+  createBackup(now: Instant): Promise<ConfigBackup> {
+    return this.invoke("createBackup", [now]);
+  }
+
+  replaceWithBackup(backup: ConfigBackup): Promise<void> {
+    return this.invoke("replaceWithBackup", [backup]);
+  }
+
+  recordCompletionWithReward(
+    token: string,
+    completedAt: Instant,
+    eventId: string,
+    note: string | undefined,
+    source: CompletionSource,
+  ): Promise<CareCard> {
+    return this.invoke("recordCompletionWithReward", [token, completedAt, eventId, note, source]);
+  }
+
+  getMopkinState(now: Instant): Promise<MopkinState> {
+    return this.invoke("getMopkinState", [now]);
+  }
+
+  adoptMopkin(
+    idempotencyKey: string,
+    nickname: string | undefined,
+    now: Instant,
+    mopkinId: string,
+  ): Promise<MopkinActionResult> {
+    return this.invoke("adoptMopkin", [idempotencyKey, nickname, now, mopkinId]);
+  }
+
+  purchaseMopkinItem(
+    catalogItemId: string,
+    idempotencyKey: string,
+    now: Instant,
+    mopkinId: string,
+  ): Promise<MopkinActionResult> {
+    return this.invoke("purchaseMopkinItem", [catalogItemId, idempotencyKey, now, mopkinId]);
+  }
+
+  equipMopkinItem(catalogItemId: string, now: Instant, mopkinId: string): Promise<MopkinState> {
+    return this.invoke("equipMopkinItem", [catalogItemId, now, mopkinId]);
+  }
+
+  renameMopkin(nickname: string | undefined, now: Instant): Promise<MopkinState> {
+    return this.invoke("renameMopkin", [nickname, now]);
+  }
+
+  markMopkinAwardsCelebrated(now: Instant): Promise<MopkinState> {
+    return this.invoke("markMopkinAwardsCelebrated", [now]);
+  }
+}

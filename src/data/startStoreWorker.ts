@@ -1,0 +1,20 @@
+import { installTemporal } from "../domain/installTemporal";
+import { OpfsSqlEngine } from "./opfsSqlEngine";
+import { SqliteCareRepository } from "./sqliteCareRepository";
+import { serveStore, type ExtraStoreCall } from "./storeWorkerHost";
+
+/**
+ * Runs the store in this worker: the repository on "hollick.sqlite3" in the origin-private file system, opened
+ * when the main thread asks. Test pages may add calls of their own.
+ */
+export function startStoreWorker(extras?: Readonly<Record<string, ExtraStoreCall>>): void {
+  serveStore(self, {
+    open: async ({ lockTimeoutMs }) => {
+      await installTemporal();
+      return SqliteCareRepository.open({
+        openEngine: () => OpfsSqlEngine.open(lockTimeoutMs === undefined ? {} : { lockTimeoutMs }),
+      });
+    },
+    ...(extras === undefined ? {} : { extras }),
+  });
+}

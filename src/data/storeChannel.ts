@@ -1,0 +1,59 @@
+import { localTimeZone, StateError } from "../domain";
+import type { StoreRequest, StoreResponse } from "./storeProtocol";
+import type { StorePort } from "./storePort";
+import { errorFromRecord } from "./storeWire";
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+/** The main thread's end of the store's channel: numbered calls, each answered once, in order. */
+export class StoreChannel {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private failure: Error | undefined;
+  private readonly listener = (event: MessageEvent) => {
+    this.answer(event.data as StoreResponse);
+  };
+
+  constructor(private readonly port: StorePort) {
+    port.addEventListener("message", this.listener);
+  }
+
+  /** Sends one call and waits for its answer; a typed error of the store is rebuilt with its class. */
+  call(method: string, args: readonly unknown[]): Promise<unknown> {
+    if (this.failure !== undefined) return Promise.reject(this.failure);
+    const id = this.nextId++;
+    const request: StoreRequest = { id, method, args, timeZone: localTimeZone() };
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      try {
+        this.port.postMessage(request);
+      } catch (error) {
+        this.pending.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
+
+  /** Ends the channel: every waiting and later call fails with `reason`. */
+  fail(reason: Error): void {
+    this.failure ??= reason;
+    this.port.removeEventListener("message", this.listener);
+    for (const waiting of this.pending.values()) waiting.reject(this.failure);
+    this.pending.clear();
+  }
+
+  close(): void {
+    this.fail(new StateError("The store is closed"));
+  }
+
+  private answer(response: StoreResponse): void {
+    const waiting = this.pending.get(response.id);
+    if (waiting === undefined) return;
+    this.pending.delete(response.id);
+    if (response.ok) waiting.resolve(response.value);
+    else waiting.reject(errorFromRecord(response.error));
+  }
+}

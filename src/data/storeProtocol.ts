@@ -1,0 +1,139 @@
+/**
+ * The store's calls across the worker boundary: for each operation, how its arguments and its result travel.
+ * The main thread's proxy and the worker's host share this one table, so both ends always agree.
+ */
+import {
+  CareCardDraft,
+  epochMillisecondsOf,
+  instantFromEpochMilliseconds,
+  type CareCard,
+  type CareCardDraftFields,
+  type Completion,
+  type ConfigBackup,
+  type Instant,
+  type MopkinState,
+} from "../domain";
+import type { MopkinActionResult } from "./mopkinActionResult";
+import type { CareRepository, MopkinRepository } from "./repositories";
+import * as wire from "./storeWire";
+
+/** The operations of both store interfaces. */
+export type StoreMethod = Exclude<keyof CareRepository | keyof MopkinRepository, "close">;
+
+/** How one operation's arguments and result travel. */
+interface MethodCodec {
+  encodeArgs(args: readonly unknown[]): unknown[];
+  decodeArgs(args: readonly unknown[]): unknown[];
+  encodeResult(result: unknown): unknown;
+  decodeResult(value: unknown): unknown;
+}
+
+const toMs = (value: unknown): number => epochMillisecondsOf(value as Instant);
+const fromMs = (value: unknown): Instant => instantFromEpochMilliseconds(value as number);
+const toOptionalMs = (value: unknown): number | undefined => (value === undefined ? undefined : toMs(value));
+const fromOptionalMs = (value: unknown): Instant | undefined =>
+  value === undefined ? undefined : fromMs(value);
+
+interface DraftRecord extends Omit<CareCardDraftFields, "nextDueAt"> {
+  readonly nextDueAtUtc: number;
+}
+
+/** A draft travels with its due moment as an instant (its zone only matters to the editor). */
+function draftToRecord(value: unknown): DraftRecord {
+  const { nextDueAt: _zoned, ...fields } = (value as CareCardDraft).toFields();
+  return { ...fields, nextDueAtUtc: epochMillisecondsOf((value as CareCardDraft).nextDueAtUtc) };
+}
+
+function draftFromRecord(value: unknown): CareCardDraft {
+  const { nextDueAtUtc, ...fields } = value as DraftRecord;
+  return new CareCardDraft({ ...fields, nextDueAt: instantFromEpochMilliseconds(nextDueAtUtc) });
+}
+
+/** Converters per argument position; positions without one travel unchanged (texts, numbers, flags). */
+function args(
+  converters: Readonly<Record<number, readonly [(value: unknown) => unknown, (value: unknown) => unknown]>>,
+): Pick<MethodCodec, "encodeArgs" | "decodeArgs"> {
+  return {
+    encodeArgs: (values) => values.map((value, i) => (converters[i] ? converters[i][0](value) : value)),
+    decodeArgs: (values) => values.map((value, i) => (converters[i] ? converters[i][1](value) : value)),
+  };
+}
+
+const instantArg = [toMs, fromMs] as const;
+const optionalInstantArg = [toOptionalMs, fromOptionalMs] as const;
+const draftArg = [draftToRecord, draftFromRecord] as const;
+const backupArg = [
+  (value: unknown) => wire.backupToRecord(value as ConfigBackup),
+  (value: unknown) => wire.backupFromRecord(value as wire.BackupRecord),
+] as const;
+
+const unchanged = { encodeResult: (value: unknown) => value, decodeResult: (value: unknown) => value };
+const nothing = { encodeResult: () => undefined, decodeResult: () => undefined };
+const card = {
+  encodeResult: (value: unknown) => wire.cardToRecord(value as CareCard),
+  decodeResult: (value: unknown) => wire.cardFromRecord(value as wire.CareCardRecord),
+};
+const optionalCard = {
+  encodeResult: (value: unknown) => wire.optionalCardToRecord(value as CareCard | undefined),
+  decodeResult: (value: unknown) => wire.optionalCardFromRecord(value as wire.CareCardRecord | undefined),
+};
+const state = {
+  encodeResult: (value: unknown) => wire.stateToRecord(value as MopkinState),
+  decodeResult: (value: unknown) => wire.stateFromRecord(value as wire.MopkinStateRecord),
+};
+const actionResult = {
+  encodeResult: (value: unknown) => wire.actionResultToRecord(value as MopkinActionResult),
+  decodeResult: (value: unknown) => wire.actionResultFromRecord(value as wire.ActionResultRecord),
+};
+
+export const storeMethods: Readonly<Record<StoreMethod, MethodCodec>> = {
+  listCareCards: {
+    ...args({}),
+    encodeResult: (value) => (value as readonly CareCard[]).map(wire.cardToRecord),
+    decodeResult: (value) => Object.freeze((value as wire.CareCardRecord[]).map(wire.cardFromRecord)),
+  },
+  getCareCardById: { ...args({}), ...optionalCard },
+  getCareCardByToken: { ...args({}), ...optionalCard },
+  createCareCard: { ...args({ 0: draftArg, 1: instantArg }), ...card },
+  updateCareCard: { ...args({ 1: draftArg, 2: instantArg }), ...card },
+  deleteCareCard: { ...args({}), ...nothing },
+  markScheduled: { ...args({ 1: optionalInstantArg }), ...nothing },
+  setPaired: { ...args({ 2: instantArg }), ...card },
+  normalizeActiveHourDueTimes: { ...args({ 0: instantArg }), ...unchanged },
+  getSetting: { ...args({}), ...unchanged },
+  setSetting: { ...args({}), ...nothing },
+  listCompletions: {
+    ...args({}),
+    encodeResult: (value) => (value as readonly Completion[]).map(wire.completionToRecord),
+    decodeResult: (value) => Object.freeze((value as wire.CompletionRecord[]).map(wire.completionFromRecord)),
+  },
+  createBackup: {
+    ...args({ 0: instantArg }),
+    encodeResult: (value) => wire.backupToRecord(value as ConfigBackup),
+    decodeResult: (value) => wire.backupFromRecord(value as wire.BackupRecord),
+  },
+  replaceWithBackup: { ...args({ 0: backupArg }), ...nothing },
+  recordCompletionWithReward: { ...args({ 1: instantArg }), ...card },
+  getMopkinState: { ...args({ 0: instantArg }), ...state },
+  adoptMopkin: { ...args({ 2: instantArg }), ...actionResult },
+  purchaseMopkinItem: { ...args({ 2: instantArg }), ...actionResult },
+  equipMopkinItem: { ...args({ 1: instantArg }), ...state },
+  renameMopkin: { ...args({ 1: instantArg }), ...state },
+  markMopkinAwardsCelebrated: { ...args({ 0: instantArg }), ...state },
+};
+
+/** A call from the main thread: the operation, its encoded arguments, and the caller's local time zone. */
+export interface StoreRequest {
+  readonly id: number;
+  readonly method: string;
+  readonly args: readonly unknown[];
+  /** The zone local wall-clock arithmetic uses; the worker follows the main thread's setting. */
+  readonly timeZone: string;
+}
+
+export type StoreResponse =
+  | { readonly id: number; readonly ok: true; readonly value: unknown }
+  | { readonly id: number; readonly ok: false; readonly error: wire.ErrorRecord };
+
+/** Calls that manage the worker itself rather than the data. */
+export const controlMethods = { open: "store.open", close: "store.close" } as const;

@@ -1,0 +1,272 @@
+import { describe, expect, it } from "vitest";
+import { StateError } from "../domain";
+import { MemorySqlEngine } from "./memorySqlEngine";
+import { SqliteError } from "./sqlEngine";
+import { StoreSchema } from "./storeSchema";
+import { schemaV1, schemaV2 } from "./testing/legacySchemas";
+import { buildDatabaseImage, dumpDatabase, legacyCardRow } from "./testing/databaseImages";
+import { randomUuidV4, uuidV4Pattern } from "./uuid";
+
+async function prepared(image?: Uint8Array): Promise<MemorySqlEngine> {
+  const engine = await MemorySqlEngine.open(image);
+  new StoreSchema(engine, randomUuidV4).prepare();
+  return engine;
+}
+
+const names = (engine: MemorySqlEngine, type: string) =>
+  engine
+    .all("SELECT name FROM sqlite_schema WHERE type = ? AND name NOT LIKE 'sqlite_%' ORDER BY name", [type])
+    .map((row) => row.name);
+
+describe("a new database", () => {
+  it("has the six tables, the six indexes and version 3, with foreign keys on", async () => {
+    const engine = await prepared();
+    expect(names(engine, "table")).toEqual(
+      [
+        "care_cards",
+        "completions",
+        "mopkin_equipment",
+        "mopkin_inventory",
+        "mopkin_profile",
+        "settings",
+        "sprink_transactions",
+      ].sort(),
+    );
+    expect(names(engine, "index")).toEqual([
+      "care_cards_due_idx",
+      "completions_card_time_idx",
+      "sprink_created_idx",
+      "sprink_kind_reference_idx",
+      "sprink_single_adoption_idx",
+      "sprink_transaction_fingerprint_idx",
+    ]);
+    expect(engine.userVersion()).toBe(3);
+    expect(engine.get("PRAGMA foreign_keys")?.foreign_keys).toBe(1);
+  });
+
+  describe("table checks", () => {
+    const award = (eventId: string, delta = 1) =>
+      `INSERT INTO sprink_transactions (idempotency_key, delta, kind, reference_id, created_at_utc) VALUES ('completion:${eventId}', ${delta}, 'completion_award', '${eventId}', 1)`;
+    const adoption = (key: string, mopkinId: string) =>
+      `INSERT INTO sprink_transactions (idempotency_key, delta, kind, catalog_item_id, mopkin_id, created_at_utc) VALUES ('${key}', -1, 'adoption', 'mopkin.mossling.v1', '${mopkinId}', 1)`;
+    const profile = (slot: number, key: string, mopkinId: string) =>
+      `INSERT INTO mopkin_profile (profile_slot, mopkin_id, species_id, adoption_transaction_key, adopted_at_utc, hunger, happiness, last_stats_calculated_at_utc, last_celebrated_ledger_sequence) VALUES (${slot}, '${mopkinId}', 'mopkin.mossling.v1', '${key}', 1, 75, 80, 1, 0)`;
+
+    it.each([
+      [
+        "a second profile",
+        [award("e1"), adoption("k1", "m1"), profile(1, "k1", "m1"), profile(2, "k1", "m2")],
+        "CHECK",
+      ],
+      ["a second adoption", [adoption("k1", "m1"), adoption("k2", "m2")], "UNIQUE"],
+      [
+        "a second award for one event",
+        [
+          award("e1"),
+          `INSERT INTO sprink_transactions (idempotency_key, delta, kind, reference_id, created_at_utc) VALUES ('other', 1, 'completion_award', 'e1', 1)`,
+        ],
+        "UNIQUE",
+      ],
+      ["an award of 2", [award("e1", 2)], "CHECK"],
+      ["a profile without its adoption row", [profile(1, "k1", "m1")], "FOREIGN KEY"],
+      [
+        "an equipped item that is not owned",
+        [
+          adoption("k1", "m1"),
+          profile(1, "k1", "m1"),
+          "INSERT INTO mopkin_equipment VALUES ('m1', 'head', 'clothing.acorn_cap.v1')",
+        ],
+        "FOREIGN KEY",
+      ],
+    ])("refuse %s", async (_name, statements, failure) => {
+      const engine = await prepared();
+      const before = dumpDatabase(engine);
+      let error: unknown;
+      try {
+        engine.transaction(() => {
+          for (const statement of statements) engine.exec(statement);
+        });
+      } catch (caught) {
+        error = caught;
+      }
+      expect(error).toBeInstanceOf(SqliteError);
+      expect((error as SqliteError).message).toContain(failure);
+      expect(dumpDatabase(engine)).toEqual(before);
+    });
+
+    it("cascade card deletion to completions and profile deletion to inventory and equipment", async () => {
+      const engine = await prepared();
+      engine.transaction(() => {
+        engine.exec(
+          "INSERT INTO care_cards (token, name, icon_key, interval_value, recurrence_unit, reminder_minute, created_at_utc, updated_at_utc, next_due_at_utc) VALUES ('t', 'n', 'plant', 1, 'days', 0, 1, 1, 1)",
+        );
+        engine.exec(
+          "INSERT INTO completions (event_id, care_card_id, completed_at_utc, source) VALUES ('e', 1, 1, 'scan')",
+        );
+        engine.exec(adoption("k1", "m1"));
+        engine.exec(profile(1, "k1", "m1"));
+        engine.exec("INSERT INTO mopkin_inventory VALUES ('m1', 'clothing.acorn_cap.v1', 1)");
+        engine.exec("INSERT INTO mopkin_equipment VALUES ('m1', 'head', 'clothing.acorn_cap.v1')");
+      });
+      engine.run("DELETE FROM care_cards");
+      engine.run("DELETE FROM mopkin_profile");
+      for (const table of ["completions", "mopkin_inventory", "mopkin_equipment"])
+        expect(engine.get(`SELECT COUNT(*) AS n FROM ${table}`)?.n, table).toBe(0);
+    });
+  });
+});
+
+describe("migrations", () => {
+  const card2 = legacyCardRow({
+    token: "9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d",
+    name: "Fern",
+    room: null,
+    part_note: null,
+    icon_key: "plant",
+    recurrence_unit: "days",
+    interval_value: 4,
+    is_paired: 0,
+    scheduled_for_at_utc: null,
+    last_completed_at_utc: 1_700_500_000_000,
+  });
+
+  it("moves version 1 to 3, paying one award per completion with a fresh event id", async () => {
+    const times = [1_700_000_000_000, 1_700_100_000_000, 1_700_200_000_000];
+    const image = await buildDatabaseImage(schemaV1, [
+      legacyCardRow(),
+      card2,
+      ...times.map((time, i) => ({
+        table: "completions",
+        values: {
+          care_card_id: (i % 2) + 1,
+          completed_at_utc: time,
+          source: i === 0 ? "scan" : "manual",
+          note: i === 2 ? "new filter" : null,
+        },
+      })),
+      { table: "settings", values: { key: "reminders_opted_in", value: "true" } },
+    ]);
+    const engine = await prepared(image);
+    expect(engine.userVersion()).toBe(3);
+    const completions = engine.all("SELECT * FROM completions ORDER BY id");
+    expect(completions.map((c) => [c.id, c.care_card_id, c.completed_at_utc, c.source, c.note])).toEqual([
+      [1, 1, times[0], "scan", null],
+      [2, 2, times[1], "manual", null],
+      [3, 1, times[2], "manual", "new filter"],
+    ]);
+    const eventIds = completions.map((c) => String(c.event_id));
+    expect(new Set(eventIds).size).toBe(3);
+    for (const id of eventIds) expect(id).toMatch(uuidV4Pattern);
+    const awards = engine.all("SELECT * FROM sprink_transactions ORDER BY sequence");
+    expect(
+      awards.map((a) => [
+        a.idempotency_key,
+        a.delta,
+        a.kind,
+        a.reference_id,
+        a.created_at_utc,
+        a.catalog_item_id,
+        a.mopkin_id,
+      ]),
+    ).toEqual(eventIds.map((id, i) => [`completion:${id}`, 1, "completion_award", id, times[i], null, null]));
+    expect(engine.get("SELECT SUM(delta) AS b FROM sprink_transactions")?.b).toBe(3);
+    expect(engine.get("SELECT COUNT(*) AS n FROM mopkin_profile")?.n).toBe(0);
+    expect(
+      engine.all("SELECT id, active_start_minute, active_end_minute FROM care_cards ORDER BY id"),
+    ).toEqual([
+      { id: 1, active_start_minute: null, active_end_minute: null },
+      { id: 2, active_start_minute: null, active_end_minute: null },
+    ]);
+    expect(engine.get("SELECT value FROM settings WHERE key = 'reminders_opted_in'")?.value).toBe("true");
+  });
+
+  it("moves version 2 to 3 keeping every id and value, with no active hours", async () => {
+    const image = await buildDatabaseImage(schemaV2, [
+      legacyCardRow({ id: 7 }),
+      { ...card2, values: { ...card2.values, id: 12 } },
+      {
+        table: "completions",
+        values: {
+          id: 40,
+          event_id: "0b1c2d3e-4f5a-4b6c-8d7e-9f0a1b2c3d4e",
+          care_card_id: 12,
+          completed_at_utc: 5,
+          source: "scan",
+          note: "ok",
+        },
+      },
+    ]);
+    const before = await MemorySqlEngine.open(image);
+    const oldCards = before.all("SELECT * FROM care_cards ORDER BY id");
+    const oldCompletions = before.all("SELECT * FROM completions ORDER BY id");
+    before.close();
+    const engine = await prepared(image);
+    expect(engine.all("SELECT * FROM care_cards ORDER BY id")).toEqual(
+      oldCards.map((row) => ({ ...row, active_start_minute: null, active_end_minute: null })),
+    );
+    expect(engine.all("SELECT * FROM completions ORDER BY id")).toEqual(oldCompletions);
+    expect(engine.all("PRAGMA foreign_key_check")).toEqual([]);
+    expect(names(engine, "index")).toContain("care_cards_due_idx");
+  });
+
+  it("refuses a version 2 file with a dangling completion and leaves it exactly as it was", async () => {
+    const image = await buildDatabaseImage(schemaV2, [
+      legacyCardRow(),
+      {
+        table: "completions",
+        values: {
+          event_id: "0b1c2d3e-4f5a-4b6c-8d7e-9f0a1b2c3d4e",
+          care_card_id: 99,
+          completed_at_utc: 5,
+          source: "scan",
+        },
+      },
+    ]);
+    const engine = await MemorySqlEngine.open(image);
+    const before = dumpDatabase(engine);
+    expect(() => {
+      new StoreSchema(engine, randomUuidV4).prepare();
+    }).toThrow(new StateError("Database migration integrity check failed"));
+    expect(engine.inTransaction).toBe(false);
+    expect(dumpDatabase(engine)).toEqual(before);
+    expect(engine.userVersion()).toBe(2);
+  });
+
+  it("opens a file of a later version with its schema and version unchanged", async () => {
+    const image = await buildDatabaseImage(`${schemaV2} CREATE TABLE future (x); PRAGMA user_version = 5;`);
+    const engine = await MemorySqlEngine.open(image);
+    const before = dumpDatabase(engine);
+    new StoreSchema(engine, randomUuidV4).prepare();
+    expect(dumpDatabase(engine)).toEqual(before);
+    expect(engine.userVersion()).toBe(5);
+  });
+
+  it.each([
+    [2, 2],
+    [3, 4],
+    [0, 3],
+    [1, 4],
+    [-1, 3],
+  ])("refuses the migration %i->%i", async (from, to) => {
+    const engine = await MemorySqlEngine.open();
+    expect(() => {
+      new StoreSchema(engine, randomUuidV4)._upgradeSchema(from, to);
+    }).toThrow(new StateError(`Unsupported database migration ${from}->${to}`));
+  });
+
+  it("refuses a damaged file without writing to it", async () => {
+    const good = await buildDatabaseImage(schemaV2, [legacyCardRow()]);
+    const pageSize = (good[16]! << 8) | good[17]!;
+    const damaged = good.slice();
+    damaged.fill(0x5a, pageSize, pageSize + 64); // the header and cell pointers of the second page
+    const engine = await MemorySqlEngine.open(damaged);
+    expect(() => {
+      new StoreSchema(engine, randomUuidV4).prepare();
+    }).toThrow();
+    expect(engine.exportImage()).toEqual(damaged);
+    const notADatabase = await MemorySqlEngine.open(new Uint8Array(8192).fill(7));
+    expect(() => {
+      new StoreSchema(notADatabase, randomUuidV4).prepare();
+    }).toThrow(expect.objectContaining({ code: "SQLITE_NOTADB" }));
+  });
+});

@@ -1,0 +1,191 @@
+import { StateError } from "../domain";
+import type { SqlEngine } from "./sqlEngine";
+import * as sql from "./schemaSql";
+import { nextUuidV4, type UuidV4Source } from "./uuid";
+
+const integrityFailure = "Database migration integrity check failed";
+
+/**
+ * Creates a new database and moves older ones forward. Every step runs on the caller's open (exclusive)
+ * transaction, so a failure anywhere leaves the file exactly as it was.
+ */
+export class StoreSchema {
+  constructor(
+    private readonly db: SqlEngine,
+    private readonly uuidV4: UuidV4Source,
+  ) {}
+
+  /**
+   * Configures the connection, refuses a damaged file and brings the file to the current version. A file written by a later version is
+   * left as it is, its own `user_version` included, so that version still knows which migrations it ran.
+   */
+  prepare(): void {
+    this.db.exec("PRAGMA foreign_keys = ON");
+    // A damaged file must stop the start here, before anything writes to it and spreads the damage.
+    const check = this.db.all("PRAGMA quick_check");
+    if (check.length !== 1 || check[0]?.quick_check !== "ok")
+      throw new StateError("The database file is damaged");
+    if (this.db.userVersion() === sql.currentSchemaVersion) return;
+    this.db.transaction(() => {
+      // Foreign keys stay enforced, but are checked when the copies are complete: a dangling row of the old file
+      // must fail the migration's own integrity check rather than the copying statement.
+      this.db.exec("PRAGMA defer_foreign_keys = ON");
+      const version = this.db.userVersion();
+      if (version > sql.currentSchemaVersion) return;
+      if (version === 0) this._createSchema();
+      else this._upgradeSchema(version, sql.currentSchemaVersion);
+      this.db.setUserVersion(sql.currentSchemaVersion);
+    }, "exclusive");
+  }
+
+  _createSchema(): void {
+    this._createCareCardSchema();
+    this._createCompletionSchema();
+    this.db.exec(sql.createSettingsTable);
+    this._createCareIndexes();
+    this._createMopkinSchema();
+  }
+
+  _upgradeSchema(oldVersion: number, newVersion: number): void {
+    const unsupported = () => new StateError(`Unsupported database migration ${oldVersion}->${newVersion}`);
+    if (
+      !(oldVersion === 1 || oldVersion === 2) ||
+      !(newVersion === 2 || newVersion === 3) ||
+      oldVersion >= newVersion
+    )
+      throw unsupported();
+    let version = oldVersion;
+    if (version === 1) {
+      this._migrateV1ToV2();
+      version = 2;
+    }
+    if (version === 2 && newVersion === 3) {
+      this._migrateV2ToV3();
+      version = 3;
+    }
+    if (version !== newVersion) throw unsupported();
+  }
+
+  _migrateV1ToV2(): void {
+    const n = this.count("SELECT COUNT(*) AS n FROM completions");
+    this.db.exec("ALTER TABLE completions RENAME TO completions_v1");
+    this._createCompletionSchema();
+    const oldRows = this.db.all(
+      "SELECT id, care_card_id, completed_at_utc, source, note FROM completions_v1 ORDER BY id ASC",
+    );
+    this._createMopkinSchema();
+    for (const row of oldRows) {
+      const eventId = nextUuidV4(this.uuidV4);
+      this.db.run(
+        "INSERT INTO completions (id, event_id, care_card_id, completed_at_utc, source, note) VALUES (?, ?, ?, ?, ?, ?)",
+        [
+          row.id ?? null,
+          eventId,
+          row.care_card_id ?? null,
+          row.completed_at_utc ?? null,
+          row.source ?? null,
+          row.note ?? null,
+        ],
+      );
+      this.db.run(
+        "INSERT INTO sprink_transactions (idempotency_key, delta, kind, reference_id, created_at_utc) VALUES (?, 1, 'completion_award', ?, ?)",
+        [`completion:${eventId}`, eventId, row.completed_at_utc ?? null],
+      );
+    }
+    this.db.exec("DROP TABLE completions_v1");
+    this.db.exec(sql.createCompletionsCardTimeIndex);
+    const intact =
+      this.count("SELECT COUNT(*) AS n FROM completions") === n &&
+      this.count("SELECT COUNT(*) AS n FROM sprink_transactions WHERE kind = 'completion_award'") === n &&
+      this.count("SELECT COUNT(*) AS n FROM completions WHERE event_id IS NULL OR event_id = ''") === 0 &&
+      this.foreignKeysHold();
+    if (!intact) throw new StateError(integrityFailure);
+  }
+
+  _migrateV2ToV3(): void {
+    const c = this.count("SELECT COUNT(*) AS n FROM care_cards");
+    const k = this.count("SELECT COUNT(*) AS n FROM completions");
+    this.db.exec("ALTER TABLE completions RENAME TO completions_v2");
+    this.db.exec("ALTER TABLE care_cards RENAME TO care_cards_v2");
+    this._createCareCardSchema();
+    this._createCompletionSchema();
+    this.db.exec(`INSERT INTO care_cards (${cardColumns.join(", ")})
+      SELECT ${cardColumns.map((column) => (column.startsWith("active_") ? "NULL" : column)).join(", ")}
+      FROM care_cards_v2 ORDER BY id ASC`);
+    this.db.exec(`INSERT INTO completions (id, event_id, care_card_id, completed_at_utc, source, note)
+      SELECT id, event_id, care_card_id, completed_at_utc, source, note FROM completions_v2 ORDER BY id ASC`);
+    const c2 = this.count("SELECT COUNT(*) AS n FROM care_cards");
+    const k2 = this.count("SELECT COUNT(*) AS n FROM completions");
+    const lostCards = this
+      .count(`SELECT COUNT(*) AS n FROM care_cards_v2 AS old LEFT JOIN care_cards AS new ON
+      ${["id", "token", "name", "icon_key", "interval_value", "recurrence_unit", "reminder_minute", "created_at_utc", "updated_at_utc", "next_due_at_utc", "is_paired"].map((column) => `new.${column} = old.${column}`).join(" AND ")}
+      AND ${["room", "instructions", "part_note", "last_completed_at_utc", "scheduled_for_at_utc"].map((column) => `new.${column} IS old.${column}`).join(" AND ")}
+      AND new.active_start_minute IS NULL AND new.active_end_minute IS NULL
+      WHERE new.id IS NULL`);
+    const lostCompletions = this
+      .count(`SELECT COUNT(*) AS n FROM completions_v2 AS old LEFT JOIN completions AS new ON
+      new.id = old.id AND new.event_id = old.event_id AND new.care_card_id = old.care_card_id
+      AND new.completed_at_utc = old.completed_at_utc AND new.source = old.source AND new.note IS old.note
+      WHERE new.id IS NULL`);
+    if (c2 !== c || k2 !== k || lostCards !== 0 || lostCompletions !== 0 || !this.foreignKeysHold())
+      throw new StateError(integrityFailure);
+    this.db.exec("DROP TABLE completions_v2");
+    this.db.exec("DROP TABLE care_cards_v2");
+    this._createCareIndexes();
+    if (!this.foreignKeysHold()) throw new StateError(integrityFailure);
+  }
+
+  _createCareCardSchema(): void {
+    this.db.exec(sql.createCareCardsTable);
+  }
+
+  _createCompletionSchema(): void {
+    this.db.exec(sql.createCompletionsTable);
+  }
+
+  _createCareIndexes(): void {
+    this.db.exec(sql.createCareCardsDueIndex);
+    this.db.exec(sql.createCompletionsCardTimeIndex);
+  }
+
+  _createMopkinSchema(): void {
+    this.db.exec(sql.createSprinkTransactionsTable);
+    this.db.exec(sql.createSprinkKindReferenceIndex);
+    this.db.exec(sql.createSprinkSingleAdoptionIndex);
+    this.db.exec(sql.createSprinkTransactionFingerprintIndex);
+    this.db.exec(sql.createMopkinProfileTable);
+    this.db.exec(sql.createMopkinInventoryTable);
+    this.db.exec(sql.createMopkinEquipmentTable);
+    this.db.exec(sql.createSprinkCreatedIndex);
+  }
+
+  private count(query: string): number {
+    return Number(this.db.get(query)?.n ?? Number.NaN);
+  }
+
+  private foreignKeysHold(): boolean {
+    return this.db.all("PRAGMA foreign_key_check").length === 0;
+  }
+}
+
+/** The columns of `care_cards` in table order. */
+const cardColumns = [
+  "id",
+  "token",
+  "name",
+  "room",
+  "icon_key",
+  "instructions",
+  "part_note",
+  "interval_value",
+  "recurrence_unit",
+  "reminder_minute",
+  "active_start_minute",
+  "active_end_minute",
+  "created_at_utc",
+  "updated_at_utc",
+  "last_completed_at_utc",
+  "next_due_at_utc",
+  "is_paired",
+  "scheduled_for_at_utc",
+] as const;

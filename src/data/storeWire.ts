@@ -1,0 +1,389 @@
+/**
+ * The plain records that cross the worker boundary, and their conversion to and from domain values. Store values
+ * carry instants as epoch milliseconds (the store's own precision); backup documents carry epoch microseconds,
+ * so both sides build the very same document. 64-bit ledger values stay bigints.
+ */
+import {
+  ArgumentError,
+  BackupCareCard,
+  BackupCompletion,
+  BackupFormatException,
+  BackupMopkinEquipmentItem,
+  BackupMopkinInventoryItem,
+  BackupMopkinProfile,
+  CareCard,
+  Completion,
+  ConfigBackup,
+  epochMicrosecondsOf,
+  epochMillisecondsOf,
+  FormatError,
+  instantFromEpochMicroseconds,
+  instantFromEpochMilliseconds,
+  MopkinProfile,
+  MopkinState,
+  SprinkTransaction,
+  StateError,
+  type CareIconKey,
+  type CompletionSource,
+  type Instant,
+  type MopkinEquipmentSlot,
+  type MopkinTransactionKind,
+  type RecurrenceUnit,
+} from "../domain";
+import { MopkinActionResult } from "./mopkinActionResult";
+import { SqliteError } from "./sqlEngine";
+
+const ms = (instant: Instant): number => epochMillisecondsOf(instant);
+const optionalMs = (instant: Instant | undefined): number | undefined =>
+  instant === undefined ? undefined : epochMillisecondsOf(instant);
+const fromMs = (value: number): Instant => instantFromEpochMilliseconds(value);
+const optionalFromMs = (value: number | undefined): Instant | undefined =>
+  value === undefined ? undefined : instantFromEpochMilliseconds(value);
+const us = (instant: Instant): bigint => epochMicrosecondsOf(instant);
+const optionalUs = (instant: Instant | undefined): bigint | undefined =>
+  instant === undefined ? undefined : epochMicrosecondsOf(instant);
+const fromUs = (value: bigint): Instant => instantFromEpochMicroseconds(value);
+const optionalFromUs = (value: bigint | undefined): Instant | undefined =>
+  value === undefined ? undefined : instantFromEpochMicroseconds(value);
+
+export interface CareCardRecord {
+  readonly id: number;
+  readonly token: string;
+  readonly name: string;
+  readonly room: string | undefined;
+  readonly iconKey: CareIconKey;
+  readonly instructions: string | undefined;
+  readonly partNote: string | undefined;
+  readonly intervalValue: number;
+  readonly recurrenceUnit: RecurrenceUnit;
+  readonly reminderMinuteOfDay: number;
+  readonly activeStartMinuteOfDay: number | undefined;
+  readonly activeEndMinuteOfDay: number | undefined;
+  readonly createdAtUtc: number;
+  readonly updatedAtUtc: number;
+  readonly lastCompletedAtUtc: number | undefined;
+  readonly nextDueAtUtc: number;
+  readonly isPaired: boolean;
+  readonly scheduledForAtUtc: number | undefined;
+}
+
+export function cardToRecord(card: CareCard): CareCardRecord {
+  return {
+    ...card.toFields(),
+    room: card.room,
+    instructions: card.instructions,
+    partNote: card.partNote,
+    activeStartMinuteOfDay: card.activeStartMinuteOfDay,
+    activeEndMinuteOfDay: card.activeEndMinuteOfDay,
+    createdAtUtc: ms(card.createdAtUtc),
+    updatedAtUtc: ms(card.updatedAtUtc),
+    lastCompletedAtUtc: optionalMs(card.lastCompletedAtUtc),
+    nextDueAtUtc: ms(card.nextDueAtUtc),
+    scheduledForAtUtc: optionalMs(card.scheduledForAtUtc),
+  };
+}
+
+export function cardFromRecord(record: CareCardRecord): CareCard {
+  return new CareCard({
+    ...record,
+    createdAtUtc: fromMs(record.createdAtUtc),
+    updatedAtUtc: fromMs(record.updatedAtUtc),
+    lastCompletedAtUtc: optionalFromMs(record.lastCompletedAtUtc),
+    nextDueAtUtc: fromMs(record.nextDueAtUtc),
+    scheduledForAtUtc: optionalFromMs(record.scheduledForAtUtc),
+  });
+}
+
+export const optionalCardToRecord = (card: CareCard | undefined) =>
+  card === undefined ? undefined : cardToRecord(card);
+export const optionalCardFromRecord = (record: CareCardRecord | undefined) =>
+  record === undefined ? undefined : cardFromRecord(record);
+
+export interface CompletionRecord {
+  readonly completedAtUtc: number;
+  readonly source: CompletionSource;
+  readonly note: string | undefined;
+}
+
+export const completionToRecord = (c: Completion): CompletionRecord => ({
+  completedAtUtc: ms(c.completedAtUtc),
+  source: c.source,
+  note: c.note,
+});
+export const completionFromRecord = (r: CompletionRecord): Completion =>
+  new Completion({ completedAtUtc: fromMs(r.completedAtUtc), source: r.source, note: r.note });
+
+export interface TransactionRecord {
+  readonly sequence: bigint;
+  readonly idempotencyKey: string;
+  readonly delta: number;
+  readonly kind: MopkinTransactionKind;
+  readonly referenceId: string | undefined;
+  readonly catalogItemId: string | undefined;
+  readonly mopkinId: string | undefined;
+  /** Epoch microseconds. */
+  readonly createdAtUtc: bigint;
+}
+
+export const transactionToRecord = (t: SprinkTransaction): TransactionRecord => ({
+  sequence: t.sequence,
+  idempotencyKey: t.idempotencyKey,
+  delta: t.delta,
+  kind: t.kind,
+  referenceId: t.referenceId,
+  catalogItemId: t.catalogItemId,
+  mopkinId: t.mopkinId,
+  createdAtUtc: us(t.createdAtUtc),
+});
+export const transactionFromRecord = (r: TransactionRecord): SprinkTransaction =>
+  new SprinkTransaction({ ...r, createdAtUtc: fromUs(r.createdAtUtc) });
+
+export interface MopkinStateRecord {
+  readonly balance: number;
+  readonly profile:
+    | {
+        readonly mopkinId: string;
+        readonly speciesId: string;
+        readonly nickname: string | undefined;
+        readonly hunger: number;
+        readonly happiness: number;
+      }
+    | undefined;
+  readonly ownedItemIds: readonly string[];
+  readonly equipment: readonly (readonly [MopkinEquipmentSlot, string])[];
+  readonly uncelebratedAwardCount: number;
+}
+
+export const stateToRecord = (s: MopkinState): MopkinStateRecord => ({
+  balance: s.balance,
+  profile:
+    s.profile === undefined
+      ? undefined
+      : {
+          mopkinId: s.profile.mopkinId,
+          speciesId: s.profile.speciesId,
+          nickname: s.profile.nickname,
+          hunger: s.profile.hunger,
+          happiness: s.profile.happiness,
+        },
+  ownedItemIds: [...s.ownedItemIds],
+  equipment: [...s.equipment],
+  uncelebratedAwardCount: s.uncelebratedAwardCount,
+});
+export const stateFromRecord = (r: MopkinStateRecord): MopkinState =>
+  new MopkinState({ ...r, profile: r.profile === undefined ? undefined : new MopkinProfile(r.profile) });
+
+export interface ActionResultRecord {
+  readonly state: MopkinStateRecord;
+  readonly transaction: TransactionRecord;
+  readonly replayed: boolean;
+}
+
+export const actionResultToRecord = (r: MopkinActionResult): ActionResultRecord => ({
+  state: stateToRecord(r.state),
+  transaction: transactionToRecord(r.transaction),
+  replayed: r.replayed,
+});
+export const actionResultFromRecord = (r: ActionResultRecord): MopkinActionResult =>
+  new MopkinActionResult(stateFromRecord(r.state), transactionFromRecord(r.transaction), r.replayed);
+
+/** A backup document with every instant in epoch microseconds. */
+export interface BackupRecord {
+  readonly exportedAtUtc: bigint;
+  readonly careCards: readonly (Omit<
+    BackupCareCard,
+    "createdAtUtc" | "updatedAtUtc" | "lastCompletedAtUtc" | "nextDueAtUtc" | "equals"
+  > & {
+    readonly createdAtUtc: bigint;
+    readonly updatedAtUtc: bigint;
+    readonly lastCompletedAtUtc: bigint | undefined;
+    readonly nextDueAtUtc: bigint;
+  })[];
+  readonly completions: readonly {
+    readonly eventId: string | undefined;
+    readonly careCardToken: string;
+    readonly completedAtUtc: bigint;
+    readonly source: CompletionSource;
+    readonly note: string | undefined;
+  }[];
+  readonly settings: readonly (readonly [string, string])[];
+  readonly sprinkTransactions: readonly TransactionRecord[];
+  readonly mopkinProfile:
+    | {
+        readonly mopkinId: string;
+        readonly speciesId: string;
+        readonly nickname: string | undefined;
+        readonly adoptionTransactionKey: string;
+        readonly adoptedAtUtc: bigint;
+        readonly hunger: number;
+        readonly happiness: number;
+        readonly lastStatsCalculatedAtUtc: bigint;
+        readonly lastCelebratedLedgerSequence: bigint;
+      }
+    | undefined;
+  readonly mopkinInventory: readonly {
+    readonly mopkinId: string;
+    readonly catalogItemId: string;
+    readonly acquiredAtUtc: bigint;
+  }[];
+  readonly mopkinEquipment: readonly {
+    readonly mopkinId: string;
+    readonly slot: MopkinEquipmentSlot;
+    readonly catalogItemId: string;
+  }[];
+}
+
+export function backupToRecord(b: ConfigBackup): BackupRecord {
+  const profile = b.mopkinProfile;
+  return {
+    exportedAtUtc: us(b.exportedAtUtc),
+    careCards: b.careCards.map((c) => ({
+      token: c.token,
+      name: c.name,
+      room: c.room,
+      iconKey: c.iconKey,
+      instructions: c.instructions,
+      partNote: c.partNote,
+      intervalValue: c.intervalValue,
+      recurrenceUnit: c.recurrenceUnit,
+      reminderMinuteOfDay: c.reminderMinuteOfDay,
+      activeStartMinuteOfDay: c.activeStartMinuteOfDay,
+      activeEndMinuteOfDay: c.activeEndMinuteOfDay,
+      createdAtUtc: us(c.createdAtUtc),
+      updatedAtUtc: us(c.updatedAtUtc),
+      lastCompletedAtUtc: optionalUs(c.lastCompletedAtUtc),
+      nextDueAtUtc: us(c.nextDueAtUtc),
+      isPaired: c.isPaired,
+    })),
+    completions: b.completions.map((c) => ({
+      eventId: c.eventId,
+      careCardToken: c.careCardToken,
+      completedAtUtc: us(c.completedAtUtc),
+      source: c.source,
+      note: c.note,
+    })),
+    settings: [...b.settings],
+    sprinkTransactions: b.sprinkTransactions.map(transactionToRecord),
+    mopkinProfile:
+      profile === undefined
+        ? undefined
+        : {
+            mopkinId: profile.mopkinId,
+            speciesId: profile.speciesId,
+            nickname: profile.nickname,
+            adoptionTransactionKey: profile.adoptionTransactionKey,
+            adoptedAtUtc: us(profile.adoptedAtUtc),
+            hunger: profile.hunger,
+            happiness: profile.happiness,
+            lastStatsCalculatedAtUtc: us(profile.lastStatsCalculatedAtUtc),
+            lastCelebratedLedgerSequence: profile.lastCelebratedLedgerSequence,
+          },
+    mopkinInventory: b.mopkinInventory.map((i) => ({
+      mopkinId: i.mopkinId,
+      catalogItemId: i.catalogItemId,
+      acquiredAtUtc: us(i.acquiredAtUtc),
+    })),
+    mopkinEquipment: b.mopkinEquipment.map((e) => ({
+      mopkinId: e.mopkinId,
+      slot: e.slot,
+      catalogItemId: e.catalogItemId,
+    })),
+  };
+}
+
+/** Rebuilds (and so validates again) the document. */
+export function backupFromRecord(r: BackupRecord): ConfigBackup {
+  const profile = r.mopkinProfile;
+  return ConfigBackup.create({
+    exportedAtUtc: fromUs(r.exportedAtUtc),
+    careCards: r.careCards.map(
+      (c) =>
+        new BackupCareCard({
+          ...c,
+          createdAtUtc: fromUs(c.createdAtUtc),
+          updatedAtUtc: fromUs(c.updatedAtUtc),
+          lastCompletedAtUtc: optionalFromUs(c.lastCompletedAtUtc),
+          nextDueAtUtc: fromUs(c.nextDueAtUtc),
+        }),
+    ),
+    completions: r.completions.map(
+      (c) => new BackupCompletion({ ...c, completedAtUtc: fromUs(c.completedAtUtc) }),
+    ),
+    settings: r.settings,
+    sprinkTransactions: r.sprinkTransactions.map(transactionFromRecord),
+    mopkinProfile:
+      profile === undefined
+        ? undefined
+        : new BackupMopkinProfile({
+            ...profile,
+            adoptedAtUtc: fromUs(profile.adoptedAtUtc),
+            lastStatsCalculatedAtUtc: fromUs(profile.lastStatsCalculatedAtUtc),
+          }),
+    mopkinInventory: r.mopkinInventory.map(
+      (i) => new BackupMopkinInventoryItem({ ...i, acquiredAtUtc: fromUs(i.acquiredAtUtc) }),
+    ),
+    mopkinEquipment: r.mopkinEquipment.map((e) => new BackupMopkinEquipmentItem(e)),
+  });
+}
+
+/** A typed error as a plain record: its class, message and, for argument errors, name and rejected value. */
+export interface ErrorRecord {
+  readonly kind:
+    "ArgumentError" | "StateError" | "BackupFormatException" | "FormatError" | "SqliteError" | "Error";
+  readonly message: string;
+  readonly argumentName?: string | undefined;
+  readonly rejectedValue?: unknown;
+  readonly code?: string;
+}
+
+/** Values that survive structured cloning unchanged; anything else travels as its text. */
+function cloneable(value: unknown): unknown {
+  const type = typeof value;
+  if (
+    value === null ||
+    type === "undefined" ||
+    type === "string" ||
+    type === "number" ||
+    type === "bigint" ||
+    type === "boolean"
+  )
+    return value;
+  try {
+    return structuredClone(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
+export function errorToRecord(error: unknown): ErrorRecord {
+  if (error instanceof ArgumentError)
+    return {
+      kind: "ArgumentError",
+      message: error.message,
+      argumentName: error.argumentName,
+      rejectedValue: cloneable(error.rejectedValue),
+    };
+  if (error instanceof StateError) return { kind: "StateError", message: error.message };
+  if (error instanceof BackupFormatException)
+    return { kind: "BackupFormatException", message: error.message };
+  if (error instanceof FormatError) return { kind: "FormatError", message: error.message };
+  if (error instanceof SqliteError) return { kind: "SqliteError", message: error.message, code: error.code };
+  return { kind: "Error", message: error instanceof Error ? error.message : String(error) };
+}
+
+export function errorFromRecord(record: ErrorRecord): Error {
+  switch (record.kind) {
+    case "ArgumentError":
+      return new ArgumentError(record.argumentName, record.message, record.rejectedValue);
+    case "StateError":
+      return new StateError(record.message);
+    case "BackupFormatException":
+      return new BackupFormatException(record.message);
+    case "FormatError":
+      return new FormatError(record.message);
+    case "SqliteError":
+      return new SqliteError(record.message, record.code ?? "SQLITE_ERROR");
+    case "Error":
+      return new Error(record.message);
+  }
+}

@@ -1,0 +1,158 @@
+// Test-only store worker: the app's own store worker plus calls that tests and benchmarks need (raw SQL, the
+// database file itself, and the bare SQLite work that benchmarks compare the store against).
+import type { SAHPoolUtil } from "@sqlite.org/sqlite-wasm";
+import {
+  databaseFileName,
+  databaseLockName,
+  startStoreWorker,
+  type SqlValue,
+  type StoreHostContext,
+} from "../../src/data";
+import { loadSqlite } from "../../src/data/sqliteModule";
+
+/**
+ * Runs `work` on the pool while no connection is open (the closed store leaves the pool paused), holding the
+ * database's lock like the store does, so that no other worker of this origin uses the file meanwhile.
+ */
+async function withIdlePool<T>(
+  context: StoreHostContext,
+  work: (pool: SAHPoolUtil) => T | Promise<T>,
+): Promise<T> {
+  await context.close();
+  return navigator.locks.request(databaseLockName, async () => {
+    const sqlite3 = await loadSqlite();
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    for (let attempt = 0; pool.isPaused(); attempt += 1) {
+      try {
+        await pool.unpauseVfs();
+      } catch (error) {
+        // A worker that was just ended may still be letting go of its file handles.
+        if (attempt >= 20) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
+    try {
+      return await work(pool);
+    } finally {
+      pool.pauseVfs();
+    }
+  });
+}
+
+const sql = (value: unknown) => value as string;
+
+const backupQueries = [
+  "SELECT * FROM care_cards ORDER BY token ASC",
+  "SELECT care_cards.token AS care_card_token, completions.event_id, completions.completed_at_utc, completions.source, completions.note FROM completions INNER JOIN care_cards ON care_cards.id = completions.care_card_id ORDER BY care_cards.token ASC, completions.completed_at_utc ASC, completions.id ASC",
+  "SELECT * FROM settings ORDER BY key ASC",
+  "SELECT * FROM sprink_transactions ORDER BY sequence ASC",
+  "SELECT * FROM mopkin_profile WHERE profile_slot = 1 LIMIT 1",
+  "SELECT * FROM mopkin_inventory ORDER BY mopkin_id ASC, catalog_item_id ASC",
+  "SELECT * FROM mopkin_equipment ORDER BY mopkin_id ASC, slot ASC",
+];
+const params = (value: unknown) => (value ?? []) as SqlValue[];
+
+startStoreWorker({
+  "harness.all": (context, query, values) => context.repository().engine.all(sql(query), params(values)),
+  "harness.run": (context, query, values) => {
+    context.repository().engine.run(sql(query), params(values));
+  },
+  /** Deletes the database file (closing the store first). */
+  "harness.wipe": (context) =>
+    withIdlePool(context, (pool) => {
+      for (const name of pool.getFileNames()) pool.unlink(name);
+    }),
+  /** The database file's bytes (closing the store first). */
+  "harness.exportFile": (context) =>
+    withIdlePool(context, (pool) =>
+      pool.getFileNames().includes(databaseFileName) ? pool.exportFile(databaseFileName) : undefined,
+    ),
+  /** Replaces the database file with these bytes (closing the store first). */
+  "harness.importFile": (context, bytes) =>
+    withIdlePool(context, async (pool) => {
+      await pool.importDb(databaseFileName, bytes as Uint8Array);
+    }),
+  /** Inserts `count` cards with active hours in one transaction, every due time outside its window. */
+  "harness.seedCards": (context, count, firstDueMs) => {
+    const db = context.repository().engine;
+    db.transaction(() => {
+      for (let i = 0; i < (count as number); i += 1)
+        db.run(
+          "INSERT INTO care_cards (token, name, icon_key, interval_value, recurrence_unit, reminder_minute, active_start_minute, active_end_minute, created_at_utc, updated_at_utc, next_due_at_utc) VALUES (?, ?, 'plant', 1, 'days', 540, 540, 1020, 0, 0, ?)",
+          [crypto.randomUUID(), `Card ${i}`, (firstDueMs as number) + i * 60_000],
+        );
+    });
+  },
+  /** One bare one-row INSERT transaction: the floor a completion is compared against. */
+  "bench.insertRow": (context) => {
+    const db = context.repository().engine;
+    db.exec("CREATE TABLE IF NOT EXISTS bench_rows (id INTEGER PRIMARY KEY, value TEXT NOT NULL)");
+    const started = performance.now();
+    db.transaction(() => db.run("INSERT INTO bench_rows (value) VALUES (?)", ["x"]));
+    return performance.now() - started;
+  },
+  /** Milliseconds of one recordCompletionWithReward timed inside the worker (without the trip through the channel). */
+  "bench.completionInWorker": async (context, token) => {
+    const started = performance.now();
+    await context
+      .repository()
+      .recordCompletionWithReward(
+        token as string,
+        Temporal.Now.instant(),
+        crypto.randomUUID(),
+        undefined,
+        "scan",
+      );
+    return performance.now() - started;
+  },
+  /** Milliseconds of a raw SELECT of every card row inside the worker. */
+  "bench.selectCards": (context) => {
+    const db = context.repository().engine;
+    const started = performance.now();
+    const rows = db.all(
+      "SELECT * FROM care_cards ORDER BY next_due_at_utc ASC, name COLLATE NOCASE ASC, token ASC",
+    );
+    return [performance.now() - started, rows.length];
+  },
+  /** Milliseconds of the raw SELECTs a backup reads (the same rows, in one transaction), inside the worker. */
+  "bench.selectBackupRows": (context) => {
+    const db = context.repository().engine;
+    const started = performance.now();
+    let rows = 0;
+    db.transaction(() => {
+      for (const query of backupQueries) rows += db.all(query).length;
+    }, "deferred");
+    return [performance.now() - started, rows];
+  },
+  /**
+   * Milliseconds of replacing every row with the same rows by raw INSERTs in one transaction, inside the worker:
+   * the floor a restore is compared against.
+   */
+  "bench.rawReplace": (context) => {
+    const db = context.repository().engine;
+    const tables = [
+      "care_cards",
+      "completions",
+      "settings",
+      "sprink_transactions",
+      "mopkin_profile",
+      "mopkin_inventory",
+      "mopkin_equipment",
+    ];
+    const copies = tables.map((table) => [table, db.all(`SELECT * FROM ${table}`)] as const);
+    const started = performance.now();
+    db.transaction(() => {
+      for (const table of [...tables].reverse()) db.run(`DELETE FROM ${table}`);
+      for (const [table, rows] of copies) {
+        const columns = Object.keys(rows[0] ?? {});
+        const statement = `INSERT INTO ${table} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`;
+        for (const row of rows)
+          db.run(
+            statement,
+            columns.map((column) => row[column] ?? null),
+          );
+      }
+    });
+    return performance.now() - started;
+  },
+});
