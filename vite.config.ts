@@ -9,7 +9,8 @@ export default defineConfig(({ mode }) => {
   const input: Record<string, string> = { main: resolve(import.meta.dirname, "index.html") };
   if (mode === "harness") {
     for (const file of readdirSync(resolve(import.meta.dirname, "tests/harness"))) {
-      if (file.endsWith(".html")) input[file.slice(0, -5)] = resolve(import.meta.dirname, "tests/harness", file);
+      if (file.endsWith(".html"))
+        input[file.slice(0, -5)] = resolve(import.meta.dirname, "tests/harness", file);
     }
   }
   return {
@@ -19,7 +20,7 @@ export default defineConfig(({ mode }) => {
     },
     optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
     worker: { format: "es" },
-    build: { target: "es2023", sourcemap: true, rollupOptions: { input } },
+    build: { target: "es2023", sourcemap: true, rolldownOptions: { input } },
     server: { host: "127.0.0.1" },
     preview: { host: "127.0.0.1" },
   };

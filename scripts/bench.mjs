@@ -1,6 +1,6 @@
 // Benchmarks: builds the app with its harness pages, serves them on loopback, then runs every bench/*.bench.ts
 // (with tsx) in turn, or those whose names contain an argument. Each prints `bench <id>: <value>`; nothing is asserted.
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -27,8 +27,11 @@ for (const file of readdirSync("bench")
   .filter((f) => f.endsWith(".bench.ts"))
   .sort()) {
   if (only.length > 0 && !only.some((name) => file.includes(name))) continue;
-  const result = spawnSync("npx", ["tsx", `bench/${file}`], { stdio: "inherit", env: process.env });
-  if (result.status !== 0) failed += 1;
+  // Asynchronous, so this process keeps serving the harness pages while the benchmark runs.
+  const status = await new Promise((resolve) => {
+    spawn("npx", ["tsx", `bench/${file}`], { stdio: "inherit", env: process.env }).on("close", resolve);
+  });
+  if (status !== 0) failed += 1;
 }
 await server.close();
 rmSync(outDir, { recursive: true, force: true });

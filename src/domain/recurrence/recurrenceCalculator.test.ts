@@ -374,7 +374,9 @@ describe("RecurrenceCalculator validation", () => {
   const from = Temporal.Instant.from("2025-06-10T12:00:00Z");
   const bothEndpoints = "Active hours require both endpoints";
   const differentMinutes = "Active-hour endpoints must be different minutes from 0 to 1439";
-  it.each<[string, number, number, number | undefined, number | undefined, string | undefined, string, unknown]>([
+  it.each<
+    [string, number, number, number | undefined, number | undefined, string | undefined, string, unknown]
+  >([
     ["interval 0 before anything else", 0, 5000, 1, undefined, "intervalValue", "", 0],
     ["a negative interval", -3, 0, undefined, undefined, "intervalValue", "", -3],
     ["a fractional interval", 0.5, 0, undefined, undefined, "intervalValue", "", 0.5],
