@@ -1,0 +1,62 @@
+import type { Instant } from "../domain";
+
+/** Where a card open came from; the member name is the "arrival" value of the card's location. */
+export type CardOpenOrigin = "tag" | "reminder" | "inAppScan";
+
+export const CardOpenOrigin = {
+  tag: "tag",
+  reminder: "reminder",
+  inAppScan: "inAppScan",
+  values: ["tag", "reminder", "inAppScan"] as readonly CardOpenOrigin[],
+  /** The member whose name equals the text exactly, or undefined. */
+  parse(text: string | null | undefined): CardOpenOrigin | undefined {
+    return CardOpenOrigin.values.find((origin) => origin === text);
+  },
+  /** Queue priority: a reminder open gives way to a tag or in-app open of the same card. */
+  priority(origin: CardOpenOrigin): number {
+    return origin === "reminder" ? 0 : 1;
+  },
+} as const;
+
+/** A request to show one card, turned into navigation by the application root. */
+export class CardOpenRequest {
+  constructor(
+    /** The card token (lower-case canonical UUID text). */
+    readonly token: string,
+    readonly origin: CardOpenOrigin,
+    /** The due instant the opening reminder announced; kept on a tag open merged with a queued reminder open. */
+    readonly reminderDueAtUtc?: Instant,
+  ) {}
+
+  equals(other: CardOpenRequest): boolean {
+    return (
+      this.token === other.token &&
+      this.origin === other.origin &&
+      (this.reminderDueAtUtc === undefined
+        ? other.reminderDueAtUtc === undefined
+        : other.reminderDueAtUtc !== undefined && this.reminderDueAtUtc.equals(other.reminderDueAtUtc))
+    );
+  }
+}
+
+/**
+ * Adds an open to the queue of opens waiting for the controller to become ready, keeping at most one request per
+ * token (compared exactly) in arrival order. Changes the queue in place.
+ */
+export function queueCardOpen(queue: CardOpenRequest[], request: CardOpenRequest): void {
+  const index = queue.findIndex((queued) => queued.token === request.token);
+  const queued = index >= 0 ? queue[index] : undefined;
+  if (queued === undefined) {
+    queue.push(request);
+    return;
+  }
+  if (CardOpenOrigin.priority(request.origin) > CardOpenOrigin.priority(queued.origin)) {
+    queue[index] = new CardOpenRequest(
+      request.token,
+      request.origin,
+      request.reminderDueAtUtc ?? queued.reminderDueAtUtc,
+    );
+  } else if (request.reminderDueAtUtc !== undefined) {
+    queue[index] = new CardOpenRequest(queued.token, queued.origin, request.reminderDueAtUtc);
+  }
+}

@@ -1,0 +1,140 @@
+import type { CareCard, Instant } from "../domain";
+import type { CareRepository } from "../data";
+import { ReminderRequest, type ReminderScheduler } from "../platform/notifications";
+import { cardDueMarker, catchUpSettingKey, dueMarker } from "./reminderMarkers";
+
+/** What reconciliation reads of the controller and asks of it. */
+export interface ReminderHost {
+  readonly cards: readonly CareCard[];
+  readonly remindersEnabled: boolean;
+  /** Card due markers of reminders already opened or caught up, in memory only. */
+  readonly openedReminderMarkers: Set<string>;
+  /** Reads every card again into the controller's list. */
+  reload(): Promise<void>;
+  /**
+   * Puts the card, as just read from the store, into the controller's list in place of its older copy (reading
+   * the whole list when it is not there). Used after each scheduled card: reading every card again there would make
+   * a pass over n cards cost n reads of the whole list.
+   */
+  refreshCard(card: CareCard): Promise<void>;
+}
+
+function sameInstant(a: Instant | undefined, b: Instant | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a.equals(b);
+}
+
+/**
+ * The reminder work that runs directly, always from inside an item of the controller's reminder chain: keeping
+ * the platform's pending notifications in agreement with the stored cards, one notification per card, identified
+ * by the card's id and announcing its next due time.
+ */
+export class ReminderReconciler {
+  constructor(
+    private readonly repository: CareRepository,
+    private readonly scheduler: ReminderScheduler,
+    private readonly clock: () => Instant,
+    private readonly host: ReminderHost,
+  ) {}
+
+  /** Cancels the card's notification; a failure is ignored. */
+  async safeCancelNow(cardId: number): Promise<void> {
+    try {
+      await this.scheduler.cancel(cardId);
+    } catch {
+      // Cancelling is best effort everywhere: a notification left behind is cancelled by a later pass.
+    }
+  }
+
+  /**
+   * Schedules (or, when due, shows) the card's reminder for its stored due time and records it; true when that
+   * happened. The stored card is read before and after scheduling, so a notification for a card that changed
+   * meanwhile is taken back.
+   */
+  async scheduleCardNow(card: CareCard): Promise<boolean> {
+    if (!this.host.remindersEnabled) return false;
+    try {
+      const stored = await this.repository.getCareCardByToken(card.token);
+      if (stored === undefined || stored.id !== card.id) return false;
+      if (!sameInstant(stored.nextDueAtUtc, card.nextDueAtUtc)) return false;
+      await this.scheduler.schedule(
+        new ReminderRequest(stored.id, stored.token, stored.name, stored.nextDueAtUtc),
+      );
+      const after = await this.repository.getCareCardByToken(card.token);
+      if (
+        after !== undefined &&
+        after.id === stored.id &&
+        sameInstant(after.nextDueAtUtc, stored.nextDueAtUtc)
+      ) {
+        await this.repository.markScheduled(stored.id, stored.nextDueAtUtc);
+        if (Temporal.Instant.compare(stored.nextDueAtUtc, this.clock()) <= 0) {
+          // Shown at once: that was this due instant's one immediate notification, so no pass catches it up again.
+          await this.recordCaughtUp(stored.id, stored.nextDueAtUtc);
+        }
+        const current = await this.repository.getCareCardById(stored.id);
+        if (current === undefined) await this.host.reload();
+        else await this.host.refreshCard(current);
+        return true;
+      }
+      await this.safeCancelNow(stored.id);
+      return false;
+    } catch {
+      await this.repository.markScheduled(card.id, undefined).catch(() => undefined);
+      await this.host.reload().catch(() => undefined);
+      return false;
+    }
+  }
+
+  /**
+   * One pass: cancels notifications of cards that no longer exist, schedules every card whose reminder is missing
+   * (all of them when forced) and catches up at most one overdue card, never twice for the same due instant.
+   */
+  async performReconciliation(force: boolean): Promise<void> {
+    if (!this.host.remindersEnabled) return;
+    let pending: ReadonlySet<number> | undefined;
+    try {
+      pending = await this.scheduler.pendingIds();
+    } catch {
+      pending = undefined;
+    }
+    if (pending !== undefined) {
+      const cardIds = new Set(this.host.cards.map((card) => card.id));
+      for (const id of pending) {
+        if (!cardIds.has(id)) await this.safeCancelNow(id);
+      }
+    }
+    let caughtUpThisPass = false;
+    for (const card of [...this.host.cards]) {
+      const stored = await this.repository.getCareCardByToken(card.token);
+      if (stored === undefined) continue;
+      const id = stored.id;
+      const due = stored.nextDueAtUtc;
+      const alreadyScheduled = sameInstant(stored.scheduledForAtUtc, due);
+      const dueNow = Temporal.Instant.compare(due, this.clock()) <= 0;
+      if (alreadyScheduled && !force && (pending === undefined || pending.has(id))) continue;
+      if (dueNow) {
+        let caughtUpFor: string | undefined;
+        try {
+          caughtUpFor = await this.repository.getSetting(catchUpSettingKey(id));
+        } catch {
+          caughtUpFor = undefined;
+        }
+        if (this.host.openedReminderMarkers.has(cardDueMarker(id, due))) continue;
+        if (caughtUpFor === dueMarker(due)) continue;
+        if (caughtUpThisPass) continue;
+      }
+      await this.safeCancelNow(id);
+      const scheduled = await this.scheduleCardNow(stored);
+      if (scheduled && dueNow) {
+        await this.recordCaughtUp(id, due);
+        caughtUpThisPass = true;
+      }
+    }
+  }
+
+  /** Remembers that the card's reminder for this due instant was shown or opened; a failed write is ignored. */
+  async recordCaughtUp(cardId: number, due: Instant): Promise<void> {
+    this.host.openedReminderMarkers.add(cardDueMarker(cardId, due));
+    await this.repository.setSetting(catchUpSettingKey(cardId), dueMarker(due)).catch(() => undefined);
+  }
+}

@@ -1,0 +1,49 @@
+// The simulated flavour's platform side: a virtual phone with its NFC, notifications, clock settings and files,
+// driven from the device panel and from tests through `window.hollickDevice`.
+import { defaultChannelRegistry, type ChannelRegistry } from "../channels";
+import type { NfcService } from "../nfc";
+import type { NotificationService } from "../notifications";
+import type { TimeZoneNameService } from "../time";
+import { registerSimulatedBackupFiles } from "./backupFiles";
+import { mountDevicePanel } from "./devicePanel";
+import { installHollickDevice } from "./hollickDevice";
+import { setUpSimulatedNfc } from "./nfcSetup";
+import { registerSimulatedNotificationSettings, SimulatedNotificationDevice } from "./notifications";
+import { notificationsPanelSection } from "./notificationsPanel";
+import { SimulatedTimeSettings } from "./timeSettings";
+import { timeSettingsPanelSection } from "./timeSettingsPanel";
+
+/** What the start sequence takes from the simulated phone. */
+export interface SimulatedPlatform {
+  readonly nfcService: NfcService;
+  readonly notificationService: NotificationService;
+  readonly timeZoneNames: TimeZoneNameService;
+}
+
+function browserStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Registers the virtual phone's side of every channel, installs `window.hollickDevice` and shows the device panel.
+ * Runs before the start sequence, as a phone's plug-ins are registered before the app starts.
+ */
+export function setUpPlatform(registry: ChannelRegistry = defaultChannelRegistry): SimulatedPlatform {
+  const storage = browserStorage();
+  const nfc = setUpSimulatedNfc(registry);
+  const notifications = new SimulatedNotificationDevice({ storage });
+  registerSimulatedNotificationSettings(registry, notifications);
+  const time = new SimulatedTimeSettings({ storage });
+  registerSimulatedBackupFiles(registry);
+  installHollickDevice({ notifications, time });
+  mountDevicePanel([
+    nfc.panelSection,
+    notificationsPanelSection(notifications),
+    timeSettingsPanelSection(time),
+  ]);
+  return { nfcService: nfc.service, notificationService: notifications.service, timeZoneNames: time };
+}

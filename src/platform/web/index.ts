@@ -1,0 +1,31 @@
+// The web flavour's platform side: Web NFC, the Notifications API through a service worker, the browser's file
+// pickers, and the device's own time zone.
+import { defaultChannelRegistry, type ChannelRegistry } from "../channels";
+import type { NfcService } from "../nfc";
+import type { NotificationService } from "../notifications";
+import { DeviceTimeZoneNameService, type TimeZoneNameService } from "../time";
+import { registerWebBackupFiles } from "./backupFiles";
+import { registerWebNfcLaunch } from "./nfcLaunch";
+import { WebNfcService } from "./nfcWebService";
+import { createWebNotificationService } from "./notificationsEnvironment";
+import { registerWebNotificationSettings } from "./notificationsSettings";
+
+/** What the start sequence takes from the browser. */
+export interface WebPlatform {
+  readonly nfcService: NfcService;
+  readonly notificationService: NotificationService;
+  readonly timeZoneNames: TimeZoneNameService;
+}
+
+/** Registers the browser's side of every channel. Runs before the start sequence. */
+export function setUpPlatform(registry: ChannelRegistry = defaultChannelRegistry): WebPlatform {
+  const nfcService = new WebNfcService();
+  registerWebNfcLaunch(registry, nfcService);
+  registerWebBackupFiles(registry);
+  registerWebNotificationSettings(registry);
+  return {
+    nfcService,
+    notificationService: createWebNotificationService(),
+    timeZoneNames: new DeviceTimeZoneNameService(),
+  };
+}

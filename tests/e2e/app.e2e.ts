@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext } from "playwright-core";
+import { launchBrowser, openApp } from "./support/browser";
+
+describe("the start sequence in Chromium", () => {
+  let browser: Browser | undefined;
+  let context: BrowserContext;
+
+  beforeAll(async () => {
+    ({ browser, context } = await launchBrowser());
+  });
+  afterAll(async () => {
+    await context.close();
+    await browser?.close();
+  });
+
+  it("opens the store through its worker and loads the controller", async () => {
+    const { page, errors } = await openApp(context);
+    await expect
+      .poll(() => page.getByRole("status").textContent(), { timeout: 20_000 })
+      .toBe("0 care cards loaded.");
+    expect(await page.getByRole("heading", { name: "Hollick", exact: true }).count()).toBe(1);
+    expect(page.workers().some((worker) => worker.url().includes("storeWorker"))).toBe(true);
+    // The simulated flavour's phone is in place for the screens and tests.
+    expect(await page.evaluate(() => Object.keys(window.hollickDevice ?? {}).sort())).toEqual([
+      "nfc",
+      "notifications",
+      "time",
+    ]);
+    await page.reload();
+    await expect
+      .poll(() => page.getByRole("status").textContent(), { timeout: 20_000 })
+      .toBe("0 care cards loaded.");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("shows the bootstrap page when the store cannot be opened, and starts once it can", async () => {
+    const first = await openApp(context);
+    await expect
+      .poll(() => first.page.getByRole("status").textContent(), { timeout: 20_000 })
+      .toBe("0 care cards loaded.");
+    // A second tab cannot have the database while the first holds it.
+    const second = await openApp(context);
+    await expect
+      .poll(() => second.page.getByRole("heading", { name: "Hollick could not start" }).count(), {
+        timeout: 30_000,
+      })
+      .toBe(1);
+    expect(await second.page.getByRole("status").count()).toBe(0);
+    expect(await second.page.getByText("Close the app and try again.", { exact: false }).count()).toBe(1);
+    await first.page.close();
+    await second.page.reload();
+    await expect
+      .poll(() => second.page.getByRole("status").textContent(), { timeout: 20_000 })
+      .toBe("0 care cards loaded.");
+    expect([...first.errors, ...second.errors]).toEqual([]);
+  }, 90_000);
+});
