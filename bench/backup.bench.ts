@@ -1,131 +1,30 @@
 // Backup codec speed on a maximal document: 10,000 cards and as many completions (each with its award) as fit in
 // the 10 MiB limit. Decoding is measured against JSON.parse of the same text (target at most 4x), encoding against
-// JSON.stringify(value, null, 2) of the same data as plain objects (target at most 2x). Node is enough: the codec is
-// plain TypeScript over Temporal (the polyfill here, as in browsers without native Temporal).
+// JSON.stringify(value, null, 2) of the same data as plain objects (target at most 2x). Both run in Node (with the
+// Temporal polyfill) and in Chromium with its native Temporal, the runtime the app ships in, through the harness page
+// tests/harness/backupBench.html (served at BENCH_BASE_URL when that answers, else built and served here); each line
+// names both figures. Peak memory is Node's.
 import "temporal-polyfill/global";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
-import { SprinkTransaction } from "../src/domain/companion/sprinkTransaction";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { chromium } from "playwright-core";
+import { build, preview } from "vite";
+
+import { configBackupCodec, maxBackupBytes } from "../src/domain/backup/index";
 import {
-  BackupCareCard,
-  BackupCompletion,
-  ConfigBackup,
-  configBackupCodec,
-  maxBackupBytes,
-} from "../src/domain/backup/index";
-import { uuidFor } from "../src/domain/backup/backupFixtures";
+  type BackupBenchFigures,
+  maximalBackup,
+  runBackupBench,
+  utf8Bytes,
+} from "../tests/harness/backupBenchRun";
 
 setFlagsFromString("--expose-gc");
 const gc = runInNewContext("gc") as () => void;
 
-const cardCount = 10_000;
-const start = Date.UTC(2022, 0, 1);
-const ms = (offset: number): Temporal.Instant => Temporal.Instant.fromEpochMilliseconds(start + offset);
-const tokens = Array.from({ length: cardCount }, (_, i) => uuidFor(i + 1));
-
-function documentWith(completionCount: number): ConfigBackup {
-  const lastByCard = new Map<number, number>();
-  const completions: BackupCompletion[] = [];
-  const ledger: SprinkTransaction[] = [];
-  for (let i = 0; i < completionCount; i += 1) {
-    const card = i % cardCount;
-    const at = i * 60_000 + 123;
-    lastByCard.set(card, at);
-    const eventId = uuidFor(i + 1, 0xeee);
-    completions.push(
-      new BackupCompletion({
-        eventId,
-        careCardToken: tokens[card]!,
-        completedAtUtc: ms(at),
-        source: i % 3 === 0 ? "manual" : "scan",
-        note: i % 10 === 0 ? "Replaced with the spare from the hall cupboard" : undefined,
-      }),
-    );
-    ledger.push(
-      new SprinkTransaction({
-        sequence: BigInt(i + 1),
-        idempotencyKey: `completion:${eventId}`,
-        delta: 1,
-        kind: "completionAward",
-        referenceId: eventId,
-        createdAtUtc: ms(at),
-      }),
-    );
-  }
-  const careCards = tokens.map((token, i) => {
-    const last = lastByCard.get(i);
-    return new BackupCareCard({
-      token,
-      name: `Filter ${i}`,
-      room: i % 2 === 0 ? "Utility room" : undefined,
-      iconKey: "airFilter",
-      instructions: "Check the filter and follow the equipment maker’s guidance.",
-      partNote: i % 4 === 0 ? "MERV 11, 16x25x1" : undefined,
-      intervalValue: 1 + (i % 12),
-      recurrenceUnit: i % 5 === 0 ? "hours" : "months",
-      reminderMinuteOfDay: 540,
-      activeStartMinuteOfDay: i % 5 === 0 ? 480 : undefined,
-      activeEndMinuteOfDay: i % 5 === 0 ? 1320 : undefined,
-      createdAtUtc: ms(0),
-      updatedAtUtc: ms(1000),
-      lastCompletedAtUtc: last === undefined ? undefined : ms(last),
-      nextDueAtUtc: ms(400 * 86_400_000),
-      isPaired: i % 2 === 1,
-    });
-  });
-  return ConfigBackup.create({
-    exportedAtUtc: Temporal.Instant.fromEpochNanoseconds(
-      BigInt(start + completionCount * 60_000) * 1_000_000n + 456_000n,
-    ),
-    careCards,
-    completions,
-    settings: new Map([
-      ["reminder_offer_seen", "true"],
-      ["reminders_opted_in", "true"],
-    ]),
-    sprinkTransactions: ledger,
-  });
-}
-
-function utf8Bytes(text: string): number {
-  return Buffer.byteLength(text, "utf8");
-}
-
-// Find the most completions that still fit: estimate from two sizes, then step down.
-const small = utf8Bytes(configBackupCodec.encode(documentWith(1000)));
-const larger = utf8Bytes(configBackupCodec.encode(documentWith(2000)));
-const perCompletion = (larger - small) / 1000;
-let completionCount = Math.min(100_000, Math.floor(1000 + (maxBackupBytes - small) / perCompletion));
-let backup = documentWith(completionCount);
-let text = "";
-for (;;) {
-  try {
-    text = configBackupCodec.encode(backup);
-    break;
-  } catch {
-    completionCount -= 50;
-    backup = documentWith(completionCount);
-  }
-}
-console.log(
-  `document: ${cardCount} cards, ${completionCount} completions, ${backup.sprinkTransactions.length} ledger entries, ` +
-    `${utf8Bytes(text)} bytes (limit ${maxBackupBytes})`,
-);
-
-function medianMs(run: () => unknown, rounds = 7): number {
-  run();
-  const times: number[] = [];
-  for (let k = 0; k < rounds; k += 1) {
-    gc();
-    const t0 = performance.now();
-    run();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
-}
-
-/** Heap growth while running (no collection allowed in between is not guaranteed: an estimate) and what stays. */
+/** Heap growth while running (an estimate: a collection may still happen in between) and what stays. */
 function heapMiB(run: () => unknown): { during: number; retained: number } {
   gc();
   const before = process.memoryUsage().heapUsed;
@@ -137,23 +36,97 @@ function heapMiB(run: () => unknown): { during: number; retained: number } {
   return { during: during / 2 ** 20, retained: retained / 2 ** 20 };
 }
 
-const parseMs = medianMs(() => JSON.parse(text));
-const decodeMs = medianMs(() => configBackupCodec.decode(text));
-const plain: unknown = JSON.parse(text);
-const stringifyMs = medianMs(() => JSON.stringify(plain, null, 2));
-const encodeMs = medianMs(() => configBackupCodec.encode(backup));
-const decodeHeap = heapMiB(() => configBackupCodec.decode(text));
-const parseHeap = heapMiB(() => JSON.parse(text) as unknown);
+const pagePath = "/tests/harness/backupBench.html";
 
-console.log(`bench backup.decode: ${(decodeMs / parseMs).toFixed(2)}x JSON.parse (target at most 4x)`);
-console.log(`bench backup.decode.ms: ${decodeMs.toFixed(1)} ms (JSON.parse floor ${parseMs.toFixed(1)} ms)`);
+/** Whether the harness server answers; `npm run bench` serves it from a process that waits on each bench. */
+async function answers(base: string): Promise<boolean> {
+  try {
+    const response = await fetch(new URL(pagePath, base), { signal: AbortSignal.timeout(2000) });
+    return response.ok;
+  } catch {
+    return false;
+  }
+}
+
+/** Builds the benchmark page alone into a private folder and serves it on loopback. */
+async function servePage(): Promise<{ base: string; close(): Promise<void> }> {
+  const outDir = mkdtempSync(join(tmpdir(), "hollick-backup-bench-"));
+  const root = resolve(import.meta.dirname, "..");
+  await build({
+    configFile: false,
+    root,
+    logLevel: "warn",
+    build: { target: "es2023", outDir, emptyOutDir: true, rolldownOptions: { input: join(root, pagePath) } },
+  });
+  const server = await preview({
+    configFile: false,
+    root,
+    preview: { host: "127.0.0.1", port: 0 },
+    build: { outDir },
+    logLevel: "warn",
+  });
+  return {
+    base: server.resolvedUrls?.local[0] ?? "",
+    close: async () => {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The figures from the harness page in Chromium with its native Temporal. */
+async function chromiumFigures(): Promise<BackupBenchFigures> {
+  const given = process.env.BENCH_BASE_URL;
+  const served =
+    given !== undefined && given !== "" && (await answers(given)) ? undefined : await servePage();
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    headless: true,
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--js-flags=--expose-gc"],
+  });
+  try {
+    const page = await browser.newPage();
+    const errors: Error[] = [];
+    page.on("pageerror", (error) => errors.push(error));
+    await page.goto(new URL(pagePath, served?.base ?? given).toString());
+    await page.waitForFunction(() => window.backupBench !== undefined || document.readyState === "complete");
+    const native = await page.evaluate(() => window.backupBench?.nativeTemporal);
+    if (native === undefined) throw errors[0] ?? new Error("The backup benchmark page did not load.");
+    if (!native) console.log("note: this Chromium has no native Temporal; its figures use the polyfill");
+    return await page.evaluate(() => window.backupBench!.run());
+  } finally {
+    await browser.close();
+    await served?.close();
+  }
+}
+
+const maximal = maximalBackup();
+console.log(
+  `document: ${maximal.backup.careCards.length} cards, ${maximal.backup.completions.length} completions, ` +
+    `${maximal.backup.sprinkTransactions.length} ledger entries, ${utf8Bytes(maximal.text)} bytes ` +
+    `(limit ${maxBackupBytes})`,
+);
+const node = runBackupBench(gc, maximal);
+const decodeHeap = heapMiB(() => configBackupCodec.decode(maximal.text));
+const parseHeap = heapMiB(() => JSON.parse(maximal.text) as unknown);
+const browser = await chromiumFigures();
+
+const ratio = (f: BackupBenchFigures, codec: "decodeMs" | "encodeMs"): string =>
+  (f[codec] / (codec === "decodeMs" ? f.parseMs : f.stringifyMs)).toFixed(2);
+const both = (describe: (f: BackupBenchFigures) => string): string =>
+  `${describe(browser)} in Chromium (native Temporal), ${describe(node)} in Node (Temporal polyfill)`;
+
+console.log(`bench backup.decode: ${both((f) => `${ratio(f, "decodeMs")}x JSON.parse`)} (target at most 4x)`);
+console.log(
+  `bench backup.decode.ms: ${both((f) => `${f.decodeMs.toFixed(1)} ms (JSON.parse ${f.parseMs.toFixed(1)} ms)`)}`,
+);
 console.log(
   `bench backup.decode.heap: ${decodeHeap.during.toFixed(1)} MiB grown while decoding, ${decodeHeap.retained.toFixed(1)} MiB kept ` +
-    `(JSON.parse floor ${parseHeap.during.toFixed(1)} / ${parseHeap.retained.toFixed(1)} MiB)`,
+    `(JSON.parse floor ${parseHeap.during.toFixed(1)} / ${parseHeap.retained.toFixed(1)} MiB), in Node`,
 );
 console.log(
-  `bench backup.encode: ${(encodeMs / stringifyMs).toFixed(2)}x JSON.stringify (target at most 2x)`,
+  `bench backup.encode: ${both((f) => `${ratio(f, "encodeMs")}x JSON.stringify`)} (target at most 2x)`,
 );
 console.log(
-  `bench backup.encode.ms: ${encodeMs.toFixed(1)} ms (JSON.stringify floor ${stringifyMs.toFixed(1)} ms)`,
+  `bench backup.encode.ms: ${both((f) => `${f.encodeMs.toFixed(1)} ms (JSON.stringify ${f.stringifyMs.toFixed(1)} ms)`)}`,
 );

@@ -27,7 +27,17 @@ function daysInMonth(year: number, month: number): number {
 const earliestMillis = daysFromCivil(0, 1, 1) * millisPerDay;
 const latestMillis = daysFromCivil(10_000, 1, 1) * millisPerDay - 1;
 
+/**
+ * Instants already read in one document, by epoch milliseconds. A completion, its award and its card's last
+ * completion share one instant, so each is built once; instants are immutable, so sharing is safe. Keyed by number,
+ * as hashing a number is far cheaper than hashing the timestamp's text.
+ */
+export type InstantCache = Map<number, Instant>;
+
 const zero = 0x30;
+
+/** Microseconds per unit of the last digit of a fraction with 0 to 6 digits. */
+const fractionScale = [1_000_000, 100_000, 10_000, 1000, 100, 10, 1];
 
 /** The value of `count` ASCII digits at `at`, or -1 when one of them is not a digit. */
 function digitsAt(text: string, at: number, count: number): number {
@@ -43,9 +53,9 @@ function digitsAt(text: string, at: number, count: number): number {
 /**
  * Reads backup timestamp text: "YYYY-MM-DDTHH:MM:SS", an optional "." with 1 to 6 digits, and "Z" (the form of
  * utcTimestampPattern), with every field within its calendar range (no month 13, 30 February, hour 24 or second 60).
- * Undefined when refused.
+ * Undefined when refused. With a cache, whole-millisecond instants already read are given again instead of built anew.
  */
-export function readBackupTimestamp(text: string): Instant | undefined {
+export function readBackupTimestamp(text: string, cache?: InstantCache): Instant | undefined {
   const length = text.length;
   if (length < 20 || length > 27 || length === 21 || text.charCodeAt(length - 1) !== 0x5a) return undefined;
   if (
@@ -71,14 +81,21 @@ export function readBackupTimestamp(text: string): Instant | undefined {
     const fractionDigits = length - 21;
     const fraction = digitsAt(text, 20, fractionDigits);
     if (fraction < 0) return undefined;
-    micros = fraction * 10 ** (6 - fractionDigits);
+    micros = fraction * (fractionScale[fractionDigits] as number);
   }
   const millis =
     daysFromCivil(year, month, day) * millisPerDay +
     ((hour * 60 + minute) * 60 + second) * 1000 +
     Math.floor(micros / 1000);
   const subMillis = micros % 1000;
-  if (subMillis === 0) return Temporal.Instant.fromEpochMilliseconds(millis);
+  if (subMillis === 0) {
+    let instant = cache?.get(millis);
+    if (instant === undefined) {
+      instant = Temporal.Instant.fromEpochMilliseconds(millis);
+      cache?.set(millis, instant);
+    }
+    return instant;
+  }
   return Temporal.Instant.fromEpochNanoseconds(BigInt(millis) * 1_000_000n + BigInt(subMillis) * 1000n);
 }
 
@@ -94,7 +111,9 @@ function pad3(value: number): string {
 export function writeBackupTimestamp(instant: Instant): string {
   const millis = instant.epochMilliseconds;
   if (millis < earliestMillis || millis > latestMillis) return formatUtcTimestamp(instant);
-  const nanosOfMilli = Number(instant.epochNanoseconds - BigInt(millis) * 1_000_000n);
+  // epochMilliseconds rounds toward negative infinity, so the nanoseconds past it are never negative.
+  let nanosOfMilli = Number(instant.epochNanoseconds % 1_000_000n);
+  if (nanosOfMilli < 0) nanosOfMilli += 1_000_000;
   const micros = Math.floor(nanosOfMilli / 1000);
   let days = Math.floor(millis / millisPerDay);
   let rest = millis - days * millisPerDay;

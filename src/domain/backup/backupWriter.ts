@@ -4,10 +4,9 @@
  * quotation mark, the backslash, control characters and lone surrogates.
  *
  * That layout and that escaping are exactly what the well-formed JSON.stringify writes with an indent of two, so the
- * native writer does the bulk of the work on plain objects in member order. The parts it cannot write (reals that
- * always show a fraction, sequences beyond 2^53, settings whose keys an object would reorder) are written here and
- * spliced in where their member line starts; no string value can imitate such a line, since string values never
- * hold a raw line break.
+ * native writer does all the work on plain objects in member order. The parts it cannot write (reals that always
+ * show a fraction, sequences beyond 2^53) are written here and spliced in where their member line starts; no string
+ * value can imitate such a line, since string values never hold a raw line break.
  */
 import { CareIconKey } from "../care/careIconKey";
 import { CompletionSource } from "../care/completionSource";
@@ -44,8 +43,6 @@ function time(value: Instant | undefined): string | null {
 const maxSafeSequence = BigInt(Number.MAX_SAFE_INTEGER);
 const bigSequenceMarker = "\u0000sequence:";
 const bigSequenceLine = /\n {6}"sequence": "\\u0000sequence:(\d+)"/g;
-const settingsMarker = "\u0000settings";
-const settingsLine = '\n  "settings": "\\u0000settings"';
 const profileMarker = "\u0000profile";
 const profileLine = '\n  "mopkinProfile": "\\u0000profile"';
 
@@ -119,24 +116,25 @@ function profileText(p: BackupMopkinProfile): string {
   );
 }
 
-/** The settings object, keys in ascending order of their UTF-16 code units (the default string comparison). */
-function settingsText(settings: ReadonlyMap<string, string>): string {
-  if (settings.size === 0) return "{}";
-  const sorted = [...settings].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  return `{\n${sorted.map(([key, value]) => `    ${jsonString(key)}: ${jsonString(value)}`).join(",\n")}\n  }`;
+/**
+ * The settings as an object whose members JSON.stringify writes in ascending order of their UTF-16 code units (the
+ * default string comparison). It writes members in insertion order except array indices, and a validated document
+ * has only the portable setting keys, none of which is an index.
+ */
+function settingsObject(settings: ReadonlyMap<string, string>): Record<string, string> {
+  return Object.fromEntries([...settings].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }
 
 /** The backup's JSON text; BackupFormatException when the document breaks a rule or the text exceeds 10 MiB. */
 export function encodeBackup(backup: ConfigBackup): string {
   _validateBackup(backup);
-  const settings = settingsText(backup.settings);
   const envelope = {
     format: backupFormatName,
     schemaVersion: currentSchemaVersion,
     exportedAtUtc: time(backup.exportedAtUtc),
     careCards: backup.careCards.map(card),
     completions: backup.completions.map(completion),
-    settings: settingsMarker,
+    settings: settingsObject(backup.settings),
     sprinkTransactions: backup.sprinkTransactions.map(transaction),
     mopkinProfile: backup.mopkinProfile === undefined ? null : profileMarker,
     mopkinInventory: backup.mopkinInventory.map((item) => ({
@@ -151,10 +149,12 @@ export function encodeBackup(backup: ConfigBackup): string {
     })),
   };
   let body = JSON.stringify(envelope, null, 2);
-  body = body.replace(settingsLine, () => `\n  "settings": ${settings}`);
   const profile = backup.mopkinProfile;
-  if (profile !== undefined)
-    body = body.replace(profileLine, () => `\n  "mopkinProfile": ${profileText(profile)}`);
+  if (profile !== undefined) {
+    // Only the inventory and equipment follow the profile, so a search from the end is short.
+    const at = body.lastIndexOf(profileLine);
+    body = `${body.slice(0, at)}\n  "mopkinProfile": ${profileText(profile)}${body.slice(at + profileLine.length)}`;
+  }
   if (backup.sprinkTransactions.some((t) => t.sequence > maxSafeSequence)) {
     body = body.replace(bigSequenceLine, (_, digits: string) => `\n      "sequence": ${digits}`);
   }

@@ -5,7 +5,7 @@
 import type { Instant } from "../time";
 import { BackupFormatException } from "./backupFormatException";
 import { messages } from "./backupRules";
-import { readBackupTimestamp } from "./backupTimestamp";
+import { type InstantCache, readBackupTimestamp } from "./backupTimestamp";
 import {
   isJsonArray,
   isJsonObject,
@@ -81,19 +81,12 @@ export function readEnumeration<T>(value: Field, label: string, names: ReadonlyM
   return member;
 }
 
-/**
- * Instants already read in this document, by their text. A completion, its award and its card's last completion
- * share one instant, so each is parsed and built once; instants are immutable, so sharing is safe.
- */
-export type TimestampCache = Map<string, Instant>;
+/** Instants already read in this document (see InstantCache). */
+export type TimestampCache = InstantCache;
 
 export function readTimestamp(value: Field, label: string, cache?: TimestampCache): Instant {
-  const text = readText(value, label);
-  const known = cache?.get(text);
-  if (known !== undefined) return known;
-  const instant = readBackupTimestamp(text);
+  const instant = readBackupTimestamp(readText(value, label), cache);
   if (instant === undefined) fail(label, " must be a UTC timestamp.");
-  cache?.set(text, instant);
   return instant;
 }
 
@@ -105,10 +98,16 @@ export function readOptionalTimestamp(
   return value === null ? undefined : readTimestamp(value, label, cache);
 }
 
+/** Arrays of member names (shared by objects of one shape) already found to be exactly a given set. */
+const checkedShapes = new WeakMap<readonly string[], ReadonlySet<string>>();
+
 /** The object has exactly the given member names. */
 export function requireExactFields(object: JsonObject, names: ReadonlySet<string>, label: string): void {
-  if (object.size !== names.size) fail(label, " has unexpected fields.");
-  for (const key of object.keys()) {
+  const keys = object.keys();
+  if (checkedShapes.get(keys) === names) return;
+  if (keys.length !== names.size) fail(label, " has unexpected fields.");
+  for (const key of keys) {
     if (!names.has(key)) fail(label, " has unexpected fields.");
   }
+  checkedShapes.set(keys, names);
 }

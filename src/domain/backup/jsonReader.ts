@@ -17,20 +17,26 @@ const indexedSize = 16;
 
 /**
  * A JSON object: its members in file order, names unique. Lighter than a Map for the many small objects of a
- * backup; large ones (such as settings) are indexed, so building and reading stay linear.
+ * backup; large ones (such as settings) are indexed on first lookup. Objects read with the same member names in
+ * the same order, like the records of one list, share one array of names, so a reader can check a shape once.
  */
 export class JsonObject implements Iterable<[string, JsonValue]> {
-  private readonly names: string[] = [];
-  private readonly values: JsonValue[] = [];
   private index: Map<string, number> | undefined;
+
+  /** Names must be unique; the reader guarantees it. */
+  constructor(
+    private readonly names: readonly string[],
+    private readonly values: readonly JsonValue[],
+  ) {}
 
   get size(): number {
     return this.names.length;
   }
 
   private find(name: string): number {
-    if (this.index !== undefined) return this.index.get(name) ?? -1;
-    return this.names.indexOf(name);
+    if (this.names.length <= indexedSize) return this.names.indexOf(name);
+    this.index ??= new Map(this.names.map((n, i) => [n, i]));
+    return this.index.get(name) ?? -1;
   }
 
   has(name: string): boolean {
@@ -43,21 +49,9 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
     return i < 0 ? undefined : this.values[i];
   }
 
+  /** The member names in file order; the same array for objects of the same shape. */
   keys(): readonly string[] {
     return this.names;
-  }
-
-  /** Adds a member; false when the name is already taken. */
-  add(name: string, value: JsonValue): boolean {
-    if (this.find(name) >= 0) return false;
-    this.names.push(name);
-    this.values.push(value);
-    if (this.index !== undefined) {
-      this.index.set(name, this.names.length - 1);
-    } else if (this.names.length > indexedSize) {
-      this.index = new Map(this.names.map((n, i) => [n, i]));
-    }
-    return true;
   }
 
   *[Symbol.iterator](): Iterator<[string, JsonValue]> {
@@ -116,11 +110,40 @@ const codeLowerT = 0x74;
 const codeOpenBrace = 0x7b;
 const codeCloseBrace = 0x7d;
 
-/** One open container within the kept depth. */
-interface Frame {
-  readonly array: JsonValue[] | undefined;
-  readonly object: JsonObject | undefined;
-  key: string;
+/**
+ * One open container within the kept depth. Frames are reused level by level; each remembers the member names of
+ * the last object closed at its level, its template, so that the records of a list, which repeat one shape, read
+ * their names by comparison instead of building new strings, and share one array of names.
+ */
+class Frame {
+  isObject = false;
+  values: JsonValue[] = [];
+  /** An object's names so far; undefined while they are the template's first `count` names. */
+  names: string[] | undefined;
+  count = 0;
+  /** For objects with many members: the names so far, for the duplicate check. */
+  seen: Set<string> | undefined;
+  /** Whether every name so far was written without escapes, which makes the object's names a usable template. */
+  plain = true;
+  template: readonly string[] | undefined;
+
+  open(isObject: boolean): void {
+    this.isObject = isObject;
+    this.values = [];
+    this.names = undefined;
+    this.count = 0;
+    this.seen = undefined;
+    this.plain = true;
+  }
+
+  /** The names of the object being closed, sharing the template's array when they are the same. */
+  closeNames(): readonly string[] {
+    const template = this.template;
+    if (this.names === undefined && template !== undefined && this.count === template.length) return template;
+    const names = this.names ?? (template ?? []).slice(0, this.count);
+    if (this.plain) this.template = names;
+    return names;
+  }
 }
 
 /** Runs of string content that need no attention: no quote, backslash or control character. */
@@ -143,9 +166,12 @@ export function parseJson(text: string): JsonValue {
   const length = text.length;
   let pos = 0;
   const frames: Frame[] = [];
+  let depth = 0;
   // Kinds of the containers beyond the kept depth: 1 for an array, 2 for an object.
   let deepKinds: Uint8Array | undefined;
   let deepDepth = 0;
+  // Whether the last string read had an escape.
+  let escaped = false;
 
   const fail = (message: string, at: number = pos): never => {
     throw new JsonSyntaxError(message, at);
@@ -159,10 +185,11 @@ export function parseJson(text: string): JsonValue {
     }
   };
 
-  const readString = (): string => {
-    // pos is at the opening quote.
-    pos += 1;
-    let result = "";
+  /** The rest of a string from `from`, where an escape, a control character or the end of the text stands. */
+  const readEscapedString = (start: number, from: number): string => {
+    escaped = true;
+    let result = text.slice(start, from);
+    pos = from;
     for (;;) {
       plainRun.lastIndex = pos;
       plainRun.test(text);
@@ -188,6 +215,20 @@ export function parseJson(text: string): JsonValue {
         result += replacement;
         pos = end + 2;
       }
+    }
+  };
+
+  const readString = (): string => {
+    // pos is at the opening quote; most strings have no escape and are cut out of the text in one piece.
+    const start = pos + 1;
+    for (let i = start; ; i += 1) {
+      const c = text.charCodeAt(i);
+      if (c === codeQuote) {
+        escaped = false;
+        pos = i + 1;
+        return text.slice(start, i);
+      }
+      if (c === codeBackslash || c < codeSpace || i >= length) return readEscapedString(start, i);
     }
   };
 
@@ -226,15 +267,50 @@ export function parseJson(text: string): JsonValue {
     return value;
   };
 
-  /** After an object's "{" or ",": reads the member name and its colon. */
-  const readKey = (): string => {
+  /** Whether the name, which has no escapes, stands at `at` followed by its closing quote. */
+  const isNameAt = (name: string, at: number): boolean => {
+    const end = name.length;
+    if (text.charCodeAt(at + end) !== codeQuote) return false;
+    for (let k = 0; k < end; k += 1) {
+      if (text.charCodeAt(at + k) !== name.charCodeAt(k)) return false;
+    }
+    return true;
+  };
+
+  /** Reads a member name and its colon; with a frame, records the name there, refusing a duplicate. */
+  const readKey = (frame: Frame | undefined): void => {
     skipWhiteSpace();
     if (text.charCodeAt(pos) !== codeQuote) fail("Expected a member name");
-    const key = readString();
+    if (frame === undefined) {
+      readString();
+    } else if (frame.names === undefined) {
+      // Still following the template: a name equal to its next one needs no new string and no duplicate check.
+      const expected = frame.template?.[frame.count];
+      if (expected !== undefined && isNameAt(expected, pos + 1)) {
+        pos += expected.length + 2;
+        frame.count += 1;
+      } else {
+        const names = (frame.template ?? []).slice(0, frame.count);
+        frame.names = names;
+        addName(frame, names);
+      }
+    } else {
+      addName(frame, frame.names);
+    }
     skipWhiteSpace();
     if (text.charCodeAt(pos) !== codeColon) fail("Expected ':'");
     pos += 1;
-    return key;
+  };
+
+  const addName = (frame: Frame, names: string[]): void => {
+    const key = readString();
+    if (escaped) frame.plain = false;
+    if (frame.seen === undefined && names.length >= indexedSize) frame.seen = new Set(names);
+    if (frame.seen === undefined ? names.includes(key) : frame.seen.has(key))
+      fail("Duplicate member name", pos);
+    frame.seen?.add(key);
+    names.push(key);
+    frame.count += 1;
   };
 
   const openDeep = (kind: number): void => {
@@ -255,19 +331,17 @@ export function parseJson(text: string): JsonValue {
       const closer = isObject ? codeCloseBrace : codeCloseBracket;
       if (text.charCodeAt(pos) === closer) {
         pos += 1;
-        value = isObject ? new JsonObject() : [];
+        value = isObject ? new JsonObject([], []) : [];
       } else {
-        if (deepDepth > 0 || frames.length >= keptDepth) {
+        let frame: Frame | undefined;
+        if (deepDepth > 0 || depth >= keptDepth) {
           openDeep(isObject ? 2 : 1);
-        } else if (isObject) {
-          frames.push({ array: undefined, object: new JsonObject(), key: "" });
         } else {
-          frames.push({ array: [], object: undefined, key: "" });
+          frame = frames[depth] ??= new Frame();
+          frame.open(isObject);
+          depth += 1;
         }
-        if (isObject) {
-          const key = readKey();
-          if (deepDepth === 0) (frames[frames.length - 1] as Frame).key = key;
-        }
+        if (isObject) readKey(frame);
         continue;
       }
     } else if (c === codeQuote) {
@@ -292,35 +366,31 @@ export function parseJson(text: string): JsonValue {
         const next = text.charCodeAt(pos);
         pos += 1;
         if (next === codeComma) {
-          if (kind === 2) readKey();
+          if (kind === 2) readKey(undefined);
           break;
         }
         if (next !== (kind === 2 ? codeCloseBrace : codeCloseBracket)) fail("Unexpected token", pos - 1);
         deepDepth -= 1;
-        value = kind === 2 ? new JsonObject() : [];
+        value = kind === 2 ? new JsonObject([], []) : [];
         continue;
       }
-      const frame = frames[frames.length - 1];
-      if (frame === undefined) {
+      if (depth === 0) {
         skipWhiteSpace();
         if (pos < length) fail("Unexpected text after the value");
         return value;
       }
-      if (frame.object) {
-        if (!frame.object.add(frame.key, value)) fail("Duplicate member name", pos);
-      } else {
-        (frame.array as JsonValue[]).push(value);
-      }
+      const frame = frames[depth - 1] as Frame;
+      frame.values.push(value);
       skipWhiteSpace();
       const next = text.charCodeAt(pos);
       pos += 1;
       if (next === codeComma) {
-        if (frame.object) frame.key = readKey();
+        if (frame.isObject) readKey(frame);
         break;
       }
-      if (next !== (frame.object ? codeCloseBrace : codeCloseBracket)) fail("Unexpected token", pos - 1);
-      frames.pop();
-      value = frame.object ?? (frame.array as JsonValue[]);
+      if (next !== (frame.isObject ? codeCloseBrace : codeCloseBracket)) fail("Unexpected token", pos - 1);
+      depth -= 1;
+      value = frame.isObject ? new JsonObject(frame.closeNames(), frame.values) : frame.values;
     }
   }
 }

@@ -25,6 +25,7 @@ import {
 } from "./backupRules";
 import { isBackupInstant } from "./backupTimestamp";
 import type { ConfigBackup } from "./configBackup";
+import type { BackupCareCard } from "./records";
 
 function fail(message: string): never {
   throw new BackupFormatException(message);
@@ -52,6 +53,11 @@ function requireInstant(instant: Instant, message: string): void {
   if (!isBackupInstant(instant)) fail(message);
 }
 
+/** The same instant to the nanosecond; instants read from one file are often the very same object. */
+function sameInstant(a: Instant, b: Instant): boolean {
+  return a === b || a.epochNanoseconds === b.epochNanoseconds;
+}
+
 function isAfter(a: Instant, b: Instant): boolean {
   return a.epochNanoseconds > b.epochNanoseconds;
 }
@@ -65,12 +71,17 @@ export function _validateBackup(backup: ConfigBackup): void {
   if (backup.completions.length > maxCompletions) fail(messages.tooManyCompletions);
   if (backup.settings.size > maxSettings) fail(messages.tooManySettings);
 
-  // Completion instants per card token (epoch nanoseconds).
-  const historyByToken = new Map<string, Set<bigint>>();
-  for (const card of backup.careCards) {
+  // Each card's position by token; per position, whether it has history and whether one entry is at its last
+  // completion instant.
+  const cards = backup.careCards;
+  const cardIndexByToken = new Map<string, number>();
+  const hasHistory = new Uint8Array(cards.length);
+  const lastInHistory = new Uint8Array(cards.length);
+  for (let index = 0; index < cards.length; index += 1) {
+    const card = cards[index] as BackupCareCard;
     if (!uuidV4Pattern.test(card.token)) fail("The care card token is not a canonical UUID.");
-    if (historyByToken.has(card.token)) fail("The backup contains duplicate care card tokens.");
-    historyByToken.set(card.token, new Set());
+    cardIndexByToken.set(card.token, index);
+    if (cardIndexByToken.size !== index + 1) fail("The backup contains duplicate care card tokens.");
     if (!isValidText(card.name, 80)) fail("The care card name is invalid.");
     if (!isValidOptionalText(card.room, 60)) fail("The care card room is invalid.");
     if (!isValidOptionalText(card.instructions, 240)) fail("The care card instructions is invalid.");
@@ -103,24 +114,27 @@ export function _validateBackup(backup: ConfigBackup): void {
     const eventId = completion.eventId;
     if (eventId === undefined) fail("A completion is missing its event ID.");
     if (!uuidV4Pattern.test(eventId)) fail("The completion event ID is not a canonical UUID.");
-    if (eventIds.has(eventId)) fail("The backup contains duplicate completion event IDs.");
-    eventIds.add(eventId);
+    const known = eventIds.size;
+    if (eventIds.add(eventId).size === known) fail("The backup contains duplicate completion event IDs.");
     if (!uuidV4Pattern.test(completion.careCardToken)) {
       fail("The completion care card token is not a canonical UUID.");
     }
-    const history = historyByToken.get(completion.careCardToken);
-    if (history === undefined) fail("A completion refers to an unknown care card.");
+    const index = cardIndexByToken.get(completion.careCardToken);
+    if (index === undefined) fail("A completion refers to an unknown care card.");
     requireInstant(completion.completedAtUtc, "The completion date must be a UTC timestamp.");
     if (!isValidOptionalText(completion.note, 240)) fail("The completion note is invalid.");
-    history.add(completion.completedAtUtc.epochNanoseconds);
+    hasHistory[index] = 1;
+    const last = (cards[index] as BackupCareCard).lastCompletedAtUtc;
+    if (lastInHistory[index] === 0 && last !== undefined && sameInstant(last, completion.completedAtUtc)) {
+      lastInHistory[index] = 1;
+    }
   }
 
-  for (const card of backup.careCards) {
-    const history = historyByToken.get(card.token) as Set<bigint>;
-    const last = card.lastCompletedAtUtc;
-    if (history.size === 0) {
+  for (let index = 0; index < cards.length; index += 1) {
+    const last = (cards[index] as BackupCareCard).lastCompletedAtUtc;
+    if (hasHistory[index] === 0) {
       if (last !== undefined) fail("A care card completion date has no matching history entry.");
-    } else if (last === undefined || !history.has(last.epochNanoseconds)) {
+    } else if (lastInHistory[index] === 0) {
       // Membership is enough: the last completion need not be the latest instant of the history.
       fail("A care card history does not match its last completion date.");
     }
@@ -139,14 +153,14 @@ export function _validateBackup(backup: ConfigBackup): void {
     if (entry.sequence <= previousSequence || entry.sequence > maxLedgerSequence) {
       fail("Sprink transaction order is invalid.");
     }
+    const knownKeys = keys.size;
     if (
       entry.idempotencyKey.length < 1 ||
       entry.idempotencyKey.length > 128 ||
-      keys.has(entry.idempotencyKey)
+      keys.add(entry.idempotencyKey).size === knownKeys
     ) {
       fail("A Sprink transaction ID is invalid or duplicated.");
     }
-    keys.add(entry.idempotencyKey);
     requireInstant(entry.createdAtUtc, "The Sprink transaction date must be a UTC timestamp.");
     if (isAfter(entry.createdAtUtc, exportedAtUtc))
       fail("A Sprink transaction cannot occur after the backup export.");
@@ -164,8 +178,8 @@ export function _validateBackup(backup: ConfigBackup): void {
         fail("A completion award is invalid.");
       }
       if (!uuidV4Pattern.test(referenceId)) fail("The award reference ID is not a canonical UUID.");
-      if (awardedEventIds.has(referenceId)) fail("A completion was awarded more than once.");
-      awardedEventIds.add(referenceId);
+      const awarded = awardedEventIds.size;
+      if (awardedEventIds.add(referenceId).size === awarded) fail("A completion was awarded more than once.");
     } else {
       const catalogItemId = entry.catalogItemId;
       const mopkinId = entry.mopkinId;

@@ -1,0 +1,15 @@
+// Benchmark page: the backup codec timed in the browser, with its native Temporal (bench/backup.bench.ts drives it).
+import { installTemporal } from "../../src/domain/installTemporal";
+import { type BackupBenchFigures, runBackupBench } from "./backupBenchRun";
+
+declare global {
+  interface Window {
+    backupBench?: { run(): BackupBenchFigures; nativeTemporal: boolean };
+  }
+}
+
+const nativeTemporal = typeof globalThis.Temporal !== "undefined";
+await installTemporal();
+// Chromium started with --js-flags=--expose-gc gives gc(); without it runs are timed as they come.
+const collect = (globalThis as { gc?: () => void }).gc ?? ((): void => {});
+window.backupBench = { run: () => runBackupBench(collect), nativeTemporal };
