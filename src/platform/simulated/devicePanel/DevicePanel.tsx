@@ -33,7 +33,7 @@ export function DevicePanel({ sections, initiallyOpen = false }: DevicePanelProp
         onClick={() => {
           setOpen(true);
         }}
-        sx={{ position: "fixed", left: 16, bottom: 16, zIndex: (theme) => theme.zIndex.drawer + 1 }}
+        sx={{ position: "fixed", left: 16, bottom: 16, zIndex: (theme) => theme.zIndex.drawer - 1 }}
       >
         <DeveloperBoardIcon />
       </Fab>
@@ -46,7 +46,7 @@ export function DevicePanel({ sections, initiallyOpen = false }: DevicePanelProp
         variant="temporary"
         slotProps={{ paper: { id: "device-panel", "aria-labelledby": "device-panel-title", role: "dialog" } }}
       >
-        <Box sx={{ width: { xs: "100vw", sm: 400 }, p: 2 }}>
+        <Box sx={{ width: { xs: "100vw", sm: 400 }, maxWidth: "100%", boxSizing: "border-box", p: 2 }}>
           <Stack direction="row" sx={{ alignItems: "center", justifyContent: "space-between", mb: 1 }}>
             <Typography id="device-panel-title" variant="h6" component="h2">
               Simulated device
