@@ -9,6 +9,7 @@ import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { AppController } from "./application";
 import { openWorkerStore } from "./data";
 import { installTemporal } from "./domain/installTemporal";
+import { NativeBackupFileGateway } from "./platform/backup";
 import { defaultChannelRegistry } from "./platform/channels";
 import { hollickNdefCodec, NativeNfcLaunchBridge, NfcManagerGateway, type NfcService } from "./platform/nfc";
 import {
@@ -99,15 +100,17 @@ function StartedApp({ controller }: { controller: AppController }) {
 
 /**
  * The start sequence: opens the store (the only step it waits for), builds the NFC gateway, the launch bridge, the
- * reminder scheduler and the controller, and shows the root; any failure on the way shows the bootstrap error page.
+ * reminder scheduler, the backup file gateway and the controller, and shows the root; any failure on the way shows
+ * the bootstrap error page.
  */
 async function start(): Promise<void> {
-  await installTemporal();
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no root element.");
   const root: Root = createRoot(container);
   let controller: AppController;
   try {
+    // Inside the guarded part: a polyfill that cannot be loaded shows the bootstrap page, not a blank one.
+    await installTemporal();
     const platform = await setUpFlavour();
     const store = await openWorkerStore();
     const nfcGateway = new NfcManagerGateway(platform.nfcService, hollickNdefCodec);
@@ -119,6 +122,7 @@ async function start(): Promise<void> {
       timeZoneIdentifier: () => platform.timeZoneNames.currentTimeZoneName(),
     });
     controller = new AppController(nfcGateway, launchBridge, reminderScheduler, store, {
+      backupFileGateway: new NativeBackupFileGateway(),
       notificationSettingsBridge: settingsBridge,
     });
   } catch {

@@ -152,6 +152,19 @@ describe("reminder reconciliation", () => {
     expect(harness.controller.remindersEnabled).toBe(false);
   });
 
+  it("opens the settings pages through the platform side and passes its failures on", async () => {
+    const controller = harness.controller;
+    await controller.openNotificationSettings();
+    await controller.openBatterySettings();
+    expect(harness.notifications.snapshot().settingsCalls.map((call) => call.method)).toEqual([
+      "openNotificationSettings",
+      "openBatterySettings",
+    ]);
+    harness.notifications.setSettingsFail(true);
+    await expect(controller.openNotificationSettings()).rejects.toMatchObject({ code: "unavailable" });
+    await expect(controller.openBatterySettings()).rejects.toMatchObject({ code: "unavailable" });
+  });
+
   it("stores the opt-in even when the user refuses, and offers the permission until then", async () => {
     expect(await harness.controller.shouldOfferReminderPermission()).toBe(true);
     harness.notifications.setAnswer("notifications", "deny");

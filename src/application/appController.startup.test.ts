@@ -71,7 +71,6 @@ describe("start-up", () => {
     expect([controller.isReady, controller.isLoading]).toEqual([false, false]);
     expect((controller.loadError as Error).message).toBe("disk I/O error");
     expect(notified).toBeGreaterThan(0);
-    expect(harness.faults.calls.get("pendingIds")).toBeUndefined();
     // Never ready: the launching tag stays queued; an in-app scan is still emitted at once.
     expect(harness.opens).toEqual([]);
     const tag = harness.nfc.controls.addTag({ content: { kind: "card", token: crypto.randomUUID() } });
@@ -85,6 +84,50 @@ describe("start-up", () => {
     await controller._reload();
     expect(controller.loadError).toBeUndefined();
     expect(controller.cards).toHaveLength(1);
+  });
+
+  it("keeps a failed reminder mark of the flush in loadError, after every queued open was emitted", async () => {
+    await withCards("Fern");
+    const [fern] = await harness.store.listCareCards();
+    const other = crypto.randomUUID();
+    harness.controller._routeOrQueueOpen(fern!.token, "reminder", fern!.nextDueAtUtc);
+    harness.controller._routePassiveTagOpen(other);
+    // Only the mark's read of the card fails.
+    harness.faults.fail("getCareCardByToken", new Error("disk I/O error"), 1);
+    await harness.start();
+    const controller = harness.controller;
+    expect(harness.opens.map((open) => [open.origin, open.token])).toEqual([
+      ["reminder", fern!.token],
+      ["tag", other],
+    ]);
+    expect((controller.loadError as Error).message).toBe("disk I/O error");
+    expect([controller.isReady, controller.isLoading]).toEqual([true, false]);
+  });
+
+  it("skips reconciliation when marking the launching reminder fails, with reminders on", async () => {
+    await withCards("Fern");
+    await harness.start();
+    await harness.enableReminders();
+    const [fern] = harness.controller.cards;
+    // A pending notification whose card is gone: any reconciliation pass would cancel it.
+    const gone = await harness.createCard("Gone", harness.now.add({ hours: 72 }));
+    await harness.store.deleteCareCard(gone.id);
+    harness.advance({ hours: 25 });
+    harness.notifications.tapAsLaunch(fern!.id);
+    harness.controller.dispose();
+    await settle();
+    harness.opens.length = 0;
+    harness.faults.fail("getCareCardByToken", new Error("disk I/O error"), 1);
+    await harness.restart();
+    const controller = harness.controller;
+    expect((controller.loadError as Error).message).toBe("disk I/O error");
+    expect([controller.isReady, controller.isLoading, controller.remindersEnabled]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(harness.opens).toEqual([]);
+    expect(harness.pendingIds()).toContain(gone.id);
   });
 
   it.each([

@@ -13,7 +13,7 @@ import {
   StateError,
 } from "../domain";
 import type { CareRepository, MopkinActionResult, MopkinRepository } from "../data";
-import { BackupFileException, type BackupFileGateway, NativeBackupFileGateway } from "../platform/backup";
+import { BackupFileException, type BackupFileGateway } from "../platform/backup";
 import {
   type NativeNfcLaunchBridge,
   type NfcAvailabilityStatus,
@@ -21,7 +21,7 @@ import {
   NfcOperationException,
 } from "../platform/nfc";
 import {
-  NotificationSettingsBridge,
+  type NotificationSettingsBridge,
   ReminderCapabilities,
   ReminderOpen,
   type ReminderScheduler,
@@ -44,6 +44,7 @@ import {
 } from "./passiveTagOpenGate";
 import { cardDueMarker, catchUpSettingKey, dueMarker } from "./reminderMarkers";
 import { ReminderReconciler } from "./reminderReconciler";
+import { sameInstant } from "./sameInstant";
 import { SerialChain } from "./serialChain";
 import { TagWrittenPersistenceException } from "./tagWrittenPersistenceException";
 import { checkedUuidV4, randomUuidV4 } from "./uuid";
@@ -66,10 +67,15 @@ export const MopkinMessages = {
   actionInProgress: "Another Mopkin action is already in progress.",
 } as const;
 
-/** Optional collaborators and sources; tests replace the clocks and the UUID source. */
+/**
+ * The platform sides the start sequence builds for the controller (tests hand in their own), and the sources that
+ * tests replace: the clocks and the UUID source.
+ */
 export interface AppControllerOptions {
-  readonly backupFileGateway?: BackupFileGateway;
-  readonly notificationSettingsBridge?: NotificationSettingsBridge;
+  /** Saves and opens backup files. */
+  readonly backupFileGateway: BackupFileGateway;
+  /** Opens the platform's battery settings page (the only call the controller makes on it). */
+  readonly notificationSettingsBridge: Pick<NotificationSettingsBridge, "openBatterySettings">;
   /** The current wall-clock instant. */
   readonly clock?: () => Instant;
   /** Elapsed microseconds of a stopwatch; never goes back. Only the tag-open cooldown uses it. */
@@ -85,11 +91,6 @@ function stopwatch(): MonotonicClock {
     last = Math.max(last, Math.floor((performance.now() - start) * 1000));
     return last;
   };
-}
-
-function sameInstant(a: Instant | undefined, b: Instant | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  return a.equals(b);
 }
 
 /** Starts a closing step without waiting for it; nothing of a closing step's failure is left to surface. */
@@ -113,7 +114,7 @@ function enabledBy(optedIn: boolean, capabilities: ReminderCapabilities): boolea
  */
 export class AppController extends ChangeNotifier {
   private readonly backupFileGateway: BackupFileGateway;
-  private readonly notificationSettingsBridge: NotificationSettingsBridge;
+  private readonly notificationSettingsBridge: AppControllerOptions["notificationSettingsBridge"];
   private readonly clock: () => Instant;
   private readonly uuidV4: () => string;
 
@@ -148,11 +149,11 @@ export class AppController extends ChangeNotifier {
     private readonly reminderScheduler: ReminderScheduler,
     /** The store: cards, settings and backups, and the companion with its ledger. */
     private readonly repository: CareRepository & MopkinRepository,
-    options: AppControllerOptions = {},
+    options: AppControllerOptions,
   ) {
     super();
-    this.backupFileGateway = options.backupFileGateway ?? new NativeBackupFileGateway();
-    this.notificationSettingsBridge = options.notificationSettingsBridge ?? new NotificationSettingsBridge();
+    this.backupFileGateway = options.backupFileGateway;
+    this.notificationSettingsBridge = options.notificationSettingsBridge;
     this.clock = options.clock ?? (() => Temporal.Now.instant());
     this.uuidV4 = options.uuidV4 ?? randomUuidV4;
     this.tagOpens = new PassiveTagOpenGate(options.monotonicClock ?? stopwatch());

@@ -2,6 +2,7 @@ import type { CareCard, Instant } from "../domain";
 import type { CareRepository } from "../data";
 import { ReminderRequest, type ReminderScheduler } from "../platform/notifications";
 import { cardDueMarker, catchUpSettingKey, dueMarker } from "./reminderMarkers";
+import { sameInstant } from "./sameInstant";
 
 /** What reconciliation reads of the controller and asks of it. */
 export interface ReminderHost {
@@ -17,11 +18,6 @@ export interface ReminderHost {
    * a pass over n cards cost n reads of the whole list.
    */
   refreshCard(card: CareCard): Promise<void>;
-}
-
-function sameInstant(a: Instant | undefined, b: Instant | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  return a.equals(b);
 }
 
 /**
