@@ -33,7 +33,7 @@ import {
   type BackupExportResult,
 } from "./backupOperationException";
 import { decodeStrictUtf8, encodeUtf8, Utf8DecodingError } from "./backupText";
-import { BroadcastSource, type EventSource, type Subscription } from "./broadcastSource";
+import { BroadcastSource, type EventSource, type Subscription } from "../domain/broadcastSource";
 import { CardOpenRequest, queueCardOpen, type CardOpenOrigin } from "./cardOpenRequest";
 import { ChangeNotifier } from "./changeNotifier";
 import { MopkinFeedback } from "./mopkinFeedback";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BroadcastSource } from "./broadcastSource";
+import { BroadcastSource } from "../domain/broadcastSource";
 import { CardOpenOrigin, CardOpenRequest, queueCardOpen } from "./cardOpenRequest";
 import { PassiveTagOpenGate } from "./passiveTagOpenGate";
 import { SerialChain } from "./serialChain";

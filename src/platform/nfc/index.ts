@@ -19,5 +19,3 @@ export type { NfcService, NfcDiscoveryOptions, NfcTag, NfcNdefAccess } from "./n
 export type { NfcGateway } from "./nfcGateway";
 export { NfcManagerGateway } from "./nfcManagerGateway";
 export { NativeNfcLaunchBridge, nfcLaunchChannelName } from "./nativeNfcLaunchBridge";
-export { TokenBroadcast } from "./tokenBroadcast";
-export type { TokenSubscription } from "./tokenBroadcast";

@@ -1,7 +1,7 @@
 import { FormatError } from "../../domain/errors";
 import { MethodChannel, MissingPluginException, type MethodCall } from "../channels";
 import { hollickTokenValidator, type HollickTokenValidator } from "./hollickTokenValidator";
-import { TokenBroadcast } from "./tokenBroadcast";
+import { BroadcastSource } from "../../domain/broadcastSource";
 
 /** The channel on which the platform side reports tags that reach the app outside an in-app scan. */
 export const nfcLaunchChannelName = "app.hollick/nfc_launch";
@@ -12,7 +12,7 @@ export const nfcLaunchChannelName = "app.hollick/nfc_launch";
  * lower-cased; everything else from the platform is ignored.
  */
 export class NativeNfcLaunchBridge {
-  readonly scannedTokens = new TokenBroadcast();
+  readonly scannedTokens = new BroadcastSource<string>();
   private pendingToken: string | undefined;
 
   constructor(

@@ -1,7 +1,7 @@
 import { StateError, localTimeZone, setLocalTimeZone, type Instant } from "../../domain";
 import { installTemporal } from "../../domain/installTemporal";
 import { PlatformException } from "../channels";
-import { BroadcastSource } from "./broadcastSource";
+import { BroadcastSource } from "../../domain/broadcastSource";
 import {
   exactAlarmsNotPermittedCode,
   type NotificationService,
@@ -163,7 +163,7 @@ export class LocalReminderScheduler implements ReminderScheduler {
   private _onTap(tap: NotificationTap): void {
     const open = this.payloadCodec.decode(tap.payload);
     if (!open) return;
-    if (this.opened.hasListener) this.opened.emit(open);
+    if (this.opened.hasListener) this.opened.add(open);
     else this.initialReminder = open;
   }
 
