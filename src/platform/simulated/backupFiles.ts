@@ -3,10 +3,8 @@
  * that tests and the device panel steer. By default a save is kept under its suggested name and an open picks the
  * file saved or added last; a picker can instead cancel, fail with a code, or stay open until it is answered.
  */
+import { backupFilesChannelName, maxBackupFileBytes } from "../backup";
 import { type ChannelRegistry, type MethodCall, PlatformException } from "../channels";
-
-const channelName = "app.hollick/backup_files";
-const maxFileBytes = 10_485_760;
 
 export type SimulatedFileFailure = "read_failed" | "write_failed";
 
@@ -95,7 +93,7 @@ export class SimulatedBackupFiles {
     if (typeof suggestedName !== "string" || !(bytes instanceof Uint8Array)) {
       throw new PlatformException("write_failed", "saveBackup needs a suggested name and bytes.");
     }
-    if (bytes.length > maxFileBytes)
+    if (bytes.length > maxBackupFileBytes)
       throw new PlatformException("file_too_large", "The backup is over 10 MiB.");
     const choice = await this.picker.chooseSave(suggestedName);
     if (choice.kind === "cancel") return false;
@@ -112,7 +110,7 @@ export class SimulatedBackupFiles {
       throw new PlatformException(choice.code, "The simulated file could not be read.");
     const bytes = this.files.get(choice.name);
     if (bytes === undefined) throw new PlatformException("read_failed", `No simulated file ${choice.name}.`);
-    if (bytes.length > maxFileBytes)
+    if (bytes.length > maxBackupFileBytes)
       throw new PlatformException("file_too_large", "The file is over 10 MiB.");
     return { name: choice.name, bytes: bytes.slice() };
   }
@@ -123,6 +121,6 @@ export function registerSimulatedBackupFiles(
   registry: ChannelRegistry,
   files: SimulatedBackupFiles = new SimulatedBackupFiles(),
 ): SimulatedBackupFiles {
-  registry.setPlatformHandler(channelName, (call) => files.handle(call));
+  registry.setPlatformHandler(backupFilesChannelName, (call) => files.handle(call));
   return files;
 }

@@ -3,10 +3,8 @@
  * pickers where the browser has them, else a download link to save and a file input to open. One dialog at a time:
  * a call while one is showing is answered "busy".
  */
+import { backupFilesChannelName, maxBackupFileBytes } from "../backup";
 import { type ChannelRegistry, type MethodCall, PlatformException } from "../channels";
-
-const channelName = "app.hollick/backup_files";
-const maxFileBytes = 10_485_760;
 
 /** The picker types offered: JSON backups. */
 const backupFileTypes = [{ description: "Hollick backup", accept: { "application/json": [".json"] } }];
@@ -34,6 +32,8 @@ export interface OpenPickerOptions {
 export interface WebFileHost {
   readonly document: Document;
   readonly URL: Pick<typeof URL, "createObjectURL" | "revokeObjectURL">;
+  /** Whether the page is handling a tap now: a file input opens its dialog only then. */
+  readonly navigator?: { readonly userActivation?: { readonly isActive: boolean } };
   readonly showSaveFilePicker?: (options: SavePickerOptions) => Promise<WritableFileHandle>;
   readonly showOpenFilePicker?: (options: OpenPickerOptions) => Promise<PickedFileHandle[]>;
 }
@@ -78,7 +78,7 @@ export class WebBackupFiles {
     if (typeof suggestedName !== "string" || !(bytes instanceof Uint8Array)) {
       throw new PlatformException("write_failed", "saveBackup needs a suggested name and bytes.");
     }
-    if (bytes.length > maxFileBytes)
+    if (bytes.length > maxBackupFileBytes)
       throw new PlatformException("file_too_large", "The backup is over 10 MiB.");
     // A copy in a plain ArrayBuffer: what Blob and the writable stream accept.
     const content = new Uint8Array(bytes);
@@ -144,7 +144,8 @@ export class WebBackupFiles {
       }
     }
     if (file === undefined) return null;
-    if (file.size > maxFileBytes) throw new PlatformException("file_too_large", "The file is over 10 MiB.");
+    if (file.size > maxBackupFileBytes)
+      throw new PlatformException("file_too_large", "The file is over 10 MiB.");
     try {
       return { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
     } catch (error) {
@@ -152,8 +153,15 @@ export class WebBackupFiles {
     }
   }
 
-  /** Without an open picker: a file input; undefined when its dialog is cancelled. */
+  /**
+   * Without an open picker: a file input; undefined when its dialog is cancelled. Without a tap being handled the
+   * browser ignores the input's click and sends no event at all, which would leave the dialog "open" for good and
+   * every later file action busy; that case fails at once instead.
+   */
   private pickWithInput(): Promise<File | undefined> {
+    if (this.host.navigator?.userActivation?.isActive === false) {
+      return Promise.reject(new PlatformException("read_failed", "The file dialog opens only from a tap."));
+    }
     const input = this.host.document.createElement("input");
     input.type = "file";
     input.accept = ".json,application/json";
@@ -181,6 +189,6 @@ export function registerWebBackupFiles(
   host: WebFileHost = window,
 ): WebBackupFiles {
   const files = new WebBackupFiles(host);
-  registry.setPlatformHandler(channelName, (call) => files.handle(call));
+  registry.setPlatformHandler(backupFilesChannelName, (call) => files.handle(call));
   return files;
 }
