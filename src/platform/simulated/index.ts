@@ -1,10 +1,10 @@
-// The simulated flavour's platform side: a virtual phone with its NFC, notifications, clock settings and files,
-// driven from the device panel and from tests through `window.hollickDevice`.
+// The simulated flavour's platform side: a virtual phone with its NFC, notifications and clock settings, driven
+// from the device panel and from tests through `window.hollickDevice`. Backup files are real files.
 import { defaultChannelRegistry, type ChannelRegistry } from "../channels";
 import type { NfcService } from "../nfc";
 import type { NotificationService } from "../notifications";
 import type { TimeZoneNameService } from "../time";
-import { registerSimulatedBackupFiles } from "./backupFiles";
+import { registerWebBackupFiles } from "../web/backupFiles";
 import { mountDevicePanel } from "./devicePanel";
 import { installHollickDevice } from "./hollickDevice";
 import { setUpSimulatedNfc } from "./nfcSetup";
@@ -38,7 +38,8 @@ export function setUpPlatform(registry: ChannelRegistry = defaultChannelRegistry
   const notifications = new SimulatedNotificationDevice({ storage });
   registerSimulatedNotificationSettings(registry, notifications);
   const time = new SimulatedTimeSettings({ storage });
-  registerSimulatedBackupFiles(registry);
+  // Backup files are real files on the computer, through the browser's own dialogs.
+  registerWebBackupFiles(registry);
   installHollickDevice({ notifications, time });
   mountDevicePanel([
     nfc.panelSection,
