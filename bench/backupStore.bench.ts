@@ -16,7 +16,7 @@ console.log(
 );
 
 const rounds = 5;
-const { browser, page } = await openStorePage();
+const { page, close } = await openStorePage();
 try {
   const figures = await page.evaluate(
     async ({ documentText, count }) => {
@@ -57,5 +57,5 @@ try {
       `(${createMs.toFixed(0)} ms vs ${selectMs.toFixed(0)} ms, median of ${rounds}) (target at most 2x)`,
   );
 } finally {
-  await browser.close();
+  await close();
 }

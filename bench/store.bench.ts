@@ -1,4 +1,5 @@
-// The store in Chromium, on the origin-private file system, through its worker:
+// The store in Chromium with a profile on disk (as the app runs), on the origin-private file system, through
+// its worker:
 // - store.completion: median recordCompletionWithReward, as a ratio to a bare one-row INSERT transaction in the
 //   same worker (both timed from the page, so both include the same trip through the channel); target at most 2x.
 // - store.list10k: listCareCards of 10,000 cards through the proxy, as a ratio to a raw SELECT of the same rows
@@ -9,7 +10,7 @@ import "temporal-polyfill/global";
 import { median, openStorePage } from "../tests/harness/storeBenchDriver";
 
 const rounds = 41;
-const { browser, page, reload } = await openStorePage();
+const { page, reload, close } = await openStorePage();
 try {
   const coldMs = await page.evaluate(async () => {
     const store = window.hollickStore!;
@@ -101,5 +102,5 @@ try {
       `(median of ${warm.length} page reloads, 10,000 cards)`,
   );
 } finally {
-  await browser.close();
+  await close();
 }

@@ -1,17 +1,19 @@
 import { describe, expect, it } from "vitest";
-import { BackupMopkinEquipmentItem, ConfigBackup, StateError } from "../domain";
+import { BackupMopkinEquipmentItem, CareCardDraft, ConfigBackup, StateError } from "../domain";
 import { MemorySqlEngine } from "./memorySqlEngine";
 import { SqliteError } from "./sqlEngine";
 import { SqliteCareRepository } from "./sqliteCareRepository";
 import { SqliteCareRepositoryProxy } from "./sqliteCareRepositoryProxy";
 import { StoreChannel } from "./storeChannel";
 import { serveStore } from "./storeWorkerHost";
+import { dumpDatabase } from "./testing/databaseImages";
 import {
   repositoryCases,
   runRepositoryCase,
   sampleBackup,
   type StoreUnderTest,
 } from "./testing/repositoryCases";
+import { randomUuidV4 } from "./uuid";
 
 async function directStore(): Promise<StoreUnderTest> {
   const repository = await SqliteCareRepository.open({ openEngine: () => MemorySqlEngine.open() });
@@ -99,15 +101,27 @@ describe("replacing with a backup that breaks the database's own rules", () => {
       new SqliteError("FOREIGN KEY constraint failed", "SQLITE_CONSTRAINT_FOREIGNKEY"),
     ],
   ])("refuses %s and keeps the previous data", async (_name, breakIt, failure) => {
-    const store = await directStore();
-    await store.repository.setSetting("reminders_opted_in", "true");
-    const before = await store.all("SELECT * FROM settings");
+    const repository = await SqliteCareRepository.open({ openEngine: () => MemorySqlEngine.open() });
+    const now = Temporal.Instant.from("2026-01-05T12:00:00Z");
+    const card = await repository.createCareCard(
+      new CareCardDraft({
+        name: "Smoke alarm",
+        iconKey: "smokeAlarm",
+        intervalValue: 1,
+        recurrenceUnit: "months",
+        reminderMinuteOfDay: 600,
+        nextDueAt: now.add({ hours: 24 }),
+      }),
+      now,
+    );
+    await repository.recordCompletionWithReward(card.token, now, randomUuidV4(), "tested", "manual");
+    await repository.setSetting("reminders_opted_in", "true");
+    await repository.setSetting("exit_confirmation_suppressed", "true");
+    const before = dumpDatabase(repository.engine);
     await expect(
-      store.repository.replaceWithBackup(
-        breakIt(sampleBackup(Temporal.Instant.from("2026-02-01T00:00:00Z"))),
-      ),
+      repository.replaceWithBackup(breakIt(sampleBackup(Temporal.Instant.from("2026-02-01T00:00:00Z")))),
     ).rejects.toThrow(failure);
-    expect(await store.all("SELECT * FROM settings")).toEqual(before);
-    expect(await store.all("SELECT COUNT(*) AS n FROM care_cards")).toEqual([{ n: 0 }]);
+    expect(dumpDatabase(repository.engine)).toEqual(before);
+    await repository.close();
   });
 });

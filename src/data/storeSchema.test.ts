@@ -209,28 +209,29 @@ describe("migrations", () => {
     expect(names(engine, "index")).toContain("care_cards_due_idx");
   });
 
-  it("refuses a version 2 file with a dangling completion and leaves it exactly as it was", async () => {
-    const image = await buildDatabaseImage(schemaV2, [
-      legacyCardRow(),
-      {
-        table: "completions",
-        values: {
-          event_id: "0b1c2d3e-4f5a-4b6c-8d7e-9f0a1b2c3d4e",
-          care_card_id: 99,
-          completed_at_utc: 5,
-          source: "scan",
+  it.each([
+    [1, schemaV1, {}],
+    [2, schemaV2, { event_id: "0b1c2d3e-4f5a-4b6c-8d7e-9f0a1b2c3d4e" }],
+  ])(
+    "refuses a version %i file with a dangling completion and leaves it exactly as it was",
+    async (version, schema, extra) => {
+      const image = await buildDatabaseImage(schema, [
+        legacyCardRow(),
+        {
+          table: "completions",
+          values: { ...extra, care_card_id: 99, completed_at_utc: 5, source: "scan" },
         },
-      },
-    ]);
-    const engine = await MemorySqlEngine.open(image);
-    const before = dumpDatabase(engine);
-    expect(() => {
-      new StoreSchema(engine, randomUuidV4).prepare();
-    }).toThrow(new StateError("Database migration integrity check failed"));
-    expect(engine.inTransaction).toBe(false);
-    expect(dumpDatabase(engine)).toEqual(before);
-    expect(engine.userVersion()).toBe(2);
-  });
+      ]);
+      const engine = await MemorySqlEngine.open(image);
+      const before = dumpDatabase(engine);
+      expect(() => {
+        new StoreSchema(engine, randomUuidV4).prepare();
+      }).toThrow(new StateError("Database migration integrity check failed"));
+      expect(engine.inTransaction).toBe(false);
+      expect(dumpDatabase(engine)).toEqual(before);
+      expect(engine.userVersion()).toBe(version);
+    },
+  );
 
   it("opens a file of a later version with its schema and version unchanged", async () => {
     const image = await buildDatabaseImage(`${schemaV2} CREATE TABLE future (x); PRAGMA user_version = 5;`);

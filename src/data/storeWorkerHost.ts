@@ -1,4 +1,4 @@
-import { setLocalTimeZone, StateError } from "../domain";
+import { localTimeZone, setLocalTimeZone, StateError } from "../domain";
 import {
   controlMethods,
   storeMethods,
@@ -96,6 +96,8 @@ export function serveStore(port: StorePort, options: StoreHostOptions): void {
 }
 
 function applyTimeZone(zone: string): void {
+  // Almost every call carries the zone already in use; only a change is worth validating again.
+  if (zone === localTimeZone()) return;
   try {
     setLocalTimeZone(zone);
   } catch {

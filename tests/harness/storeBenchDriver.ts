@@ -1,12 +1,22 @@
 // Node side of the store benchmarks: Chromium on the store harness page (served by `npm run bench`).
-import { chromium, type Browser, type Page } from "playwright-core";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type BrowserContext, type Page } from "playwright-core";
 
 export interface StorePage {
-  readonly browser: Browser;
+  readonly context: BrowserContext;
   readonly page: Page;
   readonly reload: () => Promise<void>;
+  /** Ends the browser and removes its profile. */
+  readonly close: () => Promise<void>;
 }
 
+/**
+ * Opens the harness in a browser with a profile of its own on disk, as the app runs. A context without a profile
+ * (Playwright's default) keeps the origin-private file system in memory and carries every file write across
+ * processes, which measures neither the real write cost nor the real sync cost.
+ */
 export async function openStorePage(): Promise<StorePage> {
   const base = process.env.BENCH_BASE_URL;
   const executablePath = process.env.CHROMIUM_PATH;
@@ -14,7 +24,8 @@ export async function openStorePage(): Promise<StorePage> {
     throw new Error(
       "BENCH_BASE_URL and CHROMIUM_PATH are not set; run the benchmark with `npm run bench store`.",
     );
-  const browser = await chromium.launch({
+  const profile = mkdtempSync(join(tmpdir(), "hollick-bench-profile-"));
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
     args: [
@@ -24,17 +35,24 @@ export async function openStorePage(): Promise<StorePage> {
       "--disable-component-update",
     ],
   });
-  const page = await browser.newPage();
+  const page = await context.newPage();
   const url = new URL("/tests/harness/store.html", base).toString();
   const ready = () => page.waitForFunction(() => window.hollickStore !== undefined);
   await page.goto(url);
   await ready();
   return {
-    browser,
+    context,
     page,
     reload: async () => {
       await page.reload();
       await ready();
+    },
+    close: async () => {
+      try {
+        await context.close();
+      } finally {
+        rmSync(profile, { recursive: true, force: true });
+      }
     },
   };
 }

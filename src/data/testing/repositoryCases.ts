@@ -5,6 +5,7 @@
 import {
   ArgumentError,
   BackupCareCard,
+  BackupCompletion,
   BackupMopkinProfile,
   CareCardDraft,
   ConfigBackup,
@@ -649,8 +650,13 @@ const mopkinCases: RepositoryCase[] = [
     async run(store) {
       const { repository } = store;
       await adopt(store, 5);
+      const plain = await repository.getMopkinState(now.add({ hours: 72 }));
+      same([plain.profile?.hunger, plain.profile?.happiness], [72, 78], "3 days without a comfort item");
       await repository.purchaseMopkinItem("accessory.cozy_pillow.v1", purchaseKey(2), now, mopkinId);
-      await store.run("UPDATE mopkin_profile SET hunger = 90, happiness = 90");
+      await store.run(
+        "UPDATE mopkin_profile SET hunger = 90, happiness = 90, last_stats_calculated_at_utc = ?",
+        [ms(now)],
+      );
       const later = now.add({ hours: 240 });
       const state = await repository.getMopkinState(later);
       same(state.profile?.hunger, 80, "hunger after 10 days");
@@ -796,13 +802,13 @@ export function sampleBackup(exportedAtUtc: Instant): ConfigBackup {
       }),
     ],
     completions: [
-      {
+      new BackupCompletion({
         eventId,
         careCardToken: token,
         completedAtUtc: completedAt,
         source: "scan",
         note: undefined,
-      } as never,
+      }),
     ],
     settings: [["reminders_opted_in", "true"]],
     sprinkTransactions: [
