@@ -1,7 +1,6 @@
 import { ArgumentError } from "../errors";
 import { textLength, trimOptional, trimText } from "../text";
 import type { Instant } from "../time";
-import type { CareCard } from "./careCard";
 import type { CareIconKey } from "./careIconKey";
 import type { RecurrenceUnit } from "./recurrenceUnit";
 
@@ -58,31 +57,9 @@ export class CareCardDraft implements CareCardDraftFields {
     Object.freeze(this);
   }
 
-  /** The draft of an existing card, for editing it. */
-  static fromCard(card: CareCard): CareCardDraft {
-    return new CareCardDraft({
-      name: card.name,
-      room: card.room,
-      iconKey: card.iconKey,
-      instructions: card.instructions,
-      partNote: card.partNote,
-      intervalValue: card.intervalValue,
-      recurrenceUnit: card.recurrenceUnit,
-      reminderMinuteOfDay: card.reminderMinuteOfDay,
-      activeStartMinuteOfDay: card.activeStartMinuteOfDay,
-      activeEndMinuteOfDay: card.activeEndMinuteOfDay,
-      nextDueAt: card.nextDueAtUtc,
-    });
-  }
-
   /** The due moment as an instant (the same instant whatever zone it was given in). */
   get nextDueAtUtc(): Instant {
     return this.nextDueAt instanceof Temporal.ZonedDateTime ? this.nextDueAt.toInstant() : this.nextDueAt;
-  }
-
-  /** A copy with the given fields replaced; a field given as undefined becomes absent. */
-  with(changes: Partial<CareCardDraftFields>): CareCardDraft {
-    return new CareCardDraft({ ...this.toFields(), ...changes });
   }
 
   /** The fields as a plain object. */

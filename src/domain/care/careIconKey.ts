@@ -28,8 +28,4 @@ export const CareIconKey = {
   parse(text: string): CareIconKey {
     return memberWithKey(CareIconKey.values, text) ?? "custom";
   },
-  /** The icon with this stored key, or undefined when no icon has it. */
-  tryParse(text: string): CareIconKey | undefined {
-    return memberWithKey(CareIconKey.values, text);
-  },
 } as const;

@@ -15,8 +15,4 @@ export const CompletionSource = {
     if (source === undefined) throw new FormatError(`Unknown completion source: ${text}`);
     return source;
   },
-  /** The source with this stored key, or undefined when no source has it. */
-  tryParse(text: string): CompletionSource | undefined {
-    return memberWithKey(CompletionSource.values, text);
-  },
 } as const;

@@ -40,7 +40,6 @@ describe("card enumerations", () => {
     "reads the icon key %j as custom",
     (key) => {
       expect(CareIconKey.parse(key)).toBe("custom");
-      expect(CareIconKey.tryParse(key)).toBeUndefined();
     },
   );
 
@@ -57,18 +56,46 @@ describe("card enumerations", () => {
 
 describe("templates", () => {
   it("are the six starting points, all monthly, with typographic apostrophes", () => {
-    expect(templates.map((t) => [t.name, t.iconKey, t.intervalValue, t.recurrenceUnit])).toEqual([
-      ["HVAC filter", "airFilter", 3, "months"],
-      ["Smoke alarm test", "smokeAlarm", 1, "months"],
-      ["Dishwasher clean", "dishwasher", 1, "months"],
-      ["Washer clean", "washer", 1, "months"],
-      ["Water filter", "waterFilter", 6, "months"],
-      ["Dryer vent check", "dryerVent", 6, "months"],
+    expect(
+      templates.map((t) => [t.name, t.iconKey, t.intervalValue, t.recurrenceUnit, t.instructions]),
+    ).toEqual([
+      [
+        "HVAC filter",
+        "airFilter",
+        3,
+        "months",
+        "Check the filter and follow the equipment maker\u2019s guidance.",
+      ],
+      [
+        "Smoke alarm test",
+        "smokeAlarm",
+        1,
+        "months",
+        "Use the alarm\u2019s test button and follow its manual.",
+      ],
+      [
+        "Dishwasher clean",
+        "dishwasher",
+        1,
+        "months",
+        "Clean accessible parts according to the appliance manual.",
+      ],
+      ["Washer clean", "washer", 1, "months", "Run the maker-recommended cleaning routine."],
+      [
+        "Water filter",
+        "waterFilter",
+        6,
+        "months",
+        "Replace only with a compatible filter and follow its manual.",
+      ],
+      [
+        "Dryer vent check",
+        "dryerVent",
+        6,
+        "months",
+        "Check accessible venting and follow the appliance manual.",
+      ],
     ]);
-    expect(templates[0]!.instructions).toBe(
-      "Check the filter and follow the equipment maker\u2019s guidance.",
-    );
-    expect(templates[1]!.instructions).toBe("Use the alarm\u2019s test button and follow its manual.");
     expect(templates.some((t) => t.instructions.includes("'"))).toBe(false);
     expect(Object.isFrozen(templates)).toBe(true);
   });

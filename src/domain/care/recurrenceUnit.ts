@@ -18,10 +18,6 @@ export const RecurrenceUnit = {
     if (unit === undefined) throw new FormatError(`Unknown recurrence unit: ${text}`);
     return unit;
   },
-  /** The unit with this stored key, or undefined when no unit has it. */
-  tryParse(text: string): RecurrenceUnit | undefined {
-    return memberWithKey(RecurrenceUnit.values, text);
-  },
   /** Whether the unit measures elapsed time (an exact duration) rather than calendar dates. */
   isElapsedTime(unit: RecurrenceUnit): boolean {
     return unit === "minutes" || unit === "hours";

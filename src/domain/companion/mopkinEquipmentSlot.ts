@@ -15,8 +15,4 @@ export const MopkinEquipmentSlot = {
     if (slot === undefined) throw new ArgumentError("slot", `Unknown equipment slot: ${text}`, text);
     return slot;
   },
-  /** The slot with this stored key, or undefined when no slot has it. */
-  tryParse(text: string): MopkinEquipmentSlot | undefined {
-    return memberWithKey(MopkinEquipmentSlot.values, text);
-  },
 } as const;

@@ -38,13 +38,9 @@ export const MopkinTransactionKind = {
   },
   /** The kind with this stored key (case-sensitive), or a format error. */
   parse(text: string): MopkinTransactionKind {
-    const kind = MopkinTransactionKind.tryParse(text);
+    const kind = transactionKinds.find((candidate) => storedKeys[candidate] === text);
     if (kind === undefined) throw new FormatError(`Unknown transaction kind: ${text}`);
     return kind;
-  },
-  /** The kind with this stored key, or undefined when no kind has it. */
-  tryParse(text: string): MopkinTransactionKind | undefined {
-    return transactionKinds.find((kind) => storedKeys[kind] === text);
   },
   /** The ledger kind of spending on an entry of this type. */
   forCatalogType(type: MopkinCatalogType): MopkinTransactionKind {

@@ -148,12 +148,16 @@ function microsecondOfDay(t: Temporal.ZonedDateTime): number {
   return ((t.hour * 60 + t.minute) * 60 + t.second) * 1_000_000 + t.millisecond * 1000 + t.microsecond;
 }
 
-/** The wall time of a date at a minute of day, in the zone; gaps and overlaps by the "compatible" rule. */
-function atMinute(date: Temporal.PlainDate, minuteOfDay: number, timeZone: string): Temporal.ZonedDateTime {
-  return date.toZonedDateTime({
-    timeZone,
-    plainTime: new Temporal.PlainTime(Math.trunc(minuteOfDay / 60), minuteOfDay % 60),
-  });
+/** The wall time of a date at a minute of day, in the zone; gaps and overlaps by the "compatible" rule unless told. */
+function atMinute(
+  date: Temporal.PlainDate,
+  minuteOfDay: number,
+  timeZone: string,
+  disambiguation: "compatible" | "later" = "compatible",
+): Temporal.ZonedDateTime {
+  return date
+    .toPlainDateTime(new Temporal.PlainTime(Math.trunc(minuteOfDay / 60), minuteOfDay % 60))
+    .toZonedDateTime(timeZone, { disambiguation });
 }
 
 /**
@@ -168,9 +172,7 @@ function startOn(
 ): Temporal.ZonedDateTime {
   const compatible = atMinute(date, minuteOfDay, t.timeZoneId);
   if (Temporal.ZonedDateTime.compare(compatible, t) >= 0) return compatible;
-  return date
-    .toPlainDateTime(compatible.toPlainTime())
-    .toZonedDateTime(t.timeZoneId, { disambiguation: "later" });
+  return atMinute(date, minuteOfDay, t.timeZoneId, "later");
 }
 
 /** Adds calendar months without overflowing: 31 January plus one month is the last day of February. */
