@@ -1,12 +1,6 @@
-import { useEffect } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import CssBaseline from "@mui/material/CssBaseline";
-import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
-import Stack from "@mui/material/Stack";
-import Typography from "@mui/material/Typography";
-import useMediaQuery from "@mui/material/useMediaQuery";
-import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { AppController } from "./application";
+import { HollickApp } from "./app";
 import { openWorkerStore } from "./data";
 import { installTemporal } from "./domain/installTemporal";
 import { NativeBackupFileGateway } from "./platform/backup";
@@ -18,7 +12,7 @@ import {
   type NotificationService,
 } from "./platform/notifications";
 import type { TimeZoneNameService } from "./platform/time";
-import { useController } from "./presentation/useController";
+import { HollickBootstrapErrorApp } from "./presentation/HollickBootstrapErrorApp";
 
 /** What the start sequence takes from the flavour's platform side. */
 interface FlavourPlatform {
@@ -32,70 +26,6 @@ async function setUpFlavour(): Promise<FlavourPlatform> {
   const flavour =
     __HOLLICK_FLAVOUR__ === "web" ? await import("./platform/web") : await import("./platform/simulated");
   return flavour.setUpPlatform(defaultChannelRegistry);
-}
-
-const seedGreen = "#1f5f3a";
-
-/** The page shown when Hollick cannot start: no controls, no routes, following the system's light or dark mode. */
-function HollickBootstrapErrorApp() {
-  const dark = useMediaQuery("(prefers-color-scheme: dark)");
-  const theme = createTheme({ palette: { mode: dark ? "dark" : "light", primary: { main: seedGreen } } });
-  return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <Stack
-        component="main"
-        sx={{ minHeight: "100vh", alignItems: "center", justifyContent: "center", p: 3 }}
-      >
-        <Stack spacing={2} sx={{ maxWidth: 480, alignItems: "center", textAlign: "center" }}>
-          <ErrorOutlineIcon color="error" sx={{ fontSize: 48 }} aria-hidden />
-          <Typography variant="h4" component="h1" sx={{ fontWeight: 700 }}>
-            Hollick could not start
-          </Typography>
-          <Typography>
-            Close the app and try again. If the problem continues, reinstalling will reset the local database,
-            but it will also permanently remove existing care cards.
-          </Typography>
-        </Stack>
-      </Stack>
-    </ThemeProvider>
-  );
-}
-
-/**
- * The root until the screens arrive: owns the controller for the run (starts it, refreshes it on return to the
- * foreground, disposes it) and shows the app's name and how many cards were loaded.
- */
-function StartedApp({ controller }: { controller: AppController }) {
-  const isLoading = useController(controller, (c) => c.isLoading);
-  const loadError = useController(controller, (c) => c.loadError);
-  const cardCount = useController(controller, (c) => c.cards.length);
-  useEffect(() => {
-    const onVisibility = (): void => {
-      if (document.visibilityState === "visible" && !controller.isLoading) void controller.refreshOnResume();
-    };
-    document.addEventListener("visibilitychange", onVisibility);
-    const openSubscription = controller.openRequests.listen(() => {
-      // Card pages come with the screens; until then a card open only stops a running NFC operation.
-      void controller.cancelNfc();
-    });
-    void controller.initialize();
-    return () => {
-      document.removeEventListener("visibilitychange", onVisibility);
-      openSubscription.cancel();
-      controller.dispose();
-    };
-  }, [controller]);
-  let status: string;
-  if (isLoading) status = "Loading care cards…";
-  else if (loadError !== undefined) status = "Hollick could not load the care cards.";
-  else status = cardCount === 1 ? "1 care card loaded." : `${String(cardCount)} care cards loaded.`;
-  return (
-    <main>
-      <h1>Hollick</h1>
-      <p role="status">{status}</p>
-    </main>
-  );
 }
 
 /**
@@ -129,7 +59,7 @@ async function start(): Promise<void> {
     root.render(<HollickBootstrapErrorApp />);
     return;
   }
-  root.render(<StartedApp controller={controller} />);
+  root.render(<HollickApp controller={controller} />);
 }
 
 void start();

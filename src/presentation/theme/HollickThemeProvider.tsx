@@ -1,0 +1,17 @@
+import { useMemo, type ReactNode } from "react";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import useMediaQuery from "@mui/material/useMediaQuery";
+import { buildHollickTheme } from "./buildHollickTheme";
+
+/** Provides the light or the dark theme, following the system's setting. */
+export function HollickThemeProvider({ children }: { children: ReactNode }) {
+  const dark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
+  const theme = useMemo(() => buildHollickTheme(dark ? "dark" : "light"), [dark]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline enableColorScheme />
+      {children}
+    </ThemeProvider>
+  );
+}

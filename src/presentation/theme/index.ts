@@ -1,0 +1,2 @@
+export { buildHollickTheme, hollickSeedColor, type Brightness } from "./buildHollickTheme";
+export { HollickThemeProvider } from "./HollickThemeProvider";
