@@ -121,6 +121,9 @@ console.log(
   `bench backup.decode.ms: ${both((f) => `${f.decodeMs.toFixed(1)} ms (JSON.parse ${f.parseMs.toFixed(1)} ms)`)}`,
 );
 console.log(
+  `bench backup.decode.stages: ${both((f) => `reading ${f.readMs.toFixed(1)} ms, building and validating ${f.constructMs.toFixed(1)} ms`)}`,
+);
+console.log(
   `bench backup.decode.heap: ${decodeHeap.during.toFixed(1)} MiB grown while decoding, ${decodeHeap.retained.toFixed(1)} MiB kept ` +
     `(JSON.parse floor ${parseHeap.during.toFixed(1)} / ${parseHeap.retained.toFixed(1)} MiB), in Node`,
 );

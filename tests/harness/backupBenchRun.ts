@@ -10,6 +10,7 @@ import {
   maxBackupBytes,
 } from "../../src/domain/backup/index";
 import { uuidFor } from "../../src/domain/backup/backupFixtures";
+import { readWrittenBackup } from "../../src/domain/backup/writtenBackupReader";
 
 export interface BackupBenchFigures {
   readonly cardCount: number;
@@ -17,6 +18,9 @@ export interface BackupBenchFigures {
   readonly bytes: number;
   readonly parseMs: number;
   readonly decodeMs: number;
+  /** The decode's two stages: reading the text into records, and building the validated document from them. */
+  readonly readMs: number;
+  readonly constructMs: number;
   readonly stringifyMs: number;
   readonly encodeMs: number;
 }
@@ -125,6 +129,23 @@ export function medianMs(run: () => unknown, collect: () => void, rounds = 9): n
   return times[Math.floor(times.length / 2)]!;
 }
 
+/** The median time of building documents from freshly read records (validation included), one read per round. */
+function constructMs(text: string, collect: () => void, rounds = 9): number {
+  const times: number[] = [];
+  for (let k = 0; k <= rounds; k += 1) {
+    const written = readWrittenBackup(text);
+    if (written === undefined)
+      throw new Error("The maximal document does not take the written-layout reader.");
+    collect();
+    const t0 = performance.now();
+    ConfigBackup.create(written.fields);
+    // The first round warms up.
+    if (k > 0) times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)]!;
+}
+
 /** Times decoding and encoding of the maximal document against the native JSON floor. */
 export function runBackupBench(
   collect: () => void,
@@ -133,6 +154,7 @@ export function runBackupBench(
   const { backup, text } = document;
   const parseMs = medianMs(() => JSON.parse(text), collect);
   const decodeMs = medianMs(() => configBackupCodec.decode(text), collect);
+  const readMs = medianMs(() => readWrittenBackup(text), collect);
   const plain: unknown = JSON.parse(text);
   const stringifyMs = medianMs(() => JSON.stringify(plain, null, 2), collect);
   const encodeMs = medianMs(() => configBackupCodec.encode(backup), collect);
@@ -142,6 +164,8 @@ export function runBackupBench(
     bytes: utf8Bytes(text),
     parseMs,
     decodeMs,
+    readMs,
+    constructMs: constructMs(text, collect),
     stringifyMs,
     encodeMs,
   };

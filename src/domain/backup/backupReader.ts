@@ -1,14 +1,12 @@
 /**
  * Reads backup text into a validated ConfigBackup: size, JSON syntax, envelope, then every record with the field
- * readers, then construction (legacy event ids and whole-document validation). The first failure ends it.
+ * readers, then construction (legacy event ids and whole-document validation). The first failure ends it. Text laid
+ * out as this app writes it takes a quicker way to the same records (writtenBackupReader), which leaves every
+ * refusal to this general reader.
  */
-import { CareIconKey } from "../care/careIconKey";
-import { CompletionSource } from "../care/completionSource";
-import type { RecurrenceUnit } from "../care/recurrenceUnit";
-import { MopkinEquipmentSlot } from "../companion/mopkinEquipmentSlot";
-import { MopkinTransactionKind } from "../companion/mopkinTransactionKind";
 import { SprinkTransaction } from "../companion/sprinkTransaction";
 import { BackupFormatException } from "./backupFormatException";
+import { calendarUnitNames, iconNames, kindNames, slotNames, sourceNames, unitNames } from "./backupNames";
 import {
   backupFormatName,
   maxBackupBytes,
@@ -20,7 +18,7 @@ import {
   maxSprinkTransactions,
   messages,
 } from "./backupRules";
-import { ConfigBackup } from "./configBackup";
+import { ConfigBackup, type ConfigBackupFields } from "./configBackup";
 import {
   type Field,
   readEnumeration,
@@ -46,21 +44,9 @@ import {
   BackupMopkinInventoryItem,
   BackupMopkinProfile,
 } from "./records";
+import { readWrittenBackup } from "./writtenBackupReader";
 
 type SchemaVersion = 1 | 2 | 3;
-
-function names<T extends string>(values: readonly T[]): ReadonlyMap<string, T> {
-  return new Map(values.map((value) => [value, value]));
-}
-
-const iconNames = names(CareIconKey.values);
-const calendarUnitNames = names<RecurrenceUnit>(["days", "weeks", "months"]);
-const unitNames = names<RecurrenceUnit>(["minutes", "hours", "days", "weeks", "months"]);
-const sourceNames = names(CompletionSource.values);
-const slotNames = names(MopkinEquipmentSlot.values);
-const kindNames = new Map(
-  MopkinTransactionKind.values.map((kind) => [MopkinTransactionKind.storedKeyOf(kind), kind]),
-);
 
 const envelopeV1 = new Set([
   "format",
@@ -287,7 +273,7 @@ function readSchemaVersion(value: Field): SchemaVersion {
   return Number(version) as SchemaVersion;
 }
 
-function readEnvelope(root: JsonValue): ConfigBackup {
+function readEnvelope(root: JsonValue): ConfigBackupFields {
   const envelope: JsonObject = readObject(root, "backup envelope");
   if (readText(envelope.get("format"), "format") !== backupFormatName) fail(messages.notHollick);
   const schema = readSchemaVersion(envelope.get("schemaVersion"));
@@ -339,7 +325,7 @@ function readEnvelope(root: JsonValue): ConfigBackup {
   const mopkinInventory = inventoryValues.map(readInventoryItem);
   const mopkinEquipment = equipmentValues.map(readEquipmentItem);
 
-  return ConfigBackup.create({
+  return {
     exportedAtUtc,
     careCards,
     completions,
@@ -348,12 +334,11 @@ function readEnvelope(root: JsonValue): ConfigBackup {
     mopkinProfile,
     mopkinInventory,
     mopkinEquipment,
-  });
+  };
 }
 
-/** Reads and fully validates backup text; every refusal is a BackupFormatException with the user's message. */
-export function decodeBackup(text: string): ConfigBackup {
-  if (utf8LongerThan(text, maxBackupBytes)) fail(messages.tooLarge);
+/** The document's fields as the general reader reads them, from any layout; the first broken rule ends it. */
+function readAnyLayout(text: string): ConfigBackupFields {
   let root: JsonValue;
   try {
     root = parseJson(text);
@@ -361,10 +346,33 @@ export function decodeBackup(text: string): ConfigBackup {
     if (error instanceof JsonSyntaxError) fail(messages.notJson);
     throw new BackupFormatException(messages.invalidData);
   }
+  return readEnvelope(root);
+}
+
+/** Builds the validated document; a refusal that is not the user's message reads as invalid data. */
+function construct(readFields: () => ConfigBackupFields): ConfigBackup {
   try {
-    return readEnvelope(root);
+    return ConfigBackup.create(readFields());
   } catch (error) {
     if (error instanceof BackupFormatException) throw error;
     throw new BackupFormatException(messages.invalidData);
   }
+}
+
+/**
+ * Reads and fully validates backup text; every refusal is a BackupFormatException with the user's message. Text
+ * laid out as this app writes it is read straight into records, its size counted on the way; any other text goes
+ * through the size check and the general reader, which gives every refusal short of validation.
+ */
+export function decodeBackup(text: string): ConfigBackup {
+  // A text of more units than the limit has bytes is too large whatever it holds.
+  const written = text.length > maxBackupBytes ? undefined : readWrittenBackup(text);
+  if (written !== undefined && written.utf8Bytes <= maxBackupBytes) return construct(() => written.fields);
+  return _decodeAnyLayout(text);
+}
+
+/** decodeBackup with the general reader alone; tests hold the quick way to it. */
+export function _decodeAnyLayout(text: string): ConfigBackup {
+  if (utf8LongerThan(text, maxBackupBytes)) fail(messages.tooLarge);
+  return construct(() => readAnyLayout(text));
 }

@@ -1,0 +1,154 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { equippedEnvelope, plainCard, plainEnvelope, richEnvelope, text, uuidFor } from "./backupFixtures";
+import { BackupFormatException } from "./backupFormatException";
+import { _decodeAnyLayout, decodeBackup } from "./backupReader";
+import { ConfigBackup } from "./configBackup";
+import { encodeBackup } from "./backupWriter";
+import { utf8Length } from "./jsonText";
+import { readWrittenBackup } from "./writtenBackupReader";
+
+/** A decode's outcome: the document or the refusal's message. */
+function outcome(decode: () => ConfigBackup): ConfigBackup | string {
+  try {
+    return decode();
+  } catch (error) {
+    expect(error).toBeInstanceOf(BackupFormatException);
+    return (error as Error).message;
+  }
+}
+
+/** Decoding with the quick way first gives what the general reader alone gives. */
+function expectSameAsGeneral(source: string): void {
+  const quick = outcome(() => decodeBackup(source));
+  const general = outcome(() => _decodeAnyLayout(source));
+  if (typeof quick === "string" || typeof general === "string") expect(quick).toBe(general);
+  else expect(quick.equals(general)).toBe(true);
+}
+
+/** Written text of the fixtures, one per schema feature. */
+const written = [richEnvelope(), equippedEnvelope(), plainEnvelope()].map((doc) =>
+  encodeBackup(_decodeAnyLayout(text(doc))),
+);
+
+describe("the written-layout reader", () => {
+  it("reads what the writer writes, to the general reader's document", () => {
+    for (const source of written) {
+      const quick = readWrittenBackup(source);
+      expect(quick).toBeDefined();
+      expect(ConfigBackup.create(quick!.fields).equals(_decodeAnyLayout(source))).toBe(true);
+    }
+  });
+
+  it.each<[string, (source: string) => string, boolean]>([
+    ["compact white space", (s) => JSON.stringify(JSON.parse(s)), true],
+    ["CR LF and tabs", (s) => s.replaceAll("\n", "\r\n").replaceAll("  ", "\t"), true],
+    [
+      "escaped strings",
+      (s) => s.replace('"name": "HVAC filter"', '"name": "HVAC\\u0020filter \\"A\\""'),
+      true,
+    ],
+    ["a bad escape", (s) => s.replace('"name": "HVAC filter"', '"name": "HVAC\\x"'), false],
+    ["a raw control character", (s) => s.replace('"name": "HVAC filter"', '"name": "HVAC\u0001"'), false],
+    ["-0 for a whole number", (s) => s.replace('"delta": 1,', '"delta": -0,'), true],
+    ["a leading zero", (s) => s.replace('"intervalValue": 3,', '"intervalValue": 03,'), false],
+    [
+      "a fraction for a whole number",
+      (s) => s.replace('"intervalValue": 3,', '"intervalValue": 3.0,'),
+      false,
+    ],
+    [
+      "an exponent for a whole number",
+      (s) => s.replace('"intervalValue": 3,', '"intervalValue": 3e0,'),
+      false,
+    ],
+    ["a 19-digit sequence", (s) => s.replace('"sequence": 1,', '"sequence": 9223372036854575807,'), false],
+    ["a real with an exponent", (s) => s.replace('"hunger": 100.0,', '"hunger": 1.0e2,'), true],
+    ["an infinite real", (s) => s.replace('"hunger": 100.0,', '"hunger": 1e400,'), false],
+    ["members in another order", (s) => s.replace(/("token": [^\n]*\n)(\s*"name": [^\n]*\n)/, "$2$1"), false],
+    ["a missing comma", (s) => s.replace('"isPaired": false\n', '"isPaired": false "x": 1\n'), false],
+    ["a trailing comma", (s) => s.replace('"isPaired": false\n', '"isPaired": false,\n'), false],
+    ["a repeated setting", (s) => s.replace('"settings": {', '"settings": {"a": "b", "a": "c",'), false],
+    ["an unknown setting", (s) => s.replace('"settings": {', '"settings": {"\\u0061": "true",'), true],
+    ["an unknown icon", (s) => s.replace('"iconKey": "airFilter"', '"iconKey": "airFilters"'), false],
+    ["schema 2", (s) => s.replace('"schemaVersion": 3', '"schemaVersion": 2'), false],
+    ["text after the document", (s) => `${s} 1`, false],
+  ])("with %s: reads it (%#) or leaves it to the general reader", (_, change, read) => {
+    const source = change(written[0]!);
+    expect(source).not.toBe(written[0]);
+    expect(readWrittenBackup(source) !== undefined).toBe(read);
+    expectSameAsGeneral(source);
+  });
+
+  it("leaves every refusal to the general reader, whatever breaks", () => {
+    // JSON punctuation, digits, the letters of the literals, a control character, a non-ASCII unit, a lone surrogate.
+    const alphabet = [
+      " ",
+      "\n",
+      '"',
+      "\\",
+      ",",
+      ":",
+      "{",
+      "}",
+      "[",
+      "]",
+      "0",
+      "1",
+      "9",
+      ".",
+      "-",
+      "e",
+      "E",
+      "t",
+      "r",
+      "u",
+      "f",
+      "a",
+      "l",
+      "s",
+      "n",
+      "\u0001",
+      "é",
+      "\ud800",
+    ];
+    const edit = fc.record({
+      at: fc.nat(),
+      remove: fc.integer({ min: 0, max: 3 }),
+      insert: fc.string({ unit: fc.constantFrom(...alphabet), maxLength: 3 }),
+    });
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...written),
+        fc.array(edit, { minLength: 1, maxLength: 3 }),
+        (base, edits) => {
+          let source = base;
+          for (const { at, remove, insert } of edits) {
+            const p = at % (source.length + 1);
+            source = source.slice(0, p) + insert + source.slice(p + remove);
+          }
+          expectSameAsGeneral(source);
+        },
+      ),
+      { numRuns: 1500 },
+    );
+  });
+
+  it("counts the UTF-8 bytes the size limit counts", () => {
+    const source = encodeBackup(
+      _decodeAnyLayout(text(plainEnvelope({ careCards: [plainCard(uuidFor(1))] }))),
+    );
+    for (const name of [
+      "ASCII",
+      "é and ß",
+      "a ’ b",
+      "\ud83d\ude00 pair",
+      "lone \ud800 high",
+      "lone \udc00 low",
+      "\ud800",
+    ]) {
+      const named = source.replace('"HVAC filter"', `"${name}."`);
+      expect(readWrittenBackup(named)?.utf8Bytes).toBe(utf8Length(named));
+    }
+  });
+});
