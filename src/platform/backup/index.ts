@@ -10,3 +10,4 @@ export {
   NativeBackupFileGateway,
   nativeBackupFileGateway,
 } from "./nativeBackupFileGateway";
+export { BackupFilesPlatformSide, type PickedBackupFile } from "./backupFilesPlatformSide";

@@ -3,8 +3,8 @@
  * that tests and the device panel steer. By default a save is kept under its suggested name and an open picks the
  * file saved or added last; a picker can instead cancel, fail with a code, or stay open until it is answered.
  */
-import { backupFilesChannelName, maxBackupFileBytes } from "../backup";
-import { type ChannelRegistry, type MethodCall, PlatformException } from "../channels";
+import { BackupFilesPlatformSide, maxBackupFileBytes, type PickedBackupFile } from "../backup";
+import { type ChannelRegistry, PlatformException } from "../channels";
 
 export type SimulatedFileFailure = "read_failed" | "write_failed";
 
@@ -34,10 +34,9 @@ export const defaultSimulatedPicker: SimulatedBackupPicker = {
   },
 };
 
-export class SimulatedBackupFiles {
+export class SimulatedBackupFiles extends BackupFilesPlatformSide {
   /** Files by name, oldest first (re-saving a name moves it to the end). */
   private readonly files = new Map<string, Uint8Array>();
-  private pickerOpen = false;
   picker: SimulatedBackupPicker = defaultSimulatedPicker;
 
   /** Names of the stored files, oldest first. */
@@ -61,40 +60,7 @@ export class SimulatedBackupFiles {
     this.files.delete(name);
   }
 
-  /** Whether a save or open dialog is showing. */
-  get isPickerOpen(): boolean {
-    return this.pickerOpen;
-  }
-
-  /** Handles one call of the channel. */
-  async handle(call: MethodCall): Promise<unknown> {
-    switch (call.method) {
-      case "saveBackup":
-        return this.withPicker(() => this.save(call.args));
-      case "openBackup":
-        return this.withPicker(() => this.open());
-      default:
-        throw new PlatformException("unimplemented", `Unknown method ${call.method}`);
-    }
-  }
-
-  private async withPicker<T>(action: () => Promise<T>): Promise<T> {
-    if (this.pickerOpen) throw new PlatformException("busy", "A file dialog is already open.");
-    this.pickerOpen = true;
-    try {
-      return await action();
-    } finally {
-      this.pickerOpen = false;
-    }
-  }
-
-  private async save(args: unknown): Promise<boolean> {
-    const { suggestedName, bytes } = (args ?? {}) as { suggestedName?: unknown; bytes?: unknown };
-    if (typeof suggestedName !== "string" || !(bytes instanceof Uint8Array)) {
-      throw new PlatformException("write_failed", "saveBackup needs a suggested name and bytes.");
-    }
-    if (bytes.length > maxBackupFileBytes)
-      throw new PlatformException("file_too_large", "The backup is over 10 MiB.");
+  protected async saveFile(suggestedName: string, bytes: Uint8Array): Promise<boolean> {
     const choice = await this.picker.chooseSave(suggestedName);
     if (choice.kind === "cancel") return false;
     if (choice.kind === "fail")
@@ -103,7 +69,7 @@ export class SimulatedBackupFiles {
     return true;
   }
 
-  private async open(): Promise<{ name: string; bytes: Uint8Array } | null> {
+  protected async openFile(): Promise<PickedBackupFile | null> {
     const choice = await this.picker.chooseOpen(this.fileNames());
     if (choice.kind === "cancel") return null;
     if (choice.kind === "fail")
@@ -121,6 +87,5 @@ export function registerSimulatedBackupFiles(
   registry: ChannelRegistry,
   files: SimulatedBackupFiles = new SimulatedBackupFiles(),
 ): SimulatedBackupFiles {
-  registry.setPlatformHandler(backupFilesChannelName, (call) => files.handle(call));
-  return files;
+  return files.register(registry);
 }

@@ -3,8 +3,8 @@
  * pickers where the browser has them, else a download link to save and a file input to open. One dialog at a time:
  * a call while one is showing is answered "busy".
  */
-import { backupFilesChannelName, maxBackupFileBytes } from "../backup";
-import { type ChannelRegistry, type MethodCall, PlatformException } from "../channels";
+import { BackupFilesPlatformSide, maxBackupFileBytes, type PickedBackupFile } from "../backup";
+import { type ChannelRegistry, PlatformException } from "../channels";
 
 /** The picker types offered: JSON backups. */
 const backupFileTypes = [{ description: "Hollick backup", accept: { "application/json": [".json"] } }];
@@ -47,39 +47,12 @@ function failure(code: string, error: unknown): PlatformException {
   return new PlatformException(code, error instanceof Error ? error.message : String(error));
 }
 
-export class WebBackupFiles {
-  private pickerOpen = false;
-
-  constructor(private readonly host: WebFileHost) {}
-
-  async handle(call: MethodCall): Promise<unknown> {
-    switch (call.method) {
-      case "saveBackup":
-        return this.withPicker(() => this.save(call.args));
-      case "openBackup":
-        return this.withPicker(() => this.open());
-      default:
-        throw new PlatformException("unimplemented", `Unknown method ${call.method}`);
-    }
+export class WebBackupFiles extends BackupFilesPlatformSide {
+  constructor(private readonly host: WebFileHost) {
+    super();
   }
 
-  private async withPicker<T>(action: () => Promise<T>): Promise<T> {
-    if (this.pickerOpen) throw new PlatformException("busy", "A file dialog is already open.");
-    this.pickerOpen = true;
-    try {
-      return await action();
-    } finally {
-      this.pickerOpen = false;
-    }
-  }
-
-  private async save(args: unknown): Promise<boolean> {
-    const { suggestedName, bytes } = (args ?? {}) as { suggestedName?: unknown; bytes?: unknown };
-    if (typeof suggestedName !== "string" || !(bytes instanceof Uint8Array)) {
-      throw new PlatformException("write_failed", "saveBackup needs a suggested name and bytes.");
-    }
-    if (bytes.length > maxBackupFileBytes)
-      throw new PlatformException("file_too_large", "The backup is over 10 MiB.");
+  protected async saveFile(suggestedName: string, bytes: Uint8Array): Promise<boolean> {
     // A copy in a plain ArrayBuffer: what Blob and the writable stream accept.
     const content = new Uint8Array(bytes);
     const showSaveFilePicker = this.host.showSaveFilePicker;
@@ -126,7 +99,7 @@ export class WebBackupFiles {
     return true;
   }
 
-  private async open(): Promise<{ name: string; bytes: Uint8Array } | null> {
+  protected async openFile(): Promise<PickedBackupFile | null> {
     const showOpenFilePicker = this.host.showOpenFilePicker;
     let file: File | undefined;
     if (showOpenFilePicker === undefined) {
@@ -188,7 +161,5 @@ export function registerWebBackupFiles(
   registry: ChannelRegistry,
   host: WebFileHost = window,
 ): WebBackupFiles {
-  const files = new WebBackupFiles(host);
-  registry.setPlatformHandler(backupFilesChannelName, (call) => files.handle(call));
-  return files;
+  return new WebBackupFiles(host).register(registry);
 }
