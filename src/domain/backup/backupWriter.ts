@@ -17,7 +17,7 @@ import type { Instant } from "../time";
 import { BackupFormatException } from "./backupFormatException";
 import { backupFormatName, currentSchemaVersion, maxBackupBytes, messages } from "./backupRules";
 import { writeBackupTimestamp } from "./backupTimestamp";
-import type { ConfigBackup } from "./configBackup";
+import { _isValidatedBackup, type ConfigBackup } from "./configBackup";
 import { jsonReal, jsonString, utf8LongerThan } from "./jsonText";
 import type { BackupCareCard, BackupCompletion, BackupMopkinProfile } from "./records";
 import { _validateBackup } from "./validateBackup";
@@ -127,7 +127,8 @@ function settingsObject(settings: ReadonlyMap<string, string>): Record<string, s
 
 /** The backup's JSON text; BackupFormatException when the document breaks a rule or the text exceeds 10 MiB. */
 export function encodeBackup(backup: ConfigBackup): string {
-  _validateBackup(backup);
+  // A document built by ConfigBackup.create was validated then and cannot have changed since.
+  if (!_isValidatedBackup(backup)) _validateBackup(backup);
   const envelope = {
     format: backupFormatName,
     schemaVersion: currentSchemaVersion,

@@ -43,6 +43,18 @@ function sameList<T extends Equatable<T>>(a: readonly T[], b: readonly T[]): boo
   return true;
 }
 
+/**
+ * The documents that ConfigBackup.create built and validated. Such a document cannot change afterwards (it, its
+ * lists, its records and its settings map are all frozen or refuse changes), so it stays valid; anything else that
+ * poses as a ConfigBackup, such as a copy made around the constructor, is not in here.
+ */
+const validatedDocuments = new WeakSet<ConfigBackup>();
+
+/** Whether the value is a document built by ConfigBackup.create, and so one already validated in full. */
+export function _isValidatedBackup(value: ConfigBackup): boolean {
+  return validatedDocuments.has(value);
+}
+
 export class ConfigBackup {
   private constructor(
     readonly exportedAtUtc: Instant,
@@ -99,6 +111,7 @@ export class ConfigBackup {
       Object.freeze([...(fields.mopkinEquipment ?? [])]),
     );
     _validateBackup(backup);
+    validatedDocuments.add(backup);
     return backup;
   }
 

@@ -16,28 +16,47 @@ export function jsonReal(value: number): string {
   return /[.e]/.test(text) ? text : `${text}.0`;
 }
 
-const encoder = new TextEncoder();
-const chunkUnits = 65_536;
-// Room for the UTF-8 form of one chunk: at most three bytes per UTF-16 unit.
-let chunkBuffer: Uint8Array | undefined;
+/**
+ * A run of ASCII code units (none from U+0080 up), one byte each; found by the regular expression engine, far faster
+ * than a loop.
+ */
+const asciiRun = /[^\u0080-\uffff]*/y;
+
+function isHighSurrogate(unit: number): boolean {
+  return unit >= 0xd800 && unit <= 0xdbff;
+}
+
+function isLowSurrogate(unit: number): boolean {
+  return unit >= 0xdc00 && unit <= 0xdfff;
+}
 
 /**
  * The length of the text's UTF-8 form in bytes; a lone surrogate counts as the three bytes of the replacement
- * character that an encoder writes for it. Encodes in chunks into one small buffer, never the whole text at once.
+ * character that an encoder writes for it. Backup text is mostly ASCII, so only the units beyond it are looked at
+ * one by one; nothing is encoded or copied.
  */
 export function utf8Length(text: string): number {
-  chunkBuffer ??= new Uint8Array(chunkUnits * 3);
-  let bytes = 0;
-  let start = 0;
-  while (start < text.length) {
-    let end = Math.min(start + chunkUnits, text.length);
-    // Never split a surrogate pair between two chunks.
-    const last = text.charCodeAt(end - 1);
-    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
-    bytes += encoder.encodeInto(text.slice(start, end), chunkBuffer).written;
-    start = end;
+  let bytes = text.length;
+  let at = 0;
+  for (;;) {
+    asciiRun.lastIndex = at;
+    asciiRun.test(text);
+    at = asciiRun.lastIndex;
+    if (at >= text.length) return bytes;
+    // Units beyond ASCII up to the next ASCII one: two bytes below U+0800, four for a surrogate pair, else three.
+    for (; at < text.length; at += 1) {
+      const unit = text.charCodeAt(at);
+      if (unit < 0x80) break;
+      if (unit < 0x800) {
+        bytes += 1;
+      } else if (isHighSurrogate(unit) && isLowSurrogate(text.charCodeAt(at + 1))) {
+        bytes += 2;
+        at += 1;
+      } else {
+        bytes += 2;
+      }
+    }
   }
-  return bytes;
 }
 
 /** Whether the UTF-8 form of the text is longer than the limit, without counting when the answer is plain. */

@@ -1,7 +1,8 @@
 /**
  * Whole-document validation: every range, link and ledger rule of a backup, checked in a fixed order so that the
- * first broken rule gives its message. Runs on every constructed document (read from a file or taken from the store)
- * and again before encoding. Linear in the size of the document: all lookups use sets and maps.
+ * first broken rule gives its message. Runs on every constructed document (read from a file or taken from the store);
+ * encoding runs it again only on a value that was not constructed so. Linear in the size of the document: all
+ * lookups use sets and maps.
  */
 import { MopkinCatalog } from "../companion/mopkinCatalog";
 import type { MopkinCatalogEntry } from "../companion/mopkinCatalogEntry";
@@ -142,6 +143,7 @@ export function _validateBackup(backup: ConfigBackup): void {
 
   const ledger = backup.sprinkTransactions;
   if (ledger.length > maxSprinkTransactions) fail(messages.tooManyTransactions);
+  const exportedAtNanos = exportedAtUtc.epochNanoseconds;
   let previousSequence = 0n;
   let balance = 0;
   const keys = new Set<string>();
@@ -162,7 +164,7 @@ export function _validateBackup(backup: ConfigBackup): void {
       fail("A Sprink transaction ID is invalid or duplicated.");
     }
     requireInstant(entry.createdAtUtc, "The Sprink transaction date must be a UTC timestamp.");
-    if (isAfter(entry.createdAtUtc, exportedAtUtc))
+    if (entry.createdAtUtc.epochNanoseconds > exportedAtNanos)
       fail("A Sprink transaction cannot occur after the backup export.");
     balance += entry.delta;
     if (balance < 0) fail("The Sprink ledger has a negative balance.");
@@ -173,7 +175,7 @@ export function _validateBackup(backup: ConfigBackup): void {
         referenceId === undefined ||
         entry.catalogItemId !== undefined ||
         entry.mopkinId !== undefined ||
-        entry.idempotencyKey !== `completion:${referenceId}`
+        !isAwardKey(entry.idempotencyKey, referenceId)
       ) {
         fail("A completion award is invalid.");
       }
@@ -312,6 +314,17 @@ export function _validateBackup(backup: ConfigBackup): void {
 
 function isLengthIn(text: string, min: number, max: number): boolean {
   return text.length >= min && text.length <= max;
+}
+
+const awardKeyPrefix = "completion:";
+
+/** Whether the key is "completion:" followed by the referenced event id, compared without building that text. */
+function isAwardKey(key: string, referenceId: string): boolean {
+  return (
+    key.length === awardKeyPrefix.length + referenceId.length &&
+    key.startsWith(awardKeyPrefix) &&
+    key.endsWith(referenceId)
+  );
 }
 
 function isLevel(value: number): boolean {
