@@ -102,6 +102,10 @@ async function openHarness(browser: Browser): Promise<Page> {
   return page;
 }
 
+function bigintText(_key: string, value: unknown): unknown {
+  return typeof value === "bigint" ? value.toString() : value;
+}
+
 /** The card table in a form that shows any change of the normalisation. */
 const digestQuery =
   "SELECT COUNT(*) AS cards, SUM(next_due_at_utc) AS due, SUM(updated_at_utc) AS updated, COUNT(scheduled_for_at_utc) AS scheduled FROM care_cards";
@@ -126,7 +130,7 @@ describe("the store after Chromium is killed in the middle of a large transactio
     for (const profile of profiles) rmSync(profile, { recursive: true, force: true });
   });
 
-  it("is intact and holds exactly the data from before the transaction", async () => {
+  it("is intact and holds exactly the data from before the transaction, or all of it once committed", async () => {
     // How long the transaction takes here, so that the kills land inside it.
     const measuring = mkdtempSync(join(tmpdir(), "hollick-crash-measure-"));
     profiles.push(measuring);
@@ -155,7 +159,10 @@ describe("the store after Chromium is killed in the middle of a large transactio
     expect(digest).not.toEqual(seeded);
     expect(duration).toBeGreaterThan(20);
 
-    for (const fraction of [0.2, 0.5, 0.8]) {
+    // A kill that lands after the commit (the transaction may run faster than in the probe) must find all of it;
+    // at least one kill must land inside it, or the test proves nothing.
+    let interrupted = 0;
+    for (const fraction of [0.1, 0.3, 0.5]) {
       const profile = mkdtempSync(join(tmpdir(), "hollick-crash-"));
       profiles.push(profile);
       const { child, browser } = await startChromium(profile);
@@ -186,7 +193,12 @@ describe("the store after Chromium is killed in the middle of a large transactio
       expect(outcome.integrity, `killed at ${fraction} of ${duration.toFixed(0)} ms`).toEqual([
         { integrity_check: "ok" },
       ]);
-      expect(outcome.digest, `killed at ${fraction} of ${duration.toFixed(0)} ms`).toEqual(before);
+      expect(before).toEqual(seeded);
+      expect([before, digest], `killed at ${fraction} of ${duration.toFixed(0)} ms`).toContainEqual(
+        outcome.digest,
+      );
+      if (JSON.stringify(outcome.digest, bigintText) === JSON.stringify(before, bigintText)) interrupted += 1;
     }
+    expect(interrupted).toBeGreaterThan(0);
   }, 180_000);
 });
