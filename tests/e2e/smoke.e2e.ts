@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { AxeBuilder } from "@axe-core/playwright";
 import type { Browser, BrowserContext } from "playwright-core";
 import { baseUrl, launchBrowser, openApp } from "./support/browser";
 
@@ -28,4 +29,17 @@ describe("the app in Chromium", () => {
     expect(errors).toEqual([]);
     expect(foreign).toEqual([]);
   });
+
+  it.each(["light", "dark"] as const)(
+    "has no accessibility violations in the %s theme",
+    async (colorScheme) => {
+      // A context of its own: the database allows one tab at a time, and the first test's page keeps it open.
+      const own = await browser!.newContext({ colorScheme });
+      const { page } = await openApp(own);
+      await expect.poll(() => page.getByRole("status").textContent()).toMatch(/care cards? loaded/);
+      const results = await new AxeBuilder({ page }).analyze();
+      expect(results.violations.map((violation) => violation.id)).toEqual([]);
+      await own.close();
+    },
+  );
 });
