@@ -2,16 +2,12 @@
 // the 10 MiB limit. Decoding is measured against JSON.parse of the same text (target at most 4x), encoding against
 // JSON.stringify(value, null, 2) of the same data as plain objects (target at most 2x). Both run in Node (with the
 // Temporal polyfill) and in Chromium with its native Temporal, the runtime the app ships in, through the harness page
-// tests/harness/backupBench.html (served at BENCH_BASE_URL when that answers, else built and served here); each line
+// tests/harness/backupBench.html (served by `npm run bench` at BENCH_BASE_URL); each line
 // names both figures. Peak memory is Node's.
 import "temporal-polyfill/global";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
 import { chromium } from "playwright-core";
-import { build, preview } from "vite";
 
 import { configBackupCodec, maxBackupBytes } from "../src/domain/backup/index";
 import {
@@ -38,47 +34,12 @@ function heapMiB(run: () => unknown): { during: number; retained: number } {
 
 const pagePath = "/tests/harness/backupBench.html";
 
-/** Whether the harness server answers; `npm run bench` serves it from a process that waits on each bench. */
-async function answers(base: string): Promise<boolean> {
-  try {
-    const response = await fetch(new URL(pagePath, base), { signal: AbortSignal.timeout(2000) });
-    return response.ok;
-  } catch {
-    return false;
-  }
-}
-
-/** Builds the benchmark page alone into a private folder and serves it on loopback. */
-async function servePage(): Promise<{ base: string; close(): Promise<void> }> {
-  const outDir = mkdtempSync(join(tmpdir(), "hollick-backup-bench-"));
-  const root = resolve(import.meta.dirname, "..");
-  await build({
-    configFile: false,
-    root,
-    logLevel: "warn",
-    build: { target: "es2023", outDir, emptyOutDir: true, rolldownOptions: { input: join(root, pagePath) } },
-  });
-  const server = await preview({
-    configFile: false,
-    root,
-    preview: { host: "127.0.0.1", port: 0 },
-    build: { outDir },
-    logLevel: "warn",
-  });
-  return {
-    base: server.resolvedUrls?.local[0] ?? "",
-    close: async () => {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
-}
-
 /** The figures from the harness page in Chromium with its native Temporal. */
 async function chromiumFigures(): Promise<BackupBenchFigures> {
-  const given = process.env.BENCH_BASE_URL;
-  const served =
-    given !== undefined && given !== "" && (await answers(given)) ? undefined : await servePage();
+  const base = process.env.BENCH_BASE_URL;
+  if (base === undefined || base === "") {
+    throw new Error("BENCH_BASE_URL is not set; run the benchmark with `npm run bench backup`.");
+  }
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
     headless: true,
@@ -88,7 +49,7 @@ async function chromiumFigures(): Promise<BackupBenchFigures> {
     const page = await browser.newPage();
     const errors: Error[] = [];
     page.on("pageerror", (error) => errors.push(error));
-    await page.goto(new URL(pagePath, served?.base ?? given).toString());
+    await page.goto(new URL(pagePath, base).toString());
     await page.waitForFunction(() => window.backupBench !== undefined || document.readyState === "complete");
     const native = await page.evaluate(() => window.backupBench?.nativeTemporal);
     if (native === undefined) throw errors[0] ?? new Error("The backup benchmark page did not load.");
@@ -96,7 +57,6 @@ async function chromiumFigures(): Promise<BackupBenchFigures> {
     return await page.evaluate(() => window.backupBench!.run());
   } finally {
     await browser.close();
-    await served?.close();
   }
 }
 
