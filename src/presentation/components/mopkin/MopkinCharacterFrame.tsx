@@ -4,6 +4,7 @@ import EnergySavingsLeaf from "@mui/icons-material/EnergySavingsLeaf";
 import { assetUrl } from "./assetUrl";
 import { decodeSize, MopkinPictureCache } from "./mopkinPictureCache";
 import { MopkinVisualPose, type MopkinVisualFrame } from "./mopkinVisualCatalog";
+import { useBoxSize } from "./useBoxSize";
 
 /** Fetches a picture and decodes it straight to size × size pixels, so no full-size copy stays in memory. */
 async function decodeBitmap(assetPath: string, size: number): Promise<ImageBitmap> {
@@ -26,30 +27,6 @@ interface Shown {
 
 type Drawing =
   { readonly kind: "pending" } | { readonly kind: "failed" } | ({ readonly kind: "shown" } & Shown);
-
-/** Follows the size of an element in CSS pixels. */
-function useBoxSize(): [
-  React.RefObject<HTMLDivElement | null>,
-  { width: number; height: number } | undefined,
-] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [box, setBox] = useState<{ width: number; height: number }>();
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = (): void => {
-      const { width, height } = element.getBoundingClientRect();
-      setBox((old) => (old?.width === width && old.height === height ? old : { width, height }));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-    };
-  }, []);
-  return [ref, box];
-}
 
 /**
  * Draws one frame of the companion, contained in the square it is given and decoded at that square's size in
