@@ -48,7 +48,7 @@ export function MopkinCharacterFrame({ frame }: { frame: MopkinVisualFrame }) {
 
   useEffect(() => {
     if (size === undefined) return;
-    let active = true;
+    const run = { active: true };
     const attempts = hasItem
       ? [
           { assetPath, evict: true },
@@ -59,7 +59,7 @@ export function MopkinCharacterFrame({ frame }: { frame: MopkinVisualFrame }) {
       for (const attempt of attempts) {
         try {
           const picture = await pictureCache.acquire(attempt.assetPath, size);
-          if (!active) {
+          if (!run.active) {
             pictureCache.release(attempt.assetPath, size, attempt.evict);
             return;
           }
@@ -68,13 +68,13 @@ export function MopkinCharacterFrame({ frame }: { frame: MopkinVisualFrame }) {
         } catch {
           // A missing or broken picture: try the next one.
           pictureCache.release(attempt.assetPath, size, attempt.evict);
-          if (!active) return;
+          if (!run.active) return;
         }
       }
       setDrawing({ kind: "failed" });
     })();
     return () => {
-      active = false;
+      run.active = false;
     };
   }, [assetPath, basePath, hasItem, size]);
 

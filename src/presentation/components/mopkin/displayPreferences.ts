@@ -17,7 +17,8 @@ function subscribe(onChange: () => void): () => void {
     // A hidden element one rem wide: it resizes whenever the user's text size changes.
     const element = document.createElement("div");
     element.setAttribute("aria-hidden", "true");
-    element.style.cssText = "position:absolute;visibility:hidden;pointer-events:none;width:1rem;height:0;top:0;left:0";
+    element.style.cssText =
+      "position:absolute;visibility:hidden;pointer-events:none;width:1rem;height:0;top:0;left:0";
     document.body.appendChild(element);
     probe = element;
     observer = new ResizeObserver(() => {

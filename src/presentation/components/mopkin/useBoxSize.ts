@@ -6,7 +6,10 @@ export interface BoxSize {
 }
 
 /** Follows the size of an element in CSS pixels (undefined until it has been laid out). */
-export function useBoxSize<E extends HTMLElement = HTMLDivElement>(): [RefObject<E | null>, BoxSize | undefined] {
+export function useBoxSize<E extends HTMLElement = HTMLDivElement>(): [
+  RefObject<E | null>,
+  BoxSize | undefined,
+] {
   const ref = useRef<E>(null);
   const [box, setBox] = useState<BoxSize>();
   useLayoutEffect(() => {

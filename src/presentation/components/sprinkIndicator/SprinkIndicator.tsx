@@ -123,7 +123,8 @@ export function SprinkIndicator({ controller, onTap, isTop }: SprinkIndicatorPro
           color: "text.primary",
           border: 1,
           borderColor: "divider",
-          boxShadow: theme.palette.mode === "dark" ? "0 3px 10px rgba(0,0,0,0.55)" : "0 3px 10px rgba(20,50,30,0.22)",
+          boxShadow:
+            theme.palette.mode === "dark" ? "0 3px 10px rgba(0,0,0,0.55)" : "0 3px 10px rgba(20,50,30,0.22)",
           "&.Mui-focusVisible": { outline: `3px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
         })}
       >
@@ -160,7 +161,6 @@ export function SprinkIndicator({ controller, onTap, isTop }: SprinkIndicatorPro
           width: 1,
           height: 1,
           overflow: "hidden",
-          clip: "rect(0 0 0 0)",
           clipPath: "inset(50%)",
           whiteSpace: "nowrap",
         }}

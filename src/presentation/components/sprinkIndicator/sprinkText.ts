@@ -21,7 +21,11 @@ export function indicatorStatus(loaded: boolean, error: unknown): SprinkIndicato
 }
 
 /** The text beside the token; undefined while loading (a progress ring stands there). */
-export function indicatorText(status: SprinkIndicatorStatus, balance: number, compact: boolean): string | undefined {
+export function indicatorText(
+  status: SprinkIndicatorStatus,
+  balance: number,
+  compact: boolean,
+): string | undefined {
   switch (status) {
     case "loading":
       return undefined;

@@ -56,8 +56,8 @@ export function AdoptionRoom({
         Meet your first Mopkin
       </Typography>
       <Typography color="text.secondary">
-        Mosslings are quiet, curious room companions. Complete a care task to earn a sprink; your first Mossling
-        costs 1 sprink.
+        Mosslings are quiet, curious room companions. Complete a care task to earn a sprink; your first
+        Mossling costs 1 sprink.
       </Typography>
       <Card variant="outlined" sx={{ p: 2, display: "flex", flexWrap: "wrap", alignItems: "center", gap: 2 }}>
         <Box

@@ -50,7 +50,7 @@ export function FrameCrossFade({ frame, reduceMotion }: { frame: MopkinVisualFra
             animation:
               reduceMotion || (layer.id === 0 && !layer.leaving)
                 ? "none"
-              : `${layer.leaving ? fadeOut : fadeIn} ${String(fadeMs)}ms ease-in-out forwards`,
+                : `${layer.leaving ? fadeOut : fadeIn} ${String(fadeMs)}ms ease-in-out forwards`,
           }}
         >
           <MopkinCharacterFrame frame={layer.frame} />

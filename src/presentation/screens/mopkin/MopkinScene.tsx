@@ -114,14 +114,25 @@ export function MopkinScene({
           <Typography>{greetingText(greetingCount, name)}</Typography>
         </Card>
       )}
-      <Typography variant="h5" component="p" sx={{ textAlign: "center", fontWeight: 700 }} data-key="expression">
+      <Typography
+        variant="h5"
+        component="p"
+        sx={{ textAlign: "center", fontWeight: 700 }}
+        data-key="expression"
+      >
         {expression(profile.hunger, profile.happiness)}
       </Typography>
       <Box
         ref={roomRef}
         data-key="mopkin-room-scene"
         data-pose={pose}
-        sx={{ position: "relative", width: "100%", aspectRatio: "1 / 1", borderRadius: 6, overflow: "hidden" }}
+        sx={{
+          position: "relative",
+          width: "100%",
+          aspectRatio: "1 / 1",
+          borderRadius: 6,
+          overflow: "hidden",
+        }}
       >
         <ButtonBase
           onClick={onTap}

@@ -3,7 +3,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import Snackbar from "@mui/material/Snackbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import useMediaQuery from "@mui/material/useMediaQuery";
@@ -14,6 +13,7 @@ import { messageOf, type MopkinCatalogEntry } from "../../../domain";
 import { HollickScaffold } from "../../components/HollickScaffold";
 import { MaxWidthBody } from "../../components/MaxWidthBody";
 import { PageAppBar } from "../../components/PageAppBar";
+import { useSnackbar } from "../../components/snackbar";
 import { useReducedMotion, useTextScaleFactor } from "../../components/mopkin/displayPreferences";
 import type { MopkinVisualPose } from "../../components/mopkin/mopkinVisualCatalog";
 import { useNavigator } from "../../navigation";
@@ -71,7 +71,6 @@ export function MopkinScreen({ controller }: { controller: AppController }) {
   const [greetingCount, setGreetingCount] = useState(0);
   const [reaction, setReaction] = useState(0);
   const [temporaryPose, setTemporaryPose] = useState<MopkinVisualPose>();
-  const [message, setMessage] = useState<{ text: string; id: number }>();
   const poseTimer = useRef<number | undefined>(undefined);
   const shown = useRef(false);
   const shopRef = useRef<HTMLElement>(null);
@@ -81,9 +80,14 @@ export function MopkinScreen({ controller }: { controller: AppController }) {
   const profile = state.profile;
   const name = companionName(profile);
 
+  // The snack bar's handle changes with every message; the room keeps the latest without reloading for it.
+  const snackbar = useSnackbar();
+  const snackbarRef = useRef(snackbar);
+  useEffect(() => {
+    snackbarRef.current = snackbar;
+  }, [snackbar]);
   const showMessage = useCallback((text: string) => {
-    if (!shown.current) return;
-    setMessage((old) => ({ text, id: (old?.id ?? 0) + 1 }));
+    if (shown.current) snackbarRef.current.show(text);
   }, []);
 
   const cancelPoseTimer = (): void => {
@@ -102,8 +106,8 @@ export function MopkinScreen({ controller }: { controller: AppController }) {
     }, temporaryPoseMs);
   };
 
+  // Load (`loading` is already set): refresh, then keep the count of new awards for the greeting.
   const loadRoom = useCallback(async () => {
-    setLoading(true);
     try {
       await controller.refreshMopkinState();
       if (!shown.current) return;
@@ -121,7 +125,8 @@ export function MopkinScreen({ controller }: { controller: AppController }) {
 
   useEffect(() => {
     shown.current = true;
-    void loadRoom();
+    // Started from the effect, its state changes come after the store answers.
+    void Promise.resolve().then(loadRoom);
     return () => {
       shown.current = false;
       if (poseTimer.current !== undefined) window.clearTimeout(poseTimer.current);
@@ -204,10 +209,21 @@ export function MopkinScreen({ controller }: { controller: AppController }) {
       </Box>
     );
   } else if (mopkinError !== undefined) {
-    body = <UnavailableRoom onRefresh={() => void loadRoom()} />;
+    body = (
+      <UnavailableRoom
+        onRefresh={() => {
+          setLoading(true);
+          void loadRoom();
+        }}
+      />
+    );
   } else if (profile === undefined) {
     body = (
-      <AdoptionRoom balance={state.balance} actionInProgress={actionInProgress} onAdopt={() => void adopt()} />
+      <AdoptionRoom
+        balance={state.balance}
+        actionInProgress={actionInProgress}
+        onAdopt={() => void adopt()}
+      />
     );
   } else {
     const sideBySide = wideScreen && textScale < 1.5;
@@ -220,7 +236,7 @@ export function MopkinScreen({ controller }: { controller: AppController }) {
           sideBySide
             ? {
                 display: "grid",
-                gridTemplateColumns: "minmax(0, 5fr) minmax(0, 6fr)",
+                gridTemplateColumns: "minmax(0, 1fr) minmax(0, 1fr)",
                 gap: 3,
                 alignItems: "start",
               }
@@ -282,16 +298,6 @@ export function MopkinScreen({ controller }: { controller: AppController }) {
       body={
         <MaxWidthBody maxWidth={1040}>
           <Box sx={{ px: 2, pt: 2, pb: 3 }}>{body}</Box>
-          <Snackbar
-            key={message?.id}
-            open={message !== undefined}
-            message={message?.text}
-            autoHideDuration={4000}
-            onClose={(_, reason) => {
-              if (reason !== "clickaway") setMessage(undefined);
-            }}
-            sx={{ bottom: { xs: 88, sm: 88 } }}
-          />
         </MaxWidthBody>
       }
     />

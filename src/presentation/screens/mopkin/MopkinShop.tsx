@@ -45,7 +45,6 @@ const visuallyHidden = {
   width: 1,
   height: 1,
   overflow: "hidden",
-  clip: "rect(0 0 0 0)",
   clipPath: "inset(50%)",
   whiteSpace: "nowrap",
 } as const;
@@ -119,7 +118,14 @@ function CatalogCard({
         {control.kind === "equipped" && (
           <Typography
             variant="body2"
-            sx={{ display: "flex", alignItems: "center", gap: 0.5, fontWeight: 700, color: "primary.main", px: 1 }}
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              gap: 0.5,
+              fontWeight: 700,
+              color: "primary.main",
+              px: 1,
+            }}
           >
             <CheckCircle fontSize="small" aria-hidden />
             Equipped
@@ -184,7 +190,15 @@ export function MopkinShop({
       data-key="mopkin-shop"
       sx={{ display: "flex", flexDirection: "column", gap: 2 }}
     >
-      <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", justifyContent: "space-between", gap: 1 }}>
+      <Box
+        sx={{
+          display: "flex",
+          flexWrap: "wrap",
+          alignItems: "center",
+          justifyContent: "space-between",
+          gap: 1,
+        }}
+      >
         <Typography
           id="mopkin-shop-heading"
           ref={headingRef}
@@ -233,7 +247,10 @@ export function MopkinShop({
           />
         ))}
       </Box>
-      <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: 1 }}>
+      <Box
+        component="ul"
+        sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: 1 }}
+      >
         {entries.map((entry) => (
           <CatalogCard
             key={entry.id}

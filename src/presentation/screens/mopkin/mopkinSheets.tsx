@@ -83,7 +83,12 @@ function NicknameField({
       fullWidth
       helperText={`${String(textLength(value))} / ${String(nicknameLimit)}`}
       slotProps={{
-        htmlInput: { maxLength: nicknameLimit, autoCapitalize: "words", autoComplete: "off", spellCheck: false },
+        htmlInput: {
+          maxLength: nicknameLimit,
+          autoCapitalize: "words",
+          autoComplete: "off",
+          spellCheck: false,
+        },
         formHelperText: { sx: { textAlign: "end" } },
       }}
     />
@@ -91,7 +96,13 @@ function NicknameField({
 }
 
 /** Closes with the trimmed nickname (possibly empty: adopt without one), or with nothing for "Not yet". */
-export function AdoptSheet({ controller, close }: { controller: AppController; close: (text?: string) => void }) {
+export function AdoptSheet({
+  controller,
+  close,
+}: {
+  controller: AppController;
+  close: (text?: string) => void;
+}) {
   const balance = useController(controller, (c) => c.mopkinState.balance);
   const [nickname, setNickname] = useState("");
   const price = MopkinCatalog.species.price;
@@ -116,7 +127,12 @@ export function AdoptSheet({ controller, close }: { controller: AppController; c
         }}
         sx={{ display: "flex", flexDirection: "column", gap: 2 }}
       >
-        <NicknameField label="Nickname (optional)" placeholder="Moss" value={nickname} onChange={setNickname} />
+        <NicknameField
+          label="Nickname (optional)"
+          placeholder="Moss"
+          value={nickname}
+          onChange={setNickname}
+        />
         <Box sx={{ display: "flex", flexWrap: "wrap", justifyContent: "flex-end", gap: 1 }}>
           <Button
             onClick={() => {
