@@ -91,10 +91,13 @@ function defsOf(source) {
 export function composeFrame(poseSource, wornSources) {
   let extraDefs = "";
   for (const worn of wornSources) extraDefs += defsOf(worn);
-  let svg = poseSource.replace(/<g data-slot="([a-z-]+)"((?:\s+[a-z-]+="[^"]*")*)\s*\/>/g, (_all, name, attrs) => {
-    const content = wornSources.map((worn) => layerOf(worn, name)).join("");
-    return content ? `<g data-slot="${name}"${attrs}>${content}</g>` : "";
-  });
+  let svg = poseSource.replace(
+    /<g data-slot="([a-z-]+)"((?:\s+[a-z-]+="[^"]*")*)\s*\/>/g,
+    (_all, name, attrs) => {
+      const content = wornSources.map((worn) => layerOf(worn, name)).join("");
+      return content ? `<g data-slot="${name}"${attrs}>${content}</g>` : "";
+    },
+  );
   if (extraDefs) svg = svg.replace("</defs>", `${extraDefs}</defs>`);
   return svg;
 }
@@ -119,19 +122,55 @@ export async function artJobs(artDir = join(rootDir, "art")) {
         );
         jobs.push(
           parts.length === 0
-            ? { key, path: `assets/mopkin/characters/mossling_${pose}.png`, width: BASE_FRAME_SIZE, height: BASE_FRAME_SIZE, svg }
-            : { key, path: `assets/mopkin/frames/${key}.png`, width: CLOTHING_FRAME_SIZE, height: CLOTHING_FRAME_SIZE, svg },
+            ? {
+                key,
+                path: `assets/mopkin/characters/mossling_${pose}.png`,
+                width: BASE_FRAME_SIZE,
+                height: BASE_FRAME_SIZE,
+                svg,
+              }
+            : {
+                key,
+                path: `assets/mopkin/frames/${key}.png`,
+                width: CLOTHING_FRAME_SIZE,
+                height: CLOTHING_FRAME_SIZE,
+                svg,
+              },
         );
       }
     }
   }
   for (const item of ITEM_PICTURES) {
-    jobs.push({ key: item, path: `assets/mopkin/items/${item}.png`, width: ITEM_SIZE, height: ITEM_SIZE, svg: await read(`items/${item}.svg`) });
+    jobs.push({
+      key: item,
+      path: `assets/mopkin/items/${item}.png`,
+      width: ITEM_SIZE,
+      height: ITEM_SIZE,
+      svg: await read(`items/${item}.svg`),
+    });
   }
-  jobs.push({ key: "mossling_room", path: "assets/mopkin/scenes/mossling_room.png", width: ROOM_SIZE, height: ROOM_SIZE, svg: await read("scenes/mossling_room.svg") });
-  jobs.push({ key: "adoption_nook", path: "assets/mopkin/scenes/adoption_nook.png", width: NOOK_WIDTH, height: NOOK_HEIGHT, svg: await read("scenes/adoption_nook.svg") });
+  jobs.push({
+    key: "mossling_room",
+    path: "assets/mopkin/scenes/mossling_room.png",
+    width: ROOM_SIZE,
+    height: ROOM_SIZE,
+    svg: await read("scenes/mossling_room.svg"),
+  });
+  jobs.push({
+    key: "adoption_nook",
+    path: "assets/mopkin/scenes/adoption_nook.png",
+    width: NOOK_WIDTH,
+    height: NOOK_HEIGHT,
+    svg: await read("scenes/adoption_nook.svg"),
+  });
   for (const status of ["hunger", "happiness"]) {
-    jobs.push({ key: status, path: `assets/mopkin/status/${status}.png`, width: STATUS_SIZE, height: STATUS_SIZE, svg: await read(`status/${status}.svg`) });
+    jobs.push({
+      key: status,
+      path: `assets/mopkin/status/${status}.png`,
+      width: STATUS_SIZE,
+      height: STATUS_SIZE,
+      svg: await read(`status/${status}.svg`),
+    });
   }
   return jobs;
 }
@@ -215,6 +254,8 @@ function contactSheetSvg(jobs, pngs) {
   return parts.join("");
 }
 
+const hashOf = (text) => createHash("sha256").update(text).digest("hex");
+
 /**
  * Renders every changed picture into `outDir` (default public/) and the contact sheet to `contactSheet`.
  * Returns how many pictures were rendered and how many were already up to date.
@@ -222,12 +263,14 @@ function contactSheetSvg(jobs, pngs) {
 export async function renderArt({
   outDir = join(rootDir, "public"),
   contactSheet = join(rootDir, "docs/art/contact-sheet.png"),
+  cacheDir = join(rootDir, "node_modules/.cache/hollick-mopkin-art"),
   force = false,
   log = () => {},
 } = {}) {
   const started = performance.now();
   const jobs = await artJobs();
-  const cachePath = join(outDir, "assets/mopkin/.render-cache.json");
+  // Outside public/, so it is never copied into the build.
+  const cachePath = join(cacheDir, `${hashOf(outDir).slice(0, 16)}.json`);
   let cache = {};
   if (!force && existsSync(cachePath)) {
     try {
@@ -236,7 +279,6 @@ export async function renderArt({
       cache = {};
     }
   }
-  const hashOf = (text) => createHash("sha256").update(text).digest("hex");
   const next = {};
   const stale = [];
   for (const job of jobs) {
