@@ -2,6 +2,7 @@ import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { mopkinArt } from "./scripts/renderArt.mjs";
 
 // The flavour picks the platform side at build time: "web" for `--mode web`, else "simulated" (with the device
 // panel). `--mode harness` also builds the test-only pages in tests/harness/ for the browser tests and benchmarks.
@@ -14,7 +15,8 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [react()],
+    // mopkinArt renders the companion pictures from art/ into public/ before each build and dev start.
+    plugins: [react(), mopkinArt()],
     define: {
       __HOLLICK_FLAVOUR__: JSON.stringify(mode === "web" ? "web" : "simulated"),
     },
