@@ -107,7 +107,7 @@ describe("the Mopkin Room", () => {
     expect(await scene(page).getAttribute("data-pose")).toBe("celebrate");
     await expect.poll(() => announcement(page, "/mopkin").textContent()).toBe("1 sprink spent. Balance: 0.");
     expect(await room(page).getAttribute("aria-label")).toBe(
-      "Moss: celebrating. Happiness: Content. Tap for a reaction.",
+      "Moss: celebrating. Happiness: Delighted. Tap for a reaction.",
     );
     expect(await page.getByText("Comfortable", { exact: true }).count()).toBe(2); // headline and hunger 75
     expect(errors).toEqual([]);
@@ -312,51 +312,70 @@ describe.skipIf(!process.env.HOLLICK_SHOTS)("screenshots", () => {
     async (colorScheme) => {
       const folder = process.env.HOLLICK_SHOTS!;
       mkdirSync(folder, { recursive: true });
-      const shot = (page: Page, name: string) =>
-        page.screenshot({ path: join(folder, `${colorScheme}-${name}.png`), animations: "disabled" });
-      const { page } = await openRoom({ colorScheme, clock: true, reducedMotion: "reduce" });
-      await shot(page, "adoption");
-      await earn(page, 20);
+      const { page } = await openRoom({ colorScheme, reducedMotion: "reduce" });
+      // The simulated device's own button is not part of the app.
+      await page.addStyleTag({
+        content: '[aria-label="Open the simulated device panel"] { display: none !important; }',
+      });
+      const shot = async (name: string, whole = false) => {
+        await page.waitForTimeout(250);
+        await (whole ? page : scene(page)).screenshot({ path: join(folder, `${colorScheme}-${name}.png`) });
+      };
+      const settle = () => page.waitForTimeout(2_600); // the pose after an action returns
+      await shot("adoption", true);
+      await earn(page, 1);
       await adopt(page);
+      await earn(page, 30);
       await page.reload();
       await room(page).waitFor();
-      await page.waitForTimeout(300);
-      await shot(page, "celebrate-greeting");
+      await page.addStyleTag({
+        content: '[aria-label="Open the simulated device panel"] { display: none !important; }',
+      });
+      await shot("greeting-celebrate", true);
       await room(page).click();
-      await shot(page, "play");
+      await shot("play");
       await room(page).click();
-      await shot(page, "sleep");
-      await room(page).click();
-      await room(page).click();
-      await room(page).click();
-      await room(page).click();
-      await shot(page, "idle");
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
-      await buy(page, "Room & play", "Play for 1", "Buy for 1");
-      await page.waitForTimeout(300);
-      await shot(page, "play-activity");
-      await page.clock.runFor(3000);
-      await page.clock.resume();
-      for (const [category, button, label] of [
-        ["Clothes", "Buy for 3", "cap"],
-        ["Clothes", "Buy for 2", "cap-bandana"],
-        ["Clothes", "Buy for 4", "cap-raincoat"],
-        ["Accessories", "Buy for 4", "pillow"],
-        ["Room & play", "Buy for 2", "twine"],
-        ["Room & play", "Buy for 3", "fern"],
+      await shot("sleep");
+      await page.reload();
+      await room(page).waitFor();
+      await page.addStyleTag({
+        content: '[aria-label="Open the simulated device panel"] { display: none !important; }',
+      });
+      await shot("idle");
+      for (const [category, button, item, label] of [
+        ["Clothes", "Buy for 3", "Acorn Cap", "cap"],
+        ["Clothes", "Buy for 2", "Clay Bandana", "cap-bandana"],
+        ["Clothes", "Buy for 4", "Leaf Raincoat", "cap-raincoat"],
+        ["Accessories", "Buy for 4", "Cozy Pillow", "pillow"],
+        ["Accessories", "Buy for 6", "Leaf Charm", "charm"],
+        ["Room & play", "Buy for 2", "Twine Ball", "twine"],
+        ["Room & play", "Buy for 3", "Potted Fern", "fern"],
       ] as const) {
         await buy(page, category, button, button);
-        await page.getByRole("button", { name: "Equip", exact: true }).first().click();
-        await page.waitForTimeout(400);
-        await shot(page, `outfit-${label}`);
+        await page.getByText(`${item} is ready for Moss.`).waitFor();
+        const equip = page
+          .locator("li", { hasText: item })
+          .getByRole("button", { name: "Equip", exact: true });
+        if ((await equip.count()) > 0) await equip.click();
+        await settle();
+        await shot(`outfit-${label}`);
       }
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+      for (const pose of ["play", "sleep"]) {
+        await room(page).click();
+        await shot(`outfit-all-${pose}`);
+      }
+      await room(page).click();
       await buy(page, "Food", "Buy for 1", "Buy for 1");
-      await page.waitForTimeout(400);
-      await shot(page, "eat");
-      await page.clock.resume();
+      await shot("outfit-all-eat");
+      await settle();
+      await shot("shop-full", true);
       await page.setViewportSize({ width: 320, height: 700 });
-      await shot(page, "narrow");
+      await shot("narrow", true);
+      await page.setViewportSize(phone);
+      await page.evaluate(() => {
+        document.documentElement.style.fontSize = "200%";
+      });
+      await shot("large-text", true);
     },
     120_000,
   );

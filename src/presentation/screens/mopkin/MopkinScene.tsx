@@ -141,7 +141,7 @@ export function MopkinScene({
             position: "absolute",
             inset: 0,
             display: "block",
-            borderRadius: 6,
+            borderRadius: "24px",
             overflow: "hidden",
             "&.Mui-focusVisible": { outline: `3px solid ${theme.palette.primary.main}`, outlineOffset: -3 },
           })}
