@@ -56,6 +56,7 @@ async function start(): Promise<void> {
     controller = new AppController(nfcGateway, launchBridge, reminderScheduler, store, {
       backupFileGateway: new NativeBackupFileGateway(),
       notificationSettingsBridge: settingsBridge,
+      timeZoneNames: platform.timeZoneNames,
       clock: systemClock,
     });
   } catch {
