@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
 import { CareCardDraft, recurrenceCalculator, setLocalTimeZone } from "../domain";
 import { MemorySqlEngine } from "./memorySqlEngine";
@@ -21,7 +21,7 @@ const card = fc.record({ due: dueMs, start: minute, end: minute }).filter((c) =>
 describe("moving due times into active hours", () => {
   it("moves exactly the cards the calculator moves, in any zone, across offset changes", async () => {
     await fc.assert(
-      fc.asyncProperty(
+      fc.property(
         fc.constantFrom("Europe/Berlin", "America/New_York", "Australia/Lord_Howe", "Asia/Kolkata", "UTC"),
         fc.array(card, { minLength: 1, maxLength: 25 }),
         async (zone, cards) => {
