@@ -45,7 +45,12 @@ async function start(): Promise<void> {
       clock: systemClock,
     }),
     store,
-    { backupFileGateway: new NativeBackupFileGateway(), notificationSettingsBridge: settingsBridge, clock: systemClock },
+    {
+      backupFileGateway: new NativeBackupFileGateway(),
+      notificationSettingsBridge: settingsBridge,
+      timeZoneNames: platform.timeZoneNames,
+      clock: systemClock,
+    },
   );
   let made = 0;
   window.hollickApp = {
