@@ -234,6 +234,39 @@ describe("the Mopkin Room", () => {
     expect(errors).toEqual([]);
   });
 
+  it("keeps the purchase sheet current, opens one sheet for a double tap, and the indicator brings the shop up", async () => {
+    const { page, errors } = await openRoom();
+    await earn(page, 4);
+    await adopt(page);
+    await page.getByRole("button", { name: "Buy for 2", exact: true }).dblclick();
+    await sheet(page).waitFor();
+    expect(await page.getByRole("dialog").count()).toBe(1);
+    expect(await sheet(page).getByRole("heading", { name: "Garden Bowl" }).count()).toBe(1);
+    await sheet(page).getByRole("button", { name: "Cancel" }).click();
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    // The Picnic Plate's sheet at balance 3; two sprinks spent elsewhere and then two earned while it is open.
+    await page.getByRole("button", { name: "Buy for 3", exact: true }).click();
+    expect(await sheet(page).getByText("Balance: 3 → 0 sprinks").count()).toBe(1);
+    await page.evaluate(() => window.hollickApp!.controller.purchaseMopkinItem("toy.twine_ball.v1"));
+    await expect.poll(() => sheet(page).getByText("Balance: 1 → -2 sprinks").count()).toBe(1);
+    expect(await sheet(page).getByRole("button", { name: "Buy for 3" }).isDisabled()).toBe(true);
+    await earn(page, 2);
+    await expect.poll(() => sheet(page).getByText("Balance: 3 → 0 sprinks").count()).toBe(1);
+    await sheet(page).getByRole("button", { name: "Buy for 3" }).click();
+    await expect.poll(() => page.getByText("Picnic Plate is ready for Moss.").count()).toBe(1);
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+
+    const shopTop = () => page.getByRole("heading", { name: "Shop & collection" }).boundingBox();
+    const before = (await shopTop())!.y;
+    await page.locator('[data-page="/mopkin"] [data-key="sprink-indicator"]').click();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent))
+      .toBe("Shop & collection");
+    await expect.poll(async () => (await shopTop())!.y).toBeLessThan(before - 50);
+    expect(new URL(page.url()).pathname).toBe("/mopkin");
+    expect(errors).toEqual([]);
+  });
+
   it("renames the Mossling, ignoring a name of white space and keeping to 40 characters", async () => {
     const { page, errors } = await openRoom();
     await earn(page, 1);

@@ -76,6 +76,7 @@ export function MopkinScreen({ controller }: { controller: AppController }) {
   const shopRef = useRef<HTMLElement>(null);
   const shopHeadingRef = useRef<HTMLHeadingElement>(null);
   const stopScroll = useRef<() => void>(() => undefined);
+  const sheetOpen = useRef(false);
 
   const profile = state.profile;
   const name = companionName(profile);
@@ -134,14 +135,25 @@ export function MopkinScreen({ controller }: { controller: AppController }) {
     };
   }, [loadRoom]);
 
+  /** Shows one sheet or dialog at a time: a second tap that lands before the first sheet is drawn opens none. */
+  const ask = async <T,>(
+    render: (close: (result?: T) => void) => React.ReactNode,
+  ): Promise<T | undefined> => {
+    if (sheetOpen.current) return undefined;
+    sheetOpen.current = true;
+    try {
+      return await navigator.showDialog<T>(render);
+    } finally {
+      sheetOpen.current = false;
+    }
+  };
+
   const adopt = async (): Promise<void> => {
     if (controller.mopkinState.balance <= 0) {
       showMessage("Complete a care task to earn the first sprink.");
       return;
     }
-    const text = await navigator.showDialog<string>((close) => (
-      <AdoptSheet controller={controller} close={close} />
-    ));
+    const text = await ask<string>((close) => <AdoptSheet controller={controller} close={close} />);
     if (text === undefined || !shown.current) return;
     try {
       await controller.adoptMopkin(text === "" ? undefined : text);
@@ -153,7 +165,7 @@ export function MopkinScreen({ controller }: { controller: AppController }) {
   };
 
   const purchase = async (entry: MopkinCatalogEntry): Promise<void> => {
-    const confirmed = await navigator.showDialog<boolean>((close) => (
+    const confirmed = await ask<boolean>((close) => (
       <PurchaseSheet controller={controller} entry={entry} close={close} />
     ));
     if (confirmed !== true || !shown.current) return;
@@ -177,7 +189,7 @@ export function MopkinScreen({ controller }: { controller: AppController }) {
   };
 
   const rename = async (): Promise<void> => {
-    const text = await navigator.showDialog<string>((close) => <RenameDialog name={name} close={close} />);
+    const text = await ask<string>((close) => <RenameDialog name={name} close={close} />);
     // An empty name changes nothing: the room never clears a nickname.
     if (text === undefined || text === "" || !shown.current) return;
     try {
