@@ -267,6 +267,36 @@ describe("the Mopkin Room", () => {
     expect(errors).toEqual([]);
   });
 
+  it("rests when the companion cannot be read, says so on the indicator, and comes back on refresh", async () => {
+    const { page, errors } = await openRoom();
+    await earn(page, 1);
+    await adopt(page);
+    await page.evaluate(async () => {
+      const store = (window.hollickApp!.controller as unknown as { repository: Record<string, unknown> })
+        .repository;
+      store.getMopkinState = () => Promise.reject(new Error("The store is busy"));
+      await window.hollickApp!.controller.refreshMopkinState().catch(() => undefined);
+    });
+    await page.getByRole("heading", { name: "The Mopkin Room is resting" }).waitFor();
+    expect(await page.getByRole("button", { name: "Sprinks unavailable. Open Mopkin Room." }).count()).toBe(
+      1,
+    );
+    expect(await page.locator('[data-page="/mopkin"] [data-key="sprink-indicator"]').textContent()).toBe(
+      "Unavailable",
+    );
+    await page.getByRole("button", { name: "Refresh Mopkin Room" }).click();
+    await expect.poll(() => page.getByText("The Mopkin Room could not be refreshed.").count()).toBe(1);
+    await page.evaluate(() => {
+      const store = (window.hollickApp!.controller as unknown as { repository: Record<string, unknown> })
+        .repository;
+      delete store.getMopkinState;
+    });
+    await page.getByRole("button", { name: "Refresh Mopkin Room" }).click();
+    await room(page).waitFor();
+    expect(await page.getByRole("button", { name: "0 sprinks. Open Mopkin Room." }).count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
   it("renames the Mossling, ignoring a name of white space and keeping to 40 characters", async () => {
     const { page, errors } = await openRoom();
     await earn(page, 1);
@@ -375,6 +405,15 @@ describe.skipIf(!process.env.HOLLICK_SHOTS)("screenshots", () => {
         content: '[aria-label="Open the simulated device panel"] { display: none !important; }',
       });
       await shot("idle");
+      await page.getByRole("button", { name: "Buy for 1", exact: true }).click();
+      await sheet(page).waitFor();
+      await shot("sheet-berry-bite", true);
+      await sheet(page).getByRole("button", { name: "Cancel" }).click();
+      await page.getByRole("button", { name: "Rename Moss" }).click();
+      await page.getByRole("dialog").waitFor();
+      await shot("rename", true);
+      await page.getByRole("button", { name: "Cancel" }).click();
+      await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
       for (const [category, button, item, label] of [
         ["Clothes", "Buy for 3", "Acorn Cap", "cap"],
         ["Clothes", "Buy for 2", "Clay Bandana", "cap-bandana"],
@@ -409,6 +448,11 @@ describe.skipIf(!process.env.HOLLICK_SHOTS)("screenshots", () => {
         document.documentElement.style.fontSize = "200%";
       });
       await shot("large-text", true);
+      await page.setViewportSize({ width: 1024, height: 800 });
+      await page.evaluate(() => {
+        document.documentElement.style.fontSize = "";
+      });
+      await shot("wide", true);
     },
     120_000,
   );

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
-import EnergySavingsLeaf from "@mui/icons-material/EnergySavingsLeaf";
+import { LeafIcon } from "./LeafIcon";
 import { assetUrl } from "./assetUrl";
 import { decodeSize, MopkinPictureCache } from "./mopkinPictureCache";
 import { MopkinVisualPose, type MopkinVisualFrame } from "./mopkinVisualCatalog";
@@ -119,9 +119,7 @@ export function MopkinCharacterFrame({ frame }: { frame: MopkinVisualFrame }) {
       )}
       {drawing.kind === "failed" && (
         <Box sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
-          <EnergySavingsLeaf
-            sx={{ fontSize: Math.max(24, side * 0.4), color: "success.main", opacity: 0.8 }}
-          />
+          <LeafIcon sx={{ fontSize: Math.max(24, side * 0.4), color: "success.main", opacity: 0.8 }} />
         </Box>
       )}
     </Box>

@@ -4,7 +4,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { keyframes } from "@mui/material/styles";
 import useMediaQuery from "@mui/material/useMediaQuery";
-import EnergySavingsLeaf from "@mui/icons-material/EnergySavingsLeaf";
+import { LeafIcon } from "../mopkin/LeafIcon";
 import type { AppController, MopkinFeedback } from "../../../application";
 import { useController } from "../../useController";
 import { assetUrl } from "../mopkin/assetUrl";
@@ -46,7 +46,7 @@ function SprinkToken() {
       }}
     >
       {broken ? (
-        <EnergySavingsLeaf sx={{ color: "#fff", fontSize: 20 }} />
+        <LeafIcon sx={{ color: "#fff", fontSize: 20 }} />
       ) : (
         <Box
           component="img"

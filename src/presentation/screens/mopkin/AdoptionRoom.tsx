@@ -3,8 +3,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
-import EnergySavingsLeaf from "@mui/icons-material/EnergySavingsLeaf";
-import EnergySavingsLeafOutlined from "@mui/icons-material/EnergySavingsLeafOutlined";
+import { LeafIcon, LeafOutlinedIcon } from "../../components/mopkin/LeafIcon";
 import { MopkinCatalog } from "../../../domain";
 import { assetUrl } from "../../components/mopkin/assetUrl";
 
@@ -21,7 +20,7 @@ function AdoptionNook() {
         aria-label="A calm nook ready for a Mossling"
         sx={{ ...frame, bgcolor: nookFallbackColor, display: "grid", placeItems: "center" }}
       >
-        <EnergySavingsLeaf sx={{ fontSize: 64, color: "#4f855d" }} />
+        <LeafIcon sx={{ fontSize: 64, color: "#4f855d" }} />
       </Box>
     );
   return (
@@ -72,7 +71,7 @@ export function AdoptionRoom({
             flex: "none",
           }}
         >
-          <EnergySavingsLeafOutlined color="primary" />
+          <LeafOutlinedIcon color="primary" />
         </Box>
         <Box sx={{ flex: "1 1 10rem", minWidth: 0 }}>
           <Typography component="h3" variant="subtitle1" sx={{ fontWeight: 700 }}>

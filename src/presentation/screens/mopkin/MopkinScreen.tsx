@@ -7,7 +7,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import Edit from "@mui/icons-material/Edit";
-import EnergySavingsLeafOutlined from "@mui/icons-material/EnergySavingsLeafOutlined";
+import { LeafOutlinedIcon } from "../../components/mopkin/LeafIcon";
 import type { AppController } from "../../../application";
 import { messageOf, type MopkinCatalogEntry } from "../../../domain";
 import { HollickScaffold } from "../../components/HollickScaffold";
@@ -42,7 +42,7 @@ function UnavailableRoom({ onRefresh }: { onRefresh: () => void }) {
         gap: 2,
       }}
     >
-      <EnergySavingsLeafOutlined sx={{ fontSize: 56 }} color="primary" aria-hidden />
+      <LeafOutlinedIcon sx={{ fontSize: 56 }} color="primary" aria-hidden />
       <Typography component="h2" variant="h5" sx={{ fontWeight: 700 }}>
         The Mopkin Room is resting
       </Typography>

@@ -8,7 +8,7 @@ import AutoAwesome from "@mui/icons-material/AutoAwesome";
 import Bed from "@mui/icons-material/Bed";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import Checkroom from "@mui/icons-material/Checkroom";
-import EnergySavingsLeaf from "@mui/icons-material/EnergySavingsLeaf";
+import { LeafIcon } from "../../components/mopkin/LeafIcon";
 import Face from "@mui/icons-material/Face";
 import LocalFlorist from "@mui/icons-material/LocalFlorist";
 import Restaurant from "@mui/icons-material/Restaurant";
@@ -223,7 +223,7 @@ export function MopkinShop({
             fontWeight: 700,
           }}
         >
-          <EnergySavingsLeaf fontSize="small" color="primary" aria-hidden />
+          <LeafIcon fontSize="small" color="primary" aria-hidden />
           <Box component="span" aria-hidden>
             {formatCount(state.balance)}
           </Box>
