@@ -7,6 +7,7 @@ import {
   RecurrenceUnit,
   SprinkTransaction,
 } from "../domain";
+import { careCardColumns } from "./schemaSql";
 import type { SqlRow } from "./sqlEngine";
 import {
   bigIntegerOf,
@@ -24,26 +25,7 @@ import {
 } from "./rowValues";
 
 /** The columns of `care_cards` in table order: the cells a card is read from. */
-export const cardColumns = [
-  "id",
-  "token",
-  "name",
-  "room",
-  "icon_key",
-  "instructions",
-  "part_note",
-  "interval_value",
-  "recurrence_unit",
-  "reminder_minute",
-  "active_start_minute",
-  "active_end_minute",
-  "created_at_utc",
-  "updated_at_utc",
-  "last_completed_at_utc",
-  "next_due_at_utc",
-  "is_paired",
-  "scheduled_for_at_utc",
-] as const;
+export const cardColumns: readonly string[] = careCardColumns;
 
 /** The SQL expression of one card row as a JSON array of its cells, in `cardColumns` order. */
 export const cardJsonArray = (table = "care_cards"): string =>
