@@ -2,7 +2,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { AppController } from "./application";
 import { HollickApp } from "./app";
 import { openWorkerStore } from "./data";
-import { installTemporal } from "./domain/installTemporal";
+import { installTemporal } from "./shared/installTemporal";
 import { NativeBackupFileGateway } from "./platform/backup";
 import { defaultChannelRegistry } from "./platform/channels";
 import { hollickNdefCodec, NativeNfcLaunchBridge, NfcManagerGateway, type NfcService } from "./platform/nfc";
