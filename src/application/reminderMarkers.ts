@@ -10,6 +10,9 @@ export function cardDueMarker(cardId: bigint | number, dueAtUtc: Instant): strin
   return `${String(cardId)}:${dueMarker(dueAtUtc)}`;
 }
 
+/** The beginning of every card's catch-up settings key. */
+export const catchUpSettingPrefix = SettingKeys.catchUpPrefix;
+
 /** The settings key that remembers the last due instant a card's reminder was caught up or opened for. */
 export function catchUpSettingKey(cardId: bigint | number): string {
   return SettingKeys.catchUpKey(cardId);
