@@ -16,6 +16,7 @@ export function frameKey(pose: string, body: string, head: string): string;
 export function composeFrame(poseSource: string, wornSources: readonly string[]): string;
 export function artJobs(artDir?: string): Promise<ArtJob[]>;
 export function renderArt(options?: {
+  artDir?: string;
   outDir?: string;
   contactSheet?: string | null;
   cacheDir?: string;

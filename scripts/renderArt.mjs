@@ -13,8 +13,8 @@ import { optimize } from "svgo";
 
 const rootDir = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
-/** Bump when the composition or rendering changes in a way the sources do not show. */
-const RECIPE = "mopkin-art-1";
+/** This script's own text: a change to how pictures are composed or rendered re-renders them all. */
+const RECIPE = readFileSync(fileURLToPath(import.meta.url), "utf8");
 
 export const POSES = ["idle", "celebrate", "eat", "play", "sleep"];
 export const BODY_PARTS = ["none", "clay-bandana", "raincoat-leaf"];
@@ -261,6 +261,7 @@ const hashOf = (text) => createHash("sha256").update(text).digest("hex");
  * Returns how many pictures were rendered and how many were already up to date.
  */
 export async function renderArt({
+  artDir = join(rootDir, "art"),
   outDir = join(rootDir, "public"),
   contactSheet = join(rootDir, "docs/art/contact-sheet.png"),
   cacheDir = join(rootDir, "node_modules/.cache/hollick-mopkin-art"),
@@ -268,7 +269,7 @@ export async function renderArt({
   log = () => {},
 } = {}) {
   const started = performance.now();
-  const jobs = await artJobs();
+  const jobs = await artJobs(artDir);
   // Outside public/, so it is never copied into the build.
   const cachePath = join(cacheDir, `${hashOf(outDir).slice(0, 16)}.json`);
   let cache = {};

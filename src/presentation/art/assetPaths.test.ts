@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, unlinkSync } from "node:fs";
+import { cpSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
@@ -46,20 +46,25 @@ describe("companion artwork", () => {
   });
 
   describe("rendering", () => {
-    const outDir = mkdtempSync(join(tmpdir(), "hollick-art-"));
-    const cacheDir = mkdtempSync(join(tmpdir(), "hollick-art-cache-"));
+    const work = mkdtempSync(join(tmpdir(), "hollick-art-"));
+    const artDir = join(work, "art");
+    cpSync(join(import.meta.dirname, "../../../art"), artDir, { recursive: true });
     afterAll(() => {
-      rmSync(outDir, { recursive: true, force: true });
-      rmSync(cacheDir, { recursive: true, force: true });
+      rmSync(work, { recursive: true, force: true });
     });
 
-    it("renders everything once, then only what is missing", { timeout: 120_000 }, async () => {
-      const options = { outDir, cacheDir, contactSheet: null };
+    it("renders everything once, then only what is missing or changed", { timeout: 120_000 }, async () => {
+      const outDir = join(work, "public");
+      const options = { artDir, outDir, cacheDir: join(work, "cache"), contactSheet: null };
       const count = mopkinAssetPaths.length;
       expect(await renderArt(options)).toEqual({ rendered: count, upToDate: 0 });
       expect(await renderArt(options)).toEqual({ rendered: 0, upToDate: count });
       unlinkSync(join(outDir, "assets/mopkin/frames/mossling/eat/body-raincoat-leaf__head-acorn-cap.png"));
       expect(await renderArt(options)).toEqual({ rendered: 1, upToDate: count - 1 });
+      // The bandana is worn in 10 frames (five poses, with and without the cap); its item picture is drawn apart.
+      const bandana = join(artDir, "mossling/wear/clay-bandana.svg");
+      writeFileSync(bandana, readFileSync(bandana, "utf8").replaceAll("#f8e6cf", "#fff3e0"));
+      expect(await renderArt(options)).toEqual({ rendered: 10, upToDate: count - 10 });
     });
   });
 });

@@ -71,8 +71,3 @@ export const mopkinAssetPictures: readonly MopkinAssetPicture[] = [
 ];
 
 export const mopkinAssetPaths: readonly string[] = mopkinAssetPictures.map((picture) => picture.path);
-
-/** The URL of a companion picture under the app's base URL. */
-export function mopkinAssetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
-}
