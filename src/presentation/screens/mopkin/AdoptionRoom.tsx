@@ -6,8 +6,8 @@ import Typography from "@mui/material/Typography";
 import { LeafIcon, LeafOutlinedIcon } from "../../components/mopkin/LeafIcon";
 import { MopkinCatalog } from "../../../domain";
 import { assetUrl } from "../../components/mopkin/assetUrl";
+import { roomPictures } from "./mopkinRoomRules";
 
-const nookPicture = "assets/mopkin/scenes/adoption_nook.png";
 const nookFallbackColor = "#e7e6d4";
 
 function AdoptionNook() {
@@ -26,7 +26,7 @@ function AdoptionNook() {
   return (
     <Box
       component="img"
-      src={assetUrl(nookPicture)}
+      src={assetUrl(roomPictures.adoptionNook)}
       alt="A calm nook ready for a Mossling"
       onError={() => {
         setBroken(true);

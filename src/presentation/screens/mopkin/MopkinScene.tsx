@@ -9,10 +9,16 @@ import { assetUrl } from "../../components/mopkin/assetUrl";
 import { MopkinVisualCatalog, type MopkinVisualPose } from "../../components/mopkin/mopkinVisualCatalog";
 import { useBoxSize } from "../../components/mopkin/useBoxSize";
 import { FrameCrossFade } from "./FrameCrossFade";
-import { expression, greetingText, needLabel, roomItemVisuals, roomSpokenLabel } from "./mopkinRoomRules";
+import {
+  expression,
+  greetingText,
+  needLabel,
+  roomItemVisuals,
+  roomPictures,
+  roomSpokenLabel,
+} from "./mopkinRoomRules";
 import { NeedMeter } from "./NeedMeter";
 
-const roomPicture = "assets/mopkin/scenes/mossling_room.png";
 /** Shown where the room's picture cannot be loaded. */
 export const sceneFallbackColor = "#e7e6d4";
 const hungerColor = "#d35f2a";
@@ -42,7 +48,7 @@ function RoomBackdrop() {
       {!broken && (
         <Box
           component="img"
-          src={assetUrl(roomPicture)}
+          src={assetUrl(roomPictures.room)}
           alt=""
           onError={() => {
             setBroken(true);
@@ -90,14 +96,14 @@ export function MopkinScene({
   const meters = [
     {
       label: "Hunger",
-      icon: "assets/mopkin/status/hunger.png",
+      icon: roomPictures.hungerIcon,
       color: hungerColor,
       value: profile.hunger,
       needText: needLabel("hunger", profile.hunger),
     },
     {
       label: "Happiness",
-      icon: "assets/mopkin/status/happiness.png",
+      icon: roomPictures.happinessIcon,
       color: happinessColor,
       value: profile.happiness,
       needText: needLabel("happiness", profile.happiness),

@@ -1,11 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { MopkinCatalog, MopkinProfile, MopkinState, type MopkinEquipmentSlot } from "../../../domain";
+import { mopkinAssetPaths } from "../../art/assetPaths";
+import { MopkinVisualCatalog } from "../../components/mopkin/mopkinVisualCatalog";
 import {
   catalogCardControl,
   currentPose,
   expression,
   itemAsset,
   purchasePreview,
+  roomItemVisuals,
+  roomPictures,
   shopCategoryOf,
   shortEffect,
 } from "./mopkinRoomRules";
@@ -168,5 +172,17 @@ describe("the room's rules", () => {
     ],
   ] as const)("the card control of %s", (id, given, busy, control) => {
     expect(catalogCardControl(entry(id), given, busy)).toEqual(control);
+  });
+});
+
+describe("the room's pictures", () => {
+  it("are all among the pictures the build renders", () => {
+    const used = [
+      ...MopkinVisualCatalog.frames.map((frame) => frame.assetPath),
+      ...MopkinCatalog.entries.map((e) => itemAsset(e.id)),
+      ...roomItemVisuals.map((item) => item.assetPath),
+      ...Object.values(roomPictures),
+    ];
+    expect(used.filter((path) => !mopkinAssetPaths.includes(path))).toEqual([]);
   });
 });

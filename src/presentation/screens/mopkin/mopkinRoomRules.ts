@@ -206,6 +206,14 @@ export function catalogCardControl(
   return { kind: "purchase", label, enabled: !actionInProgress && !full && shortfall <= 0 };
 }
 
+/** The room's own pictures: the scenes and the need meters' icons. */
+export const roomPictures = {
+  adoptionNook: "assets/mopkin/scenes/adoption_nook.png",
+  room: "assets/mopkin/scenes/mossling_room.png",
+  hungerIcon: "assets/mopkin/status/hunger.png",
+  happinessIcon: "assets/mopkin/status/happiness.png",
+} as const;
+
 /** A room item drawn in the scene behind the character, placed by fractions of the square scene's side. */
 export interface MopkinRoomItemVisual {
   readonly catalogItemId: string;
