@@ -76,6 +76,22 @@ async function buy(page: Page, category: string, buttonName: string, confirmName
 }
 
 describe("the Mopkin Room", () => {
+  it("opens from the indicator of the app's own page, pictures and all", async () => {
+    if (!browser) throw new Error("No browser");
+    const context = await browser.newContext({ viewport: phone });
+    contexts.push(context);
+    const page = await context.newPage();
+    const errors: Error[] = [];
+    page.on("pageerror", (error) => errors.push(error));
+    await page.goto(new URL("/", baseUrl()).toString());
+    await page.getByRole("button", { name: "0 sprinks. Open Mopkin Room." }).click();
+    await expect.poll(() => page.getByRole("heading", { level: 1 }).textContent()).toBe("Mopkin Room");
+    const nook = page.getByRole("img", { name: "A calm nook ready for a Mossling" });
+    await expect.poll(() => nook.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(1280);
+    expect(new URL(page.url()).pathname).toBe("/mopkin");
+    expect(errors).toEqual([]);
+  });
+
   it("waits for the first sprink, announces it on the top page only, and adopts a Mossling", async () => {
     const { page, errors } = await openRoom();
     expect(await page.getByRole("heading", { level: 1 }).textContent()).toBe("Mopkin Room");
@@ -179,7 +195,7 @@ describe("the Mopkin Room", () => {
   });
 
   it("buys and equips clothes, which change the character's picture; a missing picture falls back", async () => {
-    const { page, errors } = await openRoom();
+    const { page, errors } = await openRoom({ deviceScaleFactor: 3 });
     await page.route("**/assets/mopkin/frames/mossling/*/body-raincoat-leaf__head-acorn-cap.png", (route) =>
       route.fulfill({ status: 404, body: "" }),
     );
@@ -199,6 +215,18 @@ describe("the Mopkin Room", () => {
     await expect
       .poll(paths)
       .toEqual(["assets/mopkin/characters/mossling_POSE.png", "assets/mopkin/characters/mossling_POSE.png"]);
+    // Decoded at the frame's side in device pixels, never above the picture's own size.
+    const decoded = async () => {
+      const frame = currentFrame(page);
+      const box = (await frame.boundingBox())!;
+      return [
+        Number(await frame.getAttribute("data-decode-size")),
+        Math.ceil(Math.min(box.width, box.height) * 3),
+      ];
+    };
+    const [baseSize, wanted] = await decoded();
+    expect(wanted).toBeLessThan(1024);
+    expect(baseSize).toBe(wanted);
     // A bought item goes straight into its empty slot.
     await buy(page, "Clothes", "Buy for 3", "Buy for 3");
     await expect.poll(() => page.getByText("Acorn Cap is ready for Moss.").count()).toBe(1);
@@ -206,6 +234,7 @@ describe("the Mopkin Room", () => {
       await page.locator('[data-catalog-id="clothing.acorn_cap.v1"]').getByText("Equipped").count(),
     ).toBe(1);
     expect((await paths())[0]).toBe("assets/mopkin/frames/mossling/POSE/body-none__head-acorn-cap.png");
+    expect((await decoded())[0]).toBe(752);
     await buy(page, "Clothes", "Buy for 2", "Buy for 2");
     await expect.poll(() => page.getByText("Clay Bandana is ready for Moss.").count()).toBe(1);
     expect((await paths())[0]).toBe(
