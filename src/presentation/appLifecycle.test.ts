@@ -18,11 +18,7 @@ describe("observeAppLifecycle", () => {
   it("reports each return to the foreground once, however many events it raises", () => {
     const page = fakePage();
     let resumed = 0;
-    const observation = observeAppLifecycle(
-      () => (resumed += 1),
-      page.doc as unknown as Document,
-      page.view as unknown as Window,
-    );
+    const observation = observeAppLifecycle(() => (resumed += 1), page.doc, page.view);
     page.setVisibility("visible");
     page.pageShow(false);
     expect(resumed).toBe(0);
@@ -44,11 +40,7 @@ describe("observeAppLifecycle", () => {
   it("counts a page first shown in the background as returning when it becomes visible", () => {
     const page = fakePage("hidden");
     let resumed = 0;
-    observeAppLifecycle(
-      () => (resumed += 1),
-      page.doc as unknown as Document,
-      page.view as unknown as Window,
-    );
+    observeAppLifecycle(() => (resumed += 1), page.doc, page.view);
     page.setVisibility("visible");
     expect(resumed).toBe(1);
   });

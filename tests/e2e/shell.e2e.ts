@@ -25,7 +25,7 @@ function watchStoreCalls(): void {
         }
       }
       original.apply(this, args);
-    } as never;
+    };
   };
   wrap(Worker.prototype);
   wrap(MessagePort.prototype);
