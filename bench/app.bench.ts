@@ -1,104 +1,71 @@
-// First-load size: the gzip size of the JavaScript the home page loads on its main thread before it is interactive
-// (its frame shown and the controller loaded, i.e. the sprink indicator shows the balance), in a fresh browser
-// profile, each file compressed with zlib's default level as a web server would. Target: at most 170 kB.
-// Taken from the page's resource timing. Not counted, and printed apart: the store worker's scripts (they run off
-// the main thread) and, in the simulated flavour, the simulated device panel (a test tool beside the app, not part
-// of it). Both flavours are built here as `npm start` and `npm run build:web` build them (the harness build that
-// `npm run bench` serves splits the app differently, for its test pages) and served on loopback.
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { gzipSync } from "node:zlib";
-import { chromium, type Browser } from "playwright-core";
-import { preview } from "vite";
+// The app's controller in Chromium (the harness page tests/harness/appBench.html: the start sequence's parts, the
+// simulated phone with its device panel, the store in its worker on the origin-private file system):
+// - app.reconcile1k: one forced reminder pass over 1,000 cards, as a ratio to its floor: the same scheduler calls
+//   against a tray that does nothing, then the pass's store reads and writes done raw in one transaction in the
+//   worker; interleaved pairs; target at most 1.5x.
+// - store.resume10k: refreshOnResume with 10,000 cards, reminders on and every card scheduled, nothing to move, in
+//   milliseconds (median); target under 300 ms.
+import { ratioLine, median, type PairedFigures } from "../tests/harness/benchPairs";
+import { openStorePage, topFrames } from "../tests/harness/storeBenchDriver";
 
-interface FirstLoad {
-  readonly kB: number;
-  readonly files: number;
-  readonly workerKB: number;
-  readonly panelKB: number;
-}
-
-async function measure(browser: Browser, base: string): Promise<FirstLoad> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  try {
-    const page = await context.newPage();
-    const workers = new Set<string>();
-    page.on("worker", (worker) => workers.add(worker.url()));
-    await page.goto(new URL("/", base).toString());
-    await page
-      .getByRole("button", { name: /^\d[\d,]* sprinks?\. Open Mopkin Room\.$/ })
-      .waitFor({ timeout: 30_000 });
-    const scripts = await page.evaluate(() =>
-      performance
-        .getEntriesByType("resource")
-        .map((entry) => entry.name)
-        .filter((name) => new URL(name).pathname.endsWith(".js")),
-    );
-    let bytes = 0;
-    let files = 0;
-    let workerBytes = 0;
-    let panelBytes = 0;
-    for (const url of new Set(scripts)) {
-      const response = await fetch(url);
-      const size = gzipSync(Buffer.from(await response.arrayBuffer())).length;
-      const path = new URL(url).pathname;
-      if (process.env.BENCH_VERBOSE) console.log(`  ${(size / 1000).toFixed(1).padStart(7)} kB  ${path}`);
-      if (workers.has(url)) workerBytes += size;
-      else if (path.startsWith("/assets/devicePanel-")) panelBytes += size;
-      else {
-        bytes += size;
-        files += 1;
-      }
-    }
-    return { kB: bytes / 1000, files, workerKB: workerBytes / 1000, panelKB: panelBytes / 1000 };
-  } finally {
-    await context.close();
-  }
-}
-
-async function flavour(browser: Browser, mode: "production" | "web"): Promise<FirstLoad> {
-  const outDir = mkdtempSync(join(tmpdir(), `hollick-bench-${mode}-`));
-  try {
-    const built = spawnSync(
-      "npx",
-      ["vite", "build", "--mode", mode, "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
-      { stdio: "inherit" },
-    );
-    if (built.status !== 0) throw new Error(`The ${mode} build failed.`);
-    const server = await preview({
-      preview: { host: "127.0.0.1", port: 0 },
-      build: { outDir },
-      logLevel: "warn",
-    });
-    try {
-      return await measure(browser, server.resolvedUrls?.local[0] ?? "");
-    } finally {
-      await server.close();
-    }
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
-}
-
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  headless: true,
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-});
-const kB = (value: number) => value.toFixed(1);
+const { page, close } = await openStorePage(
+  "/tests/harness/appBench.html",
+  () => window.appBench !== undefined,
+);
 try {
-  const simulated = await flavour(browser, "production");
+  await page.evaluate(async () => {
+    const bench = window.appBench!;
+    await bench.seed(1000, Date.UTC(2031, 0, 1));
+    await bench.start();
+  });
+  const reconcile = await page.evaluate(async () => {
+    const bench = window.appBench!;
+    // Interleaved pairs, timed in the page: floor, subject, floor, ...; the first pair warms up.
+    const ratios: number[] = [];
+    const floors: number[] = [];
+    const subjects: number[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      const floor = await bench.reconcileFloor();
+      const subject = await bench.reconcile();
+      if (i < 1) continue;
+      floors.push(floor);
+      subjects.push(subject);
+      ratios.push(subject / floor);
+    }
+    return { ratios, floors, subjects, counts: bench.counts() };
+  });
+  const figures: PairedFigures = {
+    ratio: median(reconcile.ratios),
+    floorMs: median(reconcile.floors),
+    subjectMs: median(reconcile.subjects),
+    pairs: reconcile.ratios.length,
+  };
   console.log(
-    `bench app.js-gzip: ${kB(simulated.kB)} (kB, simulated flavour, ${String(simulated.files)} files; target <= 170;` +
-      ` not counted: store worker ${kB(simulated.workerKB)}, device panel ${kB(simulated.panelKB)})`,
+    ratioLine(
+      "app.reconcile1k",
+      figures,
+      `its floor (the scheduler over a tray that does nothing, and the store work raw in one transaction; ${reconcile.counts.scheduled} of ${reconcile.counts.cards} cards scheduled)`,
+      "at most 1.5x",
+    ),
   );
-  const web = await flavour(browser, "web");
+
+  const frames = await topFrames(page, () => page.evaluate(() => window.appBench!.reconcile()));
+  console.log(`profile app.reconcile1k (main thread, self time): ${frames.join("; ")}`);
+
+  const resume = await page.evaluate(async () => {
+    const bench = window.appBench!;
+    await bench.seed(10_000, Date.UTC(2031, 0, 1));
+    await bench.start();
+    const times: number[] = [];
+    for (let i = 0; i < 8; i += 1) times.push(await bench.resume());
+    return { times: times.slice(1), counts: bench.counts() };
+  });
   console.log(
-    `bench app.js-gzip-web: ${kB(web.kB)} (kB, web flavour, ${String(web.files)} files; target <= 170;` +
-      ` not counted: store worker ${kB(web.workerKB)})`,
+    `bench store.resume10k: ${median(resume.times).toFixed(0)} ms for refreshOnResume with ${resume.counts.cards} cards, ` +
+      `${resume.counts.scheduled} scheduled, nothing to move (median of ${resume.times.length}) (target under 300 ms)`,
   );
+  const resumeFrames = await topFrames(page, () => page.evaluate(() => window.appBench!.resume()));
+  console.log(`profile store.resume10k (main thread, self time): ${resumeFrames.join("; ")}`);
 } finally {
-  await browser.close();
+  await close();
 }
