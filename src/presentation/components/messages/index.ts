@@ -1,0 +1,8 @@
+export { SnackbarHost } from "./SnackbarHost";
+export {
+  defaultSnackbarDurationMs,
+  snackbarMessages,
+  SnackbarMessages,
+  type SnackbarMessage,
+  type SnackbarSnapshot,
+} from "./snackbarMessages";
