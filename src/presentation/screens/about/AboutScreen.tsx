@@ -30,7 +30,7 @@ import type { AppController, BackupImportCandidate } from "../../../application"
 import { HollickScaffold } from "../../components/HollickScaffold";
 import { MaxWidthBody } from "../../components/MaxWidthBody";
 import { PageAppBar } from "../../components/PageAppBar";
-import { snackbarMessages } from "../../components/messages";
+import { useSnackbar } from "../../components/snackbar";
 import { useNavigator } from "../../navigation";
 import { useController } from "../../useController";
 import * as actions from "./aboutActions";
@@ -48,6 +48,7 @@ const isWebFlavour = __HOLLICK_FLAVOUR__ === "web";
  */
 export function AboutScreen({ controller }: { controller: AppController }) {
   const navigator = useNavigator();
+  const snackbar = useSnackbar();
   const remindersEnabled = useController(controller, (c) => c.remindersEnabled);
   const capabilities = useController(controller, (c) => c.reminderCapabilities);
   const [settingsRuns, setSettingsRuns] = useState(0);
@@ -93,15 +94,15 @@ export function AboutScreen({ controller }: { controller: AppController }) {
         if (mounted.current) setBackupRuns((runs) => runs + (started ? 1 : -1));
       },
       showMessage: (text) => {
-        snackbarMessages.show(text);
+        snackbar.show(text);
       },
       enqueueMessage: (text, durationMs) => {
-        snackbarMessages.enqueue(text, durationMs);
+        snackbar.enqueue({ message: text, durationMs });
       },
       confirmRestore,
       isWeb: isWebFlavour,
     }),
-    [confirmRestore],
+    [confirmRestore, snackbar],
   );
 
   const settingsBusy = settingsRuns > 0;

@@ -21,7 +21,7 @@ import type { CareCard } from "../../../domain";
 import { HollickScaffold } from "../../components/HollickScaffold";
 import { MaxWidthBody } from "../../components/MaxWidthBody";
 import { PageAppBar } from "../../components/PageAppBar";
-import { snackbarMessages } from "../../components/messages";
+import { useSnackbar } from "../../components/snackbar";
 import { useBackHandler, useNavigator, usePage } from "../../navigation";
 import { useController } from "../../useController";
 import { CardSummaryIcon } from "./CardSummaryIcon";
@@ -40,7 +40,9 @@ const availabilityWatchMs = 2000;
  */
 export function PairTagScreen({ controller, token }: { controller: AppController; token: string }) {
   const card = useController(controller, (c) => c.cardByToken(token));
+  const loading = useController(controller, (c) => c.isLoading);
   const navigator = useNavigator();
+  const snackbar = useSnackbar();
   const { isTop } = usePage();
   const [availability, setAvailability] = useState<NfcAvailabilityStatus | undefined>(undefined);
   const [writing, setWriting] = useState(false);
@@ -107,13 +109,13 @@ export function PairTagScreen({ controller, token }: { controller: AppController
         if (!mounted.current || !awaitingTag.current || status === "enabled") return;
         abandonWait();
         setAvailability(status);
-        snackbarMessages.show(NfcOperationException.of(status).message);
+        snackbar.show(NfcOperationException.of(status).message);
       });
     }, availabilityWatchMs);
     return () => {
       window.clearInterval(timer);
     };
-  }, [writing, controller, abandonWait]);
+  }, [writing, controller, abandonWait, snackbar]);
 
   const goToCard = useCallback(
     (cardToken: string) => {
@@ -136,7 +138,7 @@ export function PairTagScreen({ controller, token }: { controller: AppController
           if (!value) readAvailability();
         },
         showMessage: (text) => {
-          if (shown()) snackbarMessages.show(text);
+          if (shown()) snackbar.show(text);
         },
         confirmOverwrite: async () =>
           (await navigator.showDialog<boolean>((close) => <OverwriteDialog close={close} />)) === true,
@@ -155,10 +157,13 @@ export function PairTagScreen({ controller, token }: { controller: AppController
           );
         },
         offerReminders: () => navigator.showDialog<boolean>((close) => <ReminderOfferSheet close={close} />),
-        askRecovery: async () =>
-          (await navigator.showDialog<boolean>((close) => <RecoveryDialog close={close} />, {
-            backDismissible: false,
-          })) === true,
+        askRecovery: async (afterFailure) =>
+          (await navigator.showDialog<boolean>(
+            (close) => <RecoveryDialog close={close} afterFailure={afterFailure} />,
+            {
+              backDismissible: false,
+            },
+          )) === true,
         startCooldown: () => suppression.current?.startCooldown(),
         goToCard: (cardToken) => {
           if (shown()) goToCard(cardToken);
@@ -180,7 +185,7 @@ export function PairTagScreen({ controller, token }: { controller: AppController
       };
       void runPairing(pairing, page, target);
     },
-    [controller, navigator, goToCard, readAvailability],
+    [controller, navigator, snackbar, goToCard, readAvailability],
   );
 
   const close = useCallback(() => {
@@ -192,6 +197,20 @@ export function PairTagScreen({ controller, token }: { controller: AppController
   const cancel = (): void => {
     abandonWait();
   };
+
+  if (card === undefined && loading) {
+    return (
+      <HollickScaffold
+        controller={controller}
+        appBar={<PageAppBar title="" />}
+        body={
+          <Box sx={{ minHeight: "60vh", display: "grid", placeItems: "center" }}>
+            <CircularProgress aria-label="Loading care cards" />
+          </Box>
+        }
+      />
+    );
+  }
 
   if (card === undefined) {
     return (

@@ -28,7 +28,7 @@ export function PairingIllustration({ waiting }: { waiting: boolean }) {
         height: 164,
         display: "grid",
         placeItems: "center",
-        mx: "auto",
+        alignSelf: "center",
       }}
     >
       {waiting && (

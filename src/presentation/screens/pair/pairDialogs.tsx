@@ -1,3 +1,4 @@
+import Alert from "@mui/material/Alert";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
@@ -21,11 +22,13 @@ interface IconDialogProps {
   readonly title: string;
   readonly text: string;
   readonly actions: ReactNode;
+  /** A failure to show inside the dialog, where a screen reader meets it (the page below is hidden from it). */
+  readonly notice?: string | undefined;
   /** Called for a tap outside and Escape; absent for dialogs that only their actions close. */
   readonly onDismiss?: () => void;
 }
 
-function IconDialog({ id, icon, title, text, actions, onDismiss }: IconDialogProps) {
+function IconDialog({ id, icon, title, text, actions, notice, onDismiss }: IconDialogProps) {
   return (
     <Dialog
       open
@@ -42,6 +45,11 @@ function IconDialog({ id, icon, title, text, actions, onDismiss }: IconDialogPro
       </DialogTitle>
       <DialogContent>
         <DialogContentText id={`${id}-text`}>{text}</DialogContentText>
+        {notice !== undefined && (
+          <Alert severity="warning" sx={{ mt: 2 }}>
+            {notice}
+          </Alert>
+        )}
       </DialogContent>
       <DialogActions sx={{ flexWrap: "wrap", gap: 1, px: 3, pb: 2 }}>{actions}</DialogActions>
     </Dialog>
@@ -100,9 +108,16 @@ export function PairSuccessDialog({ close }: { close: () => void }) {
 }
 
 /** The tag was written but the card was not updated; only its two actions close it. */
-export function RecoveryDialog({ close }: { close: (retry: boolean) => void }) {
+export function RecoveryDialog({
+  close,
+  afterFailure,
+}: {
+  close: (retry: boolean) => void;
+  afterFailure: boolean;
+}) {
   return (
     <IconDialog
+      notice={afterFailure ? PairTexts.recoveryFailed : undefined}
       id="pair-recovery"
       icon={<InfoOutlinedIcon color="primary" fontSize="large" />}
       title={PairTexts.recoveryTitle}

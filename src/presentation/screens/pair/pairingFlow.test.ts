@@ -88,8 +88,8 @@ async function pair(script: Script) {
       log.push("reminder sheet");
       return Promise.resolve(script.sheet);
     },
-    askRecovery: () => {
-      log.push("recovery dialog");
+    askRecovery: (afterFailure) => {
+      log.push(afterFailure ? "recovery dialog after a failure" : "recovery dialog");
       return Promise.resolve(recovery.shift() ?? false);
     },
     startCooldown: () => log.push("cooldown"),
@@ -166,7 +166,7 @@ describe("a pairing run", () => {
       "recovery dialog",
       "finishPairing",
       `message: ${PairTexts.recoveryFailed}`,
-      "recovery dialog",
+      "recovery dialog after a failure",
       "finishPairing",
       ...success,
       back,

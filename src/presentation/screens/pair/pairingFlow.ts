@@ -28,8 +28,8 @@ export interface PairingPage {
   showSuccess(): Promise<void>;
   /** The reminder offer sheet: true for "Allow reminders", false for "Not now", undefined when dismissed. */
   offerReminders(): Promise<boolean | undefined>;
-  /** The recovery dialog: true for "Try local update again". */
-  askRecovery(): Promise<boolean>;
+  /** The recovery dialog: true for "Try local update again"; `afterFailure` when the last retry failed too. */
+  askRecovery(afterFailure: boolean): Promise<boolean>;
   startCooldown(): void;
   goToCard(token: string): void;
 }
@@ -113,9 +113,9 @@ async function offerReminders(controller: PairingController, page: PairingPage):
 
 /** The tag holds the token but the card is not marked paired: retry only the local update, as often as asked. */
 async function recover(controller: PairingController, page: PairingPage, card: CareCard): Promise<void> {
-  for (;;) {
+  for (let afterFailure = false; ; afterFailure = true) {
     if (!page.isShown()) return;
-    const retry = await page.askRecovery();
+    const retry = await page.askRecovery(afterFailure);
     if (!page.isShown()) return;
     if (!retry) {
       page.startCooldown();

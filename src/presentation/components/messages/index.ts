@@ -1,8 +1,0 @@
-export { SnackbarHost } from "./SnackbarHost";
-export {
-  defaultSnackbarDurationMs,
-  snackbarMessages,
-  SnackbarMessages,
-  type SnackbarMessage,
-  type SnackbarSnapshot,
-} from "./snackbarMessages";
