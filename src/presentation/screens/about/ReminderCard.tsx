@@ -45,13 +45,13 @@ export function ReminderCard(props: ReminderCardProps) {
     <Card variant="outlined">
       <CardContent sx={{ "&:last-child": { pb: 2 } }}>
         <Stack spacing={2}>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 2 }}>
+          <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 2 }}>
             {remindersEnabled ? (
               <NotificationsActiveIcon color="primary" aria-hidden />
             ) : (
               <NotificationsOffIcon sx={{ color: "text.secondary" }} aria-hidden />
             )}
-            <Box sx={{ flex: 1, minWidth: 0 }} aria-live="polite">
+            <Box sx={{ flex: "1 1 12rem", minWidth: 0 }} aria-live="polite">
               <Typography component="h3" sx={{ fontWeight: 600 }}>
                 {title}
               </Typography>
