@@ -215,7 +215,7 @@ describe("pairing a tag on the simulated phone", () => {
     expect(errors).toEqual([]);
   });
 
-  it("stops waiting on Cancel without a message, and when the page is closed", async () => {
+  it("stops waiting on Cancel without a message, in the background, and when the page is left", async () => {
     await openPairPage();
     await startWaiting();
     await button("Cancel").click();
@@ -224,6 +224,17 @@ describe("pairing a tag on the simulated phone", () => {
     expect(await page.getByRole("heading", { name: "Attach this card to the item" }).count()).toBe(1);
     await page.waitForTimeout(300);
     expect(await snackbar().count()).toBe(0);
+
+    // The app goes to the background while waiting: the session ends, and the page is ready on return.
+    await startWaiting();
+    await page.evaluate(() => {
+      for (const state of ["hidden", "visible"]) {
+        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }
+    });
+    await expect.poll(session).toBeNull();
+    await expect.poll(() => button("Ready to pair").isEnabled()).toBe(true);
 
     await startWaiting();
     await button("Close").click();
