@@ -13,6 +13,8 @@ export interface SnackbarMessage {
 export interface SnackbarApi {
   /** Shows the message at once, in place of any snack bar already showing. */
   show(message: string | SnackbarMessage): void;
+  /** Shows the message after the one showing now and any already waiting, without hiding it. */
+  enqueue(message: string | SnackbarMessage): void;
   /** Hides the snack bar that is showing, if any. */
   dismiss(): void;
 }
@@ -32,16 +34,38 @@ const SnackbarContext = createContext<SnackbarState | undefined>(undefined);
 export function SnackbarProvider({ children }: { children: ReactNode }) {
   const [current, setCurrent] = useState<ShownSnack | undefined>(undefined);
   const nextId = useRef(1);
-  const show = useCallback((message: string | SnackbarMessage) => {
+  const shown = useRef<ShownSnack | undefined>(undefined);
+  const waiting = useRef<ShownSnack[]>([]);
+  const display = useCallback((snack: ShownSnack | undefined) => {
+    shown.current = snack;
+    setCurrent(snack);
+  }, []);
+  const snackOf = useCallback((message: string | SnackbarMessage): ShownSnack => {
     const content = typeof message === "string" ? { message } : message;
     const id = nextId.current;
     nextId.current += 1;
-    setCurrent({ ...content, id });
+    return { ...content, id };
   }, []);
+  const show = useCallback(
+    (message: string | SnackbarMessage) => {
+      display(snackOf(message));
+    },
+    [display, snackOf],
+  );
+  const enqueue = useCallback(
+    (message: string | SnackbarMessage) => {
+      const snack = snackOf(message);
+      if (shown.current === undefined) display(snack);
+      else waiting.current.push(snack);
+    },
+    [display, snackOf],
+  );
+  // Hiding one lets the next waiting message, if any, show.
   const dismiss = useCallback(() => {
-    setCurrent(undefined);
-  }, []);
-  const value = useMemo<SnackbarState>(() => ({ current, api: { show, dismiss } }), [current, show, dismiss]);
+    display(waiting.current.shift());
+  }, [display]);
+  const api = useMemo<SnackbarApi>(() => ({ show, enqueue, dismiss }), [show, enqueue, dismiss]);
+  const value = useMemo<SnackbarState>(() => ({ current, api }), [current, api]);
   return <SnackbarContext value={value}>{children}</SnackbarContext>;
 }
 
