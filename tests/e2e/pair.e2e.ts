@@ -316,6 +316,7 @@ describe("pairing a tag on the simulated phone", () => {
     ({ page, errors } = await openApp(context, "/care/0f8fad5b-d9cb-469f-a165-70867728950e/pair"));
     await page.getByText("This care card is no longer on this device.").waitFor({ timeout: 20_000 });
     expect(await page.getByRole("button", { name: /pair/i }).count()).toBe(0);
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 
     await page.goto(new URL(`/care/${token}/pair`, page.url()).toString());
     await button("Ready to pair").waitFor({ timeout: 20_000 });

@@ -202,10 +202,10 @@ export function PairTagScreen({ controller, token }: { controller: AppController
     return (
       <HollickScaffold
         controller={controller}
-        appBar={<PageAppBar title="" />}
+        appBar={<PageAppBar title={<UnseenTitle text={PairTexts.loading} />} />}
         body={
           <Box sx={{ minHeight: "60vh", display: "grid", placeItems: "center" }}>
-            <CircularProgress aria-label="Loading care cards" />
+            <CircularProgress aria-label={PairTexts.loading} />
           </Box>
         }
       />
@@ -216,7 +216,7 @@ export function PairTagScreen({ controller, token }: { controller: AppController
     return (
       <HollickScaffold
         controller={controller}
-        appBar={<PageAppBar title="" />}
+        appBar={<PageAppBar title={<UnseenTitle text={PairTexts.titleNew} />} />}
         body={
           <Box sx={{ minHeight: "60vh", display: "grid", placeItems: "center", p: 3, textAlign: "center" }}>
             <Typography>{PairTexts.missingCard}</Typography>
@@ -278,6 +278,25 @@ export function PairTagScreen({ controller, token }: { controller: AppController
         </MaxWidthBody>
       }
     />
+  );
+}
+
+/** The page's name for screen readers, in an app bar that shows none. */
+function UnseenTitle({ text }: { text: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        position: "absolute",
+        width: 1,
+        height: 1,
+        overflow: "hidden",
+        clipPath: "inset(50%)",
+        whiteSpace: "nowrap",
+      }}
+    >
+      {text}
+    </Box>
   );
 }
 

@@ -1,5 +1,6 @@
 /** The pair tag page's own texts. */
 export const PairTexts = {
+  loading: "Loading care cards",
   missingCard: "This care card is no longer on this device.",
   titlePaired: "Replace Hollick",
   titleNew: "Pair Hollick",
