@@ -6,7 +6,6 @@ import {
   type CareCardDraft,
   type Completion,
   type CompletionSource,
-  ConfigBackupCodec,
   type Instant,
   MopkinCatalog,
   MopkinState,
@@ -38,6 +37,10 @@ import { BroadcastSource, type EventSource, type Subscription } from "../domain/
 import { CardOpenRequest, queueCardOpen, type CardOpenOrigin } from "./cardOpenRequest";
 import { ChangeNotifier } from "./changeNotifier";
 import { DeviceTimeZone } from "./deviceTimeZone";
+
+/** The backup codec, loaded with the first backup action: a chunk of its own, kept out of the app's first load. */
+const backupCodec = () =>
+  import("../domain/backup/configBackupCodec").then((module) => module.ConfigBackupCodec);
 import { MopkinFeedback } from "./mopkinFeedback";
 import {
   type MonotonicClock,
@@ -807,7 +810,7 @@ export class AppController extends ChangeNotifier {
       try {
         const now = this._nowUtc();
         const backup = await this.repository.createBackup(now);
-        const bytes = encodeUtf8(ConfigBackupCodec.encode(backup));
+        const bytes = encodeUtf8((await backupCodec()).encode(backup));
         const saved = await this.backupFileGateway.saveBackup(bytes, backupFileName(now));
         return saved ? "saved" : "cancelled";
       } catch (error) {
@@ -822,7 +825,8 @@ export class AppController extends ChangeNotifier {
       try {
         const file = await this.backupFileGateway.openBackup();
         if (file === undefined) return undefined;
-        const backup = ConfigBackupCodec.decode(decodeStrictUtf8(file.bytes));
+        const text = decodeStrictUtf8(file.bytes);
+        const backup = (await backupCodec()).decode(text);
         return new BackupImportCandidate(backup);
       } catch (error) {
         if (error instanceof Utf8DecodingError) throw new BackupOperationException(BackupMessages.notUtf8);
