@@ -62,11 +62,15 @@ export function AboutScreen({ controller }: { controller: AppController }) {
     };
   }, []);
 
-  // On open and on every return to the foreground, re-read what the platform allows for reminders.
+  // On open and on every return to the foreground, re-read what the platform allows for reminders. While the
+  // controller is still starting, its own start-up reads them.
   useEffect(() => {
-    void controller.refreshNotificationStatus();
+    const refresh = (): void => {
+      if (!controller.isLoading) void controller.refreshNotificationStatus();
+    };
+    refresh();
     const onVisibility = (): void => {
-      if (document.visibilityState === "visible") void controller.refreshNotificationStatus();
+      if (document.visibilityState === "visible") refresh();
     };
     document.addEventListener("visibilitychange", onVisibility);
     return () => {
