@@ -96,10 +96,13 @@ describe("pairing a tag on the simulated phone", () => {
     expect(await touch(sticker)).toBe("session");
     const success = dialog("Hollick paired");
     await success.waitFor();
-    // Neither Escape nor a tap outside closes it.
+    // Neither Escape, a tap outside nor Back closes it.
     await page.keyboard.press("Escape");
     await page.mouse.click(5, 5);
+    await page.goBack();
+    await page.waitForTimeout(300);
     expect(await success.isVisible()).toBe(true);
+    expect(new URL(page.url()).pathname).toBe(`/care/${token}/pair`);
     await success.getByRole("button", { name: "Continue" }).click();
 
     const offer = dialog("A gentle nudge when care is due?");
