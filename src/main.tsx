@@ -3,7 +3,7 @@ import { AppController } from "./application";
 import { HollickApp } from "./app";
 import { registerAppUpdates } from "./appUpdates";
 import { openWorkerStore } from "./data";
-import { installTemporal } from "./domain/installTemporal";
+import { installTemporal } from "./shared/installTemporal";
 import { NativeBackupFileGateway } from "./platform/backup";
 import { defaultChannelRegistry } from "./platform/channels";
 import { hollickNdefCodec, NativeNfcLaunchBridge, NfcManagerGateway, type NfcService } from "./platform/nfc";

@@ -9,6 +9,7 @@ import {
   type Instant,
   MopkinCatalog,
   MopkinState,
+  SettingKeys,
   StateError,
 } from "../domain";
 import type { CareRepository, MopkinActionResult, MopkinRepository } from "../data";
@@ -33,7 +34,7 @@ import {
 } from "./backupOperationException";
 import { decodeStrictUtf8, encodeUtf8, Utf8DecodingError } from "./backupText";
 import type { TimeZoneNameService } from "../platform/time";
-import { BroadcastSource, type EventSource, type Subscription } from "../domain/broadcastSource";
+import { BroadcastSource, type EventSource, type Subscription } from "../shared/broadcastSource";
 import { CardOpenRequest, queueCardOpen, type CardOpenOrigin } from "./cardOpenRequest";
 import { ChangeNotifier } from "./changeNotifier";
 import { DeviceTimeZone } from "./deviceTimeZone";
@@ -49,17 +50,11 @@ import {
 } from "./passiveTagOpenGate";
 import { cardDueMarker, catchUpSettingKey, dueMarker } from "./reminderMarkers";
 import { ReminderReconciler } from "./reminderReconciler";
-import { sameInstant } from "./sameInstant";
+import { sameInstant } from "../shared/instants";
 import { SerialChain } from "./serialChain";
 import { TagWrittenPersistenceException } from "./tagWrittenPersistenceException";
-import { checkedUuidV4, randomUuidV4 } from "./uuid";
-
-/** The settings keys the controller reads and writes. */
-const SettingKeys = {
-  remindersOptedIn: "reminders_opted_in",
-  reminderOfferSeen: "reminder_offer_seen",
-  exitConfirmationSuppressed: "exit_confirmation_suppressed",
-} as const;
+import { checkedUuidV4 } from "./uuid";
+import { randomUuidV4 } from "../shared/uuid";
 
 export const completionInProgressMessage = "A completion is already in progress for this card.";
 
