@@ -35,8 +35,8 @@ function SprinkToken() {
     <Box
       aria-hidden
       sx={{
-        width: 32,
-        height: 32,
+        width: "2rem",
+        height: "2rem",
         flex: "none",
         borderRadius: "50%",
         bgcolor: tokenAmber,
@@ -46,7 +46,7 @@ function SprinkToken() {
       }}
     >
       {broken ? (
-        <LeafIcon sx={{ color: "#fff", fontSize: 20 }} />
+        <LeafIcon sx={{ color: "#fff", fontSize: "1.25rem" }} />
       ) : (
         <Box
           component="img"
@@ -55,7 +55,7 @@ function SprinkToken() {
           onError={() => {
             setBroken(true);
           }}
-          sx={{ width: 28, height: 28, objectFit: "contain" }}
+          sx={{ width: "1.75rem", height: "1.75rem", objectFit: "contain" }}
         />
       )}
     </Box>
