@@ -1,8 +1,9 @@
 import { createRoot, type Root } from "react-dom/client";
 import { AppController } from "./application";
 import { HollickApp } from "./app";
+import { registerAppUpdates } from "./appUpdates";
 import { openWorkerStore } from "./data";
-import { installTemporal } from "./domain/installTemporal";
+import { installTemporal } from "./shared/installTemporal";
 import { NativeBackupFileGateway } from "./platform/backup";
 import { defaultChannelRegistry } from "./platform/channels";
 import { hollickNdefCodec, NativeNfcLaunchBridge, NfcManagerGateway, type NfcService } from "./platform/nfc";
@@ -13,6 +14,7 @@ import {
 } from "./platform/notifications";
 import type { TimeZoneNameService } from "./platform/time";
 import { HollickBootstrapErrorApp } from "./presentation/HollickBootstrapErrorApp";
+import { systemClock } from "./shared/clock";
 
 /** What the start sequence takes from the flavour's platform side. */
 interface FlavourPlatform {
@@ -25,7 +27,7 @@ interface FlavourPlatform {
 async function setUpFlavour(): Promise<FlavourPlatform> {
   const flavour =
     __HOLLICK_FLAVOUR__ === "web" ? await import("./platform/web") : await import("./platform/simulated");
-  return flavour.setUpPlatform(defaultChannelRegistry);
+  return flavour.setUpPlatform(defaultChannelRegistry, { clock: systemClock });
 }
 
 /**
@@ -50,16 +52,20 @@ async function start(): Promise<void> {
       notifications: platform.notificationService,
       settingsBridge,
       timeZoneIdentifier: () => platform.timeZoneNames.currentTimeZoneName(),
+      clock: systemClock,
     });
     controller = new AppController(nfcGateway, launchBridge, reminderScheduler, store, {
       backupFileGateway: new NativeBackupFileGateway(),
       notificationSettingsBridge: settingsBridge,
+      timeZoneNames: platform.timeZoneNames,
+      clock: systemClock,
     });
   } catch {
     root.render(<HollickBootstrapErrorApp />);
     return;
   }
-  root.render(<HollickApp controller={controller} />);
+  const updates = import.meta.env.PROD ? registerAppUpdates() : undefined;
+  root.render(<HollickApp controller={controller} updates={updates} />);
 }
 
 void start();

@@ -11,6 +11,7 @@ import {
   MopkinEquipmentSlot,
   MopkinTransactionKind,
   RecurrenceUnit,
+  SettingKeys,
   StateError,
   type Instant,
   SprinkTransaction,
@@ -35,9 +36,9 @@ import type { SqlRow, SqlValue } from "./sqlEngine";
 import type { StoreContext } from "./storeContext";
 
 /** The settings a backup carries; every other key stays on the device. */
-const portableSettingKeys = new Set(["reminder_offer_seen", "reminders_opted_in"]);
+const portableSettingKeys: ReadonlySet<string> = new Set(SettingKeys.portable);
 /** The device-only setting that survives a restore. */
-const keptDeviceSettingKey = "exit_confirmation_suppressed";
+const keptDeviceSettingKey = SettingKeys.exitConfirmationSuppressed;
 
 const millisOrNull = (instant: Instant | undefined): SqlValue =>
   instant === undefined ? null : epochMillisecondsOf(instant);

@@ -18,7 +18,7 @@ import type { CareRepository, MopkinRepository, CardReminderState, ScheduledMark
 import type { SqlEngine } from "./sqlEngine";
 import type { StoreContext } from "./storeContext";
 import { StoreSchema } from "./storeSchema";
-import { randomUuidV4, type UuidV4Source } from "./uuid";
+import { randomUuidV4, type UuidV4Source } from "../shared/uuid";
 
 export interface SqliteCareRepositoryOptions {
   /** Opens the connection: the file in the origin-private file system in the browser, memory in Node. */

@@ -5,7 +5,7 @@ import { SqliteError } from "./sqlEngine";
 import { StoreSchema } from "./storeSchema";
 import { schemaV1, schemaV2 } from "./testing/legacySchemas";
 import { buildDatabaseImage, dumpDatabase, legacyCardRow } from "./testing/databaseImages";
-import { randomUuidV4, uuidV4Pattern } from "./uuid";
+import { randomUuidV4, uuidV4Pattern } from "../shared/uuid";
 
 async function prepared(image?: Uint8Array): Promise<MemorySqlEngine> {
   const engine = await MemorySqlEngine.open(image);

@@ -1,7 +1,8 @@
 import { StateError } from "../domain";
 import { SqliteError, type SqlEngine, type SqlRow } from "./sqlEngine";
 import * as sql from "./schemaSql";
-import { nextUuidV4, type UuidV4Source } from "./uuid";
+import type { UuidV4Source } from "../shared/uuid";
+import { nextUuidV4 } from "./uuid";
 
 const integrityFailure = "Database migration integrity check failed";
 const damaged = "The database file is damaged";

@@ -1,8 +1,6 @@
 import { ArgumentError, epochMicrosecondsOf, instantFromEpochMicroseconds } from "../../domain";
+import { cardTokenPattern } from "../../shared/uuid";
 import { ReminderOpen } from "./reminderOpen";
-
-/** The card-token pattern (UUID versions 1 to 5, variant 8, 9, a or b), of either letter case. */
-const tokenPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 
 /** Version 1 payload: lower-case token and signed epoch microseconds without leading zeros or a plus sign. */
 const payloadPattern =
@@ -25,7 +23,7 @@ const instantLimitMicroseconds = 8_640_000_000_000_000_000n;
 export class ReminderPayloadCodec {
   /** The payload text; an argument error when the token is not a card token. */
   encode(open: ReminderOpen): string {
-    if (!tokenPattern.test(open.token)) {
+    if (!cardTokenPattern.test(open.token)) {
       throw new ArgumentError("reminder.token", "Expected a UUID", open.token);
     }
     return `1|${open.token.toLowerCase()}|${epochMicrosecondsOf(open.reminderDueAtUtc)}`;

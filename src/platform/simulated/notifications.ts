@@ -1,8 +1,8 @@
+import { enumeration } from "../../domain";
 import { MissingPluginException, PlatformException, type ChannelRegistry } from "../channels";
 import {
   NotificationImportance,
   ScheduleMode,
-  enumeration,
   exactAlarmsNotPermittedCode,
   notificationSettingsChannelName,
   type NotificationChannel,
@@ -15,16 +15,14 @@ import {
 } from "../notifications";
 
 /** The three things the application may ask the simulated device for. */
-export type SimulatedPermission = "notifications" | "exactAlarms" | "policyAccess";
-export const SimulatedPermission = enumeration<SimulatedPermission>([
-  "notifications",
-  "exactAlarms",
-  "policyAccess",
-]);
+export type SimulatedPermission = (typeof simulatedPermissions)[number];
+const simulatedPermissions = ["notifications", "exactAlarms", "policyAccess"] as const;
+export const SimulatedPermission = enumeration("permission", simulatedPermissions);
 
 /** What the (simulated) user answers when the application asks for a permission it does not hold. */
-export type PermissionAnswer = "grant" | "deny" | "none";
-export const PermissionAnswer = enumeration<PermissionAnswer>(["grant", "deny", "none"]);
+export type PermissionAnswer = (typeof permissionAnswers)[number];
+const permissionAnswers = ["grant", "deny", "none"] as const;
+export const PermissionAnswer = enumeration("permission answer", permissionAnswers);
 
 /** A notification on the virtual device: scheduled (for `atUtc`) or in the tray (shown at `atUtc`). */
 export interface SimulatedNotification {
@@ -591,8 +589,10 @@ function parseState(value: unknown): SimulatedNotificationState {
     };
   };
   const answers = asRecord(record.answers);
-  const answer = (permission: SimulatedPermission): PermissionAnswer =>
-    PermissionAnswer.parse(String(answers[permission])) ?? "grant";
+  const answer = (permission: SimulatedPermission): PermissionAnswer => {
+    const stored = answers[permission];
+    return PermissionAnswer.is(stored) ? stored : "grant";
+  };
   return Object.freeze({
     permissions: flags("permissions"),
     answers: {
@@ -613,9 +613,7 @@ function parseState(value: unknown): SimulatedNotificationState {
       };
     }),
     permissionRequests: asArray(record.permissionRequests).map((item) => {
-      const permission = SimulatedPermission.parse(String(item));
-      if (!permission) throw new Error("Unknown permission");
-      return permission;
+      return SimulatedPermission.parse(String(item));
     }),
     launch: record.launch ? parseTap(record.launch) : null,
   });
@@ -624,7 +622,6 @@ function parseState(value: unknown): SimulatedNotificationState {
 function parseChannel(value: unknown): SimulatedChannel {
   const item = asRecord(value);
   const importance = NotificationImportance.parse(String(item.importance));
-  if (!importance) throw new Error("Unknown importance");
   return {
     id: String(item.id),
     name: String(item.name),
@@ -645,8 +642,10 @@ function parseNotification(value: unknown): SimulatedNotification {
     payload: typeof item.payload === "string" ? item.payload : undefined,
     atUtc,
   };
-  const mode = ScheduleMode.parse(String(item.mode));
-  return mode && typeof item.timeZone === "string" ? { ...base, timeZone: item.timeZone, mode } : base;
+  const mode = item.mode;
+  return ScheduleMode.is(mode) && typeof item.timeZone === "string"
+    ? { ...base, timeZone: item.timeZone, mode }
+    : base;
 }
 
 function parseTap(value: unknown): NotificationTap {
