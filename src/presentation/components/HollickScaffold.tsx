@@ -102,9 +102,7 @@ export function HollickScaffold({
           </Box>
         )}
         {isTop && (
-          <SnackbarOutlet
-            bottom={keyboardShown ? "8px" : `calc(${snackbarOffset} + ${safeBottom})`}
-          />
+          <SnackbarOutlet bottom={keyboardShown ? "8px" : `calc(${snackbarOffset} + ${safeBottom})`} />
         )}
       </Box>
       {bottomNavigationBar !== undefined && (
