@@ -36,7 +36,10 @@ function token(index: number): string {
   return `5eed0000-0000-4000-8000-${hex}`;
 }
 
-async function seed(cards: readonly SeedCard[], settings: Readonly<Record<string, string>> = {}): Promise<void> {
+async function seed(
+  cards: readonly SeedCard[],
+  settings: Readonly<Record<string, string>> = {},
+): Promise<void> {
   await installTemporal();
   const created = Temporal.Instant.fromEpochMilliseconds(Date.now() - 86_400_000);
   const backup = ConfigBackup.create({

@@ -32,7 +32,7 @@ export const CareCardTile = memo(function CareCardTile({ card, onTap, now }: Car
         gap: 2,
         px: 2,
         py: 1.5,
-        borderRadius: 4,
+        borderRadius: "20px",
         textAlign: "start",
         bgcolor: "background.paper",
         border: 1,
