@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import Handyman from "@mui/icons-material/Handyman";
@@ -9,7 +9,7 @@ import { CareCardTile, useSystemTimeFormat } from "../../components/care";
 import { MaxWidthBody } from "../../components/MaxWidthBody";
 import {
   dashboardRows,
-  splitByStatus,
+  dashboardStatus,
   summarySubtitle,
   summaryTitle,
   type DashboardRow,
@@ -21,10 +21,11 @@ export interface HomeDashboardProps {
   readonly onOpenCard: (card: CareCard) => void;
 }
 
+// The heights of the rows at the default text size; rows are measured as they appear.
 const estimatedHeights: Readonly<Record<DashboardRow["kind"], number>> = {
-  summary: 112,
+  summary: 100,
   header: 52,
-  card: 104,
+  card: 110,
   end: 104,
 };
 
@@ -66,10 +67,14 @@ function SummaryCard({
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="h6" component="p" sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
+        <Typography
+          variant="h6"
+          component="p"
+          sx={{ fontWeight: 700, lineHeight: "2rem", overflowWrap: "anywhere" }}
+        >
           {summaryTitle(attentionCount)}
         </Typography>
-        <Typography variant="body2" sx={{ overflowWrap: "anywhere", opacity: 0.92 }}>
+        <Typography variant="body2" sx={{ lineHeight: "1.25rem", overflowWrap: "anywhere", opacity: 0.92 }}>
           {summarySubtitle(attentionCount, firstCard, now, timeFormat)}
         </Typography>
       </Box>
@@ -130,7 +135,7 @@ const DashboardRowView = memo(function DashboardRowView({
  * near the visible part of the page are built, so thousands of cards scroll as smoothly as a few.
  */
 export function HomeDashboard({ cards, now, onOpenCard }: HomeDashboardProps) {
-  const split = useMemo(() => splitByStatus(cards, now), [cards, now]);
+  const split = dashboardStatus(cards, now);
   const rows = useMemo(() => dashboardRows(split), [split]);
   const list = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -142,13 +147,17 @@ export function HomeDashboard({ cards, now, onOpenCard }: HomeDashboardProps) {
     setScroller(parent);
     setScrollMargin(offsetWithin(element, parent));
   }, []);
+  // Stable while the rows are: the virtualizer lays out every row again whenever one of these changes.
+  const getScrollElement = useCallback(() => scroller, [scroller]);
+  const estimateSize = useCallback((index: number) => estimatedHeights[rows[index]?.kind ?? "card"], [rows]);
+  const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
   // The list re-renders itself on scroll; nothing here relies on compiler memoisation.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => scroller,
-    estimateSize: (index) => estimatedHeights[rows[index]?.kind ?? "card"],
-    getItemKey: (index) => rows[index]?.key ?? index,
+    getScrollElement,
+    estimateSize,
+    getItemKey,
     overscan: 6,
     scrollMargin,
     // Before the scroll element is known, build the first screenful so the page never starts blank.

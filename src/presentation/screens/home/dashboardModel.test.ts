@@ -43,7 +43,7 @@ const precise = { recurrenceUnit: "hours" } as const;
 const windowed = { activeStartMinuteOfDay: 1320, activeEndMinuteOfDay: 360 } as const;
 
 describe("splitByStatus", () => {
-  it("agrees with each card's own status, keeping the controller's order, across a daylight-saving day", () => {
+  it("agrees with each card's own status at every moment, keeping the controller's order, across a daylight-saving day", () => {
     const cards = [
       card("2025-03-08T23:59"),
       card("2025-03-09T00:00"),
@@ -55,14 +55,16 @@ describe("splitByStatus", () => {
       card("2025-03-10T00:00", precise),
       card("2025-04-01T09:00"),
     ];
-    for (const now of [
+    const nows = [
       "2025-03-09T00:00",
       "2025-03-09T03:30",
       "2025-03-09T13:59:59.999",
       "2025-03-09T14:00",
       "2025-03-09T23:59:59.999",
       "2025-03-10T00:00",
-    ]) {
+    ];
+    // Forward, then backward (a clock set back), so a split kept for a moment is never reused outside it.
+    for (const now of [...nows, ...[...nows].reverse()]) {
       const instant = at(now);
       const split = splitByStatus(cards, instant);
       expect(split.attention, now).toEqual(cards.filter((c) => c.statusAt(instant) !== "upcoming"));
