@@ -74,7 +74,14 @@ async function loadingViewIdle(): Promise<void> {
     observer.observe(document.body, { childList: true, subtree: true });
   });
   await nextPaint();
-  await new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 500 }));
+  await new Promise<void>((resolve) =>
+    requestIdleCallback(
+      () => {
+        resolve();
+      },
+      { timeout: 500 },
+    ),
+  );
 }
 
 async function run(): Promise<DashboardBenchResult> {
