@@ -208,10 +208,15 @@ describe("the in-app scan", () => {
   it("ends silently with Cancel, and Back during a scan cancels it without leaving", async () => {
     const { page } = await openHome({ now: "2025-06-10T10:00", cards });
     const scanButton = page.getByRole("button", { name: "Find a care card with NFC" });
-    await scanButton.click();
+    await scanButton.focus();
+    await page.keyboard.press("Enter");
     await expect.poll(() => scanPrompt(page).count()).toBe(1);
-    await scanPrompt(page).getByRole("button", { name: "Cancel" }).click();
+    // By keyboard: focus moves to Cancel, and back to the scan button when the prompt goes.
+    const cancel = scanPrompt(page).getByRole("button", { name: "Cancel" });
+    await expect.poll(() => cancel.evaluate((button) => button === document.activeElement)).toBe(true);
+    await page.keyboard.press("Enter");
     await expect.poll(() => scanPrompt(page).count()).toBe(0);
+    await expect.poll(() => scanButton.evaluate((button) => button === document.activeElement)).toBe(true);
 
     await scanButton.click();
     await expect.poll(() => scanPrompt(page).count()).toBe(1);
@@ -333,6 +338,25 @@ describe("the unknown tag page", () => {
     // Home is the whole stack: Back now asks before leaving.
     await page.goBack();
     await expect.poll(() => page.getByRole("dialog", { name: "Exit Hollick?" }).count()).toBe(1);
+  });
+
+  it("sits in the vertical centre of a tall screen and scrolls on a short one with large text", async () => {
+    const { page } = await openHome({ viewport: { width: 412, height: 915 } });
+    await page.goto(new URL("/unknown-tag", baseUrl()).toString());
+    const button = page.getByRole("button", { name: "Back to my care cards" });
+    await expect.poll(() => button.count(), { timeout: 20_000 }).toBe(1);
+    const { top, bottom } = await button.evaluate((element) => {
+      const box = (element.parentElement ?? element).getBoundingClientRect();
+      return { top: box.top, bottom: box.bottom };
+    });
+    // Below the 64 px app bar, the space above the content and below it (less the 80 px clearance) are alike.
+    expect(Math.abs(top - 64 - (915 - 80 - bottom))).toBeLessThan(4);
+
+    await page.setViewportSize({ width: 320, height: 480 });
+    await page.addStyleTag({ content: "html { font-size: 200% }" });
+    await button.scrollIntoViewIfNeeded();
+    await button.click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/");
   });
 });
 
