@@ -153,7 +153,16 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
             disabled={scanning}
             onClick={scan.startScan}
           >
-            {scanning ? <CircularProgress size={20} aria-label="Scanning" /> : <Nfc />}
+            {scanning ? (
+              <CircularProgress
+                size={22}
+                thickness={5}
+                aria-label="Scanning"
+                sx={{ color: "primary.main" }}
+              />
+            ) : (
+              <Nfc />
+            )}
           </IconButton>
         </span>
       </Tooltip>
