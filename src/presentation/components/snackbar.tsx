@@ -6,8 +6,8 @@ import Snackbar from "@mui/material/Snackbar";
 export interface SnackbarMessage {
   readonly message: string;
   readonly action?: { readonly label: string; readonly onClick: () => void };
-  /** How long it stays, in milliseconds (default 4000; with an action 8000). */
-  readonly durationMs?: number;
+  /** How long it stays, in milliseconds (default 4000; with an action 8000); null: until dismissed or acted on. */
+  readonly durationMs?: number | null;
 }
 
 export interface SnackbarApi {
@@ -41,7 +41,9 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   const dismiss = useCallback(() => {
     setCurrent(undefined);
   }, []);
-  const value = useMemo<SnackbarState>(() => ({ current, api: { show, dismiss } }), [current, show, dismiss]);
+  // The API object stays the same for the provider's life, so effects that depend on it do not run again.
+  const api = useMemo<SnackbarApi>(() => ({ show, dismiss }), [show, dismiss]);
+  const value = useMemo<SnackbarState>(() => ({ current, api }), [current, api]);
   return <SnackbarContext value={value}>{children}</SnackbarContext>;
 }
 
@@ -52,8 +54,8 @@ export function useSnackbar(): SnackbarApi {
   return state.api;
 }
 
-/** Where the frame shows the snack bar: `bottom` CSS pixels above the bottom of its body area. */
-export function SnackbarOutlet({ bottom }: { bottom: number }) {
+/** Where the frame shows the snack bar: `bottom` (a CSS length) above the bottom of its body area. */
+export function SnackbarOutlet({ bottom }: { bottom: string }) {
   const state = useContext(SnackbarContext);
   const snack = state?.current;
   if (!state || !snack) return null;
@@ -65,7 +67,7 @@ export function SnackbarOutlet({ bottom }: { bottom: number }) {
       key={snack.id}
       open
       message={snack.message}
-      autoHideDuration={snack.durationMs ?? (snack.action ? 8000 : 4000)}
+      autoHideDuration={snack.durationMs === undefined ? (snack.action ? 8000 : 4000) : snack.durationMs}
       onClose={(_event, reason) => {
         if (reason !== "clickaway") close();
       }}
