@@ -3,7 +3,7 @@
 // compare it against. bench/app.bench.ts drives it through `window.appBench`.
 import { AppController } from "../../src/application";
 import { SqliteCareRepositoryProxy, StoreChannel } from "../../src/data";
-import { installTemporal } from "../../src/domain/installTemporal";
+import { installTemporal } from "../../src/shared/installTemporal";
 import { NativeBackupFileGateway } from "../../src/platform/backup";
 import { defaultChannelRegistry } from "../../src/platform/channels";
 import { hollickNdefCodec, NativeNfcLaunchBridge, NfcManagerGateway } from "../../src/platform/nfc";
