@@ -53,5 +53,10 @@ export function setUpPlatform(
       panel.timeSettingsPanelSection(time),
     ]);
   });
-  return { nfcService: nfc.service, notificationService: notifications.service, timeZoneNames: time, hourFormat: time };
+  return {
+    nfcService: nfc.service,
+    notificationService: notifications.service,
+    timeZoneNames: time,
+    hourFormat: time,
+  };
 }
