@@ -111,6 +111,7 @@ describe("the home dashboard", () => {
     });
     await expect.poll(() => page.getByText("2 items need care").count()).toBe(1);
     expect(await page.getByText("Tap the item\u2019s tag when the work is done.").count()).toBe(1);
+    expect(await page.locator('[data-glyph="handyman"]').count()).toBe(1);
     expect(await sectionOf(page, "Dryer vent check")).toBe("Needs attention");
     expect(await sectionOf(page, "Smoke alarm test")).toBe("Needs attention");
     expect(await sectionOf(page, "Water filter")).toBe("Coming up");
@@ -139,6 +140,7 @@ describe("the home dashboard", () => {
     });
     await expect.poll(() => page.getByText("Everything is tended").count()).toBe(1);
     expect(await page.getByText("Stretch break is due at 3:30 pm.").count()).toBe(1);
+    expect(await page.locator('[data-glyph="spa"]').count()).toBe(1);
     expect(await tile(page, "Stretch break").textContent()).toContain("Due at 3:30 PM");
     await page.evaluate(() => window.hollickDevice?.time?.setAlwaysUse24HourFormat(true));
     await expect.poll(() => tile(page, "Stretch break").textContent()).toContain("Due at 15:30");
