@@ -147,6 +147,28 @@ describe("the home dashboard", () => {
     expect(await page.getByText("Stretch break is due at 15:30.").count()).toBe(1);
   });
 
+  it("shows the load error view, without the floating button, when a stored card cannot be read", async () => {
+    const { page } = await openHome({ cards: [card("Water filter", "2025-06-20T09:00")] });
+    // A due time beyond any date the app can represent: the file is sound, the card cannot be read.
+    await page.goto(new URL("/tests/harness/store.html", baseUrl()).toString());
+    await page.waitForFunction(() => window.hollickStore !== undefined);
+    await page.evaluate(async () => {
+      const store = window.hollickStore!;
+      await store.openTest();
+      await store.call("harness.run", "UPDATE care_cards SET next_due_at_utc = 9000000000000000");
+      await store.closeTest();
+    });
+    await page.goto(new URL("/", baseUrl()).toString());
+    await expect
+      .poll(() => page.getByText("Hollick could not open its local data.").count(), { timeout: 20_000 })
+      .toBe(1);
+    expect(
+      await page.getByText("Close the app and try again. Your data has not been sent anywhere.").count(),
+    ).toBe(1);
+    expect(await page.getByRole("button", { name: "New care card" }).count()).toBe(0);
+    expect(await page.getByRole("button", { name: "Help and privacy" }).isEnabled()).toBe(true);
+  });
+
   it("shows the first-run view without the floating button, and its button opens the editor", async () => {
     const { page } = await openHome();
     await expect.poll(() => page.getByRole("button", { name: "Make your first care card" }).count()).toBe(1);
