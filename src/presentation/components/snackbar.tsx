@@ -13,7 +13,9 @@ export interface SnackbarMessage {
 export interface SnackbarApi {
   /** Shows the message at once, in place of any snack bar already showing. */
   show(message: string | SnackbarMessage): void;
-  /** Hides the snack bar that is showing, if any. */
+  /** Shows the message after the one showing now and any already waiting, without hiding it. */
+  enqueue(message: string | SnackbarMessage): void;
+  /** Hides the snack bar that is showing, if any (the next waiting one then shows). */
   dismiss(): void;
 }
 
@@ -32,17 +34,37 @@ const SnackbarContext = createContext<SnackbarState | undefined>(undefined);
 export function SnackbarProvider({ children }: { children: ReactNode }) {
   const [current, setCurrent] = useState<ShownSnack | undefined>(undefined);
   const nextId = useRef(1);
-  const show = useCallback((message: string | SnackbarMessage) => {
+  const shown = useRef<ShownSnack | undefined>(undefined);
+  const waiting = useRef<ShownSnack[]>([]);
+  const display = useCallback((snack: ShownSnack | undefined) => {
+    shown.current = snack;
+    setCurrent(snack);
+  }, []);
+  const snackOf = useCallback((message: string | SnackbarMessage): ShownSnack => {
     const content = typeof message === "string" ? { message } : message;
     const id = nextId.current;
     nextId.current += 1;
-    setCurrent({ ...content, id });
+    return { ...content, id };
   }, []);
+  const show = useCallback(
+    (message: string | SnackbarMessage) => {
+      display(snackOf(message));
+    },
+    [display, snackOf],
+  );
+  const enqueue = useCallback(
+    (message: string | SnackbarMessage) => {
+      const snack = snackOf(message);
+      if (shown.current === undefined) display(snack);
+      else waiting.current.push(snack);
+    },
+    [display, snackOf],
+  );
   const dismiss = useCallback(() => {
-    setCurrent(undefined);
-  }, []);
+    display(waiting.current.shift());
+  }, [display]);
   // The API object stays the same for the provider's life, so effects that depend on it do not run again.
-  const api = useMemo<SnackbarApi>(() => ({ show, dismiss }), [show, dismiss]);
+  const api = useMemo<SnackbarApi>(() => ({ show, enqueue, dismiss }), [show, enqueue, dismiss]);
   const value = useMemo<SnackbarState>(() => ({ current, api }), [current, api]);
   return <SnackbarContext value={value}>{children}</SnackbarContext>;
 }
