@@ -11,14 +11,16 @@ import {
   NotificationSettingsBridge,
   type NotificationService,
 } from "./platform/notifications";
-import type { TimeZoneNameService } from "./platform/time";
+import type { HourFormatPreference, TimeZoneNameService } from "./platform/time";
 import { HollickBootstrapErrorApp } from "./presentation/HollickBootstrapErrorApp";
+import { SystemTimeFormatProvider } from "./presentation/components/care";
 
 /** What the start sequence takes from the flavour's platform side. */
 interface FlavourPlatform {
   readonly nfcService: NfcService;
   readonly notificationService: NotificationService | null;
   readonly timeZoneNames: TimeZoneNameService;
+  readonly hourFormat: HourFormatPreference;
 }
 
 /** Registers the flavour's side of every channel; only the chosen flavour is bundled. */
@@ -38,10 +40,12 @@ async function start(): Promise<void> {
   if (!container) throw new Error("The page has no root element.");
   const root: Root = createRoot(container);
   let controller: AppController;
+  let hourFormat: HourFormatPreference;
   try {
     // Inside the guarded part: a polyfill that cannot be loaded shows the bootstrap page, not a blank one.
     await installTemporal();
     const platform = await setUpFlavour();
+    hourFormat = platform.hourFormat;
     const store = await openWorkerStore();
     const nfcGateway = new NfcManagerGateway(platform.nfcService, hollickNdefCodec);
     const launchBridge = new NativeNfcLaunchBridge();
@@ -59,7 +63,11 @@ async function start(): Promise<void> {
     root.render(<HollickBootstrapErrorApp />);
     return;
   }
-  root.render(<HollickApp controller={controller} />);
+  root.render(
+    <SystemTimeFormatProvider source={hourFormat}>
+      <HollickApp controller={controller} />
+    </SystemTimeFormatProvider>,
+  );
 }
 
 void start();

@@ -3,7 +3,7 @@
 import { defaultChannelRegistry, type ChannelRegistry } from "../channels";
 import type { NfcService } from "../nfc";
 import type { NotificationService } from "../notifications";
-import type { TimeZoneNameService } from "../time";
+import type { HourFormatPreference, TimeZoneNameService } from "../time";
 import { registerWebBackupFiles } from "../web/backupFiles";
 import { mountDevicePanel } from "./devicePanel";
 import { installHollickDevice } from "./hollickDevice";
@@ -18,6 +18,7 @@ export interface SimulatedPlatform {
   readonly nfcService: NfcService;
   readonly notificationService: NotificationService;
   readonly timeZoneNames: TimeZoneNameService;
+  readonly hourFormat: HourFormatPreference;
 }
 
 function browserStorage(): Storage | null {
@@ -46,5 +47,10 @@ export function setUpPlatform(registry: ChannelRegistry = defaultChannelRegistry
     notificationsPanelSection(notifications),
     timeSettingsPanelSection(time),
   ]);
-  return { nfcService: nfc.service, notificationService: notifications.service, timeZoneNames: time };
+  return {
+    nfcService: nfc.service,
+    notificationService: notifications.service,
+    timeZoneNames: time,
+    hourFormat: time,
+  };
 }
