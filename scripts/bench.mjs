@@ -6,8 +6,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { preview } from "vite";
 import { findChromium } from "./chromium.mjs";
+import { chromiumLine, runtimeLine } from "./runtime.mjs";
 
 process.env.CHROMIUM_PATH = findChromium();
+console.log(`bench runtime: ${runtimeLine()}; ${chromiumLine(process.env.CHROMIUM_PATH)}`);
 const outDir = mkdtempSync(join(tmpdir(), "hollick-bench-"));
 const built = spawnSync(
   "npx",

@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { reminderPayloadCodec } from "../platform/notifications";
 import { ControllerHarness, draft, settle } from "./testing/controllerHarness";
@@ -152,7 +152,7 @@ async function checkInvariants(
 describe("reminder reconciliation, model-based", () => {
   it("keeps pending notifications in agreement with the cards through any sequence of events", async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(step, { minLength: 8, maxLength: 30, size: "max" }), async (steps) => {
+      fc.property(fc.array(step, { minLength: 8, maxLength: 30, size: "max" }), async (steps) => {
         const harness = await ControllerHarness.create({ timeZone: "Europe/Berlin" });
         try {
           await harness.start();

@@ -1,2 +1,5 @@
-// Node has no native Temporal yet; tests run on the same polyfill the app loads where the browser lacks it.
-import "temporal-polyfill/global";
+// Tests run on the runtime's own Temporal (Node 26 has it); the polyfill is loaded only where it is missing, exactly
+// as the app does at start-up.
+import { installTemporal } from "../domain/installTemporal";
+
+await installTemporal();

@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { CareIconKey } from "../care/careIconKey";
 import { RecurrenceUnit } from "../care/recurrenceUnit";
@@ -215,8 +215,8 @@ function onlyFormatErrors(source: string): void {
 }
 
 describe("the backup codec", () => {
-  it("reads back an equal document from what it writes", () => {
-    fc.assert(
+  it("reads back an equal document from what it writes", async () => {
+    await fc.assert(
       fc.property(documentArb, (backup) => {
         const written = configBackupCodec.encode(backup);
         const read = configBackupCodec.decode(written);
@@ -228,9 +228,9 @@ describe("the backup codec", () => {
     );
   });
 
-  it("raises nothing but BackupFormatException for arbitrary JSON", () => {
-    fc.assert(fc.property(fc.json(), onlyFormatErrors), { numRuns: 300 });
-    fc.assert(
+  it("raises nothing but BackupFormatException for arbitrary JSON", async () => {
+    await fc.assert(fc.property(fc.json(), onlyFormatErrors), { numRuns: 300 });
+    await fc.assert(
       fc.property(fc.jsonValue(), (value) => {
         onlyFormatErrors(JSON.stringify({ ...richEnvelope(), careCards: [value] }));
       }),
@@ -254,9 +254,9 @@ describe("the backup codec", () => {
     return found;
   }
 
-  it("raises nothing but BackupFormatException for changed valid documents", () => {
+  it("raises nothing but BackupFormatException for changed valid documents", async () => {
     const base = text(equippedEnvelope());
-    fc.assert(
+    await fc.assert(
       fc.property(fc.nat(), fc.oneof(fc.jsonValue(), fc.constant(undefined)), (pick, replacement) => {
         const doc = JSON.parse(base) as unknown;
         const all = places(doc);
@@ -276,7 +276,7 @@ describe("the backup codec", () => {
       "水",
       "\ud800",
     );
-    fc.assert(
+    await fc.assert(
       fc.property(
         fc.array(fc.tuple(fc.nat(), fc.nat(2), characters), { minLength: 1, maxLength: 4 }),
         (edits) => {

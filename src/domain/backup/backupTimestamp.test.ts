@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { formatUtcTimestamp, parseUtcTimestamp } from "../time";
 import {
@@ -11,7 +11,7 @@ import {
 const digits = (n: number, max: number) => fc.integer({ min: 0, max }).map((v) => String(v).padStart(n, "0"));
 
 describe("backup timestamps", () => {
-  it("read and write exactly as the shared UTC timestamp text does", () => {
+  it("read and write exactly as the shared UTC timestamp text does", async () => {
     const candidate = fc
       .tuple(
         digits(4, 9999),
@@ -23,7 +23,7 @@ describe("backup timestamps", () => {
         fc.option(fc.stringMatching(/^\d{1,7}$/)),
       )
       .map(([y, mo, d, h, mi, s, f]) => `${y}-${mo}-${d}T${h}:${mi}:${s}${f === null ? "" : `.${f}`}Z`);
-    fc.assert(
+    await fc.assert(
       fc.property(candidate, (text) => {
         const expected = parseUtcTimestamp(text);
         const read = readBackupTimestamp(text);
@@ -33,7 +33,7 @@ describe("backup timestamps", () => {
     );
     const earliest = -62_167_219_200_000_000_000n;
     const latest = 253_402_300_799_999_999_999n;
-    fc.assert(
+    await fc.assert(
       fc.property(fc.bigInt({ min: earliest, max: latest }), (ns) => {
         const instant = Temporal.Instant.fromEpochNanoseconds(ns);
         expect(writeBackupTimestamp(instant)).toBe(formatUtcTimestamp(instant));

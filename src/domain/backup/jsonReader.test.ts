@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { JsonNumber, JsonObject, JsonSyntaxError, type JsonValue, parseJson } from "./jsonReader";
 
@@ -11,8 +11,8 @@ function plain(value: JsonValue): unknown {
 }
 
 describe("the JSON reader", () => {
-  it("reads what JSON.parse reads, members in file order", () => {
-    fc.assert(
+  it("reads what JSON.parse reads, members in file order", async () => {
+    await fc.assert(
       fc.property(fc.json(), (source) => {
         expect(plain(parseJson(source))).toEqual(JSON.parse(source));
       }),
@@ -73,5 +73,6 @@ describe("the JSON reader", () => {
     expect(() => parseJson("[".repeat(depth) + "]".repeat(depth - 1))).toThrow(JsonSyntaxError);
     expect(() => parseJson(`${'{"a":'.repeat(depth)}1${"]".repeat(depth)}`)).toThrow(JsonSyntaxError);
     expect(() => parseJson(`${'{"a":'.repeat(depth)}1${"}".repeat(depth)}`)).not.toThrow();
-  });
+    // Millions of levels take a second or more on a busy machine.
+  }, 30_000);
 });

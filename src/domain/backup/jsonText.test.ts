@@ -1,13 +1,13 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { expect, it } from "vitest";
 import { jsonReal, utf8Length } from "./jsonText";
 
-it("counts UTF-8 bytes as an encoder writes them, across chunk boundaries and lone surrogates", () => {
+it("counts UTF-8 bytes as an encoder writes them, across chunk boundaries and lone surrogates", async () => {
   const unit = fc.oneof(
     fc.string({ unit: "binary", minLength: 1, maxLength: 1 }),
     fc.constantFrom("\ud800", "\udfff", "😀", "é", "水"),
   );
-  fc.assert(
+  await fc.assert(
     fc.property(fc.string({ unit, maxLength: 40 }), fc.nat(70_000), (sample, pad) => {
       const text = "a".repeat(pad) + sample;
       expect(utf8Length(text)).toBe(new TextEncoder().encode(text).length);

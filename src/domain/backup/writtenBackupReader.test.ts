@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { equippedEnvelope, plainCard, plainEnvelope, richEnvelope, text, uuidFor } from "./backupFixtures";
 import { BackupFormatException } from "./backupFormatException";
@@ -80,7 +80,7 @@ describe("the written-layout reader", () => {
     expectSameAsGeneral(source);
   });
 
-  it("leaves every refusal to the general reader, whatever breaks", () => {
+  it("leaves every refusal to the general reader, whatever breaks", async () => {
     // JSON punctuation, digits, the letters of the literals, a control character, a non-ASCII unit, a lone surrogate.
     const alphabet = [
       " ",
@@ -117,7 +117,7 @@ describe("the written-layout reader", () => {
       remove: fc.integer({ min: 0, max: 3 }),
       insert: fc.string({ unit: fc.constantFrom(...alphabet), maxLength: 3 }),
     });
-    fc.assert(
+    await fc.assert(
       fc.property(
         fc.constantFrom(...written),
         fc.array(edit, { minLength: 1, maxLength: 3 }),

@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
 import type { RecurrenceUnit } from "../care/recurrenceUnit";
 import { ArgumentError } from "../errors";
@@ -471,8 +471,8 @@ describe("RecurrenceCalculator properties", () => {
     return wall.toZonedDateTime(t.timeZoneId).toPlainDateTime().equals(wall);
   }
 
-  it("falls due after the completion, and inside the window unless its start does not exist that day", () => {
-    fc.assert(
+  it("falls due after the completion, and inside the window unless its start does not exist that day", async () => {
+    await fc.assert(
       fc.property(zoneAndMoment, cadence, minute, window, ([zone, from], { unit, interval }, m, w) => {
         setLocalTimeZone(zone);
         const due = calculator.nextDueUtc(from, interval, unit, m, ...(w ?? []));
@@ -486,8 +486,8 @@ describe("RecurrenceCalculator properties", () => {
     );
   });
 
-  it("adds exact durations for elapsed-time units without a window", () => {
-    fc.assert(
+  it("adds exact durations for elapsed-time units without a window", async () => {
+    await fc.assert(
       fc.property(zoneAndMoment, fc.integer({ min: 1, max: 100_000 }), ([zone, from], n) => {
         setLocalTimeZone(zone);
         expect(calculator.nextDueUtc(from, n, "minutes", 0).equals(from.add({ minutes: n }))).toBe(true);
@@ -496,8 +496,8 @@ describe("RecurrenceCalculator properties", () => {
     );
   });
 
-  it("never moves a moment backwards, and a moved moment lands on the start", () => {
-    fc.assert(
+  it("never moves a moment backwards, and a moved moment lands on the start", async () => {
+    await fc.assert(
       fc.property(
         zoneAndMoment,
         // Often a start near the moment's own wall time, so in the same skipped or repeated hour.

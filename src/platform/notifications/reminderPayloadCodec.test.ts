@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { ArgumentError, instantFromEpochMicroseconds } from "../../domain";
 import { ReminderOpen, reminderPayloadCodec as codec } from "./index";
@@ -93,7 +93,7 @@ describe("ReminderPayloadCodec", () => {
     expect(codec.decode(text)).toBeUndefined();
   });
 
-  it("gives back an equal value for every valid token and instant in range", () => {
+  it("gives back an equal value for every valid token and instant in range", async () => {
     const hex = (length: number) =>
       fc.string({ unit: fc.constantFrom(...hexDigits), minLength: length, maxLength: length });
     const tokens = fc
@@ -108,7 +108,7 @@ describe("ReminderPayloadCodec", () => {
       )
       .map(([a, b, v, c, w, d, e]) => `${a}-${b}-${v}${c}-${w}${d}-${e}`);
     const micros = fc.bigInt({ min: -8_640_000_000_000_000_000n, max: 8_640_000_000_000_000_000n });
-    fc.assert(
+    await fc.assert(
       fc.property(tokens, micros, (tokenText, us) => {
         const open = new ReminderOpen(tokenText, instantFromEpochMicroseconds(us));
         const decoded = codec.decode(codec.encode(open));
