@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ["tests/e2e/**/*.e2e.ts"],
     globalSetup: ["./tests/e2e/support/globalSetup.ts"],
+    setupFiles: ["./tests/e2e/support/noNetwork.ts"],
     environment: "node",
     testTimeout: 60_000,
     hookTimeout: 60_000,

@@ -1,46 +1,157 @@
-import { useEffect } from "react";
-import Stack from "@mui/material/Stack";
-import Typography from "@mui/material/Typography";
-import type { AppController } from "./application";
+import { lazy, useEffect, useState } from "react";
+import type { AppController, CardOpenOrigin, CardOpenRequest } from "./application";
+import { observeAppLifecycle } from "./presentation/appLifecycle";
+import { SnackbarProvider } from "./presentation/components/snackbar";
+import {
+  browserHistory,
+  NavigatorView,
+  RouteTable,
+  StackNavigator,
+  type HistoryPort,
+  type Navigator,
+  type PageRenderArgs,
+} from "./presentation/navigation";
 import { HollickThemeProvider } from "./presentation/theme";
 import { useController } from "./presentation/useController";
+import { systemClock } from "./shared/clock";
+
+// Every page is its own chunk, loaded when its route is first shown.
+const HomeScreen = lazy(() =>
+  import("./presentation/screens/home/HomeScreen").then((m) => ({ default: m.HomeScreen })),
+);
+const CareEditorScreen = lazy(() =>
+  import("./presentation/screens/editor/CareEditorScreen").then((m) => ({ default: m.CareEditorScreen })),
+);
+const CareDetailScreen = lazy(() =>
+  import("./presentation/screens/detail/CareDetailScreen").then((m) => ({ default: m.CareDetailScreen })),
+);
+const PairTagScreen = lazy(() =>
+  import("./presentation/screens/pair/PairTagScreen").then((m) => ({ default: m.PairTagScreen })),
+);
+const AboutScreen = lazy(() =>
+  import("./presentation/screens/about/AboutScreen").then((m) => ({ default: m.AboutScreen })),
+);
+const UnknownTagScreen = lazy(() =>
+  import("./presentation/screens/unknownTag/UnknownTagScreen").then((m) => ({ default: m.UnknownTagScreen })),
+);
+const MopkinScreen = lazy(() =>
+  import("./presentation/screens/mopkin/MopkinScreen").then((m) => ({ default: m.MopkinScreen })),
+);
+
+/** The home page's limit for one in-app scan. */
+export const scanTimeoutMs = 30_000;
+
+const originNames: readonly CardOpenOrigin[] = ["tag", "reminder", "inAppScan"];
+
+/** The card-open origin whose name equals the text exactly (case matters), or undefined. */
+export function _parseOrigin(text: string | null | undefined): CardOpenOrigin | undefined {
+  for (const origin of originNames) if (origin === text) return origin;
+  return undefined;
+}
+
+/** The location of a card page opened from origin. */
+export function cardLocation(token: string, origin: CardOpenOrigin): string {
+  return `/care/${encodeURIComponent(token)}?arrival=${origin}`;
+}
+
+/** The editor for the card the location names, or the unknown-tag page when no card has that token. */
+function CardEditorRoute({ controller, token }: { controller: AppController; token: string }) {
+  const card = useController(controller, (c) => c.cardByToken(token));
+  return card ? (
+    <CareEditorScreen controller={controller} card={card} />
+  ) : (
+    <UnknownTagScreen controller={controller} />
+  );
+}
 
 /**
- * The application root: owns the controller for the run (starts it, refreshes it on return to the foreground,
- * disposes it) and provides the theme. Until the screens exist it shows the app's name and how many cards loaded.
+ * The route table. All locations are children of "/" in this order: add, care/:token (with edit and pair), about,
+ * unknown-tag, mopkin; a location that matches none shows the unknown-tag page.
  */
-export function HollickApp({ controller }: { controller: AppController }) {
-  const isLoading = useController(controller, (c) => c.isLoading);
-  const loadError = useController(controller, (c) => c.loadError);
-  const cardCount = useController(controller, (c) => c.cards.length);
+export function hollickRoutes(controller: AppController): RouteTable {
+  const token = (args: PageRenderArgs): string => args.params.token ?? "";
+  return new RouteTable(
+    {
+      path: "/",
+      render: () => <HomeScreen controller={controller} scanTimeoutMs={scanTimeoutMs} clock={systemClock} />,
+      children: [
+        { path: "add", render: () => <CareEditorScreen controller={controller} /> },
+        {
+          path: "care/:token",
+          render: (args) => (
+            <CareDetailScreen
+              controller={controller}
+              token={token(args)}
+              arrival={_parseOrigin(args.searchParams.get("arrival"))}
+              clock={systemClock}
+            />
+          ),
+          children: [
+            {
+              path: "edit",
+              render: (args) => <CardEditorRoute controller={controller} token={token(args)} />,
+            },
+            { path: "pair", render: (args) => <PairTagScreen controller={controller} token={token(args)} /> },
+          ],
+        },
+        { path: "about", render: () => <AboutScreen controller={controller} /> },
+        { path: "unknown-tag", render: () => <UnknownTagScreen controller={controller} /> },
+        { path: "mopkin", render: () => <MopkinScreen controller={controller} /> },
+      ],
+    },
+    () => <UnknownTagScreen controller={controller} />,
+  );
+}
+
+/** Turns one card-open request into navigation: the card on top of the home page, or the unknown-tag page. */
+export function _openCard(controller: AppController, navigator: Navigator, request: CardOpenRequest): void {
+  // Not awaited: an NFC session a screen started must not keep running under the new page.
+  controller.cancelNfc().catch(() => undefined);
+  const card = controller.cardByToken(request.token);
+  if (!card) navigator.go("/unknown-tag");
+  else navigator.go(cardLocation(request.token, request.origin));
+}
+
+function currentLocation(): string {
+  return window.location.pathname + window.location.search;
+}
+
+export interface HollickAppProps {
+  readonly controller: AppController;
+  /** The session history the page stack mirrors (the window's own unless given). */
+  readonly history?: HistoryPort;
+}
+
+/**
+ * The application root: owns the controller for the run, the route table and the navigator, turns every card-open
+ * request into navigation, refreshes the controller on each return to the foreground, and provides the theme.
+ */
+export function HollickApp({ controller, history }: HollickAppProps) {
+  // Built once for the root's life; it touches the history only once attached below.
+  const [navigator] = useState(
+    () => new StackNavigator(hollickRoutes(controller), history ?? browserHistory(), currentLocation()),
+  );
   useEffect(() => {
-    const onVisibility = (): void => {
-      if (document.visibilityState === "visible" && !controller.isLoading) void controller.refreshOnResume();
-    };
-    document.addEventListener("visibilitychange", onVisibility);
-    const openSubscription = controller.openRequests.listen(() => {
-      // Card pages come with the screens; until then a card open only stops a running NFC operation.
-      void controller.cancelNfc();
+    const lifecycle = observeAppLifecycle(() => {
+      if (!controller.isLoading) controller.refreshOnResume().catch(() => undefined);
+    });
+    navigator.attach();
+    const openSubscription = controller.openRequests.listen((request) => {
+      _openCard(controller, navigator, request);
     });
     void controller.initialize();
     return () => {
-      document.removeEventListener("visibilitychange", onVisibility);
+      lifecycle.dispose();
       openSubscription.cancel();
+      navigator.dispose();
       controller.dispose();
     };
-  }, [controller]);
-  let status: string;
-  if (isLoading) status = "Loading care cards…";
-  else if (loadError !== undefined) status = "Hollick could not load the care cards.";
-  else status = cardCount === 1 ? "1 care card loaded." : `${String(cardCount)} care cards loaded.`;
+  }, [controller, navigator]);
   return (
     <HollickThemeProvider>
-      <Stack component="main" spacing={1} sx={{ p: 3, maxWidth: 840, mx: "auto" }}>
-        <Typography variant="h4" component="h1" sx={{ fontWeight: 700 }}>
-          Hollick
-        </Typography>
-        <Typography role="status">{status}</Typography>
-      </Stack>
+      <SnackbarProvider>
+        <NavigatorView navigator={navigator} />
+      </SnackbarProvider>
     </HollickThemeProvider>
   );
 }

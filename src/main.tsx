@@ -14,6 +14,7 @@ import {
 import type { HourFormatPreference, TimeZoneNameService } from "./platform/time";
 import { HollickBootstrapErrorApp } from "./presentation/HollickBootstrapErrorApp";
 import { SystemTimeFormatProvider } from "./presentation/components/care";
+import { systemClock } from "./shared/clock";
 
 /** What the start sequence takes from the flavour's platform side. */
 interface FlavourPlatform {
@@ -27,7 +28,7 @@ interface FlavourPlatform {
 async function setUpFlavour(): Promise<FlavourPlatform> {
   const flavour =
     __HOLLICK_FLAVOUR__ === "web" ? await import("./platform/web") : await import("./platform/simulated");
-  return flavour.setUpPlatform(defaultChannelRegistry);
+  return flavour.setUpPlatform(defaultChannelRegistry, { clock: systemClock });
 }
 
 /**
@@ -54,10 +55,13 @@ async function start(): Promise<void> {
       notifications: platform.notificationService,
       settingsBridge,
       timeZoneIdentifier: () => platform.timeZoneNames.currentTimeZoneName(),
+      clock: systemClock,
     });
     controller = new AppController(nfcGateway, launchBridge, reminderScheduler, store, {
       backupFileGateway: new NativeBackupFileGateway(),
       notificationSettingsBridge: settingsBridge,
+      timeZoneNames: platform.timeZoneNames,
+      clock: systemClock,
     });
   } catch {
     root.render(<HollickBootstrapErrorApp />);

@@ -143,7 +143,7 @@ describe("reminder reconciliation", () => {
     expect(harness.faults.calls.get("getCareCardByToken")).toBe(reads);
     await harness.enableReminders();
     expect(await harness.controller.shouldOfferReminderPermission()).toBe(false);
-    (harness as { timeZone: string }).timeZone = "Nowhere/Unknown";
+    harness.time.setTimeZone("Nowhere/Unknown");
     harness.controller.dispose();
     harness.controller = harness.build();
     await harness.start();

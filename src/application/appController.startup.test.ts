@@ -149,7 +149,7 @@ describe("start-up", () => {
     await harness.store.setSetting("reminders_opted_in", "true");
     harness.notifications.setPermission("notifications", true);
     // A zone the time-zone database does not know fails the scheduler's start.
-    (harness as { timeZone: string }).timeZone = "Mars/Olympus_Mons";
+    harness.time.setTimeZone("Mars/Olympus_Mons");
     harness.controller = harness.build();
     await harness.start();
     const controller = harness.controller;

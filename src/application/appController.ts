@@ -33,9 +33,11 @@ import {
   type BackupExportResult,
 } from "./backupOperationException";
 import { decodeStrictUtf8, encodeUtf8, Utf8DecodingError } from "./backupText";
+import type { TimeZoneNameService } from "../platform/time";
 import { BroadcastSource, type EventSource, type Subscription } from "../domain/broadcastSource";
 import { CardOpenRequest, queueCardOpen, type CardOpenOrigin } from "./cardOpenRequest";
 import { ChangeNotifier } from "./changeNotifier";
+import { DeviceTimeZone } from "./deviceTimeZone";
 import { MopkinFeedback } from "./mopkinFeedback";
 import {
   type MonotonicClock,
@@ -76,6 +78,11 @@ export interface AppControllerOptions {
   readonly backupFileGateway: BackupFileGateway;
   /** Opens the platform's battery settings page (the only call the controller makes on it). */
   readonly notificationSettingsBridge: Pick<NotificationSettingsBridge, "openBatterySettings">;
+  /**
+   * Names the device's zone, read before anything computes local times; without it the process-wide zone is left
+   * as it is.
+   */
+  readonly timeZoneNames?: TimeZoneNameService;
   /** The current wall-clock instant. */
   readonly clock?: () => Instant;
   /** Elapsed microseconds of a stopwatch; never goes back. Only the tag-open cooldown uses it. */
@@ -142,6 +149,7 @@ export class AppController extends ChangeNotifier {
   private readonly _openRequests = new BroadcastSource<CardOpenRequest>();
   private readonly _mopkinFeedback = new BroadcastSource<MopkinFeedback>();
   private readonly reminders: ReminderReconciler;
+  private readonly deviceTimeZone: DeviceTimeZone;
 
   constructor(
     private readonly nfcGateway: NfcGateway,
@@ -157,6 +165,7 @@ export class AppController extends ChangeNotifier {
     this.clock = options.clock ?? (() => Temporal.Now.instant());
     this.uuidV4 = options.uuidV4 ?? randomUuidV4;
     this.tagOpens = new PassiveTagOpenGate(options.monotonicClock ?? stopwatch());
+    this.deviceTimeZone = new DeviceTimeZone(options.timeZoneNames);
     // The host is a view of this controller's live state, for the work that runs on the reminder chain.
     const controller = this as AppController;
     this.reminders = new ReminderReconciler(repository, reminderScheduler, this.clock, {
@@ -261,6 +270,9 @@ export class AppController extends ChangeNotifier {
    */
   async initialize(): Promise<void> {
     try {
+      await this.deviceTimeZone.refresh();
+      // A zone change while the app is in the foreground is handled like a return to it.
+      this.subscriptions.push(this.deviceTimeZone.watch(() => void this.refreshOnResume()));
       this.subscriptions.push(
         this.launchBridge.scannedTokens.listen((token) => {
           this._routePassiveTagOpen(token);
@@ -359,6 +371,7 @@ export class AppController extends ChangeNotifier {
 
   /** On return to the foreground: due times into active hours, reminders re-checked, companion refreshed. */
   async refreshOnResume(): Promise<void> {
+    await this.deviceTimeZone.refresh();
     try {
       const changed = await this.repository.normalizeActiveHourDueTimes(this._nowUtc());
       if (changed > 0) await this._reload();
@@ -408,7 +421,16 @@ export class AppController extends ChangeNotifier {
     return this.completionsInProgress.has(token);
   }
 
+  /**
+   * Reads the device's zone before a card's due time is computed; a changed zone also moves the other cards, as a
+   * return to the foreground does.
+   */
+  private async _followDeviceTimeZone(): Promise<void> {
+    if ((await this.deviceTimeZone.refresh()) && !this._isDisposed) void this.refreshOnResume();
+  }
+
   async createCareCard(draft: CareCardDraft): Promise<CareCard> {
+    await this._followDeviceTimeZone();
     const stored = await this.repository.createCareCard(draft, this._nowUtc());
     await this._reload();
     await this._scheduleCardIfAllowed(stored);
@@ -416,6 +438,7 @@ export class AppController extends ChangeNotifier {
   }
 
   async updateCareCard(card: CareCard, draft: CareCardDraft): Promise<CareCard> {
+    await this._followDeviceTimeZone();
     const updated = await this.repository.updateCareCard(card.id, draft, this._nowUtc());
     await this._reload();
     await this._replaceReminderIfAllowed(updated);
@@ -593,6 +616,7 @@ export class AppController extends ChangeNotifier {
     source: CompletionSource,
   ): Promise<CareCard> {
     return this.completionRewardWork.enqueue(async () => {
+      await this._followDeviceTimeZone();
       const previousBalance = this._mopkinState.balance;
       const updated = await this.repository.recordCompletionWithReward(
         card.token,
@@ -666,6 +690,7 @@ export class AppController extends ChangeNotifier {
 
   /** Marks the card paired without writing a tag (after a TagWrittenPersistenceException). */
   async finishPairingAfterTagWrite(card: CareCard): Promise<CareCard> {
+    await this._followDeviceTimeZone();
     const stored = await this.repository.setPaired(card.token, true, this._nowUtc());
     await this._reload();
     if (!sameInstant(stored.scheduledForAtUtc, stored.nextDueAtUtc))
@@ -818,6 +843,7 @@ export class AppController extends ChangeNotifier {
         await this._enqueueReminderWork(async () => {
           await this.repository.replaceWithBackup(candidate.backup);
           progress.dataReplaced = true;
+          await this.deviceTimeZone.refresh();
           await this.repository.normalizeActiveHourDueTimes(this._nowUtc());
           this._openedReminderMarkers.clear();
           await this._reload();

@@ -37,6 +37,11 @@ describe("queueCardOpen", () => {
     ],
     ["two tag opens of one card are one", [open(A, "tag"), open(A, "tag")], [open(A, "tag")]],
     [
+      "a second tag open keeps the due instant merged from a reminder",
+      [open(A, "reminder", d1), open(A, "tag"), open(A, "tag")],
+      [open(A, "tag", d1)],
+    ],
+    [
       "a tag open after an in-app open is dropped",
       [open(A, "inAppScan"), open(A, "tag")],
       [open(A, "inAppScan")],
@@ -58,6 +63,15 @@ describe("queueCardOpen", () => {
     expected.forEach((request, index) => {
       expect(queue[index]?.equals(request)).toBe(true);
     });
+  });
+
+  it.each([
+    ["another card", open(A, "tag"), open(B, "tag")],
+    ["another origin", open(A, "tag"), open(A, "inAppScan")],
+    ["a due instant on one side only", open(A, "tag", d1), open(A, "tag")],
+    ["other due instants", open(A, "reminder", d1), open(A, "reminder", d2)],
+  ])("requests for %s are unequal, either way round", (_, one, other) => {
+    expect([one.equals(other), other.equals(one)]).toEqual([false, false]);
   });
 
   it("parses origins by their exact names", () => {
@@ -93,6 +107,19 @@ describe("PassiveTagOpenGate", () => {
     expect(g.admitsPassiveOpen()).toBe(false);
     advance(1);
     expect(g.admitsPassiveOpen()).toBe(true);
+  });
+
+  it("counts overlapping writes: opens stay dropped until the last one ends, and an extra end counts for nothing", () => {
+    const { gate: g } = gate();
+    g.beginTagWrite();
+    g.beginTagWrite();
+    g.endTagWrite();
+    expect(g.admitsPassiveOpen()).toBe(false);
+    g.endTagWrite();
+    expect(g.admitsPassiveOpen()).toBe(true);
+    g.endTagWrite();
+    g.beginTagWrite();
+    expect(g.admitsPassiveOpen()).toBe(false);
   });
 
   it("holds opens while a handle lives; its release starts a cooldown only after a write", () => {

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchBrowser, openApp } from "./support/browser";
+
+/** The sprink indicator of the home page, once the controller has loaded the companion state. */
+const loadedIndicator = (page: Page) => page.getByRole("button", { name: "0 sprinks. Open Mopkin Room." });
 
 describe("the start sequence in Chromium", () => {
   let browser: Browser | undefined;
@@ -16,10 +19,8 @@ describe("the start sequence in Chromium", () => {
 
   it("opens the store through its worker and loads the controller", async () => {
     const { page, errors } = await openApp(context);
-    await expect
-      .poll(() => page.getByRole("status").textContent(), { timeout: 20_000 })
-      .toBe("0 care cards loaded.");
-    expect(await page.getByRole("heading", { name: "Hollick", exact: true }).count()).toBe(1);
+    await expect.poll(() => loadedIndicator(page).count(), { timeout: 20_000 }).toBe(1);
+    expect(new URL(page.url()).pathname).toBe("/");
     expect(page.workers().some((worker) => worker.url().includes("storeWorker"))).toBe(true);
     // The simulated flavour's phone is in place for the screens and tests.
     expect(await page.evaluate(() => Object.keys(window.hollickDevice ?? {}).sort())).toEqual([
@@ -28,18 +29,14 @@ describe("the start sequence in Chromium", () => {
       "time",
     ]);
     await page.reload();
-    await expect
-      .poll(() => page.getByRole("status").textContent(), { timeout: 20_000 })
-      .toBe("0 care cards loaded.");
+    await expect.poll(() => loadedIndicator(page).count(), { timeout: 20_000 }).toBe(1);
     expect(errors).toEqual([]);
     await page.close();
   });
 
   it("shows the bootstrap page when the store cannot be opened, and starts once it can", async () => {
     const first = await openApp(context);
-    await expect
-      .poll(() => first.page.getByRole("status").textContent(), { timeout: 20_000 })
-      .toBe("0 care cards loaded.");
+    await expect.poll(() => loadedIndicator(first.page).count(), { timeout: 20_000 }).toBe(1);
     // A second tab cannot have the database while the first holds it.
     const second = await openApp(context);
     await expect
@@ -47,13 +44,11 @@ describe("the start sequence in Chromium", () => {
         timeout: 30_000,
       })
       .toBe(1);
-    expect(await second.page.getByRole("status").count()).toBe(0);
+    expect(await second.page.getByRole("button", { name: /Open Mopkin Room/ }).count()).toBe(0);
     expect(await second.page.getByText("Close the app and try again.", { exact: false }).count()).toBe(1);
     await first.page.close();
     await second.page.reload();
-    await expect
-      .poll(() => second.page.getByRole("status").textContent(), { timeout: 20_000 })
-      .toBe("0 care cards loaded.");
+    await expect.poll(() => loadedIndicator(second.page).count(), { timeout: 20_000 }).toBe(1);
     expect([...first.errors, ...second.errors]).toEqual([]);
   }, 90_000);
 });

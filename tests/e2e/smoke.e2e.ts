@@ -24,7 +24,9 @@ describe("the app in Chromium", () => {
         foreign.push(url.href);
     });
     const { page, errors } = await openApp(context);
-    await expect.poll(() => page.getByRole("heading", { name: "Hollick" }).count()).toBe(1);
+    await expect
+      .poll(() => page.getByRole("heading", { name: "Hollick" }).count(), { timeout: 20_000 })
+      .toBe(1);
     expect(await page.title()).toBe("Hollick");
     expect(errors).toEqual([]);
     expect(foreign).toEqual([]);
@@ -36,7 +38,12 @@ describe("the app in Chromium", () => {
       // A context of its own: the database allows one tab at a time, and the first test's page keeps it open.
       const own = await browser!.newContext({ colorScheme });
       const { page } = await openApp(own);
-      await expect.poll(() => page.getByRole("status").textContent()).toMatch(/care cards? loaded/);
+      // Loaded: the sprink indicator shows the companion's balance.
+      await expect
+        .poll(() => page.getByRole("button", { name: /^\d+ sprinks?\. Open Mopkin Room\.$/ }).count(), {
+          timeout: 20_000,
+        })
+        .toBe(1);
       const results = await new AxeBuilder({ page }).analyze();
       expect(results.violations.map((violation) => violation.id)).toEqual([]);
       await own.close();

@@ -13,6 +13,7 @@ import { LocalReminderScheduler, NotificationSettingsBridge } from "../../platfo
 import { registerSimulatedBackupFiles } from "../../platform/simulated/backupFiles";
 import { registerSimulatedNfcLaunch } from "../../platform/simulated/nfcLaunch";
 import { SimulatedNfcDevice } from "../../platform/simulated/nfcSimulatedDevice";
+import { SimulatedTimeSettings } from "../../platform/simulated/timeSettings";
 import {
   registerSimulatedNotificationSettings,
   SimulatedNotificationDevice,
@@ -77,6 +78,8 @@ export interface HarnessOptions {
   readonly start?: string;
   readonly timeZone?: string;
   readonly uuidV4?: () => string;
+  /** False for a platform that does not report zone changes (the web flavour between its minute ticks). */
+  readonly zoneEvents?: boolean;
 }
 
 /**
@@ -97,12 +100,16 @@ export class ControllerHarness {
   readonly shownAtOnce: { id: number; payload: string | undefined }[] = [];
   readonly feedback: MopkinFeedback[] = [];
   controller!: AppController;
+  /** The phone's date and time settings; `time.setTimeZone` is the user changing the zone. */
+  readonly time: SimulatedTimeSettings;
   private constructor(
     readonly faults: FaultyStore,
-    readonly timeZone: string,
+    timeZone: string,
     private readonly uuidV4: () => string,
     start: Instant,
+    private readonly zoneEvents: boolean,
   ) {
+    this.time = new SimulatedTimeSettings({ initialTimeZone: timeZone });
     this.now = start;
     this.bootNotifications();
     registerSimulatedNfcLaunch(this.registry, this.nfc);
@@ -117,6 +124,7 @@ export class ControllerHarness {
       timeZone,
       options.uuidV4 ?? (() => crypto.randomUUID()),
       Temporal.Instant.from(options.start ?? "2026-03-02T14:00:00Z"),
+      options.zoneEvents ?? true,
     );
     harness.controller = harness.build();
     return harness;
@@ -146,12 +154,17 @@ export class ControllerHarness {
     return this.faults.store;
   }
 
+  /** The zone the phone's settings name. */
+  get timeZone(): string {
+    return this.time.snapshot().timeZone;
+  }
+
   /** A new controller over the same store and phone, as after the app was closed and started again. */
   build(): AppController {
     const scheduler = new LocalReminderScheduler({
       notifications: this.notifications.service,
       settingsBridge: new NotificationSettingsBridge(this.registry),
-      timeZoneIdentifier: () => Promise.resolve(this.timeZone),
+      timeZoneIdentifier: () => this.time.currentTimeZoneName(),
       clock: () => this.now,
     });
     const controller = new AppController(
@@ -167,6 +180,9 @@ export class ControllerHarness {
         clock: () => this.now,
         monotonicClock: () => this.monotonicMicros,
         uuidV4: this.uuidV4,
+        timeZoneNames: this.zoneEvents
+          ? this.time
+          : { currentTimeZoneName: () => this.time.currentTimeZoneName(), subscribe: () => () => undefined },
       },
     );
     controller.openRequests.listen((request) => this.opens.push(request));
@@ -234,6 +250,8 @@ export interface DraftChanges {
   readonly recurrenceUnit: RecurrenceUnit;
   readonly iconKey: CareIconKey;
   readonly reminderMinuteOfDay: number;
+  readonly activeStartMinuteOfDay: number;
+  readonly activeEndMinuteOfDay: number;
 }
 
 export function draft(
@@ -247,6 +265,8 @@ export function draft(
     intervalValue: changes.intervalValue ?? 1,
     recurrenceUnit: changes.recurrenceUnit ?? "days",
     reminderMinuteOfDay: changes.reminderMinuteOfDay ?? 540,
+    activeStartMinuteOfDay: changes.activeStartMinuteOfDay,
+    activeEndMinuteOfDay: changes.activeEndMinuteOfDay,
     nextDueAt: typeof due === "string" ? Temporal.Instant.from(due) : due,
   });
 }

@@ -559,6 +559,120 @@ const mopkinCases: RepositoryCase[] = [
     },
   },
   {
+    name: "a purchase settles the needs first: food after 30 idle days, a comfort item with the old factor",
+    async run(store) {
+      const { repository } = store;
+      await adopt(store, 6);
+      // 75 - 30 days = 45, then the Berry Bite's 35.
+      const bite = await repository.purchaseMopkinItem(
+        "food.berry_bite.v1",
+        purchaseKey(2),
+        now.add({ hours: 30 * 24 }),
+        mopkinId,
+      );
+      same(bite.state.profile?.hunger, 80, "hunger");
+      await store.run(
+        "UPDATE mopkin_profile SET hunger = 90, happiness = 50, last_stats_calculated_at_utc = ?",
+        [ms(now)],
+      );
+      // Ten 36-hour spans at the factor of no comfort item (1.0), then the pillow's 18.
+      const later = now.add({ hours: 360 });
+      const pillow = await repository.purchaseMopkinItem(
+        "accessory.cozy_pillow.v1",
+        purchaseKey(3),
+        later,
+        mopkinId,
+      );
+      same([pillow.state.profile?.hunger, pillow.state.profile?.happiness], [75, 58], "pillow bought");
+      // The replay settles too, now at the pillow's factor of 0.8.
+      const replay = await repository.purchaseMopkinItem(
+        "accessory.cozy_pillow.v1",
+        purchaseKey(3),
+        later.add({ hours: 360 }),
+        mopkinId,
+      );
+      same(
+        [replay.replayed, replay.state.profile?.hunger, replay.state.profile?.happiness],
+        [true, 60, 50],
+        "replay",
+      );
+    },
+  },
+  {
+    name: "the activity cheers the Mopkin up by its bonus, to 100 at most",
+    async run(store) {
+      await adopt(store, 3);
+      await store.run("UPDATE mopkin_profile SET happiness = 50");
+      const first = await store.repository.purchaseMopkinItem(
+        "activity.leaf_chase.v1",
+        purchaseKey(2),
+        now,
+        mopkinId,
+      );
+      same(
+        [
+          first.state.profile?.happiness,
+          first.state.balance,
+          first.transaction.kind,
+          first.state.ownedItemIds.size,
+        ],
+        [85, 1, "activityPurchase", 0],
+        "first game",
+      );
+      const second = await store.repository.purchaseMopkinItem(
+        "activity.leaf_chase.v1",
+        purchaseKey(3),
+        now,
+        mopkinId,
+      );
+      same(second.state.profile?.happiness, 100, "capped");
+    },
+  },
+  {
+    name: "equipping and celebrating settle the needs first, at the factor worn until then",
+    async run(store) {
+      const { repository } = store;
+      await adopt(store, 11);
+      // The pillow (0.8) is worn; the charm (0.65) waits in the inventory.
+      await repository.purchaseMopkinItem("accessory.cozy_pillow.v1", purchaseKey(2), now, mopkinId);
+      await repository.purchaseMopkinItem("accessory.leaf_charm.v1", purchaseKey(3), now, mopkinId);
+      await store.run(
+        "UPDATE mopkin_profile SET hunger = 90, happiness = 90, last_stats_calculated_at_utc = ?",
+        [ms(now)],
+      );
+      const equipped = await repository.equipMopkinItem(
+        "accessory.leaf_charm.v1",
+        now.add({ hours: 360 }),
+        mopkinId,
+      );
+      same([equipped.profile?.hunger, equipped.profile?.happiness], [75, 82], "equipped after 10 days");
+      const celebrated = await repository.markMopkinAwardsCelebrated(now.add({ hours: 720 }));
+      same([celebrated.profile?.hunger, celebrated.profile?.happiness], [60, 82 - 10 * 0.65], "celebrated");
+    },
+  },
+  {
+    name: "a 40-unit nickname is kept; a purchase key cannot buy another item of the same kind and price",
+    async run(store) {
+      const { repository } = store;
+      await earn(store, 5, 100);
+      const adopted = await repository.adoptMopkin(purchaseKey(1), "m".repeat(40), now, mopkinId);
+      same(adopted.state.profile?.nickname, "m".repeat(40), "adopted");
+      same(
+        (await repository.renameMopkin(` ${"n".repeat(40)} `, now)).profile?.nickname,
+        "n".repeat(40),
+        "renamed",
+      );
+      // Both durable, both 2 sprinks.
+      await repository.purchaseMopkinItem("clothing.clay_bandana.v1", purchaseKey(2), now, mopkinId);
+      const before = await snapshot(store);
+      await fails(repository.purchaseMopkinItem("toy.twine_ball.v1", purchaseKey(2), now, mopkinId), {
+        type: StateError,
+        message: "Idempotency key was reused with other input",
+      });
+      same(await snapshot(store), before, "nothing bought");
+    },
+  },
+  {
     name: "a durable item is owned and worn at once unless its slot is taken; buying it twice is refused",
     async run(store) {
       const { repository } = store;

@@ -98,6 +98,44 @@ describe("decoding accepts", () => {
     expect(configBackupCodec.decode(text(v1)).equals(backup)).toBe(true);
   });
 
+  it.each<[string, () => Plain]>([
+    [
+      "a celebration at the last ledger sequence",
+      () => {
+        const doc = richEnvelope();
+        profile(doc).lastCelebratedLedgerSequence = 5;
+        return doc;
+      },
+    ],
+    [
+      "every equipment slot filled",
+      () => {
+        const doc = equippedEnvelope();
+        // Twelve more awards pay for the four items the Twine Ball's toy slot leaves to fill.
+        for (let n = 0; n < 12; n += 1)
+          ledger(doc).push(plainAward(9 + n, uuidFor(20 + n, 0xeee), "2024-02-07T08:00:00.000Z"));
+        const items = [
+          ["clothing.acorn_cap.v1", "head", -3],
+          ["clothing.clay_bandana.v1", "body", -2],
+          ["accessory.cozy_pillow.v1", "comfort", -4],
+          ["room.potted_fern.v1", "decor", -3],
+        ] as const;
+        items.forEach(([catalogItemId, slot, delta], i) => {
+          const boughtAt = "2024-02-08T12:00:00.000Z";
+          ledger(doc).push(
+            plainPurchase(21 + i, "item_purchase", catalogItemId, delta, mopkinId, boughtAt, 10 + i),
+          );
+          (doc.mopkinInventory as Plain[]).push({ mopkinId, catalogItemId, acquiredAtUtc: boughtAt });
+          (doc.mopkinEquipment as Plain[]).push({ mopkinId, slot, catalogItemId });
+        });
+        return doc;
+      },
+    ],
+  ])("%s", (_, build) => {
+    const doc = build();
+    expect(messageOf(text(doc))).toBeUndefined();
+  });
+
   it.each([
     ["no fraction", "2025-03-14T08:05:09Z", "2025-03-14T08:05:09Z"],
     ["one fraction digit", "2025-03-14T08:05:09.1Z", "2025-03-14T08:05:09.1Z"],
@@ -415,6 +453,21 @@ describe("validation refuses", () => {
       "A care card has invalid active hours.",
     ],
     [
+      "an end without a start",
+      (d) => (cards(d)[1]!.activeEndMinuteOfDay = 60),
+      "A care card has invalid active hours.",
+    ],
+    [
+      "an active minute of -1",
+      (d) => Object.assign(cards(d)[1]!, { activeStartMinuteOfDay: -1, activeEndMinuteOfDay: 60 }),
+      "A care card has invalid active hours.",
+    ],
+    [
+      "an active minute of 1440",
+      (d) => Object.assign(cards(d)[1]!, { activeStartMinuteOfDay: 60, activeEndMinuteOfDay: 1440 }),
+      "A care card has invalid active hours.",
+    ],
+    [
       "equal active minutes",
       (d) => Object.assign(cards(d)[1]!, { activeStartMinuteOfDay: 60, activeEndMinuteOfDay: 60 }),
       "A care card has invalid active hours.",
@@ -498,6 +551,21 @@ describe("validation refuses", () => {
       "A completion award is invalid.",
     ],
     ["an award of 2", (d) => (ledger(d)[0]!.delta = 2), "A completion award is invalid."],
+    [
+      "an award with a catalog item",
+      (d) => (ledger(d)[0]!.catalogItemId = "food.berry_bite.v1"),
+      "A completion award is invalid.",
+    ],
+    [
+      "an award with a Mopkin id",
+      (d) => (ledger(d)[0]!.mopkinId = mopkinId),
+      "A completion award is invalid.",
+    ],
+    [
+      "an award key of the right length with another prefix",
+      (d) => (ledger(d)[0]!.idempotencyKey = `completiom:${uuidFor(11, 0xeee)}`),
+      "A completion award is invalid.",
+    ],
     [
       "an award reference not a UUID",
       (d) => Object.assign(ledger(d)[0]!, { referenceId: "x", idempotencyKey: "completion:x" }),

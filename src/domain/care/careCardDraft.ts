@@ -120,23 +120,6 @@ export class CareCardDraft implements CareCardDraftFields {
       nextDueAt: this.nextDueAtUtc,
     });
   }
-
-  /** Equal when all fields are equal; the due moments by their instant, whatever zone they were given in. */
-  equals(other: CareCardDraft): boolean {
-    return (
-      this.name === other.name &&
-      this.room === other.room &&
-      this.iconKey === other.iconKey &&
-      this.instructions === other.instructions &&
-      this.partNote === other.partNote &&
-      this.intervalValue === other.intervalValue &&
-      this.recurrenceUnit === other.recurrenceUnit &&
-      this.reminderMinuteOfDay === other.reminderMinuteOfDay &&
-      this.activeStartMinuteOfDay === other.activeStartMinuteOfDay &&
-      this.activeEndMinuteOfDay === other.activeEndMinuteOfDay &&
-      this.nextDueAtUtc.equals(other.nextDueAtUtc)
-    );
-  }
 }
 
 function isIntegerIn(value: number, min: number, max: number): boolean {

@@ -33,10 +33,16 @@ function browserStorage(): Storage | null {
  * Registers the virtual phone's side of every channel, installs `window.hollickDevice` and shows the device panel.
  * Runs before the start sequence, as a phone's plug-ins are registered before the app starts.
  */
-export function setUpPlatform(registry: ChannelRegistry = defaultChannelRegistry): SimulatedPlatform {
+export function setUpPlatform(
+  registry: ChannelRegistry = defaultChannelRegistry,
+  options: { readonly clock?: () => Temporal.Instant } = {},
+): SimulatedPlatform {
   const storage = browserStorage();
   const nfc = setUpSimulatedNfc(registry);
-  const notifications = new SimulatedNotificationDevice({ storage });
+  const notifications = new SimulatedNotificationDevice({
+    storage,
+    ...(options.clock ? { clock: options.clock } : {}),
+  });
   registerSimulatedNotificationSettings(registry, notifications);
   const time = new SimulatedTimeSettings({ storage });
   // Backup files are real files on the computer, through the browser's own dialogs.

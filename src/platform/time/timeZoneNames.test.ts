@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { DeviceTimeZoneNameService, normalizeTimeZoneName } from "./index";
 import { legacyZoneNames } from "./timeZoneNames";
 
@@ -28,5 +28,22 @@ describe("normalizeTimeZoneName", () => {
       "Asia/Ho_Chi_Minh",
     );
     await expect(new DeviceTimeZoneNameService(() => undefined).currentTimeZoneName()).resolves.toBe("UTC");
+  });
+
+  it("looks at the browser's zone again every minute, until unsubscribed", () => {
+    vi.useFakeTimers();
+    try {
+      let looks = 0;
+      const unsubscribe = new DeviceTimeZoneNameService().subscribe(() => (looks += 1));
+      vi.advanceTimersByTime(59_999);
+      expect(looks).toBe(0);
+      vi.advanceTimersByTime(60_001);
+      expect(looks).toBe(2);
+      unsubscribe();
+      vi.advanceTimersByTime(600_000);
+      expect(looks).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

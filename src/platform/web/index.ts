@@ -24,7 +24,11 @@ export interface WebPlatform {
 }
 
 /** Registers the browser's side of every channel. Runs before the start sequence. */
-export function setUpPlatform(registry: ChannelRegistry = defaultChannelRegistry): WebPlatform {
+export function setUpPlatform(
+  registry: ChannelRegistry = defaultChannelRegistry,
+  // The web flavour's services read no clock of their own; the parameter matches the simulated flavour's.
+  _options: { readonly clock?: () => Temporal.Instant } = {},
+): WebPlatform {
   const nfcService = new WebNfcService();
   registerWebNfcLaunch(registry, nfcService);
   registerWebBackupFiles(registry);

@@ -37,7 +37,10 @@ export function buildHollickTheme(brightness: Brightness): Theme {
     },
     shape: { borderRadius: 12 },
     components: {
-      MuiButton: { defaultProps: { disableElevation: true }, styleOverrides: { root: { borderRadius: 20 } } },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: { root: { borderRadius: 20, textTransform: "none" } },
+      },
       MuiCard: { defaultProps: { elevation: 0 } },
       MuiPaper: { defaultProps: { elevation: 0 } },
       MuiOutlinedInput: { styleOverrides: { root: { borderRadius: 12 } } },

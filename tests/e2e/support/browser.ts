@@ -1,6 +1,23 @@
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { inject } from "vitest";
 
+const foreignRequests: string[] = [];
+
+/** Requests to anything but the app's own origin since the last call; the suite fails a test that made one. */
+export function takeForeignRequests(): string[] {
+  return foreignRequests.splice(0);
+}
+
+/** Records every request of the context that leaves the app's own origin (data: and blob: stay in the page). */
+export function watchNetwork(context: BrowserContext): BrowserContext {
+  context.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.protocol === "data:" || url.protocol === "blob:" || url.protocol === "about:") return;
+    if (url.origin !== new URL(baseUrl()).origin) foreignRequests.push(`${request.method()} ${url.href}`);
+  });
+  return context;
+}
+
 /** Launches Debian's Chromium (found by the e2e runner) headless, without background network traffic. */
 export async function launchBrowser(options: { userDataDir?: string } = {}): Promise<{
   browser: Browser | undefined;
@@ -23,9 +40,12 @@ export async function launchBrowser(options: { userDataDir?: string } = {}): Pro
       headless: true,
       args,
     });
-    return { browser: undefined, context };
+    return { browser: undefined, context: watchNetwork(context) };
   }
   const browser = await chromium.launch({ executablePath, headless: true, args });
+  // Every context of the browser is watched, including those a test makes for itself.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (...options) => watchNetwork(await newContext(...options));
   const context = await browser.newContext();
   return { browser, context };
 }

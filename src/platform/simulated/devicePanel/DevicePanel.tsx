@@ -1,8 +1,8 @@
 import { useState } from "react";
 import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import Drawer from "@mui/material/Drawer";
-import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
@@ -17,26 +17,39 @@ export interface DevicePanelProps {
 }
 
 /**
- * The simulated phone's controls: a button in the corner opens a side drawer with one section per device area.
+ * The simulated phone's controls: a small tab on the top end edge opens a side drawer with one section per device area.
  * It sits outside the app's own UI and is never part of the app's screens.
  */
 export function DevicePanel({ sections, initiallyOpen = false }: DevicePanelProps) {
   const [open, setOpen] = useState(initiallyOpen);
   return (
     <>
-      <Fab
-        size="small"
-        color="secondary"
+      <ButtonBase
         aria-label="Open the simulated device panel"
         aria-expanded={open}
         aria-controls="device-panel"
         onClick={() => {
           setOpen(true);
         }}
-        sx={{ position: "fixed", left: 16, bottom: 16, zIndex: (theme) => theme.zIndex.drawer - 1 }}
+        sx={{
+          // A small tab on the top end edge, below the app bar: clear of the app's own bars and floating buttons.
+          position: "fixed",
+          insetInlineEnd: 0,
+          top: "calc(env(safe-area-inset-top, 0px) + 72px)",
+          width: 22,
+          height: 48,
+          borderStartStartRadius: 8,
+          borderEndStartRadius: 8,
+          bgcolor: "secondary.main",
+          color: "secondary.contrastText",
+          opacity: 0.85,
+          zIndex: (theme) => theme.zIndex.drawer - 1,
+          "&:hover, &.Mui-focusVisible": { opacity: 1, width: 32 },
+          "&.Mui-focusVisible": { outline: "3px solid", outlineColor: "secondary.dark", outlineOffset: 2 },
+        }}
       >
-        <DeveloperBoardIcon />
-      </Fab>
+        <DeveloperBoardIcon sx={{ fontSize: 16 }} />
+      </ButtonBase>
       <Drawer
         anchor="right"
         open={open}

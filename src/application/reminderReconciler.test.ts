@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { draft, ControllerHarness, settle } from "./testing/controllerHarness";
+
+let harness: ControllerHarness;
+
+beforeEach(async () => {
+  harness = await ControllerHarness.create();
+  await harness.start();
+  await harness.enableReminders();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  harness.controller.dispose();
+});
+
+const hours = (count: number) => harness.now.add({ hours: count });
+const pass = async (): Promise<void> => {
+  await harness.controller._reconcileReminders(false);
+  await settle();
+};
+
+describe("a reconciliation pass", () => {
+  it("catches up an overdue reminder that failed to show on a later pass", async () => {
+    await harness.store.createCareCard(draft("Fern", hours(-3)), harness.now);
+    await harness.controller._reload();
+    vi.spyOn(harness.notifications.service, "show").mockRejectedValueOnce(new Error("tray unavailable"));
+    await pass();
+    expect(harness.shownAtOnce).toEqual([]);
+    await pass();
+    expect(harness.shownAtOnce.map((item) => item.id)).toEqual([harness.controller.cards[0]!.id]);
+  });
+
+  it("schedules what is missing even when the pending list cannot be read", async () => {
+    const fern = await harness.createCard("Fern", hours(5));
+    await harness.notifications.service.cancel(fern.id);
+    vi.spyOn(harness.notifications.service, "pendingNotificationRequests").mockRejectedValue(
+      new Error("no list"),
+    );
+    await harness.controller._reconcileReminders(true);
+    await settle();
+    expect(harness.pendingIds()).toEqual([fern.id]);
+  });
+
+  it("goes on with the other cards when a listed card is gone from the store", async () => {
+    const gone = await harness.createCard("Gone", hours(2));
+    const fern = await harness.createCard("Fern", hours(5));
+    await harness.store.deleteCareCard(gone.id);
+    await harness.notifications.service.cancel(fern.id);
+    await pass();
+    expect(harness.pendingIds()).toContain(fern.id);
+  });
+
+  it.each([
+    ["edited", (id: number) => harness.store.updateCareCard(id, draft("Fern", hours(9)), harness.now)],
+    ["deleted", (id: number) => harness.store.deleteCareCard(id)],
+  ])(
+    "takes the notification back, unmarked, when the card is %s while it is scheduled",
+    async (_, change) => {
+      const fern = await harness.createCard("Fern", hours(5));
+      await harness.notifications.service.cancel(fern.id);
+      const service = harness.notifications.service;
+      const schedule = service.zonedSchedule.bind(service);
+      vi.spyOn(service, "zonedSchedule").mockImplementationOnce(async (...args) => {
+        await schedule(...args);
+        await change(fern.id);
+      });
+      await pass();
+      expect(harness.pendingIds()).toEqual([]);
+      expect((await harness.store.getCareCardById(fern.id))?.scheduledForAtUtc).toBeUndefined();
+    },
+  );
+});

@@ -1,0 +1,113 @@
+import type { ReactNode } from "react";
+import Box from "@mui/material/Box";
+import type { AppController } from "../../application";
+import { useNavigator, usePage } from "../navigation";
+import { SnackbarOutlet } from "./snackbar";
+import { SprinkIndicator } from "./sprinkIndicator/SprinkIndicator";
+import { useBottomViewInset } from "./useKeyboardInset";
+
+export interface HollickScaffoldProps {
+  readonly controller: AppController;
+  readonly appBar: ReactNode;
+  readonly body: ReactNode;
+  readonly floatingActionButton?: ReactNode;
+  /** A bottom action area below the body. */
+  readonly bottomNavigationBar?: ReactNode;
+  /** What a tap on the sprink indicator does; opens the companion room when absent. */
+  readonly onSprinkTap?: () => void;
+}
+
+/** The body's bottom clearance while the keyboard is hidden, so its content scrolls clear of the indicator. */
+export const sprinkBodyClearance = 80;
+/** How far above the body's bottom a snack bar floats: clear of the indicator (16 + 56 + 16). */
+const snackbarOffset = 88;
+const edge = 16;
+
+/**
+ * The page frame: app bar, a scrolling body with room below for the floating sprink indicator in the bottom start
+ * corner, the page's floating action button and bottom bar, and the snack bar floating above the indicator. While an
+ * on-screen keyboard is shown the frame ends above it, without the indicator and the clearance. The system's safe
+ * areas are kept free on all sides but the top, which the app bar looks after.
+ */
+export function HollickScaffold({
+  controller,
+  appBar,
+  body,
+  floatingActionButton,
+  bottomNavigationBar,
+  onSprinkTap,
+}: HollickScaffoldProps) {
+  const navigator = useNavigator();
+  const { isTop } = usePage();
+  const keyboardInset = useBottomViewInset();
+  const keyboardShown = keyboardInset > 0;
+  const safeBottom =
+    keyboardShown || bottomNavigationBar !== undefined ? "0px" : "env(safe-area-inset-bottom, 0px)";
+  const onTap =
+    onSprinkTap ??
+    (() => {
+      void navigator.push("/mopkin");
+    });
+  return (
+    <Box
+      sx={{
+        position: "absolute",
+        top: 0,
+        left: 0,
+        right: 0,
+        bottom: `${String(keyboardInset)}px`,
+        display: "flex",
+        flexDirection: "column",
+        pl: "env(safe-area-inset-left, 0px)",
+        pr: "env(safe-area-inset-right, 0px)",
+      }}
+    >
+      {appBar}
+      <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+        <Box sx={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
+          <Box
+            component="main"
+            data-key="sprink-body-clearance"
+            sx={{
+              minHeight: "100%",
+              boxSizing: "border-box",
+              pb: keyboardShown ? 0 : `calc(${String(sprinkBodyClearance)}px + ${safeBottom})`,
+            }}
+          >
+            {body}
+          </Box>
+        </Box>
+        {!keyboardShown && (
+          <Box
+            sx={{
+              position: "absolute",
+              insetInlineStart: edge,
+              bottom: `calc(${String(edge)}px + ${safeBottom})`,
+              zIndex: (theme) => theme.zIndex.fab,
+            }}
+          >
+            <SprinkIndicator controller={controller} onTap={onTap} isTop={isTop} />
+          </Box>
+        )}
+        {floatingActionButton !== undefined && (
+          <Box
+            sx={{
+              position: "absolute",
+              insetInlineEnd: edge,
+              bottom: `calc(${String(edge)}px + ${safeBottom})`,
+              zIndex: (theme) => theme.zIndex.fab,
+            }}
+          >
+            {floatingActionButton}
+          </Box>
+        )}
+        {isTop && <SnackbarOutlet bottom={keyboardShown ? 8 : snackbarOffset} />}
+      </Box>
+      {bottomNavigationBar !== undefined && (
+        <Box sx={{ flexShrink: 0, pb: keyboardShown ? 0 : "env(safe-area-inset-bottom, 0px)" }}>
+          {bottomNavigationBar}
+        </Box>
+      )}
+    </Box>
+  );
+}

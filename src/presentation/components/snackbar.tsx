@@ -1,0 +1,89 @@
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from "react";
+import Button from "@mui/material/Button";
+import Snackbar from "@mui/material/Snackbar";
+
+/** A message for the snack bar, optionally with one action button. */
+export interface SnackbarMessage {
+  readonly message: string;
+  readonly action?: { readonly label: string; readonly onClick: () => void };
+  /** How long it stays, in milliseconds (default 4000; with an action 8000). */
+  readonly durationMs?: number;
+}
+
+export interface SnackbarApi {
+  /** Shows the message at once, in place of any snack bar already showing. */
+  show(message: string | SnackbarMessage): void;
+  /** Hides the snack bar that is showing, if any. */
+  dismiss(): void;
+}
+
+interface ShownSnack extends SnackbarMessage {
+  readonly id: number;
+}
+
+interface SnackbarState {
+  readonly current: ShownSnack | undefined;
+  readonly api: SnackbarApi;
+}
+
+const SnackbarContext = createContext<SnackbarState | undefined>(undefined);
+
+/** Holds the app's one snack bar; the top page's frame shows it, floating above the sprink indicator. */
+export function SnackbarProvider({ children }: { children: ReactNode }) {
+  const [current, setCurrent] = useState<ShownSnack | undefined>(undefined);
+  const nextId = useRef(1);
+  const show = useCallback((message: string | SnackbarMessage) => {
+    const content = typeof message === "string" ? { message } : message;
+    const id = nextId.current;
+    nextId.current += 1;
+    setCurrent({ ...content, id });
+  }, []);
+  const dismiss = useCallback(() => {
+    setCurrent(undefined);
+  }, []);
+  const value = useMemo<SnackbarState>(() => ({ current, api: { show, dismiss } }), [current, show, dismiss]);
+  return <SnackbarContext value={value}>{children}</SnackbarContext>;
+}
+
+/** Shows snack bars: `const snackbar = useSnackbar(); snackbar.show("Care card saved.")`. */
+export function useSnackbar(): SnackbarApi {
+  const state = useContext(SnackbarContext);
+  if (!state) throw new Error("useSnackbar is used outside the app's SnackbarProvider.");
+  return state.api;
+}
+
+/** Where the frame shows the snack bar: `bottom` CSS pixels above the bottom of its body area. */
+export function SnackbarOutlet({ bottom }: { bottom: number }) {
+  const state = useContext(SnackbarContext);
+  const snack = state?.current;
+  if (!state || !snack) return null;
+  const close = (): void => {
+    state.api.dismiss();
+  };
+  return (
+    <Snackbar
+      key={snack.id}
+      open
+      message={snack.message}
+      autoHideDuration={snack.durationMs ?? (snack.action ? 8000 : 4000)}
+      onClose={(_event, reason) => {
+        if (reason !== "clickaway") close();
+      }}
+      action={
+        snack.action && (
+          <Button
+            color="inherit"
+            size="small"
+            onClick={() => {
+              snack.action?.onClick();
+              close();
+            }}
+          >
+            {snack.action.label}
+          </Button>
+        )
+      }
+      sx={{ position: "absolute", bottom: { xs: bottom, sm: bottom } }}
+    />
+  );
+}
