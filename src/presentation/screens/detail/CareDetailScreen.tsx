@@ -38,7 +38,7 @@ import { arrivalVerified, detailTexts, mainAction, statusRefreshDelay, type Main
 import { HistoryView } from "./HistoryView";
 import { InformationBanner } from "./InformationBanner";
 import { MissingCardView } from "./MissingCardView";
-import { PageMessage, usePageMessage } from "./PageMessage";
+import { useSnackbar } from "../../components/snackbar";
 
 export interface CareDetailScreenProps {
   readonly controller: AppController;
@@ -60,7 +60,7 @@ export function CareDetailScreen({ controller, token, arrival, clock }: CareDeta
   const [busy, setBusy] = useState(false);
   const [historyVersion, setHistoryVersion] = useState(0);
   const [, setRefreshCount] = useState(0);
-  const messages = usePageMessage();
+  const messages = useSnackbar();
   const shown = useRef(true);
   const busyRef = useRef(false);
   // Every step after a wait first checks that the page is still there.
@@ -213,7 +213,6 @@ export function CareDetailScreen({ controller, token, arrival, clock }: CareDeta
         }
         bottomNavigationBar={<MainActionButton action={action} onClick={onMainAction} />}
       />
-      <PageMessage message={messages.message} onClose={messages.hide} />
     </>
   );
 }

@@ -24,7 +24,7 @@ export function CareHero({ card, now }: { card: CareCard; now: Instant }) {
       <Stack direction="row" spacing={2} sx={{ alignItems: "center" }}>
         <CareIconBadge iconKey={card.iconKey} size={64} />
         <Box sx={{ minWidth: 0 }}>
-          <Typography variant="h5" component="h1" sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
+          <Typography variant="h5" component="h2" sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
             {card.name}
           </Typography>
           {card.room !== undefined && (

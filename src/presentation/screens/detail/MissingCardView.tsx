@@ -14,14 +14,14 @@ export function MissingCardView({ controller }: { controller: AppController }) {
   return (
     <HollickScaffold
       controller={controller}
-      appBar={<PageAppBar title="" />}
+      appBar={<PageAppBar title={detailTexts.title} />}
       body={
         <Stack
           spacing={2}
           sx={{ alignItems: "center", textAlign: "center", px: 3, py: 8, mx: "auto", maxWidth: 480 }}
         >
           <LocalOffer sx={{ fontSize: 56, color: "text.secondary" }} aria-hidden />
-          <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
+          <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
             {detailTexts.notFoundTitle}
           </Typography>
           <Typography color="text.secondary">{detailTexts.notFoundText}</Typography>

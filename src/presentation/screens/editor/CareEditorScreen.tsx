@@ -11,7 +11,7 @@ import { HollickScaffold } from "../../components/HollickScaffold";
 import { MaxWidthBody } from "../../components/MaxWidthBody";
 import { PageAppBar } from "../../components/PageAppBar";
 import { useBackHandler, useNavigator } from "../../navigation";
-import { PageMessage, usePageMessage } from "../detail/PageMessage";
+import { useSnackbar } from "../../components/snackbar";
 import { CareEditorForm } from "./CareEditorForm";
 import {
   applyTemplate,
@@ -56,7 +56,7 @@ export function CareEditorScreen({ controller, card }: CareEditorScreenProps) {
   const [choosingTemplate, setChoosingTemplate] = useState(isNew);
   const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const messages = usePageMessage();
+  const messages = useSnackbar();
   const nameInput = useRef<HTMLInputElement>(null);
   const intervalInput = useRef<HTMLInputElement>(null);
   const shown = useRef(true);
@@ -102,7 +102,8 @@ export function CareEditorScreen({ controller, card }: CareEditorScreenProps) {
       return;
     }
     const hours = pickActiveHour(fields, which, time);
-    if (hours === undefined) messages.show(editorMessages.equalActiveHours, equalTimesMessageMs);
+    if (hours === undefined)
+      messages.show({ message: editorMessages.equalActiveHours, durationMs: equalTimesMessageMs });
     else change(hours);
   };
 
@@ -202,7 +203,6 @@ export function CareEditorScreen({ controller, card }: CareEditorScreenProps) {
           </Box>
         }
       />
-      <PageMessage message={messages.message} onClose={messages.hide} />
     </>
   );
 }

@@ -31,7 +31,7 @@ export function TemplatePicker({
   return (
     <Stack spacing={2} sx={{ px: 2, py: 2 }}>
       <Box>
-        <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
+        <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
           {editorTexts.pickerHeading}
         </Typography>
         <Typography color="text.secondary" sx={{ mt: 0.5 }}>
