@@ -10,6 +10,7 @@ import type { CareCard, Instant } from "../../../domain";
 import { CareIconBadge } from "../../components/care";
 import { cardDueLabel, formatSystemTime, recurrenceLabel, statusColor } from "../../components/care";
 import { useSystemTimeFormat } from "../../components/care";
+import { useTextScale } from "../editor/layoutMetrics";
 import { activeHoursText, detailTexts, lastCaredForText, repeatsValue } from "./detailModel";
 
 /** The top of the care page: icon, name and room, status and cadence, active hours and the last care. */
@@ -19,6 +20,8 @@ export function CareHero({ card, now }: { card: CareCard; now: Instant }) {
   const status = card.statusAt(now);
   const start = card.activeStartMinuteOfDay;
   const end = card.activeEndMinuteOfDay;
+  // With large text the two facts stand one above the other, so that their values keep whole words on a line.
+  const stacked = useTextScale() >= 1.5;
   return (
     <Card variant="outlined" sx={{ p: 2.5 }}>
       <Stack direction="row" spacing={2} sx={{ alignItems: "center" }}>
@@ -34,7 +37,12 @@ export function CareHero({ card, now }: { card: CareCard; now: Instant }) {
           )}
         </Box>
       </Stack>
-      <Stack direction="row" sx={{ mt: 2.5 }} divider={<Divider orientation="vertical" flexItem />}>
+      <Stack
+        direction={stacked ? "column" : "row"}
+        spacing={1.5}
+        sx={{ mt: 2.5 }}
+        divider={<Divider orientation={stacked ? "horizontal" : "vertical"} flexItem />}
+      >
         <Fact
           label={detailTexts.status}
           value={cardDueLabel(card, now, timeFormat)}
@@ -58,11 +66,14 @@ export function CareHero({ card, now }: { card: CareCard; now: Instant }) {
 
 function Fact({ label, value, color }: { label: string; value: string; color?: string }) {
   return (
-    <Box sx={{ flex: "1 1 0", minWidth: 0, px: 1, "&:first-of-type": { pl: 0 } }}>
+    <Box sx={{ flex: "1 1 0", minWidth: 0 }}>
       <Typography variant="overline" component="p" color="text.secondary" sx={{ lineHeight: 1.6 }}>
         {label}
       </Typography>
-      <Typography variant="subtitle1" component="p" sx={{ fontWeight: 700, color, overflowWrap: "anywhere" }}>
+      <Typography
+        component="p"
+        sx={{ fontWeight: 700, fontSize: "1.25rem", lineHeight: 1.3, color, overflowWrap: "break-word" }}
+      >
         {value}
       </Typography>
     </Box>

@@ -23,7 +23,7 @@ export function InformationBanner({
       role="status"
       sx={{
         bgcolor: alpha(color, 0.14),
-        borderRadius: 4,
+        borderRadius: 3,
         px: 2,
         py: 1.5,
         border: 1,
