@@ -1,60 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { AxeBuilder } from "@axe-core/playwright";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { baseUrl, launchBrowser } from "./support/browser";
-import { seedCards, type CardSeed } from "./support/seedCards";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { baseUrl } from "./support/browser";
+import { button, sidewaysOverflow, snack, careAppSuite, violations, visible } from "./support/careApp";
+import type { CardSeed } from "./support/seedCards";
 
-// Every test runs in New York on 31 January 2027 at 10:00 local time (15:00 UTC), in a context of its own (a fresh
-// database), with the page's clock faked so that the app's timers can be run forward.
-const startTime = "2027-01-31T15:00:00Z";
-const timezoneId = "America/New_York";
-
-let browser: Browser | undefined;
-let contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  const launched = await launchBrowser();
-  browser = launched.browser;
-  await launched.context.close();
-});
-afterEach(async () => {
-  await Promise.all(contexts.map((context) => context.close()));
-  contexts = [];
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-interface Opened {
-  readonly page: Page;
-  readonly tokens: string[];
-  readonly errors: Error[];
-}
-
-async function openWith(
-  options: {
-    cards?: CardSeed[];
-    settings?: Record<string, string>;
-    path?: (tokens: string[]) => string;
-    colorScheme?: "light" | "dark";
-    width?: number;
-  } = {},
-): Promise<Opened> {
-  const context = await browser!.newContext({
-    viewport: { width: options.width ?? 412, height: 915 },
-    timezoneId,
-    colorScheme: options.colorScheme ?? "light",
-  });
-  contexts.push(context);
-  const tokens = await seedCards(context, options.cards ?? [], options.settings);
-  const page = await context.newPage();
-  await page.clock.install({ time: new Date(startTime) });
-  const errors: Error[] = [];
-  page.on("pageerror", (error) => errors.push(error));
-  await page.goto(new URL(options.path?.(tokens) ?? "/", baseUrl()).toString());
-  await page.waitForFunction(() => window.hollickDevice?.nfc !== undefined, undefined, { timeout: 20_000 });
-  return { page, tokens, errors };
-}
+const openWith = careAppSuite();
 
 const paired = (name: string, extra: Partial<CardSeed> = {}): CardSeed => ({
   name,
@@ -74,22 +24,9 @@ async function touch(page: Page, tagId: string): Promise<string> {
   return page.evaluate((id) => window.hollickDevice!.nfc!.touchTag(id), tagId);
 }
 
-const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name, exact: true });
-const snack = (page: Page, text: string) => page.getByRole("alert").filter({ hasText: text });
 const history = (page: Page) => page.getByRole("list", { name: "History" }).getByRole("listitem");
 const rows = async (page: Page) =>
   (await history(page).allInnerTexts()).map((row) => row.replace(/\n+/g, "\n"));
-
-async function violations(page: Page): Promise<string[]> {
-  // The page below the top one stays mounted, hidden and inert; axe still counts its scroll box as a scrollable
-  // region without reachable content, so that one rule is left out (the top page's scroll box holds its controls).
-  const results = await new AxeBuilder({ page }).disableRules(["scrollable-region-focusable"]).analyze();
-  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
-
-async function visible(locator: ReturnType<Page["getByRole"]>, timeout = 20_000): Promise<void> {
-  await locator.first().waitFor({ state: "visible", timeout });
-}
 
 describe("the care loop", () => {
   it("creates a card from a template, leaves pairing for later and records a manual completion with a note", async () => {
@@ -335,13 +272,7 @@ describe("the care page's look", () => {
     await page.addStyleTag({ content: `html { font-size: ${fontSize} !important; }` });
     await visible(history(page));
     await page.clock.runFor(1_000);
-    const overflow = await page.evaluate(
-      () =>
-        [...document.querySelectorAll("main, main *")].filter(
-          (e) => e.scrollWidth > e.clientWidth + 1 && getComputedStyle(e).overflowX !== "hidden",
-        ).length,
-    );
-    expect(overflow).toBe(0);
+    expect(await sidewaysOverflow(page)).toEqual([]);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
     await page.screenshot({ path: `/tmp/hollick-care-${label.replace(/\W+/g, "-")}.png`, fullPage: true });
   });
