@@ -862,7 +862,9 @@ export class AppController extends ChangeNotifier {
             // Without the pending list, the old and new card ids are all there is to cancel.
           }
           for (const id of toCancel) await this._safeCancelNow(id);
-          for (const card of this._cards) await this.repository.markScheduled(card.id, undefined);
+          await this.repository.markScheduledBatch(
+            this._cards.map((card) => ({ id: card.id, dueAt: undefined })),
+          );
           await this._reload();
           if (this._remindersEnabled) await this._performReminderReconciliation(true);
         });
@@ -962,10 +964,9 @@ export class AppController extends ChangeNotifier {
       await this._reconcileReminders(forceReschedule || modeChanged);
     } else {
       await this._enqueueReminderWork(async () => {
-        for (const card of [...this._cards]) {
-          await this._safeCancelNow(card.id);
-          await this.repository.markScheduled(card.id, undefined);
-        }
+        const cards = [...this._cards];
+        for (const card of cards) await this._safeCancelNow(card.id);
+        await this.repository.markScheduledBatch(cards.map((card) => ({ id: card.id, dueAt: undefined })));
         await this._reload();
       });
     }

@@ -10,7 +10,10 @@ export function cardDueMarker(cardId: bigint | number, dueAtUtc: Instant): strin
   return `${String(cardId)}:${dueMarker(dueAtUtc)}`;
 }
 
+/** The beginning of every card's catch-up settings key. */
+export const catchUpSettingPrefix = "reminder_catch_up_due_";
+
 /** The settings key that remembers the last due instant a card's reminder was caught up or opened for. */
 export function catchUpSettingKey(cardId: bigint | number): string {
-  return `reminder_catch_up_due_${String(cardId)}`;
+  return `${catchUpSettingPrefix}${String(cardId)}`;
 }

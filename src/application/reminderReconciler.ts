@@ -1,7 +1,7 @@
 import type { CareCard, Instant } from "../domain";
-import type { CareRepository } from "../data";
+import type { CareRepository, ScheduledMark } from "../data";
 import { ReminderRequest, type ReminderScheduler } from "../platform/notifications";
-import { cardDueMarker, catchUpSettingKey, dueMarker } from "./reminderMarkers";
+import { cardDueMarker, catchUpSettingKey, catchUpSettingPrefix, dueMarker } from "./reminderMarkers";
 import { sameInstant } from "./sameInstant";
 
 /** What reconciliation reads of the controller and asks of it. */
@@ -47,7 +47,7 @@ export class ReminderReconciler {
    * happened. The stored card is read before and after scheduling, so a notification for a card that changed
    * meanwhile is taken back.
    */
-  async scheduleCardNow(card: CareCard): Promise<boolean> {
+  async scheduleCardNow(card: Pick<CareCard, "id" | "token" | "nextDueAtUtc">): Promise<boolean> {
     if (!this.host.remindersEnabled) return false;
     try {
       const stored = await this.repository.getCareCardByToken(card.token);
@@ -84,6 +84,8 @@ export class ReminderReconciler {
   /**
    * One pass: cancels notifications of cards that no longer exist, schedules every card whose reminder is missing
    * (all of them when forced) and catches up at most one overdue card, never twice for the same due instant.
+   * The stored cards with their catch-up markers are read once; the marks of every reminder scheduled are written in one
+   * transaction at the end, and the cards read again once, only when something was scheduled.
    */
   async performReconciliation(force: boolean): Promise<void> {
     if (!this.host.remindersEnabled) return;
@@ -99,33 +101,48 @@ export class ReminderReconciler {
         if (!cardIds.has(id)) await this.safeCancelNow(id);
       }
     }
+    const snapshot = [...this.host.cards];
+    const states = await this.repository.listReminderStates(catchUpSettingPrefix);
+    const stored = new Map(states.map((state) => [state.token, state]));
     let caughtUpThisPass = false;
-    for (const card of [...this.host.cards]) {
-      const stored = await this.repository.getCareCardByToken(card.token);
-      if (stored === undefined) continue;
-      const id = stored.id;
-      const due = stored.nextDueAtUtc;
-      const alreadyScheduled = sameInstant(stored.scheduledForAtUtc, due);
+    const marks: ScheduledMark[] = [];
+    for (const card of snapshot) {
+      const current = stored.get(card.token);
+      if (current === undefined) continue;
+      const id = current.id;
+      const due = current.nextDueAtUtc;
+      const alreadyScheduled = sameInstant(current.scheduledForAtUtc, due);
       const dueNow = Temporal.Instant.compare(due, this.clock()) <= 0;
       if (alreadyScheduled && !force && (pending === undefined || pending.has(id))) continue;
       if (dueNow) {
-        let caughtUpFor: string | undefined;
-        try {
-          caughtUpFor = await this.repository.getSetting(catchUpSettingKey(id));
-        } catch {
-          caughtUpFor = undefined;
-        }
         if (this.host.openedReminderMarkers.has(cardDueMarker(id, due))) continue;
-        if (caughtUpFor === dueMarker(due)) continue;
+        if (current.caughtUpFor === dueMarker(due)) continue;
         if (caughtUpThisPass) continue;
       }
       await this.safeCancelNow(id);
-      const scheduled = await this.scheduleCardNow(stored);
-      if (scheduled && dueNow) {
-        await this.recordCaughtUp(id, due);
-        caughtUpThisPass = true;
+      if (dueNow) {
+        // The pass's one catch-up goes card by card: whether it was shown decides whether another overdue card may be.
+        const scheduled = await this.scheduleCardNow(current);
+        if (scheduled) {
+          await this.recordCaughtUp(id, due);
+          caughtUpThisPass = true;
+        }
+        continue;
+      }
+      try {
+        await this.scheduler.schedule(new ReminderRequest(id, current.token, current.name, due));
+        marks.push({ id, dueAt: due });
+      } catch {
+        marks.push({ id, dueAt: undefined });
       }
     }
+    if (marks.length === 0) return;
+    const unchanged = new Set(await this.repository.markScheduledBatch(marks));
+    // A card that changed or vanished while it was being scheduled: take its notification back.
+    for (const mark of marks) {
+      if (mark.dueAt !== undefined && unchanged.has(mark.id)) await this.safeCancelNow(mark.id);
+    }
+    await this.host.reload().catch(() => undefined);
   }
 
   /** Remembers that the card's reminder for this due instant was shown or opened; a failed write is ignored. */

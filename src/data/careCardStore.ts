@@ -1,24 +1,33 @@
 import {
   epochMillisecondsOf,
+  instantFromEpochMilliseconds,
   localTimeZone,
   StateError,
   type CareCard,
   type CareCardDraft,
   type Instant,
 } from "../domain";
-import { _cardFromRow } from "./rowMapping";
+import { _cardFromRow, _cardsFromJson, cardJsonArray } from "./rowMapping";
+import type { CardReminderState, ScheduledMark } from "./repositories";
 import type { SqlValue } from "./sqlEngine";
+import { cellInteger, cellText, jsonRowsOf } from "./rowValues";
 import type { StoreContext } from "./storeContext";
 import { nextUuidV4 } from "./uuid";
 
 const listOrder = "ORDER BY next_due_at_utc ASC, name COLLATE NOCASE ASC, token ASC";
+
+/** Local time-zone spans handed to SQL at most: a due time beyond them is simply checked in full. */
+const maxOffsetSpans = 64;
+const msPerDay = 86_400_000;
 
 /** Cards and settings: the synchronous operations behind the repository. */
 export class CareCardStore {
   constructor(private readonly ctx: StoreContext) {}
 
   listCareCards(): CareCard[] {
-    return this.ctx.db.all(`SELECT * FROM care_cards ${listOrder}`).map(_cardFromRow);
+    return _cardsFromJson(
+      this.ctx.db.json(`SELECT json_group_array(${cardJsonArray()} ${listOrder}) FROM care_cards`),
+    );
   }
 
   getCareCardById(id: number): CareCard | undefined {
@@ -67,6 +76,28 @@ export class CareCardStore {
     ]);
   }
 
+  markScheduledBatch(marks: readonly ScheduledMark[]): number[] {
+    const { db } = this.ctx;
+    return db.transaction(() => {
+      const unchanged: number[] = [];
+      for (const mark of marks) {
+        const { changes } =
+          mark.dueAt === undefined
+            ? db.run(
+                "UPDATE care_cards SET scheduled_for_at_utc = NULL WHERE id = ? AND scheduled_for_at_utc IS NOT NULL",
+                [mark.id],
+              )
+            : db.run("UPDATE care_cards SET scheduled_for_at_utc = ? WHERE id = ? AND next_due_at_utc = ?", [
+                epochMillisecondsOf(mark.dueAt),
+                mark.id,
+                epochMillisecondsOf(mark.dueAt),
+              ]);
+        if (changes !== 1) unchanged.push(mark.id);
+      }
+      return unchanged;
+    });
+  }
+
   /** Marks the card paired; a card is never marked unpaired, so the flag given is always true. */
   setPaired(token: string, now: Instant): CareCard {
     const { changes } = this.ctx.db.run(
@@ -82,11 +113,7 @@ export class CareCardStore {
     const { db, calculator } = this.ctx;
     return db.transaction(() => {
       const nowMs = epochMillisecondsOf(now);
-      const cards = db
-        .all(
-          "SELECT * FROM care_cards WHERE active_start_minute IS NOT NULL AND active_end_minute IS NOT NULL",
-        )
-        .map(_cardFromRow);
+      const cards = this._cardsOutsideActiveHours(nowMs);
       let changed = 0;
       for (const card of cards) {
         if (Temporal.Instant.compare(now, card.nextDueAtUtc) >= 0) continue;
@@ -109,6 +136,43 @@ export class CareCardStore {
     });
   }
 
+  /**
+   * The future-due cards with active hours whose due time, in local time, lies outside their window: the only ones
+   * that can move. SQL works out the local time of day from the zone's UTC offsets over the range of due times
+   * (one span per offset, ending at the zone's next transition); a card beyond the spans handed over is read too,
+   * and the calculator decides for every card read.
+   */
+  _cardsOutsideActiveHours(nowMs: number): CareCard[] {
+    const { db } = this.ctx;
+    const withHours =
+      "active_start_minute IS NOT NULL AND active_end_minute IS NOT NULL AND next_due_at_utc > ?1";
+    const range = db.get(
+      `SELECT MIN(next_due_at_utc) AS lo, MAX(next_due_at_utc) AS hi FROM care_cards WHERE ${withHours}`,
+      [nowMs],
+    );
+    if (typeof range?.lo !== "number" || typeof range.hi !== "number") return [];
+    const spans = offsetSpans(range.lo, range.hi);
+    const params: SqlValue[] = [nowMs];
+    const offset =
+      spans.length === 0
+        ? "NULL"
+        : `CASE ${spans
+            .map((span) => {
+              params.push(span.endMs, span.offsetMs);
+              return `WHEN next_due_at_utc < ?${params.length - 1} THEN ?${params.length}`;
+            })
+            .join(" ")} END`;
+    return _cardsFromJson(
+      db.json(
+        `SELECT json_group_array(${cardJsonArray()}) FROM (SELECT *, ((next_due_at_utc + ${offset}) % ${msPerDay} + ${msPerDay}) % ${msPerDay} AS local_ms FROM care_cards WHERE ${withHours}) AS care_cards
+         WHERE local_ms IS NULL OR NOT (CASE WHEN active_start_minute < active_end_minute
+           THEN local_ms BETWEEN active_start_minute * 60000 AND active_end_minute * 60000
+           ELSE local_ms >= active_start_minute * 60000 OR local_ms <= active_end_minute * 60000 END)`,
+        params,
+      ),
+    );
+  }
+
   getSetting(key: string): string | undefined {
     const value = this.ctx.db.get("SELECT value FROM settings WHERE key = ? LIMIT 1", [key])?.value;
     if (value === undefined || value === null) return undefined;
@@ -117,6 +181,31 @@ export class CareCardStore {
 
   setSetting(key: string, value: string): void {
     this.ctx.db.run("INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)", [key, value]);
+  }
+
+  listReminderStates(catchUpKeyPrefix: string): CardReminderState[] {
+    const rows = jsonRowsOf(
+      this.ctx.db.json(
+        `SELECT json_group_array(json_array(care_cards.id, token, name, next_due_at_utc, scheduled_for_at_utc, settings.value) ${listOrder})
+         FROM care_cards LEFT JOIN settings ON settings.key = ?1 || care_cards.id`,
+        [catchUpKeyPrefix],
+      ),
+      6,
+    );
+    return rows.map((row) => {
+      const [id, token, name, due, scheduled, caughtUpFor] = row;
+      return {
+        id: cellInteger(id, "id"),
+        token: cellText(token, "token"),
+        name: cellText(name, "name"),
+        nextDueAtUtc: instantFromEpochMilliseconds(cellInteger(due, "next_due_at_utc")),
+        scheduledForAtUtc:
+          scheduled === null
+            ? undefined
+            : instantFromEpochMilliseconds(cellInteger(scheduled, "scheduled_for_at_utc")),
+        caughtUpFor: caughtUpFor === null ? undefined : cellText(caughtUpFor, "value"),
+      };
+    });
   }
 
   /** The columns a draft sets, in `draftColumns` order; the future due instant moved into the active hours. */
@@ -168,3 +257,23 @@ const draftColumns = [
   "active_end_minute",
   "next_due_at_utc",
 ] as const;
+
+/** A stretch of time (up to `endMs`, exclusive) over which the local zone keeps one UTC offset. */
+interface OffsetSpan {
+  readonly endMs: number;
+  readonly offsetMs: number;
+}
+
+/** The local zone's offsets from `fromMs` to `toMs` inclusive; fewer when the zone changes offset too often. */
+function offsetSpans(fromMs: number, toMs: number): OffsetSpan[] {
+  const spans: OffsetSpan[] = [];
+  let at = Temporal.Instant.fromEpochMilliseconds(fromMs).toZonedDateTimeISO(localTimeZone());
+  while (spans.length < maxOffsetSpans) {
+    const next = at.getTimeZoneTransition("next");
+    const endMs = next === null ? Number.MAX_SAFE_INTEGER : next.epochMilliseconds;
+    spans.push({ endMs, offsetMs: at.offsetNanoseconds / 1_000_000 });
+    if (next === null || endMs > toMs) break;
+    at = next;
+  }
+  return spans;
+}

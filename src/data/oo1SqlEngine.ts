@@ -68,6 +68,15 @@ export class Oo1SqlEngine implements SqlEngine {
     });
   }
 
+  json(sql: string, params: readonly SqlValue[] = []): unknown {
+    const text = this.withStatement(sql, params, (statement) =>
+      statement.step() ? (statement.get(0) as SqlValue) : undefined,
+    );
+    if (text === undefined) return undefined;
+    if (typeof text !== "string") throw new SqliteError("A JSON query answered no text", "SQLITE_MISMATCH");
+    return JSON.parse(text) as unknown;
+  }
+
   transaction<T>(work: () => T, mode: TransactionMode = "immediate"): T {
     if (this.transactionOpen()) throw new StateError("A store transaction is already running");
     this.exec(`BEGIN ${mode.toUpperCase()}`);

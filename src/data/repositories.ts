@@ -9,6 +9,26 @@ import type {
 } from "../domain";
 import type { MopkinActionResult } from "./mopkinActionResult";
 
+/** A card's reminder fields, as a reminder pass reads them. */
+export interface CardReminderState {
+  readonly id: number;
+  readonly token: string;
+  readonly name: string;
+  readonly nextDueAtUtc: Instant;
+  readonly scheduledForAtUtc: Instant | undefined;
+  /** The card's catch-up setting: the due marker it was last caught up or opened for. */
+  readonly caughtUpFor: string | undefined;
+}
+
+/**
+ * One card's reminder bookkeeping in a batch: `dueAt` records a reminder scheduled for that due instant, and only
+ * while the card still falls due then; undefined clears the card's mark.
+ */
+export interface ScheduledMark {
+  readonly id: number;
+  readonly dueAt: Instant | undefined;
+}
+
 /** The cards, settings, history and backup operations of the store. */
 export interface CareRepository {
   /** Every card, earliest due first; ties by name without regard to case, then by token. */
@@ -22,11 +42,21 @@ export interface CareRepository {
   deleteCareCard(id: number): Promise<void>;
   /** Records the due instant a reminder is scheduled for (undefined: none). */
   markScheduled(id: number, dueAt: Instant | undefined): Promise<void>;
+  /**
+   * Records many marks in one transaction. Answers the ids whose row was left unchanged: for a scheduled due
+   * instant, the card is gone or now falls due at another instant; for a clear, nothing was recorded for the card.
+   */
+  markScheduledBatch(marks: readonly ScheduledMark[]): Promise<readonly number[]>;
   setPaired(token: string, paired: boolean, now: Instant): Promise<CareCard>;
   /** Moves future due times into their cards' active hours; the number of cards changed. */
   normalizeActiveHourDueTimes(now: Instant): Promise<number>;
   getSetting(key: string): Promise<string | undefined>;
   setSetting(key: string, value: string): Promise<void>;
+  /**
+   * What a reminder pass needs of every card, in one read: its reminder fields and the value of its catch-up
+   * setting, the key being `catchUpKeyPrefix` followed by the card's id.
+   */
+  listReminderStates(catchUpKeyPrefix: string): Promise<readonly CardReminderState[]>;
   /** The card's history, newest first. */
   listCompletions(cardId: number): Promise<readonly Completion[]>;
   /** Everything a backup carries, read in one snapshot. */

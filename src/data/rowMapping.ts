@@ -10,37 +10,79 @@ import {
 import type { SqlRow } from "./sqlEngine";
 import {
   bigIntegerOf,
-  flagOf,
+  cellInstant,
+  cellInteger,
+  cellText,
   instantOf,
   integerOf,
-  optionalInstantOf,
-  optionalIntegerOf,
+  jsonRowsOf,
+  optionalCellInstant,
+  optionalCellInteger,
+  optionalCellText,
   optionalTextOf,
   textOf,
 } from "./rowValues";
 
-/** A `care_cards` row as a card. */
-export function _cardFromRow(row: SqlRow): CareCard {
+/** The columns of `care_cards` in table order: the cells a card is read from. */
+export const cardColumns = [
+  "id",
+  "token",
+  "name",
+  "room",
+  "icon_key",
+  "instructions",
+  "part_note",
+  "interval_value",
+  "recurrence_unit",
+  "reminder_minute",
+  "active_start_minute",
+  "active_end_minute",
+  "created_at_utc",
+  "updated_at_utc",
+  "last_completed_at_utc",
+  "next_due_at_utc",
+  "is_paired",
+  "scheduled_for_at_utc",
+] as const;
+
+/** The SQL expression of one card row as a JSON array of its cells, in `cardColumns` order. */
+export const cardJsonArray = (table = "care_cards"): string =>
+  `json_array(${cardColumns.map((column) => `${table}.${column}`).join(", ")})`;
+
+/** A `care_cards` row, given as its cells in `cardColumns` order, as a card. */
+export function _cardFromCells(cells: readonly unknown[]): CareCard {
   return new CareCard({
-    id: integerOf(row, "id"),
-    token: textOf(row, "token"),
-    name: textOf(row, "name"),
-    room: optionalTextOf(row, "room"),
-    iconKey: CareIconKey.parse(textOf(row, "icon_key")),
-    instructions: optionalTextOf(row, "instructions"),
-    partNote: optionalTextOf(row, "part_note"),
-    intervalValue: integerOf(row, "interval_value"),
-    recurrenceUnit: RecurrenceUnit.parse(textOf(row, "recurrence_unit")),
-    reminderMinuteOfDay: integerOf(row, "reminder_minute"),
-    activeStartMinuteOfDay: optionalIntegerOf(row, "active_start_minute"),
-    activeEndMinuteOfDay: optionalIntegerOf(row, "active_end_minute"),
-    createdAtUtc: instantOf(row, "created_at_utc"),
-    updatedAtUtc: instantOf(row, "updated_at_utc"),
-    lastCompletedAtUtc: optionalInstantOf(row, "last_completed_at_utc"),
-    nextDueAtUtc: instantOf(row, "next_due_at_utc"),
-    isPaired: flagOf(row, "is_paired"),
-    scheduledForAtUtc: optionalInstantOf(row, "scheduled_for_at_utc"),
+    id: cellInteger(cells[0], "id"),
+    token: cellText(cells[1], "token"),
+    name: cellText(cells[2], "name"),
+    room: optionalCellText(cells[3], "room"),
+    iconKey: CareIconKey.parse(cellText(cells[4], "icon_key")),
+    instructions: optionalCellText(cells[5], "instructions"),
+    partNote: optionalCellText(cells[6], "part_note"),
+    intervalValue: cellInteger(cells[7], "interval_value"),
+    recurrenceUnit: RecurrenceUnit.parse(cellText(cells[8], "recurrence_unit")),
+    reminderMinuteOfDay: cellInteger(cells[9], "reminder_minute"),
+    activeStartMinuteOfDay: optionalCellInteger(cells[10], "active_start_minute"),
+    activeEndMinuteOfDay: optionalCellInteger(cells[11], "active_end_minute"),
+    createdAtUtc: cellInstant(cells[12], "created_at_utc"),
+    updatedAtUtc: cellInstant(cells[13], "updated_at_utc"),
+    lastCompletedAtUtc: optionalCellInstant(cells[14], "last_completed_at_utc"),
+    nextDueAtUtc: cellInstant(cells[15], "next_due_at_utc"),
+    isPaired: cellInteger(cells[16], "is_paired") === 1,
+    scheduledForAtUtc: optionalCellInstant(cells[17], "scheduled_for_at_utc"),
   });
+}
+
+/** A `care_cards` row (every column, by name) as a card. */
+export function _cardFromRow(row: SqlRow): CareCard {
+  return _cardFromCells(
+    cardColumns.map((column) => (typeof row[column] === "bigint" ? Number.NaN : (row[column] ?? null))),
+  );
+}
+
+/** Cards from a JSON-read list of `cardJsonArray` rows. */
+export function _cardsFromJson(value: unknown): CareCard[] {
+  return jsonRowsOf(value, cardColumns.length).map(_cardFromCells);
 }
 
 /** A `completions` row as a history entry. */

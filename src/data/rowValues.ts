@@ -59,3 +59,50 @@ export function optionalInstantOf(row: SqlRow, column: string): Instant | undefi
 export function flagOf(row: SqlRow, column: string): boolean {
   return integerOf(row, column) === 1;
 }
+
+/**
+ * The same reads of one cell of a row read as a JSON array (see `SqlEngine.json`): there a NULL is null, an integer
+ * a number, a text a string.
+ */
+export function cellInteger(v: unknown, column: string): number {
+  if (typeof v !== "number" || !Number.isSafeInteger(v)) throw invalid(column);
+  return v;
+}
+
+export function optionalCellInteger(v: unknown, column: string): number | undefined {
+  return v === null ? undefined : cellInteger(v, column);
+}
+
+export function cellText(v: unknown, column: string): string {
+  if (typeof v !== "string") throw invalid(column);
+  return v;
+}
+
+export function optionalCellText(v: unknown, column: string): string | undefined {
+  return v === null ? undefined : cellText(v, column);
+}
+
+export function cellInstant(v: unknown, column: string): Instant {
+  return instantFromEpochMilliseconds(cellInteger(v, column));
+}
+
+export function optionalCellInstant(v: unknown, column: string): Instant | undefined {
+  return v === null ? undefined : cellInstant(v, column);
+}
+
+/** A 64-bit integer selected as text (ledger sequences), exact beyond 2^53. */
+export function cellBigInteger(v: unknown, column: string): bigint {
+  if (typeof v !== "string" || !/^-?(0|[1-9][0-9]{0,18})$/.test(v)) throw invalid(column);
+  const value = BigInt(v);
+  if (value > 9_223_372_036_854_775_807n || value < -9_223_372_036_854_775_808n) throw invalid(column);
+  return value;
+}
+
+/** The cells of a JSON-read list of rows, each row an array of `width` cells. */
+export function jsonRowsOf(value: unknown, width: number): readonly (readonly unknown[])[] {
+  if (!Array.isArray(value)) throw invalid("row list");
+  for (const row of value as unknown[]) {
+    if (!Array.isArray(row) || row.length !== width) throw invalid("row");
+  }
+  return value as unknown[][];
+}

@@ -33,6 +33,13 @@ export interface SqlEngine {
   /** Every row of a query. */
   all(sql: string, params?: readonly SqlValue[]): SqlRow[];
   /**
+   * The one text value a query answers, read as JSON (undefined without a row). Bulk reads ask SQLite for a
+   * whole list as one JSON text (`json_group_array(json_array(...))`): reading it costs a fraction of reading
+   * row objects one column at a time across the WebAssembly boundary. Integers beyond 2^53 must be selected as
+   * text, since JSON numbers are read as doubles.
+   */
+  json(sql: string, params?: readonly SqlValue[]): unknown;
+  /**
    * Runs `work` inside one transaction: committed when it returns, rolled back completely when it or the commit
    * throws. Transactions do not nest.
    */

@@ -14,7 +14,7 @@ import { CareCardStore } from "./careCardStore";
 import { CompletionStore } from "./completionStore";
 import type { MopkinActionResult } from "./mopkinActionResult";
 import { MopkinStore } from "./mopkinStore";
-import type { CareRepository, MopkinRepository } from "./repositories";
+import type { CareRepository, MopkinRepository, CardReminderState, ScheduledMark } from "./repositories";
 import type { SqlEngine } from "./sqlEngine";
 import type { StoreContext } from "./storeContext";
 import { StoreSchema } from "./storeSchema";
@@ -103,6 +103,10 @@ export class SqliteCareRepository implements CareRepository, MopkinRepository {
     });
   }
 
+  markScheduledBatch(marks: readonly ScheduledMark[]): Promise<readonly number[]> {
+    return settle(() => Object.freeze(this.cards.markScheduledBatch(marks)));
+  }
+
   /** Marks the card paired. The flag is always true: no operation marks a card unpaired. */
   setPaired(token: string, _paired: boolean, now: Instant): Promise<CareCard> {
     return settle(() => this.cards.setPaired(token, now));
@@ -120,6 +124,10 @@ export class SqliteCareRepository implements CareRepository, MopkinRepository {
     return settle(() => {
       this.cards.setSetting(key, value);
     });
+  }
+
+  listReminderStates(catchUpKeyPrefix: string): Promise<readonly CardReminderState[]> {
+    return settle(() => Object.freeze(this.cards.listReminderStates(catchUpKeyPrefix)));
   }
 
   listCompletions(cardId: number): Promise<readonly Completion[]> {

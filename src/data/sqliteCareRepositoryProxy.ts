@@ -8,7 +8,7 @@ import type {
   MopkinState,
 } from "../domain";
 import type { MopkinActionResult } from "./mopkinActionResult";
-import type { CareRepository, MopkinRepository } from "./repositories";
+import type { CareRepository, MopkinRepository, CardReminderState, ScheduledMark } from "./repositories";
 import type { StoreChannel } from "./storeChannel";
 import { controlMethods, storeMethods, type StoreMethod } from "./storeProtocol";
 
@@ -74,6 +74,10 @@ export class SqliteCareRepositoryProxy implements CareRepository, MopkinReposito
     return this.invoke("markScheduled", [id, dueAt]);
   }
 
+  markScheduledBatch(marks: readonly ScheduledMark[]): Promise<readonly number[]> {
+    return this.invoke("markScheduledBatch", [marks]);
+  }
+
   setPaired(token: string, paired: boolean, now: Instant): Promise<CareCard> {
     return this.invoke("setPaired", [token, paired, now]);
   }
@@ -88,6 +92,10 @@ export class SqliteCareRepositoryProxy implements CareRepository, MopkinReposito
 
   setSetting(key: string, value: string): Promise<void> {
     return this.invoke("setSetting", [key, value]);
+  }
+
+  listReminderStates(catchUpKeyPrefix: string): Promise<readonly CardReminderState[]> {
+    return this.invoke("listReminderStates", [catchUpKeyPrefix]);
   }
 
   listCompletions(cardId: number): Promise<readonly Completion[]> {

@@ -14,7 +14,7 @@ import {
   type MopkinState,
 } from "../domain";
 import type { MopkinActionResult } from "./mopkinActionResult";
-import type { CareRepository, MopkinRepository } from "./repositories";
+import type { CareRepository, MopkinRepository, CardReminderState, ScheduledMark } from "./repositories";
 import * as wire from "./storeWire";
 
 /** The operations of both store interfaces. */
@@ -59,6 +59,30 @@ function args(
   };
 }
 
+interface ReminderStateRecord extends Omit<CardReminderState, "nextDueAtUtc" | "scheduledForAtUtc"> {
+  readonly nextDueAtUtc: number;
+  readonly scheduledForAtUtc: number | undefined;
+}
+
+interface MarkRecord {
+  readonly id: number;
+  readonly dueAtUtc: number | undefined;
+}
+
+function marksToRecords(value: unknown): MarkRecord[] {
+  return (value as readonly ScheduledMark[]).map((mark) => ({
+    id: mark.id,
+    dueAtUtc: mark.dueAt === undefined ? undefined : epochMillisecondsOf(mark.dueAt),
+  }));
+}
+
+function marksFromRecords(value: unknown): ScheduledMark[] {
+  return (value as readonly MarkRecord[]).map((mark) => ({
+    id: mark.id,
+    dueAt: mark.dueAtUtc === undefined ? undefined : instantFromEpochMilliseconds(mark.dueAtUtc),
+  }));
+}
+
 const instantArg = [toMs, fromMs] as const;
 const optionalInstantArg = [toOptionalMs, fromOptionalMs] as const;
 const draftArg = [draftToRecord, draftFromRecord] as const;
@@ -98,10 +122,31 @@ export const storeMethods: Readonly<Record<StoreMethod, MethodCodec>> = {
   updateCareCard: { ...args({ 1: draftArg, 2: instantArg }), ...card },
   deleteCareCard: { ...args({}), ...nothing },
   markScheduled: { ...args({ 1: optionalInstantArg }), ...nothing },
+  markScheduledBatch: {
+    ...args({ 0: [marksToRecords, marksFromRecords] }),
+    ...unchanged,
+  },
   setPaired: { ...args({ 2: instantArg }), ...card },
   normalizeActiveHourDueTimes: { ...args({ 0: instantArg }), ...unchanged },
   getSetting: { ...args({}), ...unchanged },
   setSetting: { ...args({}), ...nothing },
+  listReminderStates: {
+    ...args({}),
+    encodeResult: (value) =>
+      (value as readonly CardReminderState[]).map((state) => ({
+        ...state,
+        nextDueAtUtc: epochMillisecondsOf(state.nextDueAtUtc),
+        scheduledForAtUtc: toOptionalMs(state.scheduledForAtUtc),
+      })),
+    decodeResult: (value) =>
+      Object.freeze(
+        (value as ReminderStateRecord[]).map((state) => ({
+          ...state,
+          nextDueAtUtc: instantFromEpochMilliseconds(state.nextDueAtUtc),
+          scheduledForAtUtc: fromOptionalMs(state.scheduledForAtUtc),
+        })),
+      ),
+  },
   listCompletions: {
     ...args({}),
     encodeResult: (value) => (value as readonly Completion[]).map(wire.completionToRecord),

@@ -131,6 +131,8 @@ export class ControllerHarness {
   }
 
   private bootNotifications(): void {
+    // The phone keeps what it stored; a restart finds everything the last run did.
+    (this.notifications as SimulatedNotificationDevice | undefined)?.flush();
     this.notifications = new SimulatedNotificationDevice({
       storage: this.notificationStorage,
       clock: () => this.now,

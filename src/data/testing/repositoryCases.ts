@@ -256,6 +256,37 @@ const cardCases: RepositoryCase[] = [
     },
   },
   {
+    name: "batched reminder marks: set only while the card still falls due then; clears; one read of the pass's state",
+    async run(store) {
+      const { repository } = store;
+      const kept = await repository.createCareCard(draft({ name: "Kept" }), now);
+      const moved = await repository.createCareCard(draft({ name: "Moved" }), now);
+      const cleared = await repository.createCareCard(draft({ name: "Cleared" }), now);
+      await store.run("UPDATE care_cards SET scheduled_for_at_utc = 5 WHERE id = ?", [cleared.id]);
+      await repository.setSetting(`reminder_catch_up_due_${kept.id}`, "2026-04-01T13:00:00.000Z");
+      const unchanged = await repository.markScheduledBatch([
+        { id: kept.id, dueAt: kept.nextDueAtUtc },
+        { id: moved.id, dueAt: moved.nextDueAtUtc.add({ hours: 1 }) },
+        { id: cleared.id, dueAt: undefined },
+        { id: kept.id + 100, dueAt: kept.nextDueAtUtc },
+        { id: moved.id, dueAt: undefined },
+      ]);
+      same([...unchanged], [moved.id, kept.id + 100, moved.id], "unchanged ids");
+      const states = await repository.listReminderStates("reminder_catch_up_due_");
+      same(
+        states.map((state) => [state.name, state.scheduledForAtUtc, state.caughtUpFor]),
+        [
+          ["Cleared", undefined, undefined],
+          ["Kept", kept.nextDueAtUtc, "2026-04-01T13:00:00.000Z"],
+          ["Moved", undefined, undefined],
+        ],
+        "reminder states",
+      );
+      same(states[1]?.nextDueAtUtc, kept.nextDueAtUtc, "due instant");
+      same(states[1]?.token, kept.token, "token");
+    },
+  },
+  {
     name: "a setting written twice keeps one row with the later value; an absent key gives none",
     async run(store) {
       await store.repository.setSetting("reminders_opted_in", "false");

@@ -109,6 +109,12 @@ export interface HollickDeviceNotifications {
 
 const maxTimerDelay = 2 ** 31 - 1;
 
+interface ScheduledEntry {
+  readonly notification: SimulatedNotification;
+  /** Its time in epoch milliseconds, read once. */
+  readonly atMs: number;
+}
+
 /**
  * A virtual phone's notification system: permissions with the user's answers, channels the user can switch off,
  * scheduled notifications that move to the tray at their time, taps (also as the application's launch), and a log
@@ -117,7 +123,15 @@ const maxTimerDelay = 2 ** 31 - 1;
  */
 export class SimulatedNotificationDevice implements HollickDeviceNotifications {
   readonly service: NotificationService;
+  /** Everything but the notifications, which are kept by id below; `scheduled` and `shown` here are stale. */
   private state: SimulatedNotificationState;
+  private readonly scheduled = new Map<number, ScheduledEntry>();
+  private readonly shown = new Map<number, SimulatedNotification>();
+  /** The state as one value, built when asked for after a change. */
+  private cachedSnapshot: SimulatedNotificationState | undefined;
+  /** The earliest scheduled time the timer is set for. */
+  private armedAtMs = Infinity;
+  private persistQueued = false;
   private readonly listeners = new Set<() => void>();
   private readonly storage: Pick<Storage, "getItem" | "setItem"> | null;
   private readonly storageKey: string;
@@ -149,13 +163,40 @@ export class SimulatedNotificationDevice implements HollickDeviceNotifications {
     const stored = readState(this.storage, this.storageKey);
     this.launchTap = stored.launch;
     this.state = stored;
-    if (stored.launch) this.update({ launch: null });
+    this.load(stored);
+    if (stored.launch) {
+      // The launching tap belongs to this run only: stored as taken at once.
+      this.update({ launch: null });
+      this.flush();
+    }
     this.deliverDue();
     this.service = new SimulatedNotificationService(this);
+    if (this.storage !== null && typeof addEventListener === "function") {
+      // The state is stored once per turn of the event loop; a page going away stores what is left.
+      addEventListener("pagehide", () => {
+        this.flush();
+      });
+    }
   }
 
   snapshot(): SimulatedNotificationState {
-    return this.state;
+    this.cachedSnapshot ??= Object.freeze({
+      ...this.state,
+      scheduled: Object.freeze([...this.scheduled.values()].map((entry) => entry.notification)),
+      shown: Object.freeze([...this.shown.values()]),
+    });
+    return this.cachedSnapshot;
+  }
+
+  /** Stores the state now, if a change is waiting to be stored. */
+  flush(): void {
+    if (!this.persistQueued) return;
+    this.persistQueued = false;
+    try {
+      this.storage?.setItem(this.storageKey, JSON.stringify(this.snapshot()));
+    } catch {
+      // A full or unavailable storage only costs the state's survival across reloads.
+    }
   }
 
   subscribe(listener: () => void): () => void {
@@ -195,10 +236,10 @@ export class SimulatedNotificationDevice implements HollickDeviceNotifications {
 
   /** Lets time catch up with one scheduled notification: it goes to the tray now. */
   deliver(id: number): void {
-    const notification = this.state.scheduled.find((item) => item.id === id);
-    if (!notification) throw new Error(`No notification ${id} is scheduled.`);
-    this.update({ scheduled: this.state.scheduled.filter((item) => item.id !== id) });
-    this.post({ ...notification, atUtc: this.clock().toString() });
+    const entry = this.scheduled.get(id);
+    if (!entry) throw new Error(`No notification ${id} is scheduled.`);
+    this.unschedule(id);
+    this.post({ ...entry.notification, atUtc: this.clock().toString() });
   }
 
   /** The user taps a notification in the tray while the application runs. */
@@ -215,9 +256,10 @@ export class SimulatedNotificationDevice implements HollickDeviceNotifications {
 
   /** The user taps a notification while the application is closed: it starts with that tap as its launch. */
   tapAsLaunch(id: number): void {
-    if (this.state.scheduled.some((item) => item.id === id)) this.deliver(id);
+    if (this.scheduled.has(id)) this.deliver(id);
     const notification = this.takeShown(id);
     this.update({ launch: { id, payload: notification.payload } });
+    this.flush();
     this.relaunch();
   }
 
@@ -232,7 +274,9 @@ export class SimulatedNotificationDevice implements HollickDeviceNotifications {
 
   /** Back to a fresh device. */
   reset(): void {
+    this.load(initialNotificationState);
     this.update({ ...initialNotificationState });
+    this.arm();
   }
 
   // The service side, used by SimulatedNotificationService.
@@ -277,24 +321,29 @@ export class SimulatedNotificationDevice implements HollickDeviceNotifications {
     ) {
       throw new PlatformException(exactAlarmsNotPermittedCode, "Exact alarms are not permitted");
     }
-    this.update({
-      scheduled: [...this.state.scheduled.filter((item) => item.id !== notification.id), notification],
-    });
+    this.scheduled.delete(notification.id);
+    const atMs = Temporal.Instant.from(notification.atUtc).epochMilliseconds;
+    this.scheduled.set(notification.id, { notification, atMs });
+    if (atMs < this.armedAtMs) this.arm();
+    this.changed();
   }
 
   /** @internal */
   _show(notification: SimulatedNotification, details: NotificationDetails): void {
     this.ensureChannel(details);
-    this.update({ scheduled: this.state.scheduled.filter((item) => item.id !== notification.id) });
+    this.unschedule(notification.id);
     this.post(notification);
   }
 
   /** @internal */
   _cancel(id: number): void {
-    this.update({
-      scheduled: this.state.scheduled.filter((item) => item.id !== id),
-      shown: this.state.shown.filter((item) => item.id !== id),
-    });
+    this.unschedule(id);
+    if (this.shown.delete(id)) this.changed();
+  }
+
+  /** @internal The ids of the scheduled notifications. */
+  _pendingIds(): number[] {
+    return [...this.scheduled.keys()];
   }
 
   /** @internal */
@@ -318,48 +367,76 @@ export class SimulatedNotificationDevice implements HollickDeviceNotifications {
   private post(notification: SimulatedNotification): void {
     const channel = this.state.channels.find((item) => item.id === notification.channelId);
     if (!this.state.permissions.notifications || channel?.importance === "none") return;
-    this.update({ shown: [...this.state.shown.filter((item) => item.id !== notification.id), notification] });
+    this.shown.delete(notification.id);
+    this.shown.set(notification.id, notification);
+    this.changed();
   }
 
   private takeShown(id: number): SimulatedNotification {
-    const notification = this.state.shown.find((item) => item.id === id);
+    const notification = this.shown.get(id);
     if (!notification) throw new Error(`No notification ${id} is in the tray.`);
-    this.update({ shown: this.state.shown.filter((item) => item.id !== id) });
+    this.shown.delete(id);
+    this.changed();
     return notification;
   }
 
+  private unschedule(id: number): void {
+    const entry = this.scheduled.get(id);
+    if (entry === undefined) return;
+    this.scheduled.delete(id);
+    if (entry.atMs <= this.armedAtMs) this.arm();
+    this.changed();
+  }
+
+  private load(state: SimulatedNotificationState): void {
+    this.scheduled.clear();
+    for (const notification of state.scheduled)
+      this.scheduled.set(notification.id, {
+        notification,
+        atMs: Temporal.Instant.from(notification.atUtc).epochMilliseconds,
+      });
+    this.shown.clear();
+    for (const notification of state.shown) this.shown.set(notification.id, notification);
+  }
+
   private deliverDue(): void {
-    const now = this.clock();
-    for (const notification of this.state.scheduled) {
-      if (Temporal.Instant.compare(Temporal.Instant.from(notification.atUtc), now) <= 0)
-        this.deliver(notification.id);
+    const nowMs = this.clock().epochMilliseconds;
+    for (const [id, entry] of [...this.scheduled]) {
+      if (entry.atMs <= nowMs) this.deliver(id);
     }
     this.arm();
   }
 
+  /** Sets the timer for the earliest scheduled notification. */
   private arm(): void {
     if (this.timer !== undefined) this.clearTimer(this.timer);
     this.timer = undefined;
-    const next = this.state.scheduled
-      .map((item) => Temporal.Instant.from(item.atUtc).epochMilliseconds)
-      .reduce((a, b) => Math.min(a, b), Infinity);
+    let next = Infinity;
+    for (const entry of this.scheduled.values()) next = Math.min(next, entry.atMs);
+    this.armedAtMs = next;
     if (next === Infinity) return;
     const delay = Math.min(Math.max(0, next - this.clock().epochMilliseconds), maxTimerDelay);
     this.timer = this.setTimer(() => {
       this.timer = undefined;
+      this.armedAtMs = Infinity;
       this.deliverDue();
     }, delay);
   }
 
   private update(change: Partial<SimulatedNotificationState>): void {
-    const scheduleChanged = change.scheduled !== undefined && change.scheduled !== this.state.scheduled;
     this.state = Object.freeze({ ...this.state, ...change });
-    try {
-      this.storage?.setItem(this.storageKey, JSON.stringify(this.state));
-    } catch {
-      // A full or unavailable storage only costs the state's survival across reloads.
+    this.changed();
+  }
+
+  /** After every change: the snapshot is built again when asked for, the state stored soon, listeners told. */
+  private changed(): void {
+    this.cachedSnapshot = undefined;
+    if (this.storage !== null && !this.persistQueued) {
+      this.persistQueued = true;
+      setTimeout(() => {
+        this.flush();
+      }, 0);
     }
-    if (scheduleChanged) this.arm();
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -35,9 +35,25 @@ function when(notification: SimulatedNotification): string {
   return timeFormat.format(new Date(Temporal.Instant.from(notification.atUtc).epochMilliseconds));
 }
 
+/**
+ * The listener called once after a burst of changes (a reminder pass schedules every card at once), so the panel
+ * draws the tray once rather than once per notification.
+ */
+function coalesced(listener: () => void): () => void {
+  let queued = false;
+  return () => {
+    if (queued) return;
+    queued = true;
+    setTimeout(() => {
+      queued = false;
+      listener();
+    }, 0);
+  };
+}
+
 function NotificationControls({ device }: { device: SimulatedNotificationDevice }) {
   const state = useSyncExternalStore(
-    (listener) => device.subscribe(listener),
+    (listener) => device.subscribe(coalesced(listener)),
     () => device.snapshot(),
   );
   const channelName = (id: string) => state.channels.find((channel) => channel.id === id)?.name ?? id;
