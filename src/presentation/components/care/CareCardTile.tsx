@@ -32,7 +32,7 @@ export const CareCardTile = memo(function CareCardTile({ card, onTap, now }: Car
         gap: 2,
         px: 2,
         py: 1.5,
-        borderRadius: 4,
+        borderRadius: "20px",
         textAlign: "start",
         bgcolor: "background.paper",
         border: 1,
@@ -44,24 +44,41 @@ export const CareCardTile = memo(function CareCardTile({ card, onTap, now }: Car
       <Box component="span" sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 }}>
         <Box
           component="span"
-          sx={{ display: "flex", alignItems: "center", gap: 0.75, fontWeight: 600, fontSize: "1rem" }}
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: 0.75,
+            fontWeight: 600,
+            fontSize: "1rem",
+            lineHeight: "1.5rem",
+          }}
         >
           <Box component="span" sx={{ overflowWrap: "anywhere", minWidth: 0 }}>
             {card.name}
           </Box>
           {card.isPaired ? null : (
             <Tooltip title={notPairedText}>
-              <LinkOff role="img" aria-hidden={false} fontSize="small" sx={{ color: "secondary.main" }} />
+              <LinkOff
+                role="img"
+                aria-hidden={false}
+                fontSize="small"
+                sx={{ display: "block", color: "secondary.main" }}
+              />
             </Tooltip>
           )}
         </Box>
         <Box
           component="span"
-          sx={{ color: "text.secondary", fontSize: "0.875rem", overflowWrap: "anywhere", lineHeight: 1.4 }}
+          sx={{
+            color: "text.secondary",
+            fontSize: "0.875rem",
+            overflowWrap: "anywhere",
+            lineHeight: "1.25rem",
+          }}
         >
           {meta}
         </Box>
-        <Box component="span">
+        <Box component="span" sx={{ display: "flex" }}>
           <CareStatusPill card={card} now={now} />
         </Box>
       </Box>

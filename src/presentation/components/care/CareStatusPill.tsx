@@ -34,7 +34,7 @@ export function CareStatusPill({ card, now }: CareStatusPillProps) {
         color: onColor(color),
         fontWeight: 700,
         fontSize: "0.8125rem",
-        lineHeight: 1.5,
+        lineHeight: "1.25rem",
         overflowWrap: "anywhere",
       }}
     >
