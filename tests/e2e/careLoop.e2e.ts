@@ -44,10 +44,14 @@ describe("the care loop", () => {
     await page.waitForURL(/\/care\/[0-9a-f-]{36}$/);
 
     await visible(page.getByRole("heading", { name: "Smoke alarm test" }));
-    await visible(page.getByText("This card is not attached to an NFC tag yet."));
-    await visible(page.getByText("Due Feb 28"));
-    await visible(page.getByText("Use the alarm\u2019s test button and follow its manual."));
-    await visible(page.getByText("No completions yet. The first one starts this item\u2019s local history."));
+    await visible(page.getByText("This card is not attached to an NFC tag yet.", { exact: true }));
+    await visible(page.getByText("Due Feb 28", { exact: true }));
+    await visible(page.getByText("Use the alarm\u2019s test button and follow its manual.", { exact: true }));
+    await visible(
+      page.getByText("No completions yet. The first one starts this item\u2019s local history.", {
+        exact: true,
+      }),
+    );
     await visible(button(page, "Pair an NFC tag"));
 
     await button(page, "Care card options").click();
@@ -56,14 +60,16 @@ describe("the care loop", () => {
     const sheet = page.getByRole("dialog", { name: "Record without scanning?" });
     await visible(sheet);
     await visible(
-      sheet.getByText("Complete 10:00 AM today. The next due date will be Feb 28, 2027 at 10:00 AM."),
+      sheet.getByText("Complete 10:00 AM today. The next due date will be Feb 28, 2027 at 10:00 AM.", {
+        exact: true,
+      }),
     );
     await sheet.getByRole("textbox", { name: "Completion note (optional)" }).fill("  Used the last spare  ");
     await sheet.getByRole("button", { name: "Record manually" }).click();
     await visible(snack(page, "Manual completion recorded."));
     await visible(history(page));
     expect(await rows(page)).toEqual(["Jan 31, 2027 10:00 AM\nEntered manually \u00b7 Used the last spare"]);
-    await visible(page.getByText("Last cared for Jan 31, 2027"));
+    await visible(page.getByText("Last cared for Jan 31, 2027", { exact: true }));
     expect(errors).toEqual([]);
   });
 
@@ -78,6 +84,7 @@ describe("the care loop", () => {
     await visible(
       sheet.getByText(
         "After the matching tag is scanned, Hollick records that time and calculates the next due date from it.",
+        { exact: true },
       ),
     );
     await sheet.getByRole("button", { name: "Continue" }).click();
@@ -101,20 +108,22 @@ describe("the care loop", () => {
     const tag = await addCardTag(page, tokens[0]!);
     expect(await touch(page, tag)).toBe("app");
     await page.waitForURL(new RegExp(`/care/${tokens[0]!}\\?arrival=tag$`));
-    await visible(page.getByText("You are at the item. Mark the care done when finished."));
+    await visible(page.getByText("You are at the item. Mark the care done when finished.", { exact: true }));
     await button(page, "Mark cared for").click();
     const sheet = page.getByRole("dialog", { name: "Record this care?" });
     await visible(
-      sheet.getByText("Complete 10:00 AM today. The next due date will be Feb 1, 2027 at 9:00 AM."),
+      sheet.getByText("Complete 10:00 AM today. The next due date will be Feb 1, 2027 at 9:00 AM.", {
+        exact: true,
+      }),
     );
     await page.clock.runFor(61_000);
     await visible(sheet.getByText(/^Complete 10:01 AM today\./));
     await sheet.getByRole("button", { name: "Continue" }).click();
     await visible(snack(page, "Care recorded. The next due date is updated."));
     await visible(button(page, "Scan tag to mark done"));
-    expect(await page.getByText("Tag verified").count()).toBe(0);
+    expect(await page.getByText("Tag verified", { exact: true }).count()).toBe(0);
     expect(await rows(page)).toEqual(["Jan 31, 2027 10:01 AM\nTag confirmed"]);
-    await visible(page.getByText("Due tomorrow"));
+    await visible(page.getByText("Due tomorrow", { exact: true }));
   });
 
   it("opens from a tapped reminder, refuses another card's tag and records nothing", async () => {
@@ -143,7 +152,7 @@ describe("the care loop", () => {
       window.hollickDevice!.notifications!.tap(id);
     }, fern);
     await page.waitForURL(new RegExp(`/care/${tokens[0]!}\\?arrival=reminder$`));
-    await visible(page.getByText("Scan the tag at the item before recording the work."));
+    await visible(page.getByText("Scan the tag at the item before recording the work.", { exact: true }));
     const otherTag = await addCardTag(page, tokens[1]!);
     await button(page, "Scan tag to mark done").click();
     await page
@@ -154,7 +163,11 @@ describe("the care loop", () => {
     expect(await touch(page, otherTag)).toBe("session");
     await visible(snack(page, "That is a different Hollick. Scan the tag attached to this item."));
     await visible(button(page, "Scan tag to mark done"));
-    await visible(page.getByText("No completions yet. The first one starts this item\u2019s local history."));
+    await visible(
+      page.getByText("No completions yet. The first one starts this item\u2019s local history.", {
+        exact: true,
+      }),
+    );
   });
 
   it("ends the scan without a message when the page is left while waiting for the tag", async () => {
@@ -196,8 +209,8 @@ describe("the care loop", () => {
     await dialog.getByRole("button", { name: "Delete" }).click();
     await page.waitForURL(new URL("/", baseUrl()).toString());
     await page.goto(new URL(`/care/${tokens[0]!}`, baseUrl()).toString());
-    await visible(page.getByText("Care card not found"));
-    await visible(page.getByText("This tag may belong to a card deleted from this phone."));
+    await visible(page.getByText("Care card not found", { exact: true }));
+    await visible(page.getByText("This tag may belong to a card deleted from this phone.", { exact: true }));
     await button(page, "Back to Hollick").click();
     await page.waitForURL(new URL("/", baseUrl()).toString());
   });
@@ -214,10 +227,10 @@ describe("the care loop", () => {
       ],
       path: ([token]) => `/care/${token!}`,
     });
-    await visible(page.getByText("Due at 10:30 AM"));
-    await visible(page.getByText("Active 9:00 AM\u20135:00 PM"));
+    await visible(page.getByText("Due at 10:30 AM", { exact: true }));
+    await visible(page.getByText("Active 9:00 AM\u20135:00 PM", { exact: true }));
     await page.clock.runFor(30 * 60_000 + 100);
-    await visible(page.getByText("Due since 10:30 AM"));
+    await visible(page.getByText("Due since 10:30 AM", { exact: true }));
   });
 });
 
@@ -253,7 +266,7 @@ describe("the care page's look", () => {
       await page.screenshot({ path: `/tmp/hollick-sheet-${colorScheme}.png` });
       await page.keyboard.press("Escape");
       await page.goto(new URL(`/care/${tokens[1]!}?arrival=tag`, baseUrl()).toString());
-      await visible(page.getByText("This card is not attached to an NFC tag yet."));
+      await visible(page.getByText("This card is not attached to an NFC tag yet.", { exact: true }));
       await page.clock.runFor(1_000);
       expect(await violations(page), "unpaired card page").toEqual([]);
       await page.screenshot({ path: `/tmp/hollick-unpaired-${colorScheme}.png` });

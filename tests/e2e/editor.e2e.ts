@@ -40,10 +40,10 @@ describe("the care editor", () => {
     await nameField(page).fill(" \u00a0 ");
     const every = page.getByRole("textbox", { name: "Every" });
     await every.fill("");
-    expect(await page.getByText("Give this care card a name").count()).toBe(0);
+    expect(await page.getByText("Give this care card a name", { exact: true }).count()).toBe(0);
     await button(page, "Continue to pair").click();
-    await visible(page.getByText("Give this care card a name"));
-    await visible(page.getByText("Use 1\u2013999"));
+    await visible(page.getByText("Give this care card a name", { exact: true }));
+    await visible(page.getByText("Use 1\u2013999", { exact: true }));
     expect(await nameField(page).evaluate((input) => input === document.activeElement)).toBe(true);
     expect(new URL(page.url()).pathname).toBe("/add");
     // The interval takes digits only, three at most; 0 is refused on save.
@@ -54,8 +54,8 @@ describe("the care editor", () => {
     await every.fill("0");
     await nameField(page).fill("Fern");
     await button(page, "Continue to pair").click();
-    await visible(page.getByText("Use 1\u2013999"));
-    expect(await page.getByText("Give this care card a name").count()).toBe(0);
+    await visible(page.getByText("Use 1\u2013999", { exact: true }));
+    expect(await page.getByText("Give this care card a name", { exact: true }).count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe("/add");
   });
 
@@ -64,7 +64,7 @@ describe("the care editor", () => {
     await customForm(page);
     await nameField(page).fill("\ud83c\udf31".repeat(41));
     expect(await nameField(page).inputValue()).toBe("\ud83c\udf31".repeat(40));
-    await visible(page.getByText("80/80"));
+    await visible(page.getByText("80/80", { exact: true }));
     await nameField(page).fill("Kitchen\u0007 filter\r\nbehind the door");
     expect(await nameField(page).inputValue()).toBe("Kitchen filter behind the door");
     const room = page.getByRole("textbox", { name: "Room or location (optional)" });
@@ -85,18 +85,23 @@ describe("the care editor", () => {
     await visible(
       page.getByText(
         "Android may limit very frequent alerts. Hollick keeps one pending alert per care card.",
+        { exact: true },
       ),
     );
     await visible(page.getByText(/^After completion, the next due time advances by the exact interval\./));
 
     await page.getByRole("switch", { name: "Active hours" }).check();
     await visible(button(page, "From 9:00 AM"));
-    await visible(page.getByText("Due times outside this window move forward to the next opening."));
+    await visible(
+      page.getByText("Due times outside this window move forward to the next opening.", { exact: true }),
+    );
     await picker(page, "From").fill("22:00", { force: true });
     await picker(page, "Until").fill("06:00", { force: true });
     await visible(button(page, "Until 6:00 AM"));
     await visible(
-      page.getByText("This window runs overnight. Due times outside it move forward to the next opening."),
+      page.getByText("This window runs overnight. Due times outside it move forward to the next opening.", {
+        exact: true,
+      }),
     );
     await picker(page, "Until").fill("22:00", { force: true });
     await visible(snack(page, "Active hours need different start and end times."));
@@ -113,7 +118,7 @@ describe("the care editor", () => {
     await button(page, "Continue to pair").click();
     await page.waitForURL(/\/pair$/);
     await page.goBack();
-    await visible(page.getByText("Active 10:00 PM\u20136:00 AM"));
+    await visible(page.getByText("Active 10:00 PM\u20136:00 AM", { exact: true }));
     await visible(page.getByText("1 hour", { exact: true }));
   });
 
@@ -129,7 +134,7 @@ describe("the care editor", () => {
     };
     await edit();
     expect(await nameField(page).inputValue()).toBe("Air filter");
-    await visible(page.getByText("Update the note and cadence kept with this item."));
+    await visible(page.getByText("Update the note and cadence kept with this item.", { exact: true }));
     await nameField(page).fill("Upstairs air filter");
     await button(page, "Back").click();
     await visible(page.getByRole("heading", { name: "Air filter" }));
@@ -139,7 +144,7 @@ describe("the care editor", () => {
     await page.getByRole("textbox", { name: "Room or location (optional)" }).fill("   ");
     await button(page, "Save changes").click();
     await visible(page.getByRole("heading", { name: "Upstairs air filter" }));
-    expect(await page.getByText("Hallway").count()).toBe(0);
+    expect(await page.getByText("Hallway", { exact: true }).count()).toBe(0);
   });
 
   it("saves the due time the form shows after the phone's time zone changed while it was open", async () => {

@@ -60,8 +60,9 @@ export function careAppSuite(): (options?: OpenOptions) => Promise<OpenedApp> {
 export const button = (page: Page, name: string | RegExp) => page.getByRole("button", { name, exact: true });
 export const snack = (page: Page, text: string) => page.getByRole("alert").filter({ hasText: text });
 
+/** Waits until one of the matching elements is visible (pages below the top one keep theirs, hidden). */
 export async function visible(locator: ReturnType<Page["getByRole"]>, timeout = 20_000): Promise<void> {
-  await locator.first().waitFor({ state: "visible", timeout });
+  await locator.filter({ visible: true }).first().waitFor({ state: "visible", timeout });
 }
 
 /** The axe findings on the page, each as "rule: targets". */
