@@ -270,15 +270,33 @@ describe("the care page's look", () => {
       await page.clock.runFor(1_000);
       expect(await violations(page), "unpaired card page").toEqual([]);
       await page.screenshot({ path: `/tmp/hollick-unpaired-${colorScheme}.png` });
+      await button(page, "Care card options").click();
+      await page.getByRole("menuitem", { name: "Delete care card" }).click();
+      await visible(page.getByRole("dialog", { name: "Delete this care card?" }));
+      await page.clock.runFor(1_000);
+      expect(await violations(page), "delete dialog").toEqual([]);
+      await page.screenshot({ path: `/tmp/hollick-delete-${colorScheme}.png` });
+      await page.goto(new URL("/care/0b1c2d3e-4f50-4a6b-8c7d-8e9fa0b1c2d3", baseUrl()).toString());
+      await visible(page.getByText("Care card not found", { exact: true }));
+      expect(await violations(page), "missing card").toEqual([]);
     },
   );
 
   it.each([
     ["320 px wide", 320, "100%"],
     ["200 % text", 412, "200%"],
-  ])("fits %s without sideways scrolling", async (label, width, fontSize) => {
+  ])("fits %s without sideways scrolling, with every text at its limit", async (label, width, fontSize) => {
     const { page } = await openWith({
-      cards: withHistory(),
+      cards: [
+        paired("W".repeat(80), {
+          room: "\ud83c\udf31".repeat(30),
+          instructions: "Long".repeat(60),
+          partNote: "P".repeat(120),
+          history: ["N".repeat(240)],
+          activeStartMinuteOfDay: 1320,
+          activeEndMinuteOfDay: 360,
+        }),
+      ],
       width,
       path: ([token]) => `/care/${token!}?arrival=tag`,
     });
