@@ -124,6 +124,9 @@ describe("the care loop", () => {
     expect(await page.getByText("Tag verified", { exact: true }).count()).toBe(0);
     expect(await rows(page)).toEqual(["Jan 31, 2027 10:01 AM\nTag confirmed"]);
     await visible(page.getByText("Due tomorrow", { exact: true }));
+    // Touching the sticker again opens the card afresh, at the item once more.
+    expect(await touch(page, tag)).toBe("app");
+    await visible(button(page, "Mark cared for"));
   });
 
   it("opens from a tapped reminder, refuses another card's tag and records nothing", async () => {

@@ -5,6 +5,7 @@ import Drawer from "@mui/material/Drawer";
 import Stack from "@mui/material/Stack";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
+import useMediaQuery from "@mui/material/useMediaQuery";
 import { trimText, type CareCard, type Instant } from "../../../domain";
 import { formatSystemTime } from "../../components/care";
 import { useSystemTimeFormat } from "../../components/care";
@@ -40,6 +41,7 @@ export function CompletionSheet({
 }) {
   const titleId = useId();
   const timeFormat = useSystemTimeFormat();
+  const reducedMotion = useMediaQuery("(prefers-reduced-motion: reduce)");
   const [now, setNow] = useState(clock);
   const [note, setNote] = useState("");
   useEffect(() => {
@@ -58,6 +60,7 @@ export function CompletionSheet({
     <Drawer
       anchor="bottom"
       open
+      transitionDuration={reducedMotion ? 0 : undefined}
       onClose={() => {
         close();
       }}

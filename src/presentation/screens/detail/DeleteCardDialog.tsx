@@ -5,6 +5,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
+import useMediaQuery from "@mui/material/useMediaQuery";
 import DeleteForever from "@mui/icons-material/DeleteForever";
 import { deleteDialogText, detailTexts } from "./detailModel";
 
@@ -12,9 +13,11 @@ import { deleteDialogText, detailTexts } from "./detailModel";
 export function DeleteCardDialog({ name, close }: { name: string; close: (result?: boolean) => void }) {
   const titleId = useId();
   const textId = useId();
+  const reducedMotion = useMediaQuery("(prefers-reduced-motion: reduce)");
   return (
     <Dialog
       open
+      transitionDuration={reducedMotion ? 0 : undefined}
       onClose={() => {
         close();
       }}
