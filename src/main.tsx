@@ -1,8 +1,9 @@
 import { createRoot, type Root } from "react-dom/client";
 import { AppController } from "./application";
 import { HollickApp } from "./app";
+import { registerAppUpdates } from "./appUpdates";
 import { openWorkerStore } from "./data";
-import { installTemporal } from "./domain/installTemporal";
+import { installTemporal } from "./shared/installTemporal";
 import { NativeBackupFileGateway } from "./platform/backup";
 import { defaultChannelRegistry } from "./platform/channels";
 import { hollickNdefCodec, NativeNfcLaunchBridge, NfcManagerGateway, type NfcService } from "./platform/nfc";
@@ -67,9 +68,10 @@ async function start(): Promise<void> {
     root.render(<HollickBootstrapErrorApp />);
     return;
   }
+  const updates = import.meta.env.PROD ? registerAppUpdates() : undefined;
   root.render(
     <SystemTimeFormatProvider source={hourFormat}>
-      <HollickApp controller={controller} />
+      <HollickApp controller={controller} updates={updates} />
     </SystemTimeFormatProvider>,
   );
 }

@@ -5,7 +5,7 @@ import { createRoot } from "react-dom/client";
 import { AppController } from "../../src/application";
 import { HollickApp } from "../../src/app";
 import { openWorkerStore } from "../../src/data";
-import { installTemporal } from "../../src/domain/installTemporal";
+import { installTemporal } from "../../src/shared/installTemporal";
 import { NativeBackupFileGateway } from "../../src/platform/backup";
 import { defaultChannelRegistry } from "../../src/platform/channels";
 import { hollickNdefCodec, NativeNfcLaunchBridge, NfcManagerGateway } from "../../src/platform/nfc";

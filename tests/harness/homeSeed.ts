@@ -1,7 +1,7 @@
 // Test page: fills the app's database (the production store worker on OPFS) with cards in one transaction, so
 // browser tests and benchmarks start the app on realistic data without typing it in.
 import { BackupCareCard, CareIconKey, ConfigBackup, RecurrenceUnit } from "../../src/domain";
-import { installTemporal } from "../../src/domain/installTemporal";
+import { installTemporal } from "../../src/shared/installTemporal";
 import { openWorkerStore } from "../../src/data";
 
 /** One card to store; instants as epoch milliseconds. */
