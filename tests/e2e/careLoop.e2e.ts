@@ -73,6 +73,47 @@ describe("the care loop", () => {
     expect(errors).toEqual([]);
   });
 
+  it("creates a card, pairs it with a blank sticker, scans it from the card page and shows the history", async () => {
+    const { page, errors } = await openWith({ path: () => "/add" });
+    await page.getByRole("button", { name: /HVAC filter/ }).click();
+    await button(page, "Continue to pair").click();
+    await page.waitForURL(/\/care\/[0-9a-f-]{36}\/pair$/);
+    const sticker = await page.evaluate(() =>
+      window.hollickDevice!.nfc!.addTag({ content: { kind: "blank" } }),
+    );
+    await button(page, "Ready to pair").click();
+    expect(await touch(page, sticker)).toBe("session");
+    const paired = page.getByRole("dialog", { name: "Hollick paired" });
+    await visible(paired);
+    await paired.getByRole("button", { name: "Continue" }).click();
+    const offer = page.getByRole("dialog", { name: "A gentle nudge when care is due?" });
+    // A fresh phone has not been offered reminders yet.
+    await visible(offer);
+    await offer.getByRole("button", { name: "Not now" }).click();
+    await page.waitForURL(/\/care\/[0-9a-f-]{36}$/);
+    await visible(button(page, "Scan tag to mark done"));
+    expect(
+      await page.getByText("This card is not attached to an NFC tag yet.", { exact: true }).count(),
+    ).toBe(0);
+    await button(page, "Care card options").click();
+    await visible(page.getByRole("menuitem", { name: "Replace tag" }));
+    await page.keyboard.press("Escape");
+    // The pair page holds tag opens back for a moment after a write.
+    await page.clock.runFor(3_500);
+    await button(page, "Scan tag to mark done").click();
+    await page
+      .getByRole("dialog", { name: "Record this care?" })
+      .getByRole("button", { name: "Continue" })
+      .click();
+    await visible(button(page, "Waiting for tag\u2026"));
+    expect(await touch(page, sticker)).toBe("session");
+    await visible(snack(page, "Care recorded. The next due date is updated."));
+    expect(await rows(page)).toEqual(["Jan 31, 2027 10:00 AM\nTag confirmed"]);
+    // Three months from today: the last day of April.
+    await visible(page.getByText("Due Apr 30", { exact: true }));
+    expect(errors).toEqual([]);
+  });
+
   it("scans the card's tag from its page, records at the scan and lists the history newest first", async () => {
     const { page, tokens } = await openWith({
       cards: [paired("Kitchen water filter", { history: ["First rinse"] })],
