@@ -103,10 +103,13 @@ describe("pairing a tag on the simulated phone", () => {
     await page.waitForTimeout(300);
     expect(await success.isVisible()).toBe(true);
     expect(new URL(page.url()).pathname).toBe(`/care/${token}/pair`);
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
     await success.getByRole("button", { name: "Continue" }).click();
 
     const offer = dialog("A gentle nudge when care is due?");
     await offer.waitFor();
+    await page.waitForTimeout(400);
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
     await offer.getByRole("button", { name: "Not now" }).click();
     await page.waitForURL((url) => url.pathname === `/care/${token}`);
     expect(await tag(sticker)).toMatchObject({ token, writeCount: 1 });
