@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { mopkinArt } from "./scripts/renderArt.mjs";
 
 /**
  * What the app's page may load and connect to: only its own origin. WebAssembly (the SQLite engine) may compile;
@@ -54,6 +55,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      // Renders the companion pictures from art/ into public/ before each build and dev start.
+      mopkinArt(),
       contentSecurityPolicyMeta(),
       // An installable app that starts without network: the service worker precaches the whole build and serves
       // the app page for every navigation. A new version waits until the user chooses to reload (the app asks).

@@ -44,13 +44,17 @@ export function setUpPlatform(
   // Backup files are real files on the computer, through the browser's own dialogs.
   registerWebBackupFiles(registry);
   installHollickDevice({ notifications, time });
-  // The panel is a chunk of its own, loaded beside the app rather than before it.
-  void import("./devicePanel").then((panel) => {
-    panel.mountDevicePanel([
-      panel.nfcPanelSection(nfc.device),
-      panel.notificationsPanelSection(notifications),
-      panel.timeSettingsPanelSection(time),
-    ]);
-  });
+  // The panel is a chunk of its own, loaded once the app's first load is done rather than before it.
+  const mountPanel = (): void => {
+    void import("./devicePanel").then((panel) => {
+      panel.mountDevicePanel([
+        panel.nfcPanelSection(nfc.device),
+        panel.notificationsPanelSection(notifications),
+        panel.timeSettingsPanelSection(time),
+      ]);
+    });
+  };
+  if (typeof requestIdleCallback === "function") requestIdleCallback(mountPanel, { timeout: 1500 });
+  else setTimeout(mountPanel, 0);
   return { nfcService: nfc.service, notificationService: notifications.service, timeZoneNames: time };
 }
