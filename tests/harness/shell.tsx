@@ -74,11 +74,29 @@ function Page({ title }: { title: string }) {
     void navigator
       .showDialog<string>(
         (close) => (
-          <Dialog open onClose={() => close()} aria-labelledby="confirm-title">
+          <Dialog
+            open
+            onClose={() => {
+              close();
+            }}
+            aria-labelledby="confirm-title"
+          >
             <DialogTitle id="confirm-title">Discard changes?</DialogTitle>
             <DialogActions>
-              <Button onClick={() => close("kept")}>Keep</Button>
-              <Button onClick={() => close("discarded")}>Discard</Button>
+              <Button
+                onClick={() => {
+                  close("kept");
+                }}
+              >
+                Keep
+              </Button>
+              <Button
+                onClick={() => {
+                  close("discarded");
+                }}
+              >
+                Discard
+              </Button>
             </DialogActions>
           </Dialog>
         ),
@@ -102,11 +120,41 @@ function Page({ title }: { title: string }) {
           >
             Open second
           </Button>
-          <Button onClick={() => navigator.pop("done")}>Finish</Button>
-          <Button onClick={() => confirm(true)}>Ask</Button>
-          <Button onClick={() => confirm(false)}>Ask firmly</Button>
-          <Button onClick={() => setGuarded(true)}>Guard back</Button>
-          <Button onClick={() => snackbar.show("Care card saved.")}>Say saved</Button>
+          <Button
+            onClick={() => {
+              navigator.pop("done");
+            }}
+          >
+            Finish
+          </Button>
+          <Button
+            onClick={() => {
+              confirm(true);
+            }}
+          >
+            Ask
+          </Button>
+          <Button
+            onClick={() => {
+              confirm(false);
+            }}
+          >
+            Ask firmly
+          </Button>
+          <Button
+            onClick={() => {
+              setGuarded(true);
+            }}
+          >
+            Guard back
+          </Button>
+          <Button
+            onClick={() => {
+              snackbar.show("Care card saved.");
+            }}
+          >
+            Say saved
+          </Button>
         </>
       }
     />
@@ -136,7 +184,9 @@ function Harness() {
 }
 
 navigator.attach();
-createRoot(document.getElementById("root")!).render(<Harness />);
+const container = document.getElementById("root");
+if (!container) throw new Error("The harness page has no root element.");
+createRoot(container).render(<Harness />);
 window.shellHarness = {
   log,
   offerUpdate() {
