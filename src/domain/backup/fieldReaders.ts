@@ -5,7 +5,7 @@
 import type { Instant } from "../time";
 import { BackupFormatException } from "./backupFormatException";
 import { messages } from "./backupRules";
-import { type InstantCache, readBackupTimestamp } from "./backupTimestamp";
+import { readBackupTimestamp } from "./backupTimestamp";
 import { isJsonObject, JsonNumber, type JsonObject, type JsonValue } from "./jsonReader";
 
 /**
@@ -51,14 +51,13 @@ class PlainRecord implements RecordView {
   }
 }
 
-/** What one reading of a document keeps: instants read so far, and how many object members it has seen. */
+/** What one reading of a document keeps: how many object members it has seen. */
 export interface ReadContext {
-  readonly cache: TimestampCache;
   members: number;
 }
 
 export function newReadContext(): ReadContext {
-  return { cache: new Map(), members: 0 };
+  return { members: 0 };
 }
 
 function isPlainObject(value: Field): value is PlainJsonObject {
@@ -142,21 +141,14 @@ export function readEnumeration<T>(value: Field, label: string, names: ReadonlyM
   return member;
 }
 
-/** Instants already read in this document (see InstantCache). */
-export type TimestampCache = InstantCache;
-
-export function readTimestamp(value: Field, label: string, cache?: TimestampCache): Instant {
-  const instant = readBackupTimestamp(readText(value, label), cache);
+export function readTimestamp(value: Field, label: string): Instant {
+  const instant = readBackupTimestamp(readText(value, label));
   if (instant === undefined) fail(label, " must be a UTC timestamp.");
   return instant;
 }
 
-export function readOptionalTimestamp(
-  value: Field,
-  label: string,
-  cache?: TimestampCache,
-): Instant | undefined {
-  return value === null ? undefined : readTimestamp(value, label, cache);
+export function readOptionalTimestamp(value: Field, label: string): Instant | undefined {
+  return value === null ? undefined : readTimestamp(value, label);
 }
 
 /** Arrays of member names (shared by objects of one shape) already found to be exactly a given set. */
