@@ -154,13 +154,30 @@ export function readOptionalTimestamp(value: Field, label: string): Instant | un
 /** Arrays of member names (shared by objects of one shape) already found to be exactly a given set. */
 const checkedShapes = new WeakMap<readonly string[], ReadonlySet<string>>();
 
+/**
+ * For JSON.parse's objects, whose arrays of names are new for every object: the last order of names found to be
+ * exactly each set. The records of one list come in one order, so most checks compare names in turn.
+ */
+const lastOrders = new WeakMap<ReadonlySet<string>, readonly string[]>();
+
+function sameOrder(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** The object has exactly the given member names. */
 export function requireExactFields(object: RecordView, names: ReadonlySet<string>, label: string): void {
   const keys = object.keys();
-  if (checkedShapes.get(keys) === names) return;
+  const plain = object instanceof PlainRecord;
+  if (plain) {
+    const last = lastOrders.get(names);
+    if (last !== undefined && sameOrder(last, keys)) return;
+  } else if (checkedShapes.get(keys) === names) return;
   if (keys.length !== names.size) fail(label, " has unexpected fields.");
   for (const key of keys) {
     if (!names.has(key)) fail(label, " has unexpected fields.");
   }
-  checkedShapes.set(keys, names);
+  if (plain) lastOrders.set(names, keys);
+  else checkedShapes.set(keys, names);
 }
