@@ -259,7 +259,7 @@ describe("the care loop", () => {
     await page.waitForURL(new URL("/", baseUrl()).toString());
   });
 
-  it("moves its status on by itself 50 ms after a precise due time", async () => {
+  it("moves its status on by itself 50 ms after a precise due time, and follows a time-zone change", async () => {
     const { page } = await openWith({
       cards: [
         paired("Stretch", {
@@ -275,6 +275,12 @@ describe("the care loop", () => {
     await visible(page.getByText("Active 9:00 AM\u20135:00 PM", { exact: true }));
     await page.clock.runFor(30 * 60_000 + 100);
     await visible(page.getByText("Due since 10:30 AM", { exact: true }));
+    // The phone moves to Tokyo while the page is open: the page speaks of Tokyo's wall clock.
+    await page.evaluate(() => {
+      window.hollickDevice!.time!.setTimeZone("Asia/Tokyo");
+    });
+    await visible(page.getByText("Due since 12:30 AM", { exact: true }));
+    await visible(page.getByText("Active 9:00 AM\u20135:00 PM", { exact: true }));
   });
 });
 
