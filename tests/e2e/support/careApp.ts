@@ -86,9 +86,9 @@ export async function sidewaysOverflow(page: Page): Promise<string[]> {
         const style = getComputedStyle(e);
         const scrolls = style.overflowX === "auto" || style.overflowX === "scroll";
         if (scrolls && e.scrollWidth > e.clientWidth + 1) return true;
-        return (
-          box.width > 1 && style.visibility !== "hidden" && (box.left < -1 || box.right > innerWidth + 1)
-        );
+        // Transparent parts (a switch's own input, the pickers' inputs) are nothing a person sees.
+        if (box.width <= 1 || style.visibility === "hidden" || style.opacity === "0") return false;
+        return box.left < -1 || box.right > innerWidth + 1;
       })
       .map((e) => `${e.tagName.toLowerCase()}.${(e.getAttribute("class") ?? "").slice(0, 60)}`);
   });
