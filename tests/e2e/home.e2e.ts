@@ -111,6 +111,7 @@ describe("the home dashboard", () => {
     });
     await expect.poll(() => page.getByText("2 items need care").count()).toBe(1);
     expect(await page.getByText("Tap the item\u2019s tag when the work is done.").count()).toBe(1);
+    expect(await page.locator('[data-glyph="handyman"]').count()).toBe(1);
     expect(await sectionOf(page, "Dryer vent check")).toBe("Needs attention");
     expect(await sectionOf(page, "Smoke alarm test")).toBe("Needs attention");
     expect(await sectionOf(page, "Water filter")).toBe("Coming up");
@@ -139,10 +140,33 @@ describe("the home dashboard", () => {
     });
     await expect.poll(() => page.getByText("Everything is tended").count()).toBe(1);
     expect(await page.getByText("Stretch break is due at 3:30 pm.").count()).toBe(1);
+    expect(await page.locator('[data-glyph="spa"]').count()).toBe(1);
     expect(await tile(page, "Stretch break").textContent()).toContain("Due at 3:30 PM");
     await page.evaluate(() => window.hollickDevice?.time?.setAlwaysUse24HourFormat(true));
     await expect.poll(() => tile(page, "Stretch break").textContent()).toContain("Due at 15:30");
     expect(await page.getByText("Stretch break is due at 15:30.").count()).toBe(1);
+  });
+
+  it("shows the load error view, without the floating button, when a stored card cannot be read", async () => {
+    const { page } = await openHome({ cards: [card("Water filter", "2025-06-20T09:00")] });
+    // A due time beyond any date the app can represent: the file is sound, the card cannot be read.
+    await page.goto(new URL("/tests/harness/store.html", baseUrl()).toString());
+    await page.waitForFunction(() => window.hollickStore !== undefined);
+    await page.evaluate(async () => {
+      const store = window.hollickStore!;
+      await store.openTest();
+      await store.call("harness.run", "UPDATE care_cards SET next_due_at_utc = 9000000000000000");
+      await store.closeTest();
+    });
+    await page.goto(new URL("/", baseUrl()).toString());
+    await expect
+      .poll(() => page.getByText("Hollick could not open its local data.").count(), { timeout: 20_000 })
+      .toBe(1);
+    expect(
+      await page.getByText("Close the app and try again. Your data has not been sent anywhere.").count(),
+    ).toBe(1);
+    expect(await page.getByRole("button", { name: "New care card" }).count()).toBe(0);
+    expect(await page.getByRole("button", { name: "Help and privacy" }).isEnabled()).toBe(true);
   });
 
   it("shows the first-run view without the floating button, and its button opens the editor", async () => {
@@ -208,10 +232,15 @@ describe("the in-app scan", () => {
   it("ends silently with Cancel, and Back during a scan cancels it without leaving", async () => {
     const { page } = await openHome({ now: "2025-06-10T10:00", cards });
     const scanButton = page.getByRole("button", { name: "Find a care card with NFC" });
-    await scanButton.click();
+    await scanButton.focus();
+    await page.keyboard.press("Enter");
     await expect.poll(() => scanPrompt(page).count()).toBe(1);
-    await scanPrompt(page).getByRole("button", { name: "Cancel" }).click();
+    // By keyboard: focus moves to Cancel, and back to the scan button when the prompt goes.
+    const cancel = scanPrompt(page).getByRole("button", { name: "Cancel" });
+    await expect.poll(() => cancel.evaluate((button) => button === document.activeElement)).toBe(true);
+    await page.keyboard.press("Enter");
     await expect.poll(() => scanPrompt(page).count()).toBe(0);
+    await expect.poll(() => scanButton.evaluate((button) => button === document.activeElement)).toBe(true);
 
     await scanButton.click();
     await expect.poll(() => scanPrompt(page).count()).toBe(1);
@@ -333,6 +362,25 @@ describe("the unknown tag page", () => {
     // Home is the whole stack: Back now asks before leaving.
     await page.goBack();
     await expect.poll(() => page.getByRole("dialog", { name: "Exit Hollick?" }).count()).toBe(1);
+  });
+
+  it("sits in the vertical centre of a tall screen and scrolls on a short one with large text", async () => {
+    const { page } = await openHome({ viewport: { width: 412, height: 915 } });
+    await page.goto(new URL("/unknown-tag", baseUrl()).toString());
+    const button = page.getByRole("button", { name: "Back to my care cards" });
+    await expect.poll(() => button.count(), { timeout: 20_000 }).toBe(1);
+    const { top, bottom } = await button.evaluate((element) => {
+      const box = (element.parentElement ?? element).getBoundingClientRect();
+      return { top: box.top, bottom: box.bottom };
+    });
+    // Below the 64 px app bar, the space above the content and below it (less the 80 px clearance) are alike.
+    expect(Math.abs(top - 64 - (915 - 80 - bottom))).toBeLessThan(4);
+
+    await page.setViewportSize({ width: 320, height: 480 });
+    await page.addStyleTag({ content: "html { font-size: 200% }" });
+    await button.scrollIntoViewIfNeeded();
+    await button.click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/");
   });
 });
 

@@ -69,6 +69,16 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
   useEffect(() => {
     if (!isTop) void cancelScan();
   }, [isTop, cancelScan]);
+  // When the prompt goes, keyboard focus returns to the scan button rather than to the start of the page.
+  const scanButton = useRef<HTMLButtonElement>(null);
+  const wasScanning = useRef(false);
+  useEffect(() => {
+    if (wasScanning.current && !scanning && isTop) {
+      const focused = document.activeElement;
+      if (focused === null || focused === document.body) scanButton.current?.focus();
+    }
+    wasScanning.current = scanning;
+  }, [scanning, isTop]);
 
   const mounted = useRef(false);
   const stillOnTop = useRef(isTop);
@@ -137,8 +147,22 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
     <>
       <Tooltip title="Find a care card with NFC">
         <span>
-          <IconButton aria-label="Find a care card with NFC" disabled={scanning} onClick={scan.startScan}>
-            {scanning ? <CircularProgress size={20} aria-label="Scanning" /> : <Nfc />}
+          <IconButton
+            ref={scanButton}
+            aria-label="Find a care card with NFC"
+            disabled={scanning}
+            onClick={scan.startScan}
+          >
+            {scanning ? (
+              <CircularProgress
+                size={22}
+                thickness={5}
+                aria-label="Scanning"
+                sx={{ color: "primary.main" }}
+              />
+            ) : (
+              <Nfc />
+            )}
           </IconButton>
         </span>
       </Tooltip>

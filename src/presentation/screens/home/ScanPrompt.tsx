@@ -28,7 +28,8 @@ export function ScanPrompt({ onCancel }: { onCancel: () => void }) {
   }, []);
   const stacked = width < stackedBelowWidth || textScale >= 1.5;
   const cancel = (
-    <Button onClick={onCancel} sx={{ flexShrink: 0, alignSelf: stacked ? "flex-end" : "center" }}>
+    // Focus moves here from the scan button, which is disabled while the scan runs.
+    <Button autoFocus onClick={onCancel} sx={{ flexShrink: 0, alignSelf: stacked ? "flex-end" : "center" }}>
       Cancel
     </Button>
   );

@@ -1,3 +1,4 @@
+import { useRef } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
@@ -8,6 +9,7 @@ import { HollickScaffold } from "../../components/HollickScaffold";
 import { MaxWidthBody } from "../../components/MaxWidthBody";
 import { PageAppBar } from "../../components/PageAppBar";
 import { useNavigator } from "../../navigation";
+import { useBodyHeight } from "./useBodyHeight";
 
 const title = "No care card for this tag";
 
@@ -24,6 +26,8 @@ const visuallyHidden = {
 /** Shown for a tag, link or location that leads to no card on this device; offers the way back to the cards. */
 export function UnknownTagScreen({ controller }: { controller: AppController }) {
   const navigator = useNavigator();
+  const centre = useRef<HTMLDivElement>(null);
+  const bodyHeight = useBodyHeight(centre);
   return (
     <HollickScaffold
       controller={controller}
@@ -39,8 +43,9 @@ export function UnknownTagScreen({ controller }: { controller: AppController }) 
       }
       body={
         <Box
+          ref={centre}
           sx={{
-            minHeight: "100%",
+            minHeight: bodyHeight,
             display: "flex",
             flexDirection: "column",
             justifyContent: "center",
