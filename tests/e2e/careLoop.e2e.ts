@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { baseUrl } from "./support/browser";
-import { button, sidewaysOverflow, snack, careAppSuite, violations, visible } from "./support/careApp";
+import {
+  button,
+  careAppSuite,
+  failNextStoreCalls,
+  sidewaysOverflow,
+  snack,
+  violations,
+  visible,
+} from "./support/careApp";
 import type { CardSeed } from "./support/seedCards";
 
 const openWith = careAppSuite();
@@ -212,6 +220,40 @@ describe("the care loop", () => {
         exact: true,
       }),
     );
+  });
+
+  it("says so when a completion cannot be stored, records nothing and lets the user try again", async () => {
+    const { page } = await openWith({
+      cards: [paired("Water filter")],
+      path: ([token]) => `/care/${token!}?arrival=tag`,
+    });
+    await failNextStoreCalls(page, "recordCompletionWithReward", 2);
+    await button(page, "Mark cared for").click();
+    await page
+      .getByRole("dialog", { name: "Record this care?" })
+      .getByRole("button", { name: "Continue" })
+      .click();
+    await visible(snack(page, "Could not record this completion. Try again."));
+    await visible(button(page, "Mark cared for"));
+    await button(page, "Care card options").click();
+    await page.getByRole("menuitem", { name: "Record without scan" }).click();
+    await page
+      .getByRole("dialog", { name: "Record without scanning?" })
+      .getByRole("button", { name: "Record manually" })
+      .click();
+    await visible(snack(page, "Could not record this completion."));
+    await visible(
+      page.getByText("No completions yet. The first one starts this item\u2019s local history.", {
+        exact: true,
+      }),
+    );
+    await button(page, "Mark cared for").click();
+    await page
+      .getByRole("dialog", { name: "Record this care?" })
+      .getByRole("button", { name: "Continue" })
+      .click();
+    await visible(snack(page, "Care recorded. The next due date is updated."));
+    expect(await rows(page)).toEqual(["Jan 31, 2027 10:00 AM\nTag confirmed"]);
   });
 
   it("ends the scan without a message when the page is left while waiting for the tag", async () => {
