@@ -97,7 +97,7 @@ describe("pairing a tag on the simulated phone", () => {
     await openPairPage();
     expect(await page.getByRole("heading", { name: "Pair Hollick", level: 1 }).count()).toBe(1);
     expect(await page.getByRole("heading", { name: "Attach this card to the item" }).count()).toBe(1);
-    expect(await page.getByText("Kitchen", { exact: true }).count()).toBe(1);
+    expect(await page.getByText("Kitchen", { exact: true }).filter({ visible: true }).count()).toBe(1);
     const sticker = await tagId("Blank sticker");
 
     await startWaiting();
