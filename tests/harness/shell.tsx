@@ -8,7 +8,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import type { AppController } from "../../src/application";
-import { ChangeNotifier } from "../../src/application";
+import { BroadcastSource, ChangeNotifier, type MopkinFeedback } from "../../src/application";
 import { MopkinState } from "../../src/domain";
 import { HollickScaffold } from "../../src/presentation/components/HollickScaffold";
 import { PageAppBar } from "../../src/presentation/components/PageAppBar";
@@ -50,8 +50,9 @@ const updates: AppUpdates = {
   },
 };
 
-/** The frame reads only the companion's balance, its load state and the change notifications. */
+/** The frame reads only the companion's balance, its load state, its feedback events and the change notifications. */
 class StandInController extends ChangeNotifier {
+  readonly mopkinFeedback = new BroadcastSource<MopkinFeedback>();
   readonly mopkinState = MopkinState.empty(1234);
   readonly mopkinStateLoaded = true;
   readonly mopkinError = undefined;
@@ -74,11 +75,29 @@ function Page({ title }: { title: string }) {
     void navigator
       .showDialog<string>(
         (close) => (
-          <Dialog open onClose={() => close()} aria-labelledby="confirm-title">
+          <Dialog
+            open
+            onClose={() => {
+              close();
+            }}
+            aria-labelledby="confirm-title"
+          >
             <DialogTitle id="confirm-title">Discard changes?</DialogTitle>
             <DialogActions>
-              <Button onClick={() => close("kept")}>Keep</Button>
-              <Button onClick={() => close("discarded")}>Discard</Button>
+              <Button
+                onClick={() => {
+                  close("kept");
+                }}
+              >
+                Keep
+              </Button>
+              <Button
+                onClick={() => {
+                  close("discarded");
+                }}
+              >
+                Discard
+              </Button>
             </DialogActions>
           </Dialog>
         ),
@@ -102,11 +121,41 @@ function Page({ title }: { title: string }) {
           >
             Open second
           </Button>
-          <Button onClick={() => navigator.pop("done")}>Finish</Button>
-          <Button onClick={() => confirm(true)}>Ask</Button>
-          <Button onClick={() => confirm(false)}>Ask firmly</Button>
-          <Button onClick={() => setGuarded(true)}>Guard back</Button>
-          <Button onClick={() => snackbar.show("Care card saved.")}>Say saved</Button>
+          <Button
+            onClick={() => {
+              navigator.pop("done");
+            }}
+          >
+            Finish
+          </Button>
+          <Button
+            onClick={() => {
+              confirm(true);
+            }}
+          >
+            Ask
+          </Button>
+          <Button
+            onClick={() => {
+              confirm(false);
+            }}
+          >
+            Ask firmly
+          </Button>
+          <Button
+            onClick={() => {
+              setGuarded(true);
+            }}
+          >
+            Guard back
+          </Button>
+          <Button
+            onClick={() => {
+              snackbar.show("Care card saved.");
+            }}
+          >
+            Say saved
+          </Button>
         </>
       }
     />
@@ -136,7 +185,9 @@ function Harness() {
 }
 
 navigator.attach();
-createRoot(document.getElementById("root")!).render(<Harness />);
+const container = document.getElementById("root");
+if (!container) throw new Error("The harness page has no root element.");
+createRoot(container).render(<Harness />);
 window.shellHarness = {
   log,
   offerUpdate() {
