@@ -50,7 +50,7 @@ const updates: AppUpdates = {
   },
 };
 
-/** The frame reads only the companion's balance, its load state, its feedback and the change notifications. */
+/** The frame reads only the companion's balance, its load state, its feedback events and the change notifications. */
 class StandInController extends ChangeNotifier {
   readonly mopkinFeedback = new BroadcastSource<MopkinFeedback>();
   readonly mopkinState = MopkinState.empty(1234);
