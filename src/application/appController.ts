@@ -6,10 +6,10 @@ import {
   type CareCardDraft,
   type Completion,
   type CompletionSource,
-  ConfigBackupCodec,
   type Instant,
   MopkinCatalog,
   MopkinState,
+  SettingKeys,
   StateError,
 } from "../domain";
 import type { CareRepository, MopkinActionResult, MopkinRepository } from "../data";
@@ -34,10 +34,14 @@ import {
 } from "./backupOperationException";
 import { decodeStrictUtf8, encodeUtf8, Utf8DecodingError } from "./backupText";
 import type { TimeZoneNameService } from "../platform/time";
-import { BroadcastSource, type EventSource, type Subscription } from "../domain/broadcastSource";
+import { BroadcastSource, type EventSource, type Subscription } from "../shared/broadcastSource";
 import { CardOpenRequest, queueCardOpen, type CardOpenOrigin } from "./cardOpenRequest";
 import { ChangeNotifier } from "./changeNotifier";
 import { DeviceTimeZone } from "./deviceTimeZone";
+
+/** The backup codec, loaded with the first backup action: a chunk of its own, kept out of the app's first load. */
+const backupCodec = () =>
+  import("../domain/backup/configBackupCodec").then((module) => module.ConfigBackupCodec);
 import { MopkinFeedback } from "./mopkinFeedback";
 import {
   type MonotonicClock,
@@ -46,17 +50,11 @@ import {
 } from "./passiveTagOpenGate";
 import { cardDueMarker, catchUpSettingKey, dueMarker } from "./reminderMarkers";
 import { ReminderReconciler } from "./reminderReconciler";
-import { sameInstant } from "./sameInstant";
+import { sameInstant } from "../shared/instants";
 import { SerialChain } from "./serialChain";
 import { TagWrittenPersistenceException } from "./tagWrittenPersistenceException";
-import { checkedUuidV4, randomUuidV4 } from "./uuid";
-
-/** The settings keys the controller reads and writes. */
-const SettingKeys = {
-  remindersOptedIn: "reminders_opted_in",
-  reminderOfferSeen: "reminder_offer_seen",
-  exitConfirmationSuppressed: "exit_confirmation_suppressed",
-} as const;
+import { checkedUuidV4 } from "./uuid";
+import { randomUuidV4 } from "../shared/uuid";
 
 export const completionInProgressMessage = "A completion is already in progress for this card.";
 
@@ -807,7 +805,7 @@ export class AppController extends ChangeNotifier {
       try {
         const now = this._nowUtc();
         const backup = await this.repository.createBackup(now);
-        const bytes = encodeUtf8(ConfigBackupCodec.encode(backup));
+        const bytes = encodeUtf8((await backupCodec()).encode(backup));
         const saved = await this.backupFileGateway.saveBackup(bytes, backupFileName(now));
         return saved ? "saved" : "cancelled";
       } catch (error) {
@@ -822,7 +820,8 @@ export class AppController extends ChangeNotifier {
       try {
         const file = await this.backupFileGateway.openBackup();
         if (file === undefined) return undefined;
-        const backup = ConfigBackupCodec.decode(decodeStrictUtf8(file.bytes));
+        const text = decodeStrictUtf8(file.bytes);
+        const backup = (await backupCodec()).decode(text);
         return new BackupImportCandidate(backup);
       } catch (error) {
         if (error instanceof Utf8DecodingError) throw new BackupOperationException(BackupMessages.notUtf8);

@@ -1,3 +1,4 @@
+import { enumeration } from "../domain";
 /** A backup action failed; the message is shown to the user unchanged. */
 export class BackupOperationException extends Error {
   override readonly name: string = "BackupOperationException";
@@ -14,14 +15,9 @@ export const BackupMessages = {
     "The backup was restored, but Hollick could not finish refreshing local data and reminders. Close and reopen the app.",
 } as const;
 
-/** What an export came to: the platform reported the file written, or the user dismissed the save dialog. */
-export type BackupExportResult = "saved" | "cancelled";
+const exportResults = ["saved", "cancelled"] as const;
 
-export const BackupExportResult = {
-  saved: "saved",
-  cancelled: "cancelled",
-  values: ["saved", "cancelled"] as readonly BackupExportResult[],
-  parse(text: string): BackupExportResult | undefined {
-    return BackupExportResult.values.find((value) => value === text);
-  },
-} as const;
+/** What an export came to: the platform reported the file written, or the user dismissed the save dialog. */
+export type BackupExportResult = (typeof exportResults)[number];
+
+export const BackupExportResult = enumeration("export result", exportResults);

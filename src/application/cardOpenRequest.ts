@@ -1,22 +1,17 @@
-import type { Instant } from "../domain";
+import { enumeration, type Instant } from "../domain";
+
+const origins = ["tag", "reminder", "inAppScan"] as const;
 
 /** Where a card open came from; the member name is the "arrival" value of the card's location. */
-export type CardOpenOrigin = "tag" | "reminder" | "inAppScan";
+export type CardOpenOrigin = (typeof origins)[number];
 
-export const CardOpenOrigin = {
-  tag: "tag",
-  reminder: "reminder",
-  inAppScan: "inAppScan",
-  values: ["tag", "reminder", "inAppScan"] as readonly CardOpenOrigin[],
-  /** The member whose name equals the text exactly, or undefined. */
-  parse(text: string | null | undefined): CardOpenOrigin | undefined {
-    return CardOpenOrigin.values.find((origin) => origin === text);
-  },
+export const CardOpenOrigin = Object.freeze({
+  ...enumeration("card-open origin", origins),
   /** Queue priority: a reminder open gives way to a tag or in-app open of the same card. */
   priority(origin: CardOpenOrigin): number {
     return origin === "reminder" ? 0 : 1;
   },
-} as const;
+});
 
 /** A request to show one card, turned into navigation by the application root. */
 export class CardOpenRequest {

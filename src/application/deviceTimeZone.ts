@@ -1,5 +1,5 @@
 import { localTimeZone, setLocalTimeZone } from "../domain";
-import type { Subscription } from "../domain/broadcastSource";
+import type { Subscription } from "../shared/broadcastSource";
 import type { TimeZoneNameService } from "../platform/time";
 
 /**

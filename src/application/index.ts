@@ -7,7 +7,7 @@ export {
 } from "./appController";
 export { BackupImportCandidate } from "./backupImportCandidate";
 export { BackupExportResult, BackupMessages, BackupOperationException } from "./backupOperationException";
-export { BroadcastSource, type EventSource, type Subscription } from "../domain/broadcastSource";
+export { BroadcastSource, type EventSource, type Subscription } from "../shared/broadcastSource";
 export { CardOpenOrigin, CardOpenRequest } from "./cardOpenRequest";
 export { ChangeNotifier, type ChangeListener } from "./changeNotifier";
 export { MopkinFeedback, MopkinFeedbackKind } from "./mopkinFeedback";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BroadcastSource } from "../domain/broadcastSource";
+import { BroadcastSource } from "../shared/broadcastSource";
 import { CardOpenOrigin, CardOpenRequest, queueCardOpen } from "./cardOpenRequest";
 import { PassiveTagOpenGate } from "./passiveTagOpenGate";
 import { SerialChain } from "./serialChain";
@@ -72,16 +72,6 @@ describe("queueCardOpen", () => {
     ["other due instants", open(A, "reminder", d1), open(A, "reminder", d2)],
   ])("requests for %s are unequal, either way round", (_, one, other) => {
     expect([one.equals(other), other.equals(one)]).toEqual([false, false]);
-  });
-
-  it("parses origins by their exact names", () => {
-    expect(CardOpenOrigin.values.map((text) => CardOpenOrigin.parse(text))).toEqual([
-      "tag",
-      "reminder",
-      "inAppScan",
-    ]);
-    expect(CardOpenOrigin.parse("Reminder")).toBeUndefined();
-    expect(CardOpenOrigin.parse(undefined)).toBeUndefined();
   });
 });
 

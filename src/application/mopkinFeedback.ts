@@ -1,14 +1,10 @@
-/** Whether sprinks were earned or spent. */
-export type MopkinFeedbackKind = "earned" | "spent";
+import { enumeration } from "../domain";
+const feedbackKinds = ["earned", "spent"] as const;
 
-export const MopkinFeedbackKind = {
-  earned: "earned",
-  spent: "spent",
-  values: ["earned", "spent"] as readonly MopkinFeedbackKind[],
-  parse(text: string): MopkinFeedbackKind | undefined {
-    return MopkinFeedbackKind.values.find((kind) => kind === text);
-  },
-} as const;
+/** Whether sprinks were earned or spent. */
+export type MopkinFeedbackKind = (typeof feedbackKinds)[number];
+
+export const MopkinFeedbackKind = enumeration("feedback kind", feedbackKinds);
 
 /** One change of the sprink balance, announced by the sprink indicator. */
 export class MopkinFeedback {

@@ -1,4 +1,4 @@
-import { formatUtcTimestamp, type Instant } from "../domain";
+import { formatUtcTimestamp, SettingKeys, type Instant } from "../domain";
 
 /** The due marker of an instant: ISO 8601 UTC with milliseconds (and microseconds when not zero) and "Z". */
 export function dueMarker(instant: Instant): string {
@@ -11,9 +11,9 @@ export function cardDueMarker(cardId: bigint | number, dueAtUtc: Instant): strin
 }
 
 /** The beginning of every card's catch-up settings key. */
-export const catchUpSettingPrefix = "reminder_catch_up_due_";
+export const catchUpSettingPrefix = SettingKeys.catchUpPrefix;
 
 /** The settings key that remembers the last due instant a card's reminder was caught up or opened for. */
 export function catchUpSettingKey(cardId: bigint | number): string {
-  return `${catchUpSettingPrefix}${String(cardId)}`;
+  return SettingKeys.catchUpKey(cardId);
 }

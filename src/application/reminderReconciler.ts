@@ -2,7 +2,7 @@ import type { CareCard, Instant } from "../domain";
 import type { CareRepository, ScheduledMark } from "../data";
 import { ReminderRequest, type ReminderScheduler } from "../platform/notifications";
 import { cardDueMarker, catchUpSettingKey, catchUpSettingPrefix, dueMarker } from "./reminderMarkers";
-import { sameInstant } from "./sameInstant";
+import { sameInstant } from "../shared/instants";
 
 /** What reconciliation reads of the controller and asks of it. */
 export interface ReminderHost {

@@ -1,6 +1,5 @@
 import { StateError } from "../domain";
-
-const uuidV4Pattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+import { uuidV4Pattern } from "../shared/uuid";
 
 export const uuidV4Message = "The UUID generator did not return a UUIDv4 value.";
 
@@ -9,9 +8,4 @@ export function checkedUuidV4(text: string): string {
   const lower = text.toLowerCase();
   if (!uuidV4Pattern.test(lower)) throw new StateError(uuidV4Message);
   return lower;
-}
-
-/** The platform's random version 4 UUID generator. */
-export function randomUuidV4(): string {
-  return crypto.randomUUID();
 }

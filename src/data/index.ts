@@ -24,4 +24,3 @@ export {
 export { StoreChannel } from "./storeChannel";
 export type { StorePort } from "./storePort";
 export { startStoreWorker } from "./startStoreWorker";
-export { randomUuidV4, type UuidV4Source } from "./uuid";

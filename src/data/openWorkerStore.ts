@@ -1,4 +1,4 @@
-import { installTemporal } from "../domain/installTemporal";
+import { installTemporal } from "../shared/installTemporal";
 import { StoreChannel } from "./storeChannel";
 import { controlMethods } from "./storeProtocol";
 import { SqliteCareRepositoryProxy } from "./sqliteCareRepositoryProxy";

@@ -13,7 +13,7 @@ import {
   sampleBackup,
   type StoreUnderTest,
 } from "./testing/repositoryCases";
-import { randomUuidV4 } from "./uuid";
+import { randomUuidV4 } from "../shared/uuid";
 
 async function directStore(): Promise<StoreUnderTest> {
   const repository = await SqliteCareRepository.open({ openEngine: () => MemorySqlEngine.open() });

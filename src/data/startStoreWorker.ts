@@ -1,4 +1,4 @@
-import { installTemporal } from "../domain/installTemporal";
+import { installTemporal } from "../shared/installTemporal";
 import { OpfsSqlEngine } from "./opfsSqlEngine";
 import { SqliteCareRepository } from "./sqliteCareRepository";
 import { serveStore, type ExtraStoreCall } from "./storeWorkerHost";

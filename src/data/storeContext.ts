@@ -1,6 +1,6 @@
 import type { RecurrenceCalculator } from "../domain";
 import type { SqlEngine } from "./sqlEngine";
-import type { UuidV4Source } from "./uuid";
+import type { UuidV4Source } from "../shared/uuid";
 
 /** What the store's operations share: the one connection, the UUID source and the calculator. */
 export interface StoreContext {

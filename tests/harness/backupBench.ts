@@ -1,10 +1,10 @@
 // Benchmark page: the backup codec timed in the browser, with its native Temporal (bench/backup.bench.ts drives it).
-import { installTemporal } from "../../src/domain/installTemporal";
+import { installTemporal } from "../../src/shared/installTemporal";
 import { type BackupBenchFigures, runBackupBench } from "./backupBenchRun";
 
 declare global {
   interface Window {
-    backupBench?: { run(): BackupBenchFigures; nativeTemporal: boolean };
+    backupBench?: { run(): Promise<BackupBenchFigures>; nativeTemporal: boolean };
   }
 }
 

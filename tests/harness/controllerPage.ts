@@ -3,7 +3,7 @@
 import { AppController } from "../../src/application";
 import { openWorkerStore } from "../../src/data";
 import { CareCardDraft, localTimeZone } from "../../src/domain";
-import { installTemporal } from "../../src/domain/installTemporal";
+import { installTemporal } from "../../src/shared/installTemporal";
 import { NativeBackupFileGateway } from "../../src/platform/backup";
 import { defaultChannelRegistry } from "../../src/platform/channels";
 import { hollickNdefCodec, NativeNfcLaunchBridge, NfcManagerGateway } from "../../src/platform/nfc";

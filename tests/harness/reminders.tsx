@@ -1,6 +1,6 @@
 // The simulated flavour's reminders end to end: the real scheduler over the virtual notification tray, with the
 // device panel's notifications and time sections, driven by tests through `window.remindersHarness`.
-import { installTemporal } from "../../src/domain/installTemporal";
+import { installTemporal } from "../../src/shared/installTemporal";
 import { ChannelRegistry } from "../../src/platform/channels";
 import {
   LocalReminderScheduler,

@@ -1,6 +1,6 @@
 // The web flavour's reminders: the real scheduler over the Notifications API and the notification service worker,
 // driven by tests through `window.webRemindersHarness`.
-import { installTemporal } from "../../src/domain/installTemporal";
+import { installTemporal } from "../../src/shared/installTemporal";
 import { ChannelRegistry } from "../../src/platform/channels";
 import {
   LocalReminderScheduler,

@@ -1,6 +1,6 @@
 // Test page: the store through its worker on the origin-private file system, for browser tests and benchmarks.
 import { CareCardDraft, configBackupCodec, setLocalTimeZone, type ConfigBackup } from "../../src/domain";
-import { installTemporal } from "../../src/domain/installTemporal";
+import { installTemporal } from "../../src/shared/installTemporal";
 import {
   openWorkerStore,
   SqliteCareRepositoryProxy,

@@ -875,6 +875,24 @@ const mopkinCases: RepositoryCase[] = [
           uuid(1),
         ],
         [
+          () => repository.purchaseMopkinItem("food.berry_bite.v1", `x${purchaseKey(1)}`, now, mopkinId),
+          "Use purchase:<canonical UUID v4>",
+          "idempotencyKey",
+          `x${purchaseKey(1)}`,
+        ],
+        [
+          () => repository.adoptMopkin(`${purchaseKey(1)}0`, undefined, now, mopkinId),
+          "Use purchase:<canonical UUID v4>",
+          "idempotencyKey",
+          `${purchaseKey(1)}0`,
+        ],
+        [
+          () => repository.purchaseMopkinItem("food.berry_bite.v1", purchaseKey(1), now, "m"),
+          "Use a canonical UUID v4",
+          "mopkinId",
+          "m",
+        ],
+        [
           () => repository.adoptMopkin(purchaseKey(1), undefined, now, mopkinId.toUpperCase()),
           "Use a canonical UUID v4",
           "mopkinId",

@@ -1,6 +1,7 @@
 /** Limits and patterns shared by the backup reader and the whole-document validation. */
+import { SettingKeys } from "../settingKeys";
 
-export const uuidV4Pattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+export { uuidV4Pattern } from "../../shared/uuid";
 export const purchaseKeyPattern =
   /^purchase:[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -21,12 +22,9 @@ export const backupFormatName = "app.hollick.backup";
 export const currentSchemaVersion = 3;
 
 /** The only settings a backup carries. */
-export const portableSettingKeys: readonly string[] = Object.freeze([
-  "reminder_offer_seen",
-  "reminders_opted_in",
-]);
+export const portableSettingKeys = SettingKeys.portable;
 /** Device-only reminder bookkeeping, never carried by a backup. */
-export const deviceOnlySettingPrefix = "reminder_catch_up_due_";
+export const deviceOnlySettingPrefix = SettingKeys.catchUpPrefix;
 
 export const messages = Object.freeze({
   tooLarge: "The backup is too large.",

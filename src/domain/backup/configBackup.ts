@@ -4,7 +4,7 @@
  * so every ConfigBackup value is a valid one.
  */
 import { SprinkTransaction } from "../companion/sprinkTransaction";
-import { UnmodifiableMap } from "../companion/unmodifiableCollections";
+import { UnmodifiableMap } from "../../shared/unmodifiableCollections";
 import { floorToMicroseconds, type Instant } from "../time";
 import { BackupFormatException } from "./backupFormatException";
 import { messages } from "./backupRules";

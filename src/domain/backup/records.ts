@@ -6,12 +6,8 @@ import type { CareIconKey } from "../care/careIconKey";
 import type { CompletionSource } from "../care/completionSource";
 import type { RecurrenceUnit } from "../care/recurrenceUnit";
 import type { MopkinEquipmentSlot } from "../companion/mopkinEquipmentSlot";
+import { sameInstant } from "../../shared/instants";
 import type { Instant } from "../time";
-
-function sameInstant(a: Instant | undefined, b: Instant | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  return a.equals(b);
-}
 
 export interface BackupCareCardFields {
   /** Lower-case canonical UUID v4. */

@@ -7,6 +7,7 @@
 import { MopkinCatalog } from "../companion/mopkinCatalog";
 import type { MopkinCatalogEntry } from "../companion/mopkinCatalogEntry";
 import type { SprinkTransaction } from "../companion/sprinkTransaction";
+import { sameInstant } from "../../shared/instants";
 import { isTrimmed } from "../text";
 import type { Instant } from "../time";
 import { BackupFormatException } from "./backupFormatException";
@@ -52,11 +53,6 @@ function isMinuteOfDay(value: number): boolean {
 
 function requireInstant(instant: Instant, message: string): void {
   if (!isBackupInstant(instant)) fail(message);
-}
-
-/** The same instant to the nanosecond; instants read from one file are often the very same object. */
-function sameInstant(a: Instant, b: Instant): boolean {
-  return a === b || a.epochNanoseconds === b.epochNanoseconds;
 }
 
 function isAfter(a: Instant, b: Instant): boolean {

@@ -2,7 +2,7 @@ import { localTimeZone, type Instant } from "../time";
 import type { CareIconKey } from "./careIconKey";
 import type { CareStatus } from "./careStatus";
 import { RecurrenceUnit } from "./recurrenceUnit";
-import { sameMillisecond } from "./values";
+import { sameMillisecond } from "../../shared/instants";
 
 /** The 18 fields of a stored card. Optional fields may be left out or given as undefined. */
 export interface CareCardFields {

@@ -1,6 +1,6 @@
-import { memberWithKey } from "./values";
+import { enumeration } from "../enumeration";
 
-const careIconKeys = Object.freeze([
+const careIconKeys = [
   "airFilter",
   "smokeAlarm",
   "dishwasher",
@@ -16,16 +16,10 @@ const careIconKeys = Object.freeze([
   "petCare",
   "recycling",
   "custom",
-] as const);
+] as const;
 
 /** The icon shown for a card. The stored key is the member name. */
 export type CareIconKey = (typeof careIconKeys)[number];
 
-export const CareIconKey = {
-  /** All icons in declared order. */
-  values: careIconKeys,
-  /** The icon with this stored key; an unknown key gives `custom`, so an odd icon never makes a card unreadable. */
-  parse(text: string): CareIconKey {
-    return memberWithKey(CareIconKey.values, text) ?? "custom";
-  },
-} as const;
+/** Stored keys are the member names; an unknown key reads as `custom`, so an odd icon never makes a card unreadable. */
+export const CareIconKey = enumeration("icon", careIconKeys, { fallback: "custom" });

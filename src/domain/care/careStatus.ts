@@ -1,9 +1,8 @@
-const careStatuses = Object.freeze(["overdue", "dueToday", "upcoming"] as const);
+import { enumeration } from "../enumeration";
+
+const careStatuses = ["overdue", "dueToday", "upcoming"] as const;
 
 /** The due status of a card at a moment; derived, never stored. The order chooses the status colour. */
 export type CareStatus = (typeof careStatuses)[number];
 
-export const CareStatus = {
-  /** All statuses in declared order. */
-  values: careStatuses,
-} as const;
+export const CareStatus = enumeration("care status", careStatuses);

@@ -1,6 +1,6 @@
 import type { Instant } from "../time";
 import type { CompletionSource } from "./completionSource";
-import { sameMillisecond } from "./values";
+import { sameMillisecond } from "../../shared/instants";
 
 export interface CompletionFields {
   readonly completedAtUtc: Instant;

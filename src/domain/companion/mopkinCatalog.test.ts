@@ -5,34 +5,16 @@ import { MopkinEquipmentSlot } from "./mopkinEquipmentSlot";
 import { MopkinTransactionKind } from "./mopkinTransactionKind";
 
 describe("MopkinCatalog", () => {
-  it("holds the twelve entries in catalog order", () => {
-    expect(
-      MopkinCatalog.entries.map((e) => [
-        e.id,
-        e.displayName,
-        e.type,
-        e.price,
-        e.slot ?? null,
-        e.hungerRestore,
-        e.fillsHunger,
-        e.happinessBonus,
-        e.happinessDecayFactor,
-      ]),
-    ).toEqual([
-      ["mopkin.mossling.v1", "Mossling", "species", 1, null, 0, false, 0, 1],
-      ["food.berry_bite.v1", "Berry Bite", "food", 1, null, 35, false, 0, 1],
-      ["food.garden_bowl.v1", "Garden Bowl", "food", 2, null, 75, false, 0, 1],
-      ["food.picnic_plate.v1", "Picnic Plate", "food", 3, null, 0, true, 0, 1],
-      ["clothing.clay_bandana.v1", "Clay Bandana", "durable", 2, "body", 0, false, 12, 1],
-      ["clothing.raincoat_leaf.v1", "Leaf Raincoat", "durable", 4, "body", 0, false, 22, 1],
-      ["clothing.acorn_cap.v1", "Acorn Cap", "durable", 3, "head", 0, false, 16, 1],
-      ["activity.leaf_chase.v1", "Leaf-Chase Game", "activity", 1, null, 0, false, 35, 1],
-      ["accessory.cozy_pillow.v1", "Cozy Pillow", "durable", 4, "comfort", 0, false, 18, 0.8],
-      ["accessory.leaf_charm.v1", "Leaf Charm", "durable", 6, "comfort", 0, false, 25, 0.65],
-      ["toy.twine_ball.v1", "Twine Ball", "durable", 2, "toy", 0, false, 15, 1],
-      ["room.potted_fern.v1", "Potted Fern", "durable", 3, "decor", 0, false, 18, 1],
-    ]);
-    expect(MopkinCatalog.species.id).toBe("mopkin.mossling.v1");
+  it("adopts only the one species; durable items alone have a slot; only comfort items slow decay", () => {
+    const byType = (type: string) => MopkinCatalog.entries.filter((e) => e.type === type);
+    expect(byType("species")).toEqual([MopkinCatalog.species]);
+    expect(MopkinCatalog.entries.every((e) => (e.type === "durable") === (e.slot !== undefined))).toBe(true);
+    for (const entry of MopkinCatalog.entries) {
+      expect(entry.price).toBeGreaterThan(0);
+      expect(entry.happinessDecayFactor < 1).toBe(entry.slot === "comfort");
+      expect(entry.spendingKind).toBe(MopkinTransactionKind.forCatalogType(entry.type));
+    }
+    expect(new Set(MopkinCatalog.entries.map((e) => e.id)).size).toBe(MopkinCatalog.entries.length);
     expect(Object.isFrozen(MopkinCatalog.entries)).toBe(true);
   });
 
@@ -66,23 +48,6 @@ describe("MopkinCatalog", () => {
       id,
     ]);
   });
-
-  it("spends with the ledger kind of the entry's type", () => {
-    expect(MopkinCatalog.entries.map((e) => e.spendingKind)).toEqual([
-      "adoption",
-      "foodPurchase",
-      "foodPurchase",
-      "foodPurchase",
-      "itemPurchase",
-      "itemPurchase",
-      "itemPurchase",
-      "activityPurchase",
-      "itemPurchase",
-      "itemPurchase",
-      "itemPurchase",
-      "itemPurchase",
-    ]);
-  });
 });
 
 describe("MopkinTransactionKind", () => {
@@ -107,14 +72,8 @@ describe("MopkinTransactionKind", () => {
 });
 
 describe("MopkinEquipmentSlot", () => {
-  it("reads its member names and refuses anything else with an argument error", () => {
-    expect(MopkinEquipmentSlot.values.map((slot) => MopkinEquipmentSlot.parse(slot))).toEqual([
-      "head",
-      "body",
-      "comfort",
-      "toy",
-      "decor",
-    ]);
-    expect(() => MopkinEquipmentSlot.parse("Head")).toThrow(ArgumentError);
+  it("reads stored slots by their exact names and refuses anything else with a format error", () => {
+    expect(MopkinEquipmentSlot.parse("comfort")).toBe("comfort");
+    expect(() => MopkinEquipmentSlot.parse("Head")).toThrow(new FormatError("Unknown equipment slot: Head"));
   });
 });

@@ -1,6 +1,6 @@
 import type { MopkinEquipmentSlot } from "./mopkinEquipmentSlot";
 import type { MopkinProfile } from "./mopkinProfile";
-import { UnmodifiableMap, UnmodifiableSet } from "./unmodifiableCollections";
+import { UnmodifiableMap, UnmodifiableSet } from "../../shared/unmodifiableCollections";
 
 export interface MopkinStateFields {
   /** Sum of all ledger deltas; never negative. */

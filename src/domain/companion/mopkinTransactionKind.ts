@@ -1,24 +1,16 @@
-import { FormatError } from "../errors";
+import { enumeration } from "../enumeration";
 import type { MopkinCatalogType } from "./mopkinCatalogType";
 
-const transactionKinds = Object.freeze([
+const transactionKinds = [
   "completionAward",
   "adoption",
   "foodPurchase",
   "activityPurchase",
   "itemPurchase",
-] as const);
+] as const;
 
 /** The kind of a ledger entry. Stored keys are snake case ("completion_award"). */
 export type MopkinTransactionKind = (typeof transactionKinds)[number];
-
-const storedKeys: Readonly<Record<MopkinTransactionKind, string>> = Object.freeze({
-  completionAward: "completion_award",
-  adoption: "adoption",
-  foodPurchase: "food_purchase",
-  activityPurchase: "activity_purchase",
-  itemPurchase: "item_purchase",
-});
 
 const spendingKinds: Readonly<Record<MopkinCatalogType, MopkinTransactionKind>> = Object.freeze({
   species: "adoption",
@@ -27,23 +19,17 @@ const spendingKinds: Readonly<Record<MopkinCatalogType, MopkinTransactionKind>> 
   durable: "itemPurchase",
 });
 
-export const MopkinTransactionKind = {
-  /** All kinds in declared order. */
-  values: transactionKinds,
-  /** The stored key of each kind (column `kind`, backup field). */
-  storedKeys,
-  /** The stored key of a kind. */
-  storedKeyOf(kind: MopkinTransactionKind): string {
-    return storedKeys[kind];
-  },
-  /** The kind with this stored key (case-sensitive), or a format error. */
-  parse(text: string): MopkinTransactionKind {
-    const kind = transactionKinds.find((candidate) => storedKeys[candidate] === text);
-    if (kind === undefined) throw new FormatError(`Unknown transaction kind: ${text}`);
-    return kind;
-  },
+export const MopkinTransactionKind = Object.freeze({
+  ...enumeration("transaction kind", transactionKinds, {
+    storedKeys: {
+      completionAward: "completion_award",
+      foodPurchase: "food_purchase",
+      activityPurchase: "activity_purchase",
+      itemPurchase: "item_purchase",
+    },
+  }),
   /** The ledger kind of spending on an entry of this type. */
   forCatalogType(type: MopkinCatalogType): MopkinTransactionKind {
     return spendingKinds[type];
   },
-} as const;
+});

@@ -1,4 +1,4 @@
-import { sameMillisecond } from "../care/values";
+import { sameMillisecond } from "../../shared/instants";
 import type { Instant } from "../time";
 import type { MopkinTransactionKind } from "./mopkinTransactionKind";
 

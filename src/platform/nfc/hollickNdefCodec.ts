@@ -1,5 +1,6 @@
 import { ArgumentError } from "../../domain/errors";
 import { NdefMessage, NdefRecord } from "./ndefMessage";
+import { cardTokenPattern } from "../../shared/uuid";
 
 /** The text encodings a tag's bytes may be decoded with. */
 export type TagTextEncoding = "ascii" | "latin1" | "utf8";
@@ -23,12 +24,8 @@ const utf8Encoder = new TextEncoder();
  * an exact payload and never fails.
  */
 export class HollickNdefCodec {
-  // Kept identical to the patterns of HollickTokenValidator and the reminder payload codec.
-  private static readonly _uuidPattern =
-    /^[0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
-
   isValidToken(token: string): boolean {
-    return typeof token === "string" && HollickNdefCodec._uuidPattern.test(token);
+    return typeof token === "string" && cardTokenPattern.test(token);
   }
 
   /** The tag payload message for a card token; fails with an ArgumentError for anything that is not a token. */

@@ -1,7 +1,7 @@
 import { FormatError } from "../../domain/errors";
 import { MethodChannel, MissingPluginException, type MethodCall } from "../channels";
 import { hollickTokenValidator, type HollickTokenValidator } from "./hollickTokenValidator";
-import { BroadcastSource } from "../../domain/broadcastSource";
+import { BroadcastSource } from "../../shared/broadcastSource";
 
 /** The channel on which the platform side reports tags that reach the app outside an in-app scan. */
 export const nfcLaunchChannelName = "app.hollick/nfc_launch";

@@ -1,8 +1,6 @@
+import { enumeration } from "../../domain";
 /** The type name format (TNF) of an NDEF record. */
-export type NdefTypeNameFormat =
-  "empty" | "wellKnown" | "media" | "absoluteUri" | "external" | "unknown" | "unchanged";
-
-const typeNameFormatValues: readonly NdefTypeNameFormat[] = Object.freeze([
+const typeNameFormats = [
   "empty",
   "wellKnown",
   "media",
@@ -10,22 +8,21 @@ const typeNameFormatValues: readonly NdefTypeNameFormat[] = Object.freeze([
   "external",
   "unknown",
   "unchanged",
-]);
+] as const;
 
+/** An NDEF record's type name format. */
+export type NdefTypeNameFormat = (typeof typeNameFormats)[number];
+
+/** In declared order, which is also the order of the 3-bit TNF codes 0 to 6. */
 export const NdefTypeNameFormat = Object.freeze({
-  /** In declared order, which is also the order of the 3-bit TNF codes 0 to 6. */
-  values: typeNameFormatValues,
-  /** The member of that name, or undefined for anything else. */
-  parse(text: unknown): NdefTypeNameFormat | undefined {
-    return typeNameFormatValues.find((value) => value === text);
-  },
+  ...enumeration("type name format", typeNameFormats),
   /** The TNF code written in a record header. */
   codeOf(format: NdefTypeNameFormat): number {
-    return typeNameFormatValues.indexOf(format);
+    return typeNameFormats.indexOf(format);
   },
   /** The format for a TNF code, or undefined for the reserved code 7 and anything else. */
   fromCode(code: number): NdefTypeNameFormat | undefined {
-    return Number.isInteger(code) ? typeNameFormatValues[code] : undefined;
+    return Number.isInteger(code) ? typeNameFormats[code] : undefined;
   },
 });
 

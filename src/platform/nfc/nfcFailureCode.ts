@@ -1,18 +1,5 @@
-/** Why an NFC operation failed; each code has one fixed message for the user (see NfcOperationException). */
-export type NfcFailureCode =
-  | "busy"
-  | "cancelled"
-  | "disabled"
-  | "unsupported"
-  | "incompatibleTag"
-  | "foreignTag"
-  | "readOnlyTag"
-  | "tagTooSmall"
-  | "occupiedTag"
-  | "tagMoved"
-  | "wrongTag";
-
-const failureCodeValues: readonly NfcFailureCode[] = Object.freeze([
+import { enumeration } from "../../domain";
+const failureCodes = [
   "busy",
   "cancelled",
   "disabled",
@@ -24,13 +11,9 @@ const failureCodeValues: readonly NfcFailureCode[] = Object.freeze([
   "occupiedTag",
   "tagMoved",
   "wrongTag",
-]);
+] as const;
 
-export const NfcFailureCode = Object.freeze({
-  /** In declared order. */
-  values: failureCodeValues,
-  /** The member of that name, or undefined for anything else. */
-  parse(text: unknown): NfcFailureCode | undefined {
-    return failureCodeValues.find((value) => value === text);
-  },
-});
+/** Why an NFC operation failed; each code has one fixed message for the user (see NfcOperationException). */
+export type NfcFailureCode = (typeof failureCodes)[number];
+
+export const NfcFailureCode = enumeration("NFC failure code", failureCodes);

@@ -65,7 +65,8 @@ export class NfcManagerGateway implements NfcGateway {
 
   async availability(): Promise<NfcAvailabilityStatus> {
     try {
-      return NfcAvailabilityStatus.parse(await this.service.availability()) ?? "unsupported";
+      const status = await this.service.availability();
+      return NfcAvailabilityStatus.is(status) ? status : "unsupported";
     } catch {
       return "unsupported";
     }

@@ -1,22 +1,16 @@
+import { enumeration } from "../../domain";
 import type { NdefMessage } from "./ndefMessage";
 import type { NfcAvailabilityStatus } from "./nfcAvailabilityStatus";
 
-/** Radio technologies a discovery session may poll for. */
-export type NfcPollingTechnology = "iso14443" | "iso15693" | "iso18092";
+const pollingTechnologies = ["iso14443", "iso15693", "iso18092"] as const;
 
-const pollingTechnologyValues: readonly NfcPollingTechnology[] = Object.freeze([
-  "iso14443",
-  "iso15693",
-  "iso18092",
-]);
+/**
+ * Radio technologies a discovery session may poll for, in declared order: ISO/IEC 14443 (NFC-A and NFC-B),
+ * ISO/IEC 15693 (NFC-V), ISO/IEC 18092 (NFC-F).
+ */
+export type NfcPollingTechnology = (typeof pollingTechnologies)[number];
 
-export const NfcPollingTechnology = Object.freeze({
-  /** In declared order: ISO/IEC 14443 (NFC-A and NFC-B), ISO/IEC 15693 (NFC-V), ISO/IEC 18092 (NFC-F). */
-  values: pollingTechnologyValues,
-  parse(text: unknown): NfcPollingTechnology | undefined {
-    return pollingTechnologyValues.find((value) => value === text);
-  },
-});
+export const NfcPollingTechnology = enumeration("polling technology", pollingTechnologies);
 
 export interface NfcDiscoveryOptions {
   readonly pollingTechnologies: readonly NfcPollingTechnology[];

@@ -1,6 +1,5 @@
 // Local reminders: the scheduler, its payload codec, the settings bridge and the notification service contract.
-export { BroadcastSource, type EventSource, type Subscription } from "../../domain/broadcastSource";
-export { enumeration, type Enumeration } from "./enumeration";
+export { BroadcastSource, type EventSource, type Subscription } from "../../shared/broadcastSource";
 export { LocalReminderScheduler, type LocalReminderSchedulerOptions } from "./localReminderScheduler";
 export {
   GroupAlertBehavior,

@@ -1,7 +1,7 @@
 import { StateError, localTimeZone, setLocalTimeZone, type Instant } from "../../domain";
-import { installTemporal } from "../../domain/installTemporal";
+import { installTemporal } from "../../shared/installTemporal";
 import { PlatformException } from "../channels";
-import { BroadcastSource } from "../../domain/broadcastSource";
+import { BroadcastSource } from "../../shared/broadcastSource";
 import {
   exactAlarmsNotPermittedCode,
   type NotificationService,

@@ -1,37 +1,29 @@
-import { enumeration } from "./enumeration";
+import { enumeration } from "../../domain";
 
 /** How strongly a channel interrupts; "none" means the user switched the channel off. */
-export type NotificationImportance = "none" | "min" | "low" | "default" | "high" | "max";
-export const NotificationImportance = enumeration<NotificationImportance>([
-  "none",
-  "min",
-  "low",
-  "default",
-  "high",
-  "max",
-]);
+export type NotificationImportance = (typeof importances)[number];
+const importances = ["none", "min", "low", "default", "high", "max"] as const;
+export const NotificationImportance = enumeration("notification importance", importances);
 
 /** A single notification's priority (for platforms that rank notifications rather than channels). */
-export type NotificationPriority = "min" | "low" | "default" | "high" | "max";
-export const NotificationPriority = enumeration<NotificationPriority>([
-  "min",
-  "low",
-  "default",
-  "high",
-  "max",
-]);
+export type NotificationPriority = (typeof priorities)[number];
+const priorities = ["min", "low", "default", "high", "max"] as const;
+export const NotificationPriority = enumeration("notification priority", priorities);
 
 /** Who sees the notification's content on a locked screen. */
-export type NotificationVisibility = "public" | "private" | "secret";
-export const NotificationVisibility = enumeration<NotificationVisibility>(["public", "private", "secret"]);
+export type NotificationVisibility = (typeof visibilities)[number];
+const visibilities = ["public", "private", "secret"] as const;
+export const NotificationVisibility = enumeration("notification visibility", visibilities);
 
 /** Which notifications of a group alert. */
-export type GroupAlertBehavior = "all" | "summary" | "children";
-export const GroupAlertBehavior = enumeration<GroupAlertBehavior>(["all", "summary", "children"]);
+export type GroupAlertBehavior = (typeof groupAlertBehaviors)[number];
+const groupAlertBehaviors = ["all", "summary", "children"] as const;
+export const GroupAlertBehavior = enumeration("group alert behaviour", groupAlertBehaviors);
 
 /** Exact or inexact delivery; both may fire while the device idles. */
-export type ScheduleMode = "exactAllowWhileIdle" | "inexactAllowWhileIdle";
-export const ScheduleMode = enumeration<ScheduleMode>(["exactAllowWhileIdle", "inexactAllowWhileIdle"]);
+export type ScheduleMode = (typeof scheduleModes)[number];
+const scheduleModes = ["exactAllowWhileIdle", "inexactAllowWhileIdle"] as const;
+export const ScheduleMode = enumeration("schedule mode", scheduleModes);
 
 /** The refusal code of a scheduling attempt in exact mode that the platform does not permit. */
 export const exactAlarmsNotPermittedCode = "exact_alarms_not_permitted";

@@ -39,20 +39,24 @@ describe("ReminderPayloadCodec", () => {
     );
   });
 
-  it.each(["", "not-a-uuid", "0f8fad5b-d9cb-069f-a165-70867728950e", "0f8fad5bd9cb469fa16570867728950e"])(
-    "refuses to encode the token %j",
-    (bad) => {
-      const attempt = () => codec.encode(new ReminderOpen(bad, Temporal.Instant.fromEpochMilliseconds(0)));
-      expect(attempt).toThrow(ArgumentError);
-      expect(attempt).toThrow(
-        expect.objectContaining({
-          argumentName: "reminder.token",
-          message: "Expected a UUID",
-          rejectedValue: bad,
-        }),
-      );
-    },
-  );
+  it.each([
+    "",
+    "not-a-uuid",
+    "0f8fad5b-d9cb-069f-a165-70867728950e",
+    "0f8fad5bd9cb469fa16570867728950e",
+    `x${token}`,
+    `${token}0`,
+  ])("refuses to encode the token %j", (bad) => {
+    const attempt = () => codec.encode(new ReminderOpen(bad, Temporal.Instant.fromEpochMilliseconds(0)));
+    expect(attempt).toThrow(ArgumentError);
+    expect(attempt).toThrow(
+      expect.objectContaining({
+        argumentName: "reminder.token",
+        message: "Expected a UUID",
+        rejectedValue: bad,
+      }),
+    );
+  });
 
   it.each([
     ["0", 0n],
@@ -89,6 +93,7 @@ describe("ReminderPayloadCodec", () => {
     ["a value just beyond the instant range", `1|${token}|-8640000000000000001`],
     ["a value beyond 64 bits", `1|${token}|99999999999999999999`],
     ["a trailing new line", `1|${token}|5\n`],
+    ["a text before the version", `11|${token}|5`],
   ])("decodes %s as none", (_label, text) => {
     expect(codec.decode(text)).toBeUndefined();
   });

@@ -1,12 +1,15 @@
 import { ArgumentError, epochMicrosecondsOf, instantFromEpochMicroseconds } from "../../domain";
+import { cardTokenPattern } from "../../shared/uuid";
 import { ReminderOpen } from "./reminderOpen";
-
-/** The card-token pattern (UUID versions 1 to 5, variant 8, 9, a or b), of either letter case. */
-const tokenPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 
 /** Version 1 payload: lower-case token and signed epoch microseconds without leading zeros or a plus sign. */
 const payloadPattern =
   /^1\|([0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12})\|(0|-?[1-9][0-9]*)$/;
+
+/** A signed 64-bit integer in decimal has at most 19 digits and a sign. */
+const maxDueLength = 20;
+/** "1|", the 36-character token, "|" and the due value. */
+const maxPayloadLength = 2 + 36 + 1 + maxDueLength;
 
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
@@ -20,7 +23,7 @@ const instantLimitMicroseconds = 8_640_000_000_000_000_000n;
 export class ReminderPayloadCodec {
   /** The payload text; an argument error when the token is not a card token. */
   encode(open: ReminderOpen): string {
-    if (!tokenPattern.test(open.token)) {
+    if (!cardTokenPattern.test(open.token)) {
       throw new ArgumentError("reminder.token", "Expected a UUID", open.token);
     }
     return `1|${open.token.toLowerCase()}|${epochMicrosecondsOf(open.reminderDueAtUtc)}`;
@@ -29,9 +32,13 @@ export class ReminderPayloadCodec {
   /** The reminder a payload names, or undefined for anything that is not a valid version 1 payload. */
   decode(text: string | null | undefined): ReminderOpen | undefined {
     if (typeof text !== "string") return undefined;
+    // The length first: a payload from outside may be of any size, and converting a long digit string costs
+    // time that grows faster than its length.
+    if (text.length > maxPayloadLength) return undefined;
     const match = payloadPattern.exec(text);
     if (!match) return undefined;
     const [, token, due] = match as unknown as [string, string, string];
+    if (due.length > maxDueLength) return undefined;
     const micros = BigInt(due);
     if (micros < int64Min || micros > int64Max) return undefined;
     if (micros < -instantLimitMicroseconds || micros > instantLimitMicroseconds) return undefined;

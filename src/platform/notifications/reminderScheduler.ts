@@ -1,4 +1,4 @@
-import type { EventSource } from "../../domain/broadcastSource";
+import type { EventSource } from "../../shared/broadcastSource";
 import type { ReminderCapabilities } from "./reminderCapabilities";
 import type { ReminderOpen } from "./reminderOpen";
 import type { ReminderRequest } from "./reminderRequest";

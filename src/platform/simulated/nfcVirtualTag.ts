@@ -42,7 +42,7 @@ export function fromHex(hex: string): Uint8Array {
 const utf8 = new TextEncoder();
 
 function recordOf(init: VirtualRecordInit): NdefRecord {
-  if (!NdefTypeNameFormat.parse(init.typeNameFormat)) {
+  if (!NdefTypeNameFormat.is(init.typeNameFormat)) {
     throw new RangeError(`Unknown type name format: ${JSON.stringify(init.typeNameFormat)}`);
   }
   const type = init.typeHex !== undefined ? fromHex(init.typeHex) : utf8.encode(init.type ?? "");

@@ -1,8 +1,8 @@
+import { enumeration } from "../../domain";
 import { MissingPluginException, PlatformException, type ChannelRegistry } from "../channels";
 import {
   NotificationImportance,
   ScheduleMode,
-  enumeration,
   exactAlarmsNotPermittedCode,
   notificationSettingsChannelName,
   type NotificationChannel,
@@ -15,16 +15,14 @@ import {
 } from "../notifications";
 
 /** The three things the application may ask the simulated device for. */
-export type SimulatedPermission = "notifications" | "exactAlarms" | "policyAccess";
-export const SimulatedPermission = enumeration<SimulatedPermission>([
-  "notifications",
-  "exactAlarms",
-  "policyAccess",
-]);
+export type SimulatedPermission = (typeof simulatedPermissions)[number];
+const simulatedPermissions = ["notifications", "exactAlarms", "policyAccess"] as const;
+export const SimulatedPermission = enumeration("permission", simulatedPermissions);
 
 /** What the (simulated) user answers when the application asks for a permission it does not hold. */
-export type PermissionAnswer = "grant" | "deny" | "none";
-export const PermissionAnswer = enumeration<PermissionAnswer>(["grant", "deny", "none"]);
+export type PermissionAnswer = (typeof permissionAnswers)[number];
+const permissionAnswers = ["grant", "deny", "none"] as const;
+export const PermissionAnswer = enumeration("permission answer", permissionAnswers);
 
 /** A notification on the virtual device: scheduled (for `atUtc`) or in the tray (shown at `atUtc`). */
 export interface SimulatedNotification {
@@ -313,7 +311,11 @@ export class SimulatedNotificationDevice implements HollickDeviceNotifications {
   }
 
   /** @internal */
-  _schedule(notification: SimulatedNotification, details: NotificationDetails): void {
+  _schedule(
+    notification: SimulatedNotification,
+    details: NotificationDetails,
+    atMs: number = Temporal.Instant.from(notification.atUtc).epochMilliseconds,
+  ): void {
     this.ensureChannel(details);
     if (
       notification.mode === "exactAllowWhileIdle" &&
@@ -322,9 +324,8 @@ export class SimulatedNotificationDevice implements HollickDeviceNotifications {
       throw new PlatformException(exactAlarmsNotPermittedCode, "Exact alarms are not permitted");
     }
     this.scheduled.delete(notification.id);
-    const atMs = Temporal.Instant.from(notification.atUtc).epochMilliseconds;
     this.scheduled.set(notification.id, { notification, atMs });
-    if (atMs < this.armedAtMs) this.arm();
+    if (atMs < this.armedAtMs) this.armAt(atMs);
     this.changed();
   }
 
@@ -341,9 +342,9 @@ export class SimulatedNotificationDevice implements HollickDeviceNotifications {
     if (this.shown.delete(id)) this.changed();
   }
 
-  /** @internal The ids of the scheduled notifications. */
-  _pendingIds(): number[] {
-    return [...this.scheduled.keys()];
+  /** @internal Permissions, channels and the rest, without building the lists of notifications. */
+  _settings(): Omit<SimulatedNotificationState, "scheduled" | "shown"> {
+    return this.state;
   }
 
   /** @internal */
@@ -383,8 +384,8 @@ export class SimulatedNotificationDevice implements HollickDeviceNotifications {
   private unschedule(id: number): void {
     const entry = this.scheduled.get(id);
     if (entry === undefined) return;
+    // The timer stays set: should it go off with nothing due, it is set again for the next notification.
     this.scheduled.delete(id);
-    if (entry.atMs <= this.armedAtMs) this.arm();
     this.changed();
   }
 
@@ -409,10 +410,15 @@ export class SimulatedNotificationDevice implements HollickDeviceNotifications {
 
   /** Sets the timer for the earliest scheduled notification. */
   private arm(): void {
-    if (this.timer !== undefined) this.clearTimer(this.timer);
-    this.timer = undefined;
     let next = Infinity;
     for (const entry of this.scheduled.values()) next = Math.min(next, entry.atMs);
+    this.armAt(next);
+  }
+
+  /** Sets the timer for `next` (epoch milliseconds), or none for Infinity. */
+  private armAt(next: number): void {
+    if (this.timer !== undefined) this.clearTimer(this.timer);
+    this.timer = undefined;
     this.armedAtMs = next;
     if (next === Infinity) return;
     const delay = Math.min(Math.max(0, next - this.clock().epochMilliseconds), maxTimerDelay);
@@ -455,20 +461,20 @@ class SimulatedNotificationService implements NotificationService {
   }
 
   areNotificationsEnabled(): Promise<boolean | undefined> {
-    return Promise.resolve(this.device.snapshot().permissions.notifications);
+    return Promise.resolve(this.device._settings().permissions.notifications);
   }
 
   canScheduleExactNotifications(): Promise<boolean | undefined> {
-    return Promise.resolve(this.device.snapshot().permissions.exactAlarms);
+    return Promise.resolve(this.device._settings().permissions.exactAlarms);
   }
 
   hasNotificationPolicyAccess(): Promise<boolean | undefined> {
-    return Promise.resolve(this.device.snapshot().permissions.policyAccess);
+    return Promise.resolve(this.device._settings().permissions.policyAccess);
   }
 
   getNotificationChannels(): Promise<readonly NotificationChannel[] | undefined> {
     return Promise.resolve(
-      this.device.snapshot().channels.map(({ id, name, description, importance }) => ({
+      this.device._settings().channels.map(({ id, name, description, importance }) => ({
         id,
         name,
         description,
@@ -499,6 +505,7 @@ class SimulatedNotificationService implements NotificationService {
     payload: string,
   ): Promise<void> {
     await Promise.resolve();
+    const instant = at.toInstant();
     this.device._schedule(
       {
         id,
@@ -506,11 +513,12 @@ class SimulatedNotificationService implements NotificationService {
         body,
         channelId: details.channel.id,
         payload,
-        atUtc: at.toInstant().toString(),
+        atUtc: instant.toString(),
         timeZone: at.timeZoneId,
         mode,
       },
       details,
+      instant.epochMilliseconds,
     );
   }
 
@@ -581,8 +589,10 @@ function parseState(value: unknown): SimulatedNotificationState {
     };
   };
   const answers = asRecord(record.answers);
-  const answer = (permission: SimulatedPermission): PermissionAnswer =>
-    PermissionAnswer.parse(String(answers[permission])) ?? "grant";
+  const answer = (permission: SimulatedPermission): PermissionAnswer => {
+    const stored = answers[permission];
+    return PermissionAnswer.is(stored) ? stored : "grant";
+  };
   return Object.freeze({
     permissions: flags("permissions"),
     answers: {
@@ -603,9 +613,7 @@ function parseState(value: unknown): SimulatedNotificationState {
       };
     }),
     permissionRequests: asArray(record.permissionRequests).map((item) => {
-      const permission = SimulatedPermission.parse(String(item));
-      if (!permission) throw new Error("Unknown permission");
-      return permission;
+      return SimulatedPermission.parse(String(item));
     }),
     launch: record.launch ? parseTap(record.launch) : null,
   });
@@ -614,7 +622,6 @@ function parseState(value: unknown): SimulatedNotificationState {
 function parseChannel(value: unknown): SimulatedChannel {
   const item = asRecord(value);
   const importance = NotificationImportance.parse(String(item.importance));
-  if (!importance) throw new Error("Unknown importance");
   return {
     id: String(item.id),
     name: String(item.name),
@@ -635,8 +642,10 @@ function parseNotification(value: unknown): SimulatedNotification {
     payload: typeof item.payload === "string" ? item.payload : undefined,
     atUtc,
   };
-  const mode = ScheduleMode.parse(String(item.mode));
-  return mode && typeof item.timeZone === "string" ? { ...base, timeZone: item.timeZone, mode } : base;
+  const mode = item.mode;
+  return ScheduleMode.is(mode) && typeof item.timeZone === "string"
+    ? { ...base, timeZone: item.timeZone, mode }
+    : base;
 }
 
 function parseTap(value: unknown): NotificationTap {

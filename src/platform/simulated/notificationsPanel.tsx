@@ -82,8 +82,8 @@ function NotificationControls({ device }: { device: SimulatedNotificationDevice 
             label="When asked"
             value={state.answers[permission]}
             onChange={(event) => {
-              const answer = PermissionAnswer.parse(event.target.value);
-              if (answer) device.setAnswer(permission, answer);
+              const answer = event.target.value;
+              if (PermissionAnswer.is(answer)) device.setAnswer(permission, answer);
             }}
             slotProps={{ htmlInput: { "aria-label": `Answer when asked: ${permissionLabels[permission]}` } }}
             sx={{ minWidth: 120 }}
