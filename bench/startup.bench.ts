@@ -44,14 +44,14 @@ try {
     const ms = await page.waitForFunction(
       () => {
         const heading = [...document.querySelectorAll("h1, h2, h3, [role=heading]")].some(
-          (element) => element.textContent?.trim() === "Needs attention",
+          (element) => element.textContent.trim() === "Needs attention",
         );
         return heading && document.querySelectorAll("[role=listitem], li").length > 0 ? performance.now() : 0;
       },
       undefined,
       { polling: "raf", timeout: 30_000 },
     );
-    const value = (await ms.jsonValue()) as number;
+    const value = await ms.jsonValue();
     await page.close();
     return value;
   }

@@ -3,9 +3,7 @@ import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 
 try {
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true } as Parameters<
-    typeof sqlite3.installOpfsSAHPoolVfs
-  >[0]);
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
   const db = new pool.OpfsSAHPoolDb("/hollick.sqlite3");
   const rows = db.exec({
     sql: "SELECT * FROM care_cards ORDER BY name COLLATE NOCASE",
