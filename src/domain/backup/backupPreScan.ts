@@ -6,9 +6,6 @@
  * accepted, so strings and numbers are well-formed.
  */
 
-const codeTab = 0x09;
-const codeLineFeed = 0x0a;
-const codeCarriageReturn = 0x0d;
 const codeSpace = 0x20;
 const codeQuote = 0x22;
 const codeMinus = 0x2d;
@@ -61,7 +58,10 @@ export function preScanBackup(text: string, maxMembers: number): number | undefi
   let at = 0;
   while (at < length) {
     const c = text.charCodeAt(at);
-    if (c === codeQuote) {
+    // Outside strings, JSON.parse accepted only white space below "!": the bulk of an indented text.
+    if (c <= codeSpace) {
+      at += 1;
+    } else if (c === codeQuote) {
       const end = stringEnd(text, at);
       stringStart = at + 1;
       stringStop = end;
@@ -88,8 +88,7 @@ export function preScanBackup(text: string, maxMembers: number): number | undefi
       afterColon = false;
       at = end;
     } else {
-      if (c !== codeSpace && c !== codeLineFeed && c !== codeCarriageReturn && c !== codeTab)
-        afterColon = false;
+      afterColon = false;
       at += 1;
     }
   }
