@@ -211,8 +211,14 @@ function exportInstant(
   profile: BackupMopkinProfile | undefined,
 ): Instant {
   let latest = now;
+  let latestNanos = now.epochNanoseconds;
+  // Compared by epochNanoseconds: a native instant gives those far faster than Temporal.Instant.compare runs.
   const consider = (instant: Instant) => {
-    if (Temporal.Instant.compare(instant, latest) > 0) latest = instant;
+    const nanos = instant.epochNanoseconds;
+    if (nanos > latestNanos) {
+      latest = instant;
+      latestNanos = nanos;
+    }
   };
   for (const entry of ledger) consider(entry.createdAtUtc);
   if (profile !== undefined) {
