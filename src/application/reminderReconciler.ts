@@ -112,7 +112,8 @@ export class ReminderReconciler {
       const id = current.id;
       const due = current.nextDueAtUtc;
       const alreadyScheduled = sameInstant(current.scheduledForAtUtc, due);
-      const dueNow = Temporal.Instant.compare(due, this.clock()) <= 0;
+      // By epochNanoseconds: far cheaper on a native instant than Temporal.Instant.compare, once per card.
+      const dueNow = due.epochNanoseconds <= this.clock().epochNanoseconds;
       if (alreadyScheduled && !force && (pending === undefined || pending.has(id))) continue;
       if (dueNow) {
         if (this.host.openedReminderMarkers.has(cardDueMarker(id, due))) continue;

@@ -518,7 +518,7 @@ class SimulatedNotificationService implements NotificationService {
         mode,
       },
       details,
-      instant.epochMilliseconds,
+      at.epochMilliseconds,
     );
   }
 
