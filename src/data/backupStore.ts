@@ -262,27 +262,29 @@ export interface BackupRows {
 /** The backup document from its rows; the document validates itself as it is built. */
 export function backupFromRows(rows: BackupRows, now: Instant): ConfigBackup {
   const list = (text: string, width: number) => jsonRowsOf(JSON.parse(text) as unknown, width);
-  const careCards = list(rows.careCards, backupCardColumns.length).map(
-    (c) =>
-      new BackupCareCard({
-        token: cellText(c[0], "token"),
-        name: cellText(c[1], "name"),
-        room: optionalCellText(c[2], "room"),
-        iconKey: CareIconKey.parse(cellText(c[3], "icon_key")),
-        instructions: optionalCellText(c[4], "instructions"),
-        partNote: optionalCellText(c[5], "part_note"),
-        intervalValue: cellInteger(c[6], "interval_value"),
-        recurrenceUnit: RecurrenceUnit.parse(cellText(c[7], "recurrence_unit")),
-        reminderMinuteOfDay: cellInteger(c[8], "reminder_minute"),
-        activeStartMinuteOfDay: optionalCellInteger(c[9], "active_start_minute"),
-        activeEndMinuteOfDay: optionalCellInteger(c[10], "active_end_minute"),
-        createdAtUtc: cellInstant(c[11], "created_at_utc"),
-        updatedAtUtc: cellInstant(c[12], "updated_at_utc"),
-        lastCompletedAtUtc: optionalCellInstant(c[13], "last_completed_at_utc"),
-        nextDueAtUtc: cellInstant(c[14], "next_due_at_utc"),
-        isPaired: cellInteger(c[15], "is_paired") === 1,
-      }),
-  );
+  const careCards = list(rows.careCards, backupCardColumns.length).map((c) => {
+    // An untouched card was updated when it was created: one instant serves both.
+    const createdAtUtc = cellInstant(c[11], "created_at_utc");
+    const updatedAtUtc = c[12] === c[11] ? createdAtUtc : cellInstant(c[12], "updated_at_utc");
+    return new BackupCareCard({
+      token: cellText(c[0], "token"),
+      name: cellText(c[1], "name"),
+      room: optionalCellText(c[2], "room"),
+      iconKey: CareIconKey.parse(cellText(c[3], "icon_key")),
+      instructions: optionalCellText(c[4], "instructions"),
+      partNote: optionalCellText(c[5], "part_note"),
+      intervalValue: cellInteger(c[6], "interval_value"),
+      recurrenceUnit: RecurrenceUnit.parse(cellText(c[7], "recurrence_unit")),
+      reminderMinuteOfDay: cellInteger(c[8], "reminder_minute"),
+      activeStartMinuteOfDay: optionalCellInteger(c[9], "active_start_minute"),
+      activeEndMinuteOfDay: optionalCellInteger(c[10], "active_end_minute"),
+      createdAtUtc,
+      updatedAtUtc,
+      lastCompletedAtUtc: optionalCellInstant(c[13], "last_completed_at_utc"),
+      nextDueAtUtc: cellInstant(c[14], "next_due_at_utc"),
+      isPaired: cellInteger(c[15], "is_paired") === 1,
+    });
+  });
   const completions = list(rows.completions, 5).map(
     (c) =>
       new BackupCompletion({

@@ -32,8 +32,17 @@ export const cardColumns: readonly string[] = careCardColumns;
 export const cardJsonArray = (table = "care_cards"): string =>
   `json_array(${cardColumns.map((column) => `${table}.${column}`).join(", ")})`;
 
-/** A `care_cards` row, given as its cells in `cardColumns` order, as a card. */
+/**
+ * A `care_cards` row, given as its cells in `cardColumns` order, as a card. A row often holds the same instant
+ * twice (an untouched card was updated when created; a scheduled card's reminder is for its due time); instants
+ * are immutable, so the second reuses the first rather than making another (about a microsecond each, natively).
+ */
 export function _cardFromCells(cells: readonly unknown[]): CareCard {
+  const createdAtUtc = cellInstant(cells[12], "created_at_utc");
+  const updatedAtUtc = cells[13] === cells[12] ? createdAtUtc : cellInstant(cells[13], "updated_at_utc");
+  const nextDueAtUtc = cellInstant(cells[15], "next_due_at_utc");
+  const scheduledForAtUtc =
+    cells[17] === cells[15] ? nextDueAtUtc : optionalCellInstant(cells[17], "scheduled_for_at_utc");
   return new CareCard({
     id: cellInteger(cells[0], "id"),
     token: cellText(cells[1], "token"),
@@ -47,12 +56,12 @@ export function _cardFromCells(cells: readonly unknown[]): CareCard {
     reminderMinuteOfDay: cellInteger(cells[9], "reminder_minute"),
     activeStartMinuteOfDay: optionalCellInteger(cells[10], "active_start_minute"),
     activeEndMinuteOfDay: optionalCellInteger(cells[11], "active_end_minute"),
-    createdAtUtc: cellInstant(cells[12], "created_at_utc"),
-    updatedAtUtc: cellInstant(cells[13], "updated_at_utc"),
+    createdAtUtc,
+    updatedAtUtc,
     lastCompletedAtUtc: optionalCellInstant(cells[14], "last_completed_at_utc"),
-    nextDueAtUtc: cellInstant(cells[15], "next_due_at_utc"),
+    nextDueAtUtc,
     isPaired: cellInteger(cells[16], "is_paired") === 1,
-    scheduledForAtUtc: optionalCellInstant(cells[17], "scheduled_for_at_utc"),
+    scheduledForAtUtc,
   });
 }
 
