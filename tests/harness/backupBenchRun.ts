@@ -9,7 +9,7 @@ import {
   configBackupCodec,
   maxBackupBytes,
 } from "../../src/domain/backup/index";
-import { uuidFor } from "../../src/domain/backup/backupFixtures";
+import { uuidFor } from "../../src/domain/backup/testing/backupFixtures";
 import { readWrittenBackup } from "../../src/domain/backup/writtenBackupReader";
 
 export interface BackupBenchFigures {

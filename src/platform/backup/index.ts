@@ -8,6 +8,5 @@ export {
 export {
   backupFileMessages,
   NativeBackupFileGateway,
-  nativeBackupFileGateway,
 } from "./nativeBackupFileGateway";
 export { BackupFilesPlatformSide, type PickedBackupFile } from "./backupFilesPlatformSide";
