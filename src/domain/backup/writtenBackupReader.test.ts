@@ -1,6 +1,13 @@
 import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { equippedEnvelope, plainCard, plainEnvelope, richEnvelope, text, uuidFor } from "./testing/backupFixtures";
+import {
+  equippedEnvelope,
+  plainCard,
+  plainEnvelope,
+  richEnvelope,
+  text,
+  uuidFor,
+} from "./testing/backupFixtures";
 import { BackupFormatException } from "./backupFormatException";
 import { _decodeAnyLayout, decodeBackup } from "./backupReader";
 import { ConfigBackup } from "./configBackup";
