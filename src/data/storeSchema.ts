@@ -3,6 +3,7 @@ import type { SqlEngine } from "./sqlEngine";
 import * as sql from "./schemaSql";
 import type { UuidV4Source } from "../shared/uuid";
 import { nextUuidV4 } from "./uuid";
+import { cardColumns } from "./rowMapping";
 
 const integrityFailure = "Database migration integrity check failed";
 
@@ -168,25 +169,3 @@ export class StoreSchema {
     return this.db.all("PRAGMA foreign_key_check").length === 0;
   }
 }
-
-/** The columns of `care_cards` in table order. */
-const cardColumns = [
-  "id",
-  "token",
-  "name",
-  "room",
-  "icon_key",
-  "instructions",
-  "part_note",
-  "interval_value",
-  "recurrence_unit",
-  "reminder_minute",
-  "active_start_minute",
-  "active_end_minute",
-  "created_at_utc",
-  "updated_at_utc",
-  "last_completed_at_utc",
-  "next_due_at_utc",
-  "is_paired",
-  "scheduled_for_at_utc",
-] as const;

@@ -3,6 +3,7 @@ import type { CareIconKey } from "./careIconKey";
 import type { CareStatus } from "./careStatus";
 import { RecurrenceUnit } from "./recurrenceUnit";
 import { sameMillisecond } from "../../shared/instants";
+import { sameFields } from "../../shared/sameFields";
 
 /** The 18 fields of a stored card. Optional fields may be left out or given as undefined. */
 export interface CareCardFields {
@@ -126,26 +127,7 @@ export class CareCard implements CareCardFields {
 
   /** Equal when all 18 fields are equal; instants by their millisecond value. */
   equals(other: CareCard): boolean {
-    return (
-      this.id === other.id &&
-      this.token === other.token &&
-      this.name === other.name &&
-      this.room === other.room &&
-      this.iconKey === other.iconKey &&
-      this.instructions === other.instructions &&
-      this.partNote === other.partNote &&
-      this.intervalValue === other.intervalValue &&
-      this.recurrenceUnit === other.recurrenceUnit &&
-      this.reminderMinuteOfDay === other.reminderMinuteOfDay &&
-      this.activeStartMinuteOfDay === other.activeStartMinuteOfDay &&
-      this.activeEndMinuteOfDay === other.activeEndMinuteOfDay &&
-      sameMillisecond(this.createdAtUtc, other.createdAtUtc) &&
-      sameMillisecond(this.updatedAtUtc, other.updatedAtUtc) &&
-      sameMillisecond(this.lastCompletedAtUtc, other.lastCompletedAtUtc) &&
-      sameMillisecond(this.nextDueAtUtc, other.nextDueAtUtc) &&
-      this.isPaired === other.isPaired &&
-      sameMillisecond(this.scheduledForAtUtc, other.scheduledForAtUtc)
-    );
+    return sameFields(this, other, sameMillisecond);
   }
 }
 
