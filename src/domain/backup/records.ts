@@ -2,6 +2,7 @@
  * The records of a backup document. Plain immutable values compared field by field; instants to the microsecond
  * (Instant.equals). Ranges and links are checked by validating the whole document, not here.
  */
+import type { CareCardFields } from "../care/careCard";
 import type { CareIconKey } from "../care/careIconKey";
 import type { CompletionSource } from "../care/completionSource";
 import type { RecurrenceUnit } from "../care/recurrenceUnit";
@@ -9,25 +10,8 @@ import type { MopkinEquipmentSlot } from "../companion/mopkinEquipmentSlot";
 import type { Instant } from "../time";
 import { sameFields } from "../../shared/sameFields";
 
-export interface BackupCareCardFields {
-  /** Lower-case canonical UUID v4. */
-  readonly token: string;
-  readonly name: string;
-  readonly room?: string | undefined;
-  readonly iconKey: CareIconKey;
-  readonly instructions?: string | undefined;
-  readonly partNote?: string | undefined;
-  readonly intervalValue: number;
-  readonly recurrenceUnit: RecurrenceUnit;
-  readonly reminderMinuteOfDay: number;
-  readonly activeStartMinuteOfDay?: number | undefined;
-  readonly activeEndMinuteOfDay?: number | undefined;
-  readonly createdAtUtc: Instant;
-  readonly updatedAtUtc: Instant;
-  readonly lastCompletedAtUtc?: Instant | undefined;
-  readonly nextDueAtUtc: Instant;
-  readonly isPaired: boolean;
-}
+/** A stored card's fields without its row id and its scheduled reminder, which stay on the device. */
+export type BackupCareCardFields = Omit<CareCardFields, "id" | "scheduledForAtUtc">;
 
 /** A care card as a backup carries it: identified by its token, without row id or scheduled reminder. */
 export class BackupCareCard implements BackupCareCardFields {

@@ -5,12 +5,8 @@ import { RecurrenceUnit } from "./recurrenceUnit";
 import { sameMillisecond } from "../../shared/instants";
 import { sameFields } from "../../shared/sameFields";
 
-/** The 18 fields of a stored card. Optional fields may be left out or given as undefined. */
-export interface CareCardFields {
-  /** Row id assigned by the store. */
-  readonly id: number;
-  /** Lower-case canonical UUID v4; the only thing a paired tag carries. */
-  readonly token: string;
+/** What the user enters for a card: the editor's fields, shared by stored cards, drafts and backup cards. */
+export interface CareCardContent {
   readonly name: string;
   readonly room?: string | undefined;
   readonly iconKey: CareIconKey;
@@ -22,6 +18,14 @@ export interface CareCardFields {
   readonly reminderMinuteOfDay: number;
   readonly activeStartMinuteOfDay?: number | undefined;
   readonly activeEndMinuteOfDay?: number | undefined;
+}
+
+/** The 18 fields of a stored card. Optional fields may be left out or given as undefined. */
+export interface CareCardFields extends CareCardContent {
+  /** Row id assigned by the store. */
+  readonly id: number;
+  /** Lower-case canonical UUID v4; the only thing a paired tag carries. */
+  readonly token: string;
   readonly createdAtUtc: Instant;
   readonly updatedAtUtc: Instant;
   readonly lastCompletedAtUtc?: Instant | undefined;
