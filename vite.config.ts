@@ -1,7 +1,46 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
+import { mopkinArt } from "./scripts/renderArt.mjs";
+
+/**
+ * What the app's page may load and connect to: only its own origin. WebAssembly (the SQLite engine) may compile;
+ * styles may be inline (the UI library writes its style sheets at run time); workers come from the app's own files.
+ */
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join("; ");
+
+/** Puts the policy into the built app page (not the dev server's, whose live reload needs inline scripts). */
+function contentSecurityPolicyMeta(): Plugin {
+  return {
+    name: "hollick-content-security-policy",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        if (!context.path.endsWith("/index.html")) return html;
+        // Right after the character set, before anything the policy governs.
+        return html.replace(
+          /(<meta charset="[^"]*"\s*\/?>)/i,
+          `$1\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`,
+        );
+      },
+    },
+  };
+}
 
 // The flavour picks the platform side at build time: "web" for `--mode web`, else "simulated" (with the device
 // panel). `--mode harness` also builds the test-only pages in tests/harness/ for the browser tests and benchmarks.
@@ -14,13 +53,79 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      // Renders the companion pictures from art/ into public/ before each build and dev start.
+      mopkinArt(),
+      contentSecurityPolicyMeta(),
+      // An installable app that starts without network: the service worker precaches the whole build and serves
+      // the app page for every navigation. A new version waits until the user chooses to reload (the app asks).
+      VitePWA({
+        registerType: "prompt",
+        injectRegister: false,
+        includeAssets: ["favicon.svg", "icons/*.png", "icons/*.svg"],
+        manifest: {
+          id: "/",
+          name: "Hollick",
+          short_name: "Hollick",
+          description: "Hollick remembers recurring care of the things at home.",
+          lang: "en-US",
+          dir: "ltr",
+          start_url: "/",
+          scope: "/",
+          display: "standalone",
+          // The light scheme's surface and the seed colour (src/presentation/theme/hollickSchemes.ts).
+          background_color: "#f6fbf3",
+          theme_color: "#1f5f3a",
+          categories: ["lifestyle", "productivity"],
+          icons: [
+            { src: "/icons/hollick-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+            { src: "/icons/hollick-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+            { src: "/icons/hollick.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+            {
+              src: "/icons/hollick-maskable-192.png",
+              sizes: "192x192",
+              type: "image/png",
+              purpose: "maskable",
+            },
+            {
+              src: "/icons/hollick-maskable-512.png",
+              sizes: "512x512",
+              type: "image/png",
+              purpose: "maskable",
+            },
+          ],
+        },
+        workbox: {
+          globPatterns: ["**/*.{js,css,html,svg,png,wasm,webmanifest}"],
+          // Test pages are never part of the installed app.
+          globIgnores: ["**/tests/**", "**/node_modules/**"],
+          // The SQLite engine's WebAssembly file is about 0.9 MB.
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          navigateFallback: "index.html",
+          navigateFallbackDenylist: [/^\/tests\//, /^\/assets\//],
+          cleanupOutdatedCaches: true,
+          clientsClaim: false,
+          skipWaiting: false,
+        },
+        devOptions: { enabled: false },
+      }),
+    ],
     define: {
       __HOLLICK_FLAVOUR__: JSON.stringify(mode === "web" ? "web" : "simulated"),
     },
     optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
     worker: { format: "es" },
-    build: { target: "es2023", sourcemap: true, rolldownOptions: { input } },
+    build: {
+      target: "es2023",
+      sourcemap: true,
+      rolldownOptions: {
+        input,
+        // Domain modules are pure: one that nothing uses is left out, so a part loaded on demand (the backup
+        // codec) becomes its own chunk although the domain's index re-exports it.
+        treeshake: { moduleSideEffects: (id: string) => !/[\\/]src[\\/]domain[\\/]/.test(id) },
+      },
+    },
     server: { host: "127.0.0.1" },
     preview: { host: "127.0.0.1" },
   };

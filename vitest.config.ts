@@ -6,5 +6,7 @@ export default defineConfig({
     setupFiles: ["./src/testing/setupTemporal.ts"],
     environment: "node",
     pool: "threads",
+    // Bundled rather than loaded by Node: the colour library imports its own files without extensions.
+    server: { deps: { inline: ["@material/material-color-utilities"] } },
   },
 });

@@ -1,6 +1,7 @@
-// Backup codec speed on a maximal document: 10,000 cards and as many completions (each with its award) as fit in
-// the 10 MiB limit. Decoding is measured against JSON.parse of the same text (target at most 4x), encoding against
-// JSON.stringify(value, null, 2) of the same data as plain objects (target at most 2x). Both run in Node (with the
+// Backup codec speed on a realistic maximal document: 10,000 cards and as many completions (each with its award) as
+// fit in the 10 MiB limit, every instant distinct and every field used. Decoding is timed against JSON.parse of the
+// same text (target at most 4x), encoding against JSON.stringify(value, null, 2) of the same data as plain objects
+// (target at most 2x), each as the median ratio of interleaved pairs. Both run in Node (with the
 // Temporal polyfill) and in Chromium with its native Temporal, the runtime the app ships in, through the harness page
 // tests/harness/backupBench.html (served by `npm run bench` at BENCH_BASE_URL); each line
 // names both figures. Peak memory is Node's.
@@ -10,6 +11,7 @@ import { runInNewContext } from "node:vm";
 import { chromium } from "playwright-core";
 
 import { configBackupCodec, maxBackupBytes } from "../src/domain/backup/index";
+import type { PairedFigures } from "../tests/harness/benchPairs";
 import {
   type BackupBenchFigures,
   maximalBackup,
@@ -66,30 +68,22 @@ console.log(
     `${maximal.backup.sprinkTransactions.length} ledger entries, ${utf8Bytes(maximal.text)} bytes ` +
     `(limit ${maxBackupBytes})`,
 );
-const node = runBackupBench(gc, maximal);
+const node = await runBackupBench(gc, maximal);
 const decodeHeap = heapMiB(() => configBackupCodec.decode(maximal.text));
 const parseHeap = heapMiB(() => JSON.parse(maximal.text) as unknown);
 const browser = await chromiumFigures();
 
-const ratio = (f: BackupBenchFigures, codec: "decodeMs" | "encodeMs"): string =>
-  (f[codec] / (codec === "decodeMs" ? f.parseMs : f.stringifyMs)).toFixed(2);
 const both = (describe: (f: BackupBenchFigures) => string): string =>
-  `${describe(browser)} in Chromium (native Temporal), ${describe(node)} in Node (Temporal polyfill)`;
+  `${describe(browser)} in Chromium (native Temporal); ${describe(node)} in Node`;
+const pairsOf = (figures: PairedFigures, floor: string): string =>
+  `${figures.ratio.toFixed(2)}x ${floor} (${figures.subjectMs.toFixed(1)} ms vs ${figures.floorMs.toFixed(1)} ms, median ratio of ${figures.pairs} interleaved pairs)`;
 
-console.log(`bench backup.decode: ${both((f) => `${ratio(f, "decodeMs")}x JSON.parse`)} (target at most 4x)`);
 console.log(
-  `bench backup.decode.ms: ${both((f) => `${f.decodeMs.toFixed(1)} ms (JSON.parse ${f.parseMs.toFixed(1)} ms)`)}`,
+  `bench backup.decode: ${both((f) => pairsOf(f.decode, "JSON.parse"))} (target at most 4x, realistic maximal document)`,
 );
-console.log(
-  `bench backup.decode.stages: ${both((f) => `reading ${f.readMs.toFixed(1)} ms, building and validating ${f.constructMs.toFixed(1)} ms`)}`,
-);
+console.log(`bench backup.decode.prescan: ${both((f) => `${f.preScanMs.toFixed(1)} ms`)}`);
 console.log(
   `bench backup.decode.heap: ${decodeHeap.during.toFixed(1)} MiB grown while decoding, ${decodeHeap.retained.toFixed(1)} MiB kept ` +
     `(JSON.parse floor ${parseHeap.during.toFixed(1)} / ${parseHeap.retained.toFixed(1)} MiB), in Node`,
 );
-console.log(
-  `bench backup.encode: ${both((f) => `${ratio(f, "encodeMs")}x JSON.stringify`)} (target at most 2x)`,
-);
-console.log(
-  `bench backup.encode.ms: ${both((f) => `${f.encodeMs.toFixed(1)} ms (JSON.stringify ${f.stringifyMs.toFixed(1)} ms)`)}`,
-);
+console.log(`bench backup.encode: ${both((f) => pairsOf(f.encode, "JSON.stringify"))} (target at most 2x)`);

@@ -7,7 +7,8 @@
 import "temporal-polyfill/global";
 import { maxBackupBytes } from "../src/domain/backup/index";
 import { maximalBackup, utf8Bytes } from "../tests/harness/backupBenchRun";
-import { median, openStorePage } from "../tests/harness/storeBenchDriver";
+import { median, ratioLine, type PairedFigures } from "../tests/harness/benchPairs";
+import { openStorePage } from "../tests/harness/storeBenchDriver";
 
 const { backup, text } = maximalBackup();
 console.log(
@@ -15,7 +16,7 @@ console.log(
     `${backup.sprinkTransactions.length} ledger entries, ${utf8Bytes(text)} bytes (limit ${maxBackupBytes})`,
 );
 
-const rounds = 5;
+const rounds = 7;
 const { page, close } = await openStorePage();
 try {
   const figures = await page.evaluate(
@@ -30,13 +31,19 @@ try {
       const create: number[] = [];
       const select: number[] = [];
       let rows = 0;
-      for (let i = 0; i < count; i += 1) {
-        replace.push(await store.time(() => repository.replaceWithBackup(document)));
-        rawReplace.push((await store.call("bench.rawReplace")) as number);
-        create.push(await store.time(() => repository.createBackup(Temporal.Now.instant())));
+      // Interleaved pairs (floor, subject); the first round fills the database and warms up.
+      await repository.replaceWithBackup(document);
+      for (let i = 0; i <= count; i += 1) {
+        const raw = (await store.call("bench.rawReplace")) as number;
+        const replaced = await store.time(() => repository.replaceWithBackup(document));
         const [ms, read] = (await store.call("bench.selectBackupRows")) as [number, number];
-        select.push(ms);
+        const created = await store.time(() => repository.createBackup(Temporal.Now.instant()));
         rows = read;
+        if (i === 0) continue;
+        rawReplace.push(raw);
+        replace.push(replaced);
+        select.push(ms);
+        create.push(created);
       }
       await store.call("harness.wipe");
       await store.closeTest();
@@ -44,17 +51,27 @@ try {
     },
     { documentText: text, count: rounds },
   );
-  const replaceMs = median(figures.replace);
-  const rawReplaceMs = median(figures.rawReplace);
-  const createMs = median(figures.create);
-  const selectMs = median(figures.select);
+  const pairs = (floor: readonly number[], subject: readonly number[]): PairedFigures => ({
+    ratio: median(subject.map((ms, i) => ms / floor[i]!)),
+    floorMs: median(floor),
+    subjectMs: median(subject),
+    pairs: subject.length,
+  });
   console.log(
-    `bench backup.replace: ${(replaceMs / rawReplaceMs).toFixed(2)}x raw INSERTs of the same rows in the worker ` +
-      `(${replaceMs.toFixed(0)} ms vs ${rawReplaceMs.toFixed(0)} ms, median of ${rounds}) (target at most 2x)`,
+    ratioLine(
+      "backup.replace",
+      pairs(figures.rawReplace, figures.replace),
+      "raw INSERTs of the same rows in one transaction in the worker",
+      "at most 2x",
+    ),
   );
   console.log(
-    `bench backup.create: ${(createMs / selectMs).toFixed(2)}x raw SELECTs of the same ${figures.rows} rows in the worker ` +
-      `(${createMs.toFixed(0)} ms vs ${selectMs.toFixed(0)} ms, median of ${rounds}) (target at most 2x)`,
+    ratioLine(
+      "backup.create",
+      pairs(figures.select, figures.create),
+      `the fastest raw read of the same ${figures.rows} rows in the worker (SQLite's JSON text per table, read into arrays, one transaction)`,
+      "at most 2x",
+    ),
   );
 } finally {
   await close();

@@ -1,13 +1,15 @@
 // The store in Chromium with a profile on disk (as the app runs), on the origin-private file system, through
 // its worker:
-// - store.completion: median recordCompletionWithReward, as a ratio to a bare one-row INSERT transaction in the
-//   same worker (both timed from the page, so both include the same trip through the channel); target at most 2x.
-// - store.list10k: listCareCards of 10,000 cards through the proxy, as a ratio to a raw SELECT of the same rows
-//   inside the worker; target at most 2x.
-// - store.open: the app's openWorkerStore, cold (a new browser, a new database) and warm (page reloads, 10,000
-//   cards), in milliseconds.
+// - store.completion: recordCompletionWithReward, as a ratio to a bare one-row INSERT transaction in the same
+//   worker (both timed from the page, so both include the same trip through the channel); target at most 2x.
+// - store.list10k: listCareCards of 10,000 cards through the proxy, as a ratio to the fastest raw read of the same
+//   rows inside the worker (SQLite's JSON text of the rows, read into arrays); target at most 2x.
+// - store.open: the app's openWorkerStore with its soundness check, cold (a new browser, a new database) and warm
+//   (page reloads, 10,000 cards), in milliseconds; target warm under 300 ms.
+// Every ratio is the median of per-pair ratios of interleaved pairs (floor, subject, floor, ...).
 import "temporal-polyfill/global";
-import { median, openStorePage } from "../tests/harness/storeBenchDriver";
+import { median, ratioLine, type PairedFigures } from "../tests/harness/benchPairs";
+import { openStorePage } from "../tests/harness/storeBenchDriver";
 
 const rounds = 41;
 const { page, reload, close } = await openStorePage();
@@ -45,61 +47,57 @@ try {
     await store.openTest();
     const repository = store.test();
     const card = (await repository.listCareCards())[0]!;
-    const completion: number[] = [];
-    const insert: number[] = [];
-    const insertInWorker: number[] = [];
+    // Interleaved pairs, each ratio taken within its pair; the first pair warms up.
+    const completion: [number, number][] = [];
     const completionInWorker: number[] = [];
-    for (let i = 0; i < count; i += 1) {
+    const insertInWorker: number[] = [];
+    for (let i = 0; i <= count; i += 1) {
+      const insert = await store.time(async () => {
+        insertInWorker.push((await store.call("bench.insertRow")) as number);
+      });
       const eventId = crypto.randomUUID();
-      completion.push(
-        await store.time(() =>
-          repository.recordCompletionWithReward(
-            card.token,
-            Temporal.Now.instant(),
-            eventId,
-            undefined,
-            "scan",
-          ),
-        ),
+      const recorded = await store.time(() =>
+        repository.recordCompletionWithReward(card.token, Temporal.Now.instant(), eventId, undefined, "scan"),
       );
       completionInWorker.push((await store.call("bench.completionInWorker", card.token)) as number);
-      insert.push(
-        await store.time(async () => {
-          insertInWorker.push((await store.call("bench.insertRow")) as number);
-        }),
-      );
+      if (i > 0) completion.push([insert, recorded]);
     }
-    const list: number[] = [];
-    const select: number[] = [];
+    const list: [number, number][] = [];
+    const objects: number[] = [];
     let listed = 0;
-    for (let i = 0; i < 9; i += 1) {
-      list.push(
-        await store.time(async () => {
-          listed = (await repository.listCareCards()).length;
-        }),
-      );
-      select.push(((await store.call("bench.selectCards")) as [number, number])[0]);
+    for (let i = 0; i <= 15; i += 1) {
+      const [select] = (await store.call("bench.selectCards")) as [number, number];
+      const listMs = await store.time(async () => {
+        listed = (await repository.listCareCards()).length;
+      });
+      objects.push(((await store.call("bench.selectCardObjects")) as [number, number])[0]);
+      if (i > 0) list.push([select, listMs]);
     }
+    const integrity: number[] = [];
+    for (let i = 0; i < 5; i += 1) integrity.push((await store.call("bench.integrityCheck")) as number);
     await store.closeTest();
-    return { completion, completionInWorker, insert, insertInWorker, list, select, listed };
+    return { completion, completionInWorker, insertInWorker, list, objects, listed, integrity };
   }, rounds);
 
-  const completionMs = median(figures.completion);
-  const insertMs = median(figures.insert);
-  const listMs = median(figures.list);
-  const selectMs = median(figures.select);
+  const pairs = (values: readonly [number, number][]): PairedFigures => ({
+    ratio: median(values.map(([floor, subject]) => subject / floor)),
+    floorMs: median(values.map(([floor]) => floor)),
+    subjectMs: median(values.map(([, subject]) => subject)),
+    pairs: values.length,
+  });
+  const completion = pairs(figures.completion);
   console.log(
-    `bench store.completion: ${(completionMs / insertMs).toFixed(2)}x a bare one-row INSERT transaction ` +
-      `(${completionMs.toFixed(2)} ms vs ${insertMs.toFixed(2)} ms through the channel; inside the worker ` +
-      `${median(figures.completionInWorker).toFixed(2)} ms vs ${median(figures.insertInWorker).toFixed(2)} ms) (target at most 2x)`,
+    `${ratioLine("store.completion", completion, "a bare one-row INSERT transaction through the channel", "at most 2x")}; ` +
+      `inside the worker ${median(figures.completionInWorker).toFixed(2)} ms vs ${median(figures.insertInWorker).toFixed(2)} ms`,
   );
   console.log(
-    `bench store.list10k: ${(listMs / selectMs).toFixed(2)}x a raw SELECT of the same rows in the worker ` +
-      `(${listMs.toFixed(1)} ms for ${figures.listed} cards vs ${selectMs.toFixed(1)} ms) (target at most 2x)`,
+    `${ratioLine("store.list10k", pairs(figures.list), `the fastest raw read of the same ${figures.listed} rows in the worker (SQLite's JSON text read into arrays)`, "at most 2x")}; ` +
+      `the same rows as one object per row in the worker: ${median(figures.objects).toFixed(1)} ms`,
   );
   console.log(
     `bench store.open: cold ${coldMs.toFixed(0)} ms (new browser, new database), warm ${median(warm).toFixed(0)} ms ` +
-      `(median of ${warm.length} page reloads, 10,000 cards)`,
+      `(median of ${warm.length} page reloads, 10,000 cards, soundness check included: PRAGMA integrity_check alone ` +
+      `${median(figures.integrity).toFixed(0)} ms, plus the schema check) (target warm under 300 ms)`,
   );
 } finally {
   await close();

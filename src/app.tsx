@@ -2,6 +2,7 @@ import { lazy, useEffect, useState } from "react";
 import type { AppController, CardOpenOrigin, CardOpenRequest } from "./application";
 import { observeAppLifecycle } from "./presentation/appLifecycle";
 import { SnackbarProvider } from "./presentation/components/snackbar";
+import { UpdatePrompt, type AppUpdates } from "./presentation/components/UpdatePrompt";
 import {
   browserHistory,
   NavigatorView,
@@ -120,13 +121,15 @@ export interface HollickAppProps {
   readonly controller: AppController;
   /** The session history the page stack mirrors (the window's own unless given). */
   readonly history?: HistoryPort;
+  /** New versions of the installed app, offered to the user. */
+  readonly updates?: AppUpdates;
 }
 
 /**
  * The application root: owns the controller for the run, the route table and the navigator, turns every card-open
  * request into navigation, refreshes the controller on each return to the foreground, and provides the theme.
  */
-export function HollickApp({ controller, history }: HollickAppProps) {
+export function HollickApp({ controller, history, updates }: HollickAppProps) {
   // Built once for the root's life; it touches the history only once attached below.
   const [navigator] = useState(
     () => new StackNavigator(hollickRoutes(controller), history ?? browserHistory(), currentLocation()),
@@ -151,6 +154,7 @@ export function HollickApp({ controller, history }: HollickAppProps) {
     <HollickThemeProvider>
       <SnackbarProvider>
         <NavigatorView navigator={navigator} />
+        {updates && <UpdatePrompt updates={updates} />}
       </SnackbarProvider>
     </HollickThemeProvider>
   );

@@ -1,6 +1,7 @@
 import { createRoot, type Root } from "react-dom/client";
 import { AppController } from "./application";
 import { HollickApp } from "./app";
+import { registerAppUpdates } from "./appUpdates";
 import { openWorkerStore } from "./data";
 import { installTemporal } from "./shared/installTemporal";
 import { NativeBackupFileGateway } from "./platform/backup";
@@ -63,7 +64,8 @@ async function start(): Promise<void> {
     root.render(<HollickBootstrapErrorApp />);
     return;
   }
-  root.render(<HollickApp controller={controller} />);
+  const updates = import.meta.env.PROD ? registerAppUpdates() : undefined;
+  root.render(<HollickApp controller={controller} updates={updates} />);
 }
 
 void start();

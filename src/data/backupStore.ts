@@ -14,21 +14,25 @@ import {
   SettingKeys,
   StateError,
   type Instant,
-  type SprinkTransaction,
+  SprinkTransaction,
 } from "../domain";
-import { _transactionFromRow } from "./rowMapping";
 import {
   bigIntegerOf,
-  flagOf,
-  instantOf,
   integerOf,
-  optionalInstantOf,
-  optionalIntegerOf,
+  cellBigInteger,
+  cellInstant,
+  cellInteger,
+  cellText,
+  instantOf,
+  jsonRowsOf,
+  optionalCellInstant,
+  optionalCellInteger,
+  optionalCellText,
   optionalTextOf,
   realOf,
   textOf,
 } from "./rowValues";
-import type { SqlValue } from "./sqlEngine";
+import type { SqlRow, SqlValue } from "./sqlEngine";
 import type { StoreContext } from "./storeContext";
 
 /** The settings a backup carries; every other key stays on the device. */
@@ -49,94 +53,37 @@ export class BackupStore {
    * must not make the user's own data impossible to back up.
    */
   createBackup(now: Instant): ConfigBackup {
+    return backupFromRows(this.readBackupRows(), now);
+  }
+
+  /** The rows a backup is built from, in one transaction: each list as SQLite's JSON text, in backup order. */
+  readBackupRows(): BackupRows {
     const { db } = this.ctx;
-    return db.transaction(() => {
-      const careCards = db.all("SELECT * FROM care_cards ORDER BY token ASC").map(
-        (row) =>
-          new BackupCareCard({
-            token: textOf(row, "token"),
-            name: textOf(row, "name"),
-            room: optionalTextOf(row, "room"),
-            iconKey: CareIconKey.parse(textOf(row, "icon_key")),
-            instructions: optionalTextOf(row, "instructions"),
-            partNote: optionalTextOf(row, "part_note"),
-            intervalValue: integerOf(row, "interval_value"),
-            recurrenceUnit: RecurrenceUnit.parse(textOf(row, "recurrence_unit")),
-            reminderMinuteOfDay: integerOf(row, "reminder_minute"),
-            activeStartMinuteOfDay: optionalIntegerOf(row, "active_start_minute"),
-            activeEndMinuteOfDay: optionalIntegerOf(row, "active_end_minute"),
-            createdAtUtc: instantOf(row, "created_at_utc"),
-            updatedAtUtc: instantOf(row, "updated_at_utc"),
-            lastCompletedAtUtc: optionalInstantOf(row, "last_completed_at_utc"),
-            nextDueAtUtc: instantOf(row, "next_due_at_utc"),
-            isPaired: flagOf(row, "is_paired"),
-          }),
-      );
-      const completions = db
-        .all(
-          "SELECT care_cards.token AS care_card_token, completions.event_id, completions.completed_at_utc, completions.source, completions.note FROM completions INNER JOIN care_cards ON care_cards.id = completions.care_card_id ORDER BY care_cards.token ASC, completions.completed_at_utc ASC, completions.id ASC",
-        )
-        .map(
-          (row) =>
-            new BackupCompletion({
-              eventId: textOf(row, "event_id"),
-              careCardToken: textOf(row, "care_card_token"),
-              completedAtUtc: instantOf(row, "completed_at_utc"),
-              source: CompletionSource.parse(textOf(row, "source")),
-              note: optionalTextOf(row, "note"),
-            }),
-        );
-      const settings = db
-        .all("SELECT key, value FROM settings ORDER BY key ASC")
-        .map((row) => [textOf(row, "key"), textOf(row, "value")] as const)
-        .filter(([key]) => portableSettingKeys.has(key));
-      const sprinkTransactions = db
-        .all("SELECT * FROM sprink_transactions ORDER BY sequence ASC")
-        .map(_transactionFromRow);
-      const profileRow = db.get("SELECT * FROM mopkin_profile WHERE profile_slot = 1 LIMIT 1");
-      const mopkinProfile =
-        profileRow === undefined
-          ? undefined
-          : new BackupMopkinProfile({
-              mopkinId: textOf(profileRow, "mopkin_id"),
-              speciesId: textOf(profileRow, "species_id"),
-              nickname: optionalTextOf(profileRow, "nickname"),
-              adoptionTransactionKey: textOf(profileRow, "adoption_transaction_key"),
-              adoptedAtUtc: instantOf(profileRow, "adopted_at_utc"),
-              hunger: realOf(profileRow, "hunger"),
-              happiness: realOf(profileRow, "happiness"),
-              lastStatsCalculatedAtUtc: instantOf(profileRow, "last_stats_calculated_at_utc"),
-              lastCelebratedLedgerSequence: bigIntegerOf(profileRow, "last_celebrated_ledger_sequence"),
-            });
-      const mopkinInventory = db
-        .all("SELECT * FROM mopkin_inventory ORDER BY mopkin_id ASC, catalog_item_id ASC")
-        .map(
-          (row) =>
-            new BackupMopkinInventoryItem({
-              mopkinId: textOf(row, "mopkin_id"),
-              catalogItemId: textOf(row, "catalog_item_id"),
-              acquiredAtUtc: instantOf(row, "acquired_at_utc"),
-            }),
-        );
-      const mopkinEquipment = db.all("SELECT * FROM mopkin_equipment ORDER BY mopkin_id ASC, slot ASC").map(
-        (row) =>
-          new BackupMopkinEquipmentItem({
-            mopkinId: textOf(row, "mopkin_id"),
-            slot: MopkinEquipmentSlot.parse(textOf(row, "slot")),
-            catalogItemId: textOf(row, "catalog_item_id"),
-          }),
-      );
-      return ConfigBackup.create({
-        exportedAtUtc: exportInstant(now, sprinkTransactions, mopkinProfile),
-        careCards,
-        completions,
-        settings,
-        sprinkTransactions,
-        mopkinProfile,
-        mopkinInventory,
-        mopkinEquipment,
-      });
-    }, "deferred");
+    const text = (query: string) => db.jsonText(query) ?? "[]";
+    return db.transaction(
+      () => ({
+        careCards: text(
+          `SELECT json_group_array(json_array(${backupCardColumns.join(", ")}) ORDER BY token ASC) FROM care_cards`,
+        ),
+        completions: text(
+          "SELECT json_group_array(json_array(care_cards.token, completions.event_id, completions.completed_at_utc, completions.source, completions.note) ORDER BY care_cards.token ASC, completions.completed_at_utc ASC, completions.id ASC) FROM completions INNER JOIN care_cards ON care_cards.id = completions.care_card_id",
+        ),
+        settings: text("SELECT json_group_array(json_array(key, value) ORDER BY key ASC) FROM settings"),
+        // Sequences as text: they may exceed 2^53, which a JSON number cannot carry exactly.
+        sprinkTransactions: text(
+          "SELECT json_group_array(json_array(CAST(sequence AS TEXT), idempotency_key, delta, kind, reference_id, catalog_item_id, mopkin_id, created_at_utc) ORDER BY sequence ASC) FROM sprink_transactions",
+        ),
+        mopkinInventory: text(
+          "SELECT json_group_array(json_array(mopkin_id, catalog_item_id, acquired_at_utc) ORDER BY mopkin_id ASC, catalog_item_id ASC) FROM mopkin_inventory",
+        ),
+        mopkinEquipment: text(
+          "SELECT json_group_array(json_array(mopkin_id, slot, catalog_item_id) ORDER BY mopkin_id ASC, slot ASC) FROM mopkin_equipment",
+        ),
+        // One row with two reals: read as values, not as JSON text, so the reals keep every digit.
+        mopkinProfile: db.get("SELECT * FROM mopkin_profile WHERE profile_slot = 1 LIMIT 1"),
+      }),
+      "deferred",
+    );
   }
 
   /** Replaces every stored row with the document's, committed only when the result passes its integrity check. */
@@ -273,4 +220,128 @@ function exportInstant(
     consider(profile.lastStatsCalculatedAtUtc);
   }
   return latest;
+}
+
+/** The columns of a card that a backup carries, in the order `backupFromRows` reads them. */
+const backupCardColumns = [
+  "token",
+  "name",
+  "room",
+  "icon_key",
+  "instructions",
+  "part_note",
+  "interval_value",
+  "recurrence_unit",
+  "reminder_minute",
+  "active_start_minute",
+  "active_end_minute",
+  "created_at_utc",
+  "updated_at_utc",
+  "last_completed_at_utc",
+  "next_due_at_utc",
+  "is_paired",
+];
+
+/** What `readBackupRows` reads: plain texts and values, cheap to carry across the worker boundary. */
+export interface BackupRows {
+  readonly careCards: string;
+  readonly completions: string;
+  readonly settings: string;
+  readonly sprinkTransactions: string;
+  readonly mopkinInventory: string;
+  readonly mopkinEquipment: string;
+  readonly mopkinProfile: SqlRow | undefined;
+}
+
+/** The backup document from its rows; the document validates itself as it is built. */
+export function backupFromRows(rows: BackupRows, now: Instant): ConfigBackup {
+  const list = (text: string, width: number) => jsonRowsOf(JSON.parse(text) as unknown, width);
+  const careCards = list(rows.careCards, backupCardColumns.length).map(
+    (c) =>
+      new BackupCareCard({
+        token: cellText(c[0], "token"),
+        name: cellText(c[1], "name"),
+        room: optionalCellText(c[2], "room"),
+        iconKey: CareIconKey.parse(cellText(c[3], "icon_key")),
+        instructions: optionalCellText(c[4], "instructions"),
+        partNote: optionalCellText(c[5], "part_note"),
+        intervalValue: cellInteger(c[6], "interval_value"),
+        recurrenceUnit: RecurrenceUnit.parse(cellText(c[7], "recurrence_unit")),
+        reminderMinuteOfDay: cellInteger(c[8], "reminder_minute"),
+        activeStartMinuteOfDay: optionalCellInteger(c[9], "active_start_minute"),
+        activeEndMinuteOfDay: optionalCellInteger(c[10], "active_end_minute"),
+        createdAtUtc: cellInstant(c[11], "created_at_utc"),
+        updatedAtUtc: cellInstant(c[12], "updated_at_utc"),
+        lastCompletedAtUtc: optionalCellInstant(c[13], "last_completed_at_utc"),
+        nextDueAtUtc: cellInstant(c[14], "next_due_at_utc"),
+        isPaired: cellInteger(c[15], "is_paired") === 1,
+      }),
+  );
+  const completions = list(rows.completions, 5).map(
+    (c) =>
+      new BackupCompletion({
+        careCardToken: cellText(c[0], "care_card_token"),
+        eventId: cellText(c[1], "event_id"),
+        completedAtUtc: cellInstant(c[2], "completed_at_utc"),
+        source: CompletionSource.parse(cellText(c[3], "source")),
+        note: optionalCellText(c[4], "note"),
+      }),
+  );
+  const settings = list(rows.settings, 2)
+    .map((c) => [cellText(c[0], "key"), cellText(c[1], "value")] as const)
+    .filter(([key]) => portableSettingKeys.has(key));
+  const sprinkTransactions = list(rows.sprinkTransactions, 8).map(
+    (c) =>
+      new SprinkTransaction({
+        sequence: cellBigInteger(c[0], "sequence"),
+        idempotencyKey: cellText(c[1], "idempotency_key"),
+        delta: cellInteger(c[2], "delta"),
+        kind: MopkinTransactionKind.parse(cellText(c[3], "kind")),
+        referenceId: optionalCellText(c[4], "reference_id"),
+        catalogItemId: optionalCellText(c[5], "catalog_item_id"),
+        mopkinId: optionalCellText(c[6], "mopkin_id"),
+        createdAtUtc: cellInstant(c[7], "created_at_utc"),
+      }),
+  );
+  const profileRow = rows.mopkinProfile;
+  const mopkinProfile =
+    profileRow === undefined
+      ? undefined
+      : new BackupMopkinProfile({
+          mopkinId: textOf(profileRow, "mopkin_id"),
+          speciesId: textOf(profileRow, "species_id"),
+          nickname: optionalTextOf(profileRow, "nickname"),
+          adoptionTransactionKey: textOf(profileRow, "adoption_transaction_key"),
+          adoptedAtUtc: instantOf(profileRow, "adopted_at_utc"),
+          hunger: realOf(profileRow, "hunger"),
+          happiness: realOf(profileRow, "happiness"),
+          lastStatsCalculatedAtUtc: instantOf(profileRow, "last_stats_calculated_at_utc"),
+          lastCelebratedLedgerSequence: bigIntegerOf(profileRow, "last_celebrated_ledger_sequence"),
+        });
+  const mopkinInventory = list(rows.mopkinInventory, 3).map(
+    (c) =>
+      new BackupMopkinInventoryItem({
+        mopkinId: cellText(c[0], "mopkin_id"),
+        catalogItemId: cellText(c[1], "catalog_item_id"),
+        acquiredAtUtc: cellInstant(c[2], "acquired_at_utc"),
+      }),
+  );
+  const mopkinEquipment = list(rows.mopkinEquipment, 3).map(
+    (c) =>
+      new BackupMopkinEquipmentItem({
+        mopkinId: cellText(c[0], "mopkin_id"),
+        slot: MopkinEquipmentSlot.parse(cellText(c[1], "slot")),
+        catalogItemId: cellText(c[2], "catalog_item_id"),
+      }),
+  );
+  return ConfigBackup.create({
+    exportedAtUtc: exportInstant(now, sprinkTransactions, mopkinProfile),
+    careCards,
+    completions,
+    settings,
+    sprinkTransactions,
+    mopkinProfile,
+    mopkinInventory,
+    mopkinEquipment,
+  });
 }

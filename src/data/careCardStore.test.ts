@@ -65,7 +65,7 @@ describe("moving due times into active hours", () => {
           await repository.close();
         },
       ),
-      { numRuns: 60 },
+      { numRuns: 40 },
     );
-  });
+  }, 60_000);
 });

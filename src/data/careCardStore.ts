@@ -25,8 +25,13 @@ export class CareCardStore {
   constructor(private readonly ctx: StoreContext) {}
 
   listCareCards(): CareCard[] {
-    return _cardsFromJson(
-      this.ctx.db.json(`SELECT json_group_array(${cardJsonArray()} ${listOrder}) FROM care_cards`),
+    return _cardsFromJson(JSON.parse(this.listCareCardsText()));
+  }
+
+  /** Every card row, in list order, as one JSON text of `cardJsonArray` rows. */
+  listCareCardsText(): string {
+    return (
+      this.ctx.db.jsonText(`SELECT json_group_array(${cardJsonArray()} ${listOrder}) FROM care_cards`) ?? "[]"
     );
   }
 

@@ -10,7 +10,8 @@ import {
   type CompletionSource,
   type Instant,
 } from "../domain";
-import { _cardFromRow, _completionFromRow } from "./rowMapping";
+import { _cardFromRow, _completionFromCells } from "./rowMapping";
+import { jsonRowsOf } from "./rowValues";
 import type { StoreContext } from "./storeContext";
 import { validateUuid } from "./uuid";
 
@@ -75,11 +76,13 @@ export class CompletionStore {
   }
 
   listCompletions(cardId: number): Completion[] {
-    return this.ctx.db
-      .all("SELECT * FROM completions WHERE care_card_id = ? ORDER BY completed_at_utc DESC, id DESC", [
-        cardId,
-      ])
-      .map(_completionFromRow);
+    return jsonRowsOf(
+      this.ctx.db.json(
+        "SELECT json_group_array(json_array(completed_at_utc, source, note) ORDER BY completed_at_utc DESC, id DESC) FROM completions WHERE care_card_id = ?",
+        [cardId],
+      ),
+      3,
+    ).map(_completionFromCells);
   }
 }
 

@@ -69,12 +69,17 @@ export class Oo1SqlEngine implements SqlEngine {
   }
 
   json(sql: string, params: readonly SqlValue[] = []): unknown {
+    const text = this.jsonText(sql, params);
+    return text === undefined ? undefined : (JSON.parse(text) as unknown);
+  }
+
+  jsonText(sql: string, params: readonly SqlValue[] = []): string | undefined {
     const text = this.withStatement(sql, params, (statement) =>
       statement.step() ? (statement.get(0) as SqlValue) : undefined,
     );
-    if (text === undefined) return undefined;
-    if (typeof text !== "string") throw new SqliteError("A JSON query answered no text", "SQLITE_MISMATCH");
-    return JSON.parse(text) as unknown;
+    if (text !== undefined && typeof text !== "string")
+      throw new SqliteError("A JSON query answered no text", "SQLITE_MISMATCH");
+    return text;
   }
 
   transaction<T>(work: () => T, mode: TransactionMode = "immediate"): T {

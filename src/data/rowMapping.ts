@@ -3,10 +3,12 @@ import {
   CareIconKey,
   Completion,
   CompletionSource,
+  type Instant,
   MopkinTransactionKind,
   RecurrenceUnit,
   SprinkTransaction,
 } from "../domain";
+import { careCardColumns } from "./schemaSql";
 import type { SqlRow } from "./sqlEngine";
 import {
   bigIntegerOf,
@@ -24,26 +26,7 @@ import {
 } from "./rowValues";
 
 /** The columns of `care_cards` in table order: the cells a card is read from. */
-export const cardColumns = [
-  "id",
-  "token",
-  "name",
-  "room",
-  "icon_key",
-  "instructions",
-  "part_note",
-  "interval_value",
-  "recurrence_unit",
-  "reminder_minute",
-  "active_start_minute",
-  "active_end_minute",
-  "created_at_utc",
-  "updated_at_utc",
-  "last_completed_at_utc",
-  "next_due_at_utc",
-  "is_paired",
-  "scheduled_for_at_utc",
-] as const;
+export const cardColumns: readonly string[] = careCardColumns;
 
 /** The SQL expression of one card row as a JSON array of its cells, in `cardColumns` order. */
 export const cardJsonArray = (table = "care_cards"): string =>
@@ -73,6 +56,31 @@ export function _cardFromCells(cells: readonly unknown[]): CareCard {
   });
 }
 
+/** A card as the cells of its row, in `cardColumns` order (the inverse of `_cardFromCells`). */
+export function cardToCells(card: CareCard): unknown[] {
+  const ms = (instant: Instant | undefined) => (instant === undefined ? null : instant.epochMilliseconds);
+  return [
+    card.id,
+    card.token,
+    card.name,
+    card.room ?? null,
+    card.iconKey,
+    card.instructions ?? null,
+    card.partNote ?? null,
+    card.intervalValue,
+    card.recurrenceUnit,
+    card.reminderMinuteOfDay,
+    card.activeStartMinuteOfDay ?? null,
+    card.activeEndMinuteOfDay ?? null,
+    ms(card.createdAtUtc),
+    ms(card.updatedAtUtc),
+    ms(card.lastCompletedAtUtc),
+    ms(card.nextDueAtUtc),
+    card.isPaired ? 1 : 0,
+    ms(card.scheduledForAtUtc),
+  ];
+}
+
 /** A `care_cards` row (every column, by name) as a card. */
 export function _cardFromRow(row: SqlRow): CareCard {
   return _cardFromCells(
@@ -83,6 +91,15 @@ export function _cardFromRow(row: SqlRow): CareCard {
 /** Cards from a JSON-read list of `cardJsonArray` rows. */
 export function _cardsFromJson(value: unknown): CareCard[] {
   return jsonRowsOf(value, cardColumns.length).map(_cardFromCells);
+}
+
+/** A history entry from the cells `completed_at_utc`, `source`, `note`. */
+export function _completionFromCells(cells: readonly unknown[]): Completion {
+  return new Completion({
+    completedAtUtc: cellInstant(cells[0], "completed_at_utc"),
+    source: CompletionSource.parse(cellText(cells[1], "source")),
+    note: optionalCellText(cells[2], "note"),
+  });
 }
 
 /** A `completions` row as a history entry. */

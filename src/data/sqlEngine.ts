@@ -39,6 +39,8 @@ export interface SqlEngine {
    * text, since JSON numbers are read as doubles.
    */
   json(sql: string, params?: readonly SqlValue[]): unknown;
+  /** The same JSON text unread, to hand on as it is (across the worker boundary, say). */
+  jsonText(sql: string, params?: readonly SqlValue[]): string | undefined;
   /**
    * Runs `work` inside one transaction: committed when it returns, rolled back completely when it or the commit
    * throws. Transactions do not nest.

@@ -9,7 +9,7 @@ import {
   type MopkinState,
   type RecurrenceCalculator,
 } from "../domain";
-import { BackupStore } from "./backupStore";
+import { BackupStore, type BackupRows } from "./backupStore";
 import { CareCardStore } from "./careCardStore";
 import { CompletionStore } from "./completionStore";
 import type { MopkinActionResult } from "./mopkinActionResult";
@@ -73,6 +73,11 @@ export class SqliteCareRepository implements CareRepository, MopkinRepository {
 
   listCareCards(): Promise<readonly CareCard[]> {
     return settle(() => Object.freeze(this.cards.listCareCards()));
+  }
+
+  /** `listCareCards` as the JSON text of its rows, for the worker to hand on unread. */
+  listCareCardsText(): Promise<string> {
+    return settle(() => this.cards.listCareCardsText());
   }
 
   getCareCardById(id: number): Promise<CareCard | undefined> {
@@ -182,6 +187,11 @@ export class SqliteCareRepository implements CareRepository, MopkinRepository {
 
   createBackup(now: Instant): Promise<ConfigBackup> {
     return settle(() => this.backups.createBackup(now));
+  }
+
+  /** The rows `createBackup` builds its document from, for the worker to hand on unread. */
+  readBackupRows(): Promise<BackupRows> {
+    return settle(() => this.backups.readBackupRows());
   }
 
   replaceWithBackup(backup: ConfigBackup): Promise<void> {

@@ -15,6 +15,9 @@ import {
 } from "../domain";
 import type { MopkinActionResult } from "./mopkinActionResult";
 import type { CareRepository, MopkinRepository, CardReminderState, ScheduledMark } from "./repositories";
+import { backupFromRows, type BackupRows } from "./backupStore";
+import { _cardsFromJson, cardToCells } from "./rowMapping";
+import type { SqliteCareRepository } from "./sqliteCareRepository";
 import * as wire from "./storeWire";
 
 /** The operations of both store interfaces. */
@@ -26,6 +29,11 @@ interface MethodCodec {
   decodeArgs(args: readonly unknown[]): unknown[];
   encodeResult(result: unknown): unknown;
   decodeResult(value: unknown): unknown;
+  /**
+   * Serves the call in the worker in place of the operation and `encodeResult`: a list read hands on SQLite's JSON
+   * text, and only the main thread builds values from it.
+   */
+  serve?(repository: SqliteCareRepository, args: readonly unknown[]): Promise<unknown>;
 }
 
 const toMs = (value: unknown): number => epochMillisecondsOf(value as Instant);
@@ -62,6 +70,16 @@ function args(
 interface ReminderStateRecord extends Omit<CardReminderState, "nextDueAtUtc" | "scheduledForAtUtc"> {
   readonly nextDueAtUtc: number;
   readonly scheduledForAtUtc: number | undefined;
+}
+
+/** `createBackup` as the worker serves it: the rows and the export instant asked for, in epoch milliseconds. */
+interface ServedBackup {
+  readonly rows: BackupRows;
+  readonly now: number;
+}
+
+function isServedBackup(value: unknown): value is ServedBackup {
+  return typeof value === "object" && value !== null && "rows" in value;
 }
 
 interface MarkRecord {
@@ -113,8 +131,9 @@ const actionResult = {
 export const storeMethods: Readonly<Record<StoreMethod, MethodCodec>> = {
   listCareCards: {
     ...args({}),
-    encodeResult: (value) => (value as readonly CareCard[]).map(wire.cardToRecord),
-    decodeResult: (value) => Object.freeze((value as wire.CareCardRecord[]).map(wire.cardFromRecord)),
+    serve: (repository) => repository.listCareCardsText(),
+    encodeResult: (value) => JSON.stringify((value as readonly CareCard[]).map(cardToCells)),
+    decodeResult: (value) => Object.freeze(_cardsFromJson(JSON.parse(value as string))),
   },
   getCareCardById: { ...args({}), ...optionalCard },
   getCareCardByToken: { ...args({}), ...optionalCard },
@@ -154,9 +173,18 @@ export const storeMethods: Readonly<Record<StoreMethod, MethodCodec>> = {
   },
   createBackup: {
     ...args({ 0: instantArg }),
+    // The rows travel as SQLite's JSON texts; the document is built (and validated) once, on the caller's side.
+    serve: async (repository, values) => ({
+      rows: await repository.readBackupRows(),
+      now: (values[0] as Instant).epochMilliseconds,
+    }),
     encodeResult: (value) => wire.backupToRecord(value as ConfigBackup),
-    decodeResult: (value) => wire.backupFromRecord(value as wire.BackupRecord),
+    decodeResult: (value) => {
+      if (!isServedBackup(value)) return wire.backupFromRecord(value as wire.BackupRecord);
+      return backupFromRows(value.rows, instantFromEpochMilliseconds(value.now));
+    },
   },
+
   replaceWithBackup: { ...args({ 0: backupArg }), ...nothing },
   recordCompletionWithReward: { ...args({ 1: instantArg }), ...card },
   getMopkinState: { ...args({ 0: instantArg }), ...state },

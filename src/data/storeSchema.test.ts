@@ -270,4 +270,39 @@ describe("migrations", () => {
       new StoreSchema(notADatabase, randomUuidV4).prepare();
     }).toThrow(expect.objectContaining({ code: "SQLITE_NOTADB" }));
   });
+
+  it("refuses a file whose token index disagrees with its table, which quick_check passes", async () => {
+    const engine = await prepared();
+    const token = "0f8fad5b-d9cb-469f-a165-70867728950e";
+    engine.run(
+      "INSERT INTO care_cards (token, name, icon_key, interval_value, recurrence_unit, reminder_minute, created_at_utc, updated_at_utc, next_due_at_utc) VALUES (?, 'Fern', 'plant', 1, 'days', 540, 0, 0, 0)",
+      [token],
+    );
+    const image = engine.exportImage();
+    // The card's row holds another token of the same length; the unique index still holds the old one.
+    const bytes = new TextEncoder().encode(token);
+    const at = Buffer.from(image).indexOf(Buffer.from(bytes));
+    image.set(new TextEncoder().encode(token.replace("0f8f", "1f8f")), at);
+    const damagedFile = await MemorySqlEngine.open(image);
+    expect(damagedFile.all("PRAGMA quick_check")).toEqual([{ quick_check: "ok" }]);
+    expect(() => {
+      new StoreSchema(damagedFile, randomUuidV4).prepare();
+    }).toThrow(new StateError("The database file is damaged"));
+    expect(damagedFile.exportImage()).toEqual(image);
+  });
+
+  it.each([
+    ["a table", "DROP TABLE mopkin_equipment"],
+    ["an index", "DROP INDEX sprink_created_idx"],
+    ["a column", "ALTER TABLE care_cards DROP COLUMN part_note"],
+  ])("refuses a version 3 file missing %s, without writing to it", async (_what, change) => {
+    const engine = await prepared();
+    engine.exec(change);
+    const image = engine.exportImage();
+    const incomplete = await MemorySqlEngine.open(image);
+    expect(() => {
+      new StoreSchema(incomplete, randomUuidV4).prepare();
+    }).toThrow(new StateError("The database file is damaged"));
+    expect(incomplete.exportImage()).toEqual(image);
+  });
 });

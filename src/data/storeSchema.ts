@@ -1,11 +1,11 @@
 import { StateError } from "../domain";
-import type { SqlEngine } from "./sqlEngine";
+import { SqliteError, type SqlEngine, type SqlRow } from "./sqlEngine";
 import * as sql from "./schemaSql";
 import type { UuidV4Source } from "../shared/uuid";
 import { nextUuidV4 } from "./uuid";
-import { cardColumns } from "./rowMapping";
 
 const integrityFailure = "Database migration integrity check failed";
+const damaged = "The database file is damaged";
 
 /**
  * Creates a new database and moves older ones forward. Every step runs on the caller's open (exclusive)
@@ -24,10 +24,12 @@ export class StoreSchema {
   prepare(): void {
     this.db.exec("PRAGMA foreign_keys = ON");
     // A damaged file must stop the start here, before anything writes to it and spreads the damage.
-    const check = this.db.all("PRAGMA quick_check");
-    if (check.length !== 1 || check[0]?.quick_check !== "ok")
-      throw new StateError("The database file is damaged");
-    if (this.db.userVersion() === sql.currentSchemaVersion) return;
+    this._checkIntegrity();
+    const version = this.db.userVersion();
+    if (version === sql.currentSchemaVersion) {
+      this._checkCurrentSchema();
+      return;
+    }
     this.db.transaction(() => {
       // Foreign keys stay enforced, but are checked when the copies are complete: a dangling row of the old file
       // must fail the migration's own integrity check rather than the copying statement.
@@ -38,6 +40,40 @@ export class StoreSchema {
       else this._upgradeSchema(version, sql.currentSchemaVersion);
       this.db.setUserVersion(sql.currentSchemaVersion);
     }, "exclusive");
+  }
+
+  /**
+   * Every page, row and index of the file agrees with itself: `integrity_check` also finds an index that lists a
+   * row its table does not hold (which `quick_check` does not look for), so a lookup by token cannot miss a card
+   * that the list shows.
+   */
+  _checkIntegrity(): void {
+    let rows: readonly SqlRow[];
+    try {
+      rows = this.db.all("PRAGMA integrity_check");
+    } catch (error) {
+      if (error instanceof SqliteError && error.code.startsWith("SQLITE_CORRUPT"))
+        throw new StateError(damaged);
+      throw error;
+    }
+    if (rows.length !== 1 || rows[0]?.integrity_check !== "ok") throw new StateError(damaged);
+  }
+
+  /** A file that says it is at the current version holds every table, column and index of that version. */
+  _checkCurrentSchema(): void {
+    const present = new Set(
+      this.db
+        .all("SELECT type, name FROM sqlite_schema WHERE type IN ('table', 'index')")
+        .map((row) => `${String(row.type)} ${String(row.name)}`),
+    );
+    for (const [table, columns] of Object.entries(sql.currentTables)) {
+      if (!present.has(`table ${table}`)) throw new StateError(damaged);
+      const names = new Set(
+        this.db.all("SELECT name FROM pragma_table_info(?)", [table]).map((row) => row.name),
+      );
+      if (columns.some((column) => !names.has(column))) throw new StateError(damaged);
+    }
+    for (const index of sql.currentIndexes) if (!present.has(`index ${index}`)) throw new StateError(damaged);
   }
 
   _createSchema(): void {
@@ -169,3 +205,6 @@ export class StoreSchema {
     return this.db.all("PRAGMA foreign_key_check").length === 0;
   }
 }
+
+/** The columns of `care_cards` in table order. */
+const cardColumns = sql.careCardColumns;

@@ -73,6 +73,7 @@ export function serveStore(port: StorePort, options: StoreHostOptions): void {
     if (!Object.hasOwn(storeMethods, request.method))
       throw new StateError(`Unknown store operation ${request.method}`);
     const codec = storeMethods[request.method as StoreMethod];
+    if (codec.serve !== undefined) return codec.serve(context.repository(), codec.decodeArgs(request.args));
     const target = context.repository() as unknown as Record<
       string,
       (...args: unknown[]) => Promise<unknown>

@@ -9,9 +9,9 @@ export interface LifecycleObservation {
  */
 export function observeAppLifecycle(
   onResumed: () => void,
-  target: Document = document,
+  target: Pick<Document, "visibilityState" | "addEventListener" | "removeEventListener"> = document,
+  view: Pick<Window, "addEventListener" | "removeEventListener"> = window,
 ): LifecycleObservation {
-  const view = target.defaultView ?? window;
   let inBackground = target.visibilityState === "hidden";
   const leave = (): void => {
     inBackground = true;

@@ -4,7 +4,7 @@ import { type BackupBenchFigures, runBackupBench } from "./backupBenchRun";
 
 declare global {
   interface Window {
-    backupBench?: { run(): BackupBenchFigures; nativeTemporal: boolean };
+    backupBench?: { run(): Promise<BackupBenchFigures>; nativeTemporal: boolean };
   }
 }
 

@@ -1,33 +1,47 @@
 // The backup codec benchmark, shared by the Node run (bench/backup.bench.ts) and the Chromium harness page: a
-// maximal document (10,000 cards and as many completions, each with its award, as fit in the 10 MiB limit), timed
-// against JSON.parse of the same text and JSON.stringify(value, null, 2) of the same data as plain objects.
+// realistic maximal document (10,000 cards and as many completions, each with its award, as fit in the 10 MiB
+// limit; every instant distinct, every field used, an adopted companion with purchases, inventory and equipment),
+// timed as interleaved pairs against JSON.parse of the same text and JSON.stringify(value, null, 2) of the same data
+// as plain objects.
+import { MopkinCatalog } from "../../src/domain/companion/mopkinCatalog";
 import { SprinkTransaction } from "../../src/domain/companion/sprinkTransaction";
 import {
   BackupCareCard,
   BackupCompletion,
+  BackupMopkinEquipmentItem,
+  BackupMopkinInventoryItem,
+  BackupMopkinProfile,
   ConfigBackup,
   configBackupCodec,
   maxBackupBytes,
 } from "../../src/domain/backup/index";
 import { uuidFor } from "../../src/domain/backup/testing/backupFixtures";
-import { readWrittenBackup } from "../../src/domain/backup/writtenBackupReader";
+import { preScanBackup } from "../../src/domain/backup/backupPreScan";
+import { interleavedPairs, median, timed, type PairedFigures } from "./benchPairs";
 
 export interface BackupBenchFigures {
   readonly cardCount: number;
   readonly completionCount: number;
   readonly bytes: number;
-  readonly parseMs: number;
-  readonly decodeMs: number;
-  /** The decode's two stages: reading the text into records, and building the validated document from them. */
-  readonly readMs: number;
-  readonly constructMs: number;
-  readonly stringifyMs: number;
-  readonly encodeMs: number;
+  /** decode against JSON.parse, and encode against JSON.stringify, as interleaved pairs. */
+  readonly decode: PairedFigures;
+  readonly encode: PairedFigures;
+  /** The pre-scan alone, in milliseconds (median). */
+  readonly preScanMs: number;
 }
 
 const cardCount = 10_000;
 const start = Date.UTC(2022, 0, 1);
 const utf8 = new TextEncoder();
+
+const day = 86_400_000;
+const notes = [
+  "Replaced with the spare from the hall cupboard",
+  "Rinsed and dried, gasket looks worn",
+  "Topped up; next bottle is in the garage",
+  "Done early before the trip",
+];
+const rooms = ["Utility room", "Kitchen", "Hallway", "Bedroom", "Garage", "Bathroom", "Living room"];
 
 function documentWith(completionCount: number): ConfigBackup {
   const ms = (offset: number): Temporal.Instant => Temporal.Instant.fromEpochMilliseconds(start + offset);
@@ -35,9 +49,11 @@ function documentWith(completionCount: number): ConfigBackup {
   const lastByCard = new Map<number, number>();
   const completions: BackupCompletion[] = [];
   const ledger: SprinkTransaction[] = [];
+  let sequence = 0n;
   for (let i = 0; i < completionCount; i += 1) {
     const card = i % cardCount;
-    const at = i * 60_000 + 123;
+    // Distinct instants, not on round seconds: every timestamp is its own text.
+    const at = i * 60_017 + (i % 1000) + 123;
     lastByCard.set(card, at);
     const eventId = uuidFor(i + 1, 0xeee);
     completions.push(
@@ -46,12 +62,13 @@ function documentWith(completionCount: number): ConfigBackup {
         careCardToken: tokens[card]!,
         completedAtUtc: ms(at),
         source: i % 3 === 0 ? "manual" : "scan",
-        note: i % 10 === 0 ? "Replaced with the spare from the hall cupboard" : undefined,
+        note: i % 4 === 0 ? `${notes[i % notes.length]!} (${i})` : undefined,
       }),
     );
+    sequence += 1n;
     ledger.push(
       new SprinkTransaction({
-        sequence: BigInt(i + 1),
+        sequence,
         idempotencyKey: `completion:${eventId}`,
         delta: 1,
         kind: "completionAward",
@@ -60,30 +77,68 @@ function documentWith(completionCount: number): ConfigBackup {
       }),
     );
   }
+  // The companion: adopted after the first awards, fed, played with and dressed, every durable item worn.
+  const mopkinId = uuidFor(1, 0xabc);
+  const lastAt = (completionCount - 1) * 60_017 + 2000;
+  const spend = (catalogItemId: string, n: number, atOffset: number) => {
+    const entry = MopkinCatalog.require(catalogItemId);
+    sequence += 1n;
+    const kind =
+      entry.type === "species"
+        ? "adoption"
+        : entry.type === "food"
+          ? "foodPurchase"
+          : entry.type === "activity"
+            ? "activityPurchase"
+            : "itemPurchase";
+    const transaction = new SprinkTransaction({
+      sequence,
+      idempotencyKey: `purchase:${uuidFor(n, 0xddd)}`,
+      delta: -entry.price,
+      kind,
+      catalogItemId,
+      mopkinId,
+      createdAtUtc: ms(lastAt + atOffset),
+    });
+    ledger.push(transaction);
+    return transaction;
+  };
+  const adoption = spend(MopkinCatalog.species.id, 1, 1_001);
+  const durable = [
+    "clothing.acorn_cap.v1",
+    "clothing.clay_bandana.v1",
+    "accessory.cozy_pillow.v1",
+    "toy.twine_ball.v1",
+    "room.potted_fern.v1",
+  ];
+  const bought = durable.map((id, k) => spend(id, 10 + k, 2_003 + k * 977));
+  spend("food.berry_bite.v1", 20, 9_011);
+  spend("activity.leaf_chase.v1", 21, 9_999);
   const careCards = tokens.map((token, i) => {
     const last = lastByCard.get(i);
+    const calendar = i % 5 !== 0;
     return new BackupCareCard({
       token,
       name: `Filter ${i}`,
-      room: i % 2 === 0 ? "Utility room" : undefined,
-      iconKey: "airFilter",
-      instructions: "Check the filter and follow the equipment maker’s guidance.",
-      partNote: i % 4 === 0 ? "MERV 11, 16x25x1" : undefined,
+      room: i % 3 === 0 ? undefined : rooms[i % rooms.length],
+      iconKey: i % 2 === 0 ? "airFilter" : "plant",
+      instructions: i % 4 === 3 ? undefined : "Check the filter and follow the equipment maker’s guidance.",
+      partNote: i % 4 === 0 ? `MERV 11, 16x25x${1 + (i % 4)}` : undefined,
       intervalValue: 1 + (i % 12),
-      recurrenceUnit: i % 5 === 0 ? "hours" : "months",
-      reminderMinuteOfDay: 540,
-      activeStartMinuteOfDay: i % 5 === 0 ? 480 : undefined,
-      activeEndMinuteOfDay: i % 5 === 0 ? 1320 : undefined,
-      createdAtUtc: ms(0),
-      updatedAtUtc: ms(1000),
+      recurrenceUnit: calendar ? "months" : "hours",
+      reminderMinuteOfDay: (480 + i * 7) % 1440,
+      activeStartMinuteOfDay: calendar ? undefined : 480,
+      activeEndMinuteOfDay: calendar ? undefined : 1320,
+      createdAtUtc: ms(i * 1_013 + 7),
+      updatedAtUtc: ms(i * 1_013 + 50_021 + (i % 97)),
       lastCompletedAtUtc: last === undefined ? undefined : ms(last),
-      nextDueAtUtc: ms(400 * 86_400_000),
+      nextDueAtUtc: ms(400 * day + i * 3_607_003),
       isPaired: i % 2 === 1,
     });
   });
   return ConfigBackup.create({
     exportedAtUtc: Temporal.Instant.fromEpochNanoseconds(
-      BigInt(start + completionCount * 60_000) * 1_000_000n + 456_000n,
+      BigInt(start + lastAt + 20_000) * 1_000_000n + 456_000n,
     ),
     careCards,
     completions,
@@ -92,6 +147,33 @@ function documentWith(completionCount: number): ConfigBackup {
       ["reminders_opted_in", "true"],
     ]),
     sprinkTransactions: ledger,
+    mopkinProfile: new BackupMopkinProfile({
+      mopkinId,
+      speciesId: MopkinCatalog.species.id,
+      nickname: "Pebble",
+      adoptionTransactionKey: adoption.idempotencyKey,
+      adoptedAtUtc: adoption.createdAtUtc,
+      hunger: 73.41666666666667,
+      happiness: 88.12345678901234,
+      lastStatsCalculatedAtUtc: ms(lastAt + 15_000),
+      lastCelebratedLedgerSequence: sequence - 3n,
+    }),
+    mopkinInventory: bought.map(
+      (transaction) =>
+        new BackupMopkinInventoryItem({
+          mopkinId,
+          catalogItemId: transaction.catalogItemId!,
+          acquiredAtUtc: transaction.createdAtUtc,
+        }),
+    ),
+    mopkinEquipment: bought.map(
+      (transaction) =>
+        new BackupMopkinEquipmentItem({
+          mopkinId,
+          slot: MopkinCatalog.require(transaction.catalogItemId!).slot!,
+          catalogItemId: transaction.catalogItemId!,
+        }),
+    ),
   });
 }
 
@@ -115,58 +197,35 @@ export function maximalBackup(): { backup: ConfigBackup; text: string } {
   }
 }
 
-/** The median of timed runs after one warm-up; `collect` (a forced collection) runs before each. */
-export function medianMs(run: () => unknown, collect: () => void, rounds = 9): number {
-  run();
-  const times: number[] = [];
-  for (let k = 0; k < rounds; k += 1) {
-    collect();
-    const t0 = performance.now();
-    run();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
-}
-
-/** The median time of building documents from freshly read records (validation included), one read per round. */
-function constructMs(text: string, collect: () => void, rounds = 9): number {
-  const times: number[] = [];
-  for (let k = 0; k <= rounds; k += 1) {
-    const written = readWrittenBackup(text);
-    if (written === undefined)
-      throw new Error("The maximal document does not take the written-layout reader.");
-    collect();
-    const t0 = performance.now();
-    ConfigBackup.create(written.fields);
-    // The first round warms up.
-    if (k > 0) times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
-}
-
-/** Times decoding and encoding of the maximal document against the native JSON floor. */
-export function runBackupBench(
+/** Times decoding and encoding of the document against the native JSON floor, as interleaved pairs. */
+export async function runBackupBench(
   collect: () => void,
   document: { backup: ConfigBackup; text: string } = maximalBackup(),
-): BackupBenchFigures {
+  pairs = 15,
+): Promise<BackupBenchFigures> {
   const { backup, text } = document;
-  const parseMs = medianMs(() => JSON.parse(text), collect);
-  const decodeMs = medianMs(() => configBackupCodec.decode(text), collect);
-  const readMs = medianMs(() => readWrittenBackup(text), collect);
+  const options = { warmUp: 2, between: collect };
+  const decode = await interleavedPairs(
+    () => timed(() => JSON.parse(text)),
+    () => timed(() => configBackupCodec.decode(text)),
+    pairs,
+    options,
+  );
   const plain: unknown = JSON.parse(text);
-  const stringifyMs = medianMs(() => JSON.stringify(plain, null, 2), collect);
-  const encodeMs = medianMs(() => configBackupCodec.encode(backup), collect);
+  const encode = await interleavedPairs(
+    () => timed(() => JSON.stringify(plain, null, 2)),
+    () => timed(() => configBackupCodec.encode(backup)),
+    pairs,
+    options,
+  );
+  const preScan: number[] = [];
+  for (let i = 0; i < 9; i += 1) preScan.push(timed(() => preScanBackup(text, Number.MAX_SAFE_INTEGER)));
   return {
     cardCount,
     completionCount: backup.completions.length,
     bytes: utf8Bytes(text),
-    parseMs,
-    decodeMs,
-    readMs,
-    constructMs: constructMs(text, collect),
-    stringifyMs,
-    encodeMs,
+    decode,
+    encode,
+    preScanMs: median(preScan),
   };
 }

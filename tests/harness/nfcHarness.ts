@@ -6,7 +6,7 @@ import {
   NfcOperationException,
   nfcLaunchChannelName,
 } from "../../src/platform/nfc";
-import { mountDevicePanel } from "../../src/platform/simulated/devicePanel";
+import { mountDevicePanel, nfcPanelSection } from "../../src/platform/simulated/devicePanel";
 import { setUpSimulatedNfc } from "../../src/platform/simulated/nfcSetup";
 
 export type NfcHarnessOutcome =
@@ -31,7 +31,7 @@ declare global {
 }
 
 const registry = new ChannelRegistry();
-const { service, panelSection } = setUpSimulatedNfc(registry);
+const { device, service } = setUpSimulatedNfc(registry);
 const gateway = new NfcManagerGateway(service);
 const outcomes = new Map<number, NfcHarnessOutcome>();
 let nextId = 1;
@@ -72,5 +72,5 @@ window.nfcHarness = {
   scannedTokens: () => [...scanned],
 };
 
-mountDevicePanel([panelSection]);
+mountDevicePanel([nfcPanelSection(device)]);
 document.body.dataset.ready = "true";

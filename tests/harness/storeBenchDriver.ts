@@ -17,7 +17,10 @@ export interface StorePage {
  * (Playwright's default) keeps the origin-private file system in memory and carries every file write across
  * processes, which measures neither the real write cost nor the real sync cost.
  */
-export async function openStorePage(): Promise<StorePage> {
+export async function openStorePage(
+  path = "/tests/harness/store.html",
+  isReady: () => boolean = () => window.hollickStore !== undefined,
+): Promise<StorePage> {
   const base = process.env.BENCH_BASE_URL;
   const executablePath = process.env.CHROMIUM_PATH;
   if (!base || !executablePath)
@@ -36,8 +39,8 @@ export async function openStorePage(): Promise<StorePage> {
     ],
   });
   const page = await context.newPage();
-  const url = new URL("/tests/harness/store.html", base).toString();
-  const ready = () => page.waitForFunction(() => window.hollickStore !== undefined);
+  const url = new URL(path, base).toString();
+  const ready = () => page.waitForFunction(isReady);
   await page.goto(url);
   await ready();
   return {
@@ -57,10 +60,32 @@ export async function openStorePage(): Promise<StorePage> {
   };
 }
 
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? Number.NaN)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+export { median } from "./benchPairs";
+
+/**
+ * The functions with the most time of their own while `work` runs in the page (the main thread), from Chromium's
+ * sampling profiler, as "name (file:line) ms" lines.
+ */
+export async function topFrames(page: Page, work: () => Promise<unknown>, count = 8): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Profiler.enable");
+  await session.send("Profiler.setSamplingInterval", { interval: 100 });
+  await session.send("Profiler.start");
+  await work();
+  const { profile } = await session.send("Profiler.stop");
+  await session.detach();
+  const self = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const deltas = profile.timeDeltas ?? [];
+  (profile.samples ?? []).forEach((id, i) => {
+    const node = byId.get(id);
+    if (node === undefined) return;
+    const { functionName, url, lineNumber } = node.callFrame;
+    const key = `${functionName || "(anonymous)"} (${url.split("/").pop() ?? ""}:${lineNumber + 1})`;
+    self.set(key, (self.get(key) ?? 0) + (deltas[i] ?? 0) / 1000);
+  });
+  return [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([key, ms]) => `${key} ${ms.toFixed(1)} ms`);
 }

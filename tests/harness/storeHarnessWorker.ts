@@ -41,14 +41,17 @@ async function withIdlePool<T>(
 
 const sql = (value: unknown) => value as string;
 
-const backupQueries = [
-  "SELECT * FROM care_cards ORDER BY token ASC",
-  "SELECT care_cards.token AS care_card_token, completions.event_id, completions.completed_at_utc, completions.source, completions.note FROM completions INNER JOIN care_cards ON care_cards.id = completions.care_card_id ORDER BY care_cards.token ASC, completions.completed_at_utc ASC, completions.id ASC",
-  "SELECT * FROM settings ORDER BY key ASC",
-  "SELECT * FROM sprink_transactions ORDER BY sequence ASC",
-  "SELECT * FROM mopkin_profile WHERE profile_slot = 1 LIMIT 1",
-  "SELECT * FROM mopkin_inventory ORDER BY mopkin_id ASC, catalog_item_id ASC",
-  "SELECT * FROM mopkin_equipment ORDER BY mopkin_id ASC, slot ASC",
+const cardColumns =
+  "id, token, name, room, icon_key, instructions, part_note, interval_value, recurrence_unit, reminder_minute, active_start_minute, active_end_minute, created_at_utc, updated_at_utc, last_completed_at_utc, next_due_at_utc, is_paired, scheduled_for_at_utc";
+
+/** Every row a backup holds, as SQLite's JSON text per table, in backup order. */
+const backupJsonQueries = [
+  `SELECT json_group_array(json_array(${cardColumns}) ORDER BY token ASC) FROM care_cards`,
+  "SELECT json_group_array(json_array(care_cards.token, completions.event_id, completions.completed_at_utc, completions.source, completions.note) ORDER BY care_cards.token ASC, completions.completed_at_utc ASC, completions.id ASC) FROM completions INNER JOIN care_cards ON care_cards.id = completions.care_card_id",
+  "SELECT json_group_array(json_array(key, value) ORDER BY key ASC) FROM settings",
+  "SELECT json_group_array(json_array(CAST(sequence AS TEXT), idempotency_key, delta, kind, reference_id, catalog_item_id, mopkin_id, created_at_utc) ORDER BY sequence ASC) FROM sprink_transactions",
+  "SELECT json_group_array(json_array(mopkin_id, catalog_item_id, acquired_at_utc) ORDER BY mopkin_id ASC, catalog_item_id ASC) FROM mopkin_inventory",
+  "SELECT json_group_array(json_array(mopkin_id, slot, catalog_item_id) ORDER BY mopkin_id ASC, slot ASC) FROM mopkin_equipment",
 ];
 const params = (value: unknown) => (value ?? []) as SqlValue[];
 
@@ -105,8 +108,20 @@ startStoreWorker({
       );
     return performance.now() - started;
   },
-  /** Milliseconds of a raw SELECT of every card row inside the worker. */
+  /**
+   * Milliseconds of the fastest raw read of every card row inside the worker: SQLite's JSON text of the rows, read
+   * into arrays of cells.
+   */
   "bench.selectCards": (context) => {
+    const db = context.repository().engine;
+    const started = performance.now();
+    const rows = db.json(
+      `SELECT json_group_array(json_array(${cardColumns}) ORDER BY next_due_at_utc ASC, name COLLATE NOCASE ASC, token ASC) FROM care_cards`,
+    ) as unknown[];
+    return [performance.now() - started, rows.length];
+  },
+  /** Milliseconds of the same rows read one object at a time (the way the store read before). */
+  "bench.selectCardObjects": (context) => {
     const db = context.repository().engine;
     const started = performance.now();
     const rows = db.all(
@@ -114,15 +129,40 @@ startStoreWorker({
     );
     return [performance.now() - started, rows.length];
   },
-  /** Milliseconds of the raw SELECTs a backup reads (the same rows, in one transaction), inside the worker. */
+  /** Milliseconds of the raw reads of every row a backup holds (the same rows, in one transaction), inside the worker. */
   "bench.selectBackupRows": (context) => {
     const db = context.repository().engine;
     const started = performance.now();
     let rows = 0;
     db.transaction(() => {
-      for (const query of backupQueries) rows += db.all(query).length;
+      for (const query of backupJsonQueries) rows += (db.json(query) as unknown[]).length;
+      if (db.get("SELECT * FROM mopkin_profile WHERE profile_slot = 1 LIMIT 1") !== undefined) rows += 1;
     }, "deferred");
     return [performance.now() - started, rows];
+  },
+  /** The store work of a reminder pass done raw in one transaction: read the cards, mark every one, read them again. */
+  "bench.rawReconcileIo": (context) => {
+    const db = context.repository().engine;
+    db.transaction(() => {
+      const states = db.json("SELECT json_group_array(json_array(id, next_due_at_utc)) FROM care_cards") as [
+        number,
+        number,
+      ][];
+      for (const [id, due] of states)
+        db.run("UPDATE care_cards SET scheduled_for_at_utc = ? WHERE id = ? AND next_due_at_utc = ?", [
+          due,
+          id,
+          due,
+        ]);
+      db.json(`SELECT json_group_array(json_array(${cardColumns})) FROM care_cards`);
+    });
+  },
+  /** Milliseconds of the soundness check alone: PRAGMA integrity_check. */
+  "bench.integrityCheck": (context) => {
+    const db = context.repository().engine;
+    const started = performance.now();
+    db.all("PRAGMA integrity_check");
+    return performance.now() - started;
   },
   /**
    * Milliseconds of replacing every row with the same rows by raw INSERTs in one transaction, inside the worker:

@@ -1,4 +1,4 @@
-import { BackupFormatException, backupFileName, ConfigBackupCodec } from "../../domain";
+import { BackupFormatException, backupFileName } from "../../domain";
 import type { CareRepository } from "../../data";
 import { BackupFileException, type BackupFileGateway } from "../../platform/backup";
 import type { ReminderScheduler } from "../../platform/notifications";
@@ -13,6 +13,10 @@ import type { ControllerState } from "../controllerState";
 import type { DeviceTimeZone } from "../deviceTimeZone";
 import type { CompanionFeature } from "./companion";
 import type { RemindersFeature } from "./reminders";
+
+/** The backup codec, loaded with the first backup action: a chunk of its own, kept out of the app's first load. */
+const backupCodec = () =>
+  import("../../domain/backup/configBackupCodec").then((module) => module.ConfigBackupCodec);
 
 /** The user's message for a failed backup action: the file's or format's own, else the action's. */
 function backupFailure(error: unknown, fallback: string): BackupOperationException {
@@ -41,7 +45,7 @@ export class BackupFeature {
       try {
         const now = this.state.now();
         const backup = await this.repository.createBackup(now);
-        const bytes = encodeUtf8(ConfigBackupCodec.encode(backup));
+        const bytes = encodeUtf8((await backupCodec()).encode(backup));
         const saved = await this.backupFileGateway.saveBackup(bytes, backupFileName(now));
         return saved ? "saved" : "cancelled";
       } catch (error) {
@@ -56,7 +60,8 @@ export class BackupFeature {
       try {
         const file = await this.backupFileGateway.openBackup();
         if (file === undefined) return undefined;
-        const backup = ConfigBackupCodec.decode(decodeStrictUtf8(file.bytes));
+        const text = decodeStrictUtf8(file.bytes);
+        const backup = (await backupCodec()).decode(text);
         return new BackupImportCandidate(backup);
       } catch (error) {
         if (error instanceof Utf8DecodingError) throw new BackupOperationException(BackupMessages.notUtf8);

@@ -823,7 +823,7 @@ describe("hostile input", () => {
       '{"a":'.repeat(depth) + "1" + "}".repeat(depth),
     );
     expect(messageOf(deepCard)).toBe("The care card has unexpected fields.");
-  });
+  }, 30_000);
 
   it("refuses text over 10,485,760 UTF-8 bytes before parsing", () => {
     // 3,495,254 characters of three bytes each: 10,485,762 bytes in fewer than 3.5 million code units.

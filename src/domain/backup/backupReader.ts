@@ -1,8 +1,8 @@
 /**
  * Reads backup text into a validated ConfigBackup: size, JSON syntax, envelope, then every record with the field
- * readers, then construction (legacy event ids and whole-document validation). The first failure ends it. Text laid
- * out as this app writes it takes a quicker way to the same records (writtenBackupReader), which leaves every
- * refusal to this general reader.
+ * readers, then construction (legacy event ids and whole-document validation). The first failure ends it. One record
+ * reader reads either tree: JSON.parse's, when the pre-scan vouches for it (the quick way), or the source-keeping
+ * reader's, which alone words every refusal.
  */
 import { SprinkTransaction } from "../companion/sprinkTransaction";
 import { BackupFormatException } from "./backupFormatException";
@@ -21,6 +21,8 @@ import {
 import { ConfigBackup, type ConfigBackupFields } from "./configBackup";
 import {
   type Field,
+  newReadContext,
+  type ReadContext,
   readEnumeration,
   readFiniteNumber,
   readList,
@@ -33,10 +35,9 @@ import {
   readTimestamp,
   readWholeNumber,
   requireExactFields,
-  type TimestampCache,
 } from "./fieldReaders";
 import { utf8LongerThan } from "./jsonText";
-import { type JsonArray, type JsonObject, JsonSyntaxError, type JsonValue, parseJson } from "./jsonReader";
+import { isJsonObject, JsonSyntaxError, type JsonValue, parseJson } from "./jsonReader";
 import {
   BackupCareCard,
   BackupCompletion,
@@ -44,7 +45,7 @@ import {
   BackupMopkinInventoryItem,
   BackupMopkinProfile,
 } from "./records";
-import { readWrittenBackup } from "./writtenBackupReader";
+import { preScanBackup } from "./backupPreScan";
 
 type SchemaVersion = 1 | 2 | 3;
 
@@ -106,12 +107,32 @@ const profileFields = new Set([
 const inventoryFields = new Set(["mopkinId", "catalogItemId", "acquiredAtUtc"]);
 const equipmentFields = new Set(["mopkinId", "slot", "catalogItemId"]);
 
+/** Thrown inside the quick way when JSON.parse's tree cannot stand in for the source's. */
+const notVouched = new Error("not vouched for");
+
+/** A member name JSON.parse lists before the others. */
+const arrayIndex = /^(?:0|[1-9][0-9]*)$/;
+
+/**
+ * The most members a valid document holds: the envelope, every record at its limit with its fields, the settings
+ * and the profile. A text with more is not read the quick way.
+ */
+const maxMembers =
+  10 +
+  maxCareCards * 16 +
+  maxCompletions * 5 +
+  maxSettings +
+  maxSprinkTransactions * 8 +
+  9 +
+  maxInventoryItems * 3 +
+  maxEquipmentItems * 3;
+
 function fail(message: string): never {
   throw new BackupFormatException(message);
 }
 
 /** A list with at most `max` elements. */
-function readBoundedList(value: Field, label: string, max: number, tooMany: string): JsonArray {
+function readBoundedList(value: Field, label: string, max: number, tooMany: string): readonly Field[] {
   const list = readList(value, label);
   if (list.length > max) fail(tooMany);
   return list;
@@ -126,8 +147,9 @@ function smallOptional(value: bigint | undefined): number | undefined {
   return value === undefined ? undefined : Number(value);
 }
 
-function readCard(value: JsonValue, schema: SchemaVersion, cache: TimestampCache): BackupCareCard {
-  const card = readObject(value, "care card");
+function readCard(value: Field, schema: SchemaVersion, context: ReadContext): BackupCareCard {
+  const { cache } = context;
+  const card = readObject(value, "care card", context);
   requireExactFields(card, schema === 3 ? cardV3 : cardV2, "care card");
   const token = readText(card.get("token"), "care card token");
   const name = readText(card.get("name"), "care card name");
@@ -181,8 +203,9 @@ function readCard(value: JsonValue, schema: SchemaVersion, cache: TimestampCache
   });
 }
 
-function readCompletion(value: JsonValue, schema: SchemaVersion, cache: TimestampCache): BackupCompletion {
-  const completion = readObject(value, "completion");
+function readCompletion(value: Field, schema: SchemaVersion, context: ReadContext): BackupCompletion {
+  const { cache } = context;
+  const completion = readObject(value, "completion", context);
   requireExactFields(completion, schema === 1 ? completionV1 : completionV2, "completion");
   const eventId = schema === 1 ? undefined : readText(completion.get("eventId"), "completion event ID");
   const careCardToken = readText(completion.get("careCardToken"), "completion care card token");
@@ -192,8 +215,9 @@ function readCompletion(value: JsonValue, schema: SchemaVersion, cache: Timestam
   return new BackupCompletion({ eventId, careCardToken, completedAtUtc, source, note });
 }
 
-function readTransaction(value: JsonValue, cache: TimestampCache): SprinkTransaction {
-  const entry = readObject(value, "Sprink transaction");
+function readTransaction(value: Field, context: ReadContext): SprinkTransaction {
+  const { cache } = context;
+  const entry = readObject(value, "Sprink transaction", context);
   requireExactFields(entry, transactionFields, "Sprink transaction");
   const sequence = readWholeNumber(entry.get("sequence"), "transaction sequence");
   const idempotencyKey = readText(entry.get("idempotencyKey"), "transaction idempotency key");
@@ -216,8 +240,8 @@ function readTransaction(value: JsonValue, cache: TimestampCache): SprinkTransac
   });
 }
 
-function readProfile(value: JsonValue): BackupMopkinProfile {
-  const profile = readObject(value, "Mopkin profile");
+function readProfile(value: Field, context: ReadContext): BackupMopkinProfile {
+  const profile = readObject(value, "Mopkin profile", context);
   requireExactFields(profile, profileFields, "Mopkin profile");
   return new BackupMopkinProfile({
     mopkinId: readText(profile.get("mopkinId"), "Mopkin ID"),
@@ -235,8 +259,8 @@ function readProfile(value: JsonValue): BackupMopkinProfile {
   });
 }
 
-function readInventoryItem(value: JsonValue): BackupMopkinInventoryItem {
-  const item = readObject(value, "Mopkin inventory item");
+function readInventoryItem(value: Field, context: ReadContext): BackupMopkinInventoryItem {
+  const item = readObject(value, "Mopkin inventory item", context);
   requireExactFields(item, inventoryFields, "Mopkin inventory item");
   return new BackupMopkinInventoryItem({
     mopkinId: readText(item.get("mopkinId"), "inventory Mopkin ID"),
@@ -245,8 +269,8 @@ function readInventoryItem(value: JsonValue): BackupMopkinInventoryItem {
   });
 }
 
-function readEquipmentItem(value: JsonValue): BackupMopkinEquipmentItem {
-  const item = readObject(value, "Mopkin equipment item");
+function readEquipmentItem(value: Field, context: ReadContext): BackupMopkinEquipmentItem {
+  const item = readObject(value, "Mopkin equipment item", context);
   requireExactFields(item, equipmentFields, "Mopkin equipment item");
   const slot = readEnumeration(item.get("slot"), "equipment slot", slotNames);
   return new BackupMopkinEquipmentItem({
@@ -256,9 +280,12 @@ function readEquipmentItem(value: JsonValue): BackupMopkinEquipmentItem {
   });
 }
 
-function readSettings(value: Field): Map<string, string> {
-  const object = readObject(value, "settings");
+function readSettings(value: Field, context: ReadContext): Map<string, string> {
+  const object = readObject(value, "settings", context);
   if (object.size > maxSettings) fail(messages.tooManySettings);
+  // JSON.parse's objects list names that look like array indexes first; settings keep the file's order.
+  if (!isJsonObject(value as JsonValue) && object.keys().some((key) => arrayIndex.test(key)))
+    throw notVouched;
   const settings = new Map<string, string>();
   for (const [key, setting] of object) {
     if (typeof setting !== "string") fail(messages.settingValueNotText);
@@ -273,8 +300,8 @@ function readSchemaVersion(value: Field): SchemaVersion {
   return Number(version) as SchemaVersion;
 }
 
-function readEnvelope(root: JsonValue): ConfigBackupFields {
-  const envelope: JsonObject = readObject(root, "backup envelope");
+function readEnvelope(root: Field, context: ReadContext): ConfigBackupFields {
+  const envelope = readObject(root, "backup envelope", context);
   if (readText(envelope.get("format"), "format") !== backupFormatName) fail(messages.notHollick);
   const schema = readSchemaVersion(envelope.get("schemaVersion"));
   requireExactFields(envelope, schema === 1 ? envelopeV1 : envelopeV2, "backup envelope");
@@ -290,10 +317,10 @@ function readEnvelope(root: JsonValue): ConfigBackupFields {
     maxCompletions,
     messages.tooManyCompletions,
   );
-  const settings = readSettings(envelope.get("settings"));
-  let transactionValues: JsonArray = [];
-  let inventoryValues: JsonArray = [];
-  let equipmentValues: JsonArray = [];
+  const settings = readSettings(envelope.get("settings"), context);
+  let transactionValues: readonly Field[] = [];
+  let inventoryValues: readonly Field[] = [];
+  let equipmentValues: readonly Field[] = [];
   if (schema !== 1) {
     transactionValues = readBoundedList(
       envelope.get("sprinkTransactions"),
@@ -316,14 +343,13 @@ function readEnvelope(root: JsonValue): ConfigBackupFields {
   }
   const exportedAtUtc = readTimestamp(envelope.get("exportedAtUtc"), "export date");
 
-  const cache: TimestampCache = new Map();
-  const careCards = cardValues.map((value) => readCard(value, schema, cache));
-  const completions = completionValues.map((value) => readCompletion(value, schema, cache));
-  const sprinkTransactions = transactionValues.map((value) => readTransaction(value, cache));
-  const profileValue = schema === 1 ? null : (envelope.get("mopkinProfile") as JsonValue);
-  const mopkinProfile = profileValue === null ? undefined : readProfile(profileValue);
-  const mopkinInventory = inventoryValues.map(readInventoryItem);
-  const mopkinEquipment = equipmentValues.map(readEquipmentItem);
+  const careCards = cardValues.map((value) => readCard(value, schema, context));
+  const completions = completionValues.map((value) => readCompletion(value, schema, context));
+  const sprinkTransactions = transactionValues.map((value) => readTransaction(value, context));
+  const profileValue = schema === 1 ? null : envelope.get("mopkinProfile");
+  const mopkinProfile = profileValue === null ? undefined : readProfile(profileValue, context);
+  const mopkinInventory = inventoryValues.map((value) => readInventoryItem(value, context));
+  const mopkinEquipment = equipmentValues.map((value) => readEquipmentItem(value, context));
 
   return {
     exportedAtUtc,
@@ -337,16 +363,40 @@ function readEnvelope(root: JsonValue): ConfigBackupFields {
   };
 }
 
-/** The document's fields as the general reader reads them, from any layout; the first broken rule ends it. */
+/** The document's fields as the source-keeping reader reads them; the first broken rule ends it. */
 function readAnyLayout(text: string): ConfigBackupFields {
-  let root: JsonValue;
+  let root: Field;
   try {
     root = parseJson(text);
   } catch (error) {
     if (error instanceof JsonSyntaxError) fail(messages.notJson);
     throw new BackupFormatException(messages.invalidData);
   }
-  return readEnvelope(root);
+  return readEnvelope(root, newReadContext());
+}
+
+/**
+ * The document's fields read the quick way, from JSON.parse's tree, or undefined when that tree cannot be trusted
+ * or holds anything to refuse: the source-keeping reader then reads the text and words the refusal.
+ */
+function readQuickly(text: string): ConfigBackupFields | undefined {
+  let root: Field;
+  try {
+    root = JSON.parse(text) as Field;
+  } catch {
+    return undefined;
+  }
+  const members = preScanBackup(text, maxMembers);
+  if (members === undefined) return undefined;
+  const context = newReadContext();
+  let fields: ConfigBackupFields;
+  try {
+    fields = readEnvelope(root, context);
+  } catch {
+    return undefined;
+  }
+  // Fewer members read than written: JSON.parse merged repeated names, which the source-keeping reader refuses.
+  return context.members === members ? fields : undefined;
 }
 
 /** Builds the validated document; a refusal that is not the user's message reads as invalid data. */
@@ -360,19 +410,23 @@ function construct(readFields: () => ConfigBackupFields): ConfigBackup {
 }
 
 /**
- * Reads and fully validates backup text; every refusal is a BackupFormatException with the user's message. Text
- * laid out as this app writes it is read straight into records, its size counted on the way; any other text goes
- * through the size check and the general reader, which gives every refusal short of validation.
+ * Reads and fully validates backup text; every refusal is a BackupFormatException with the user's message. The
+ * size comes first; then JSON.parse and the pre-scan, whose tree the record reader reads when it can be trusted;
+ * any other text, and any text with something to refuse, goes to the source-keeping reader.
  */
 export function decodeBackup(text: string): ConfigBackup {
-  // A text of more units than the limit has bytes is too large whatever it holds.
-  const written = text.length > maxBackupBytes ? undefined : readWrittenBackup(text);
-  if (written !== undefined && written.utf8Bytes <= maxBackupBytes) return construct(() => written.fields);
-  return _decodeAnyLayout(text);
+  if (utf8LongerThan(text, maxBackupBytes)) fail(messages.tooLarge);
+  const fields = readQuickly(text);
+  return construct(() => fields ?? readAnyLayout(text));
 }
 
-/** decodeBackup with the general reader alone; tests hold the quick way to it. */
+/** decodeBackup with the source-keeping reader alone; tests hold the quick way to it. */
 export function _decodeAnyLayout(text: string): ConfigBackup {
   if (utf8LongerThan(text, maxBackupBytes)) fail(messages.tooLarge);
   return construct(() => readAnyLayout(text));
+}
+
+/** Whether the quick way reads the text (the pre-scan vouches for JSON.parse's tree and nothing is refused). */
+export function _readsQuickly(text: string): boolean {
+  return readQuickly(text) !== undefined;
 }

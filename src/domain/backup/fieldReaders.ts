@@ -6,17 +6,70 @@ import type { Instant } from "../time";
 import { BackupFormatException } from "./backupFormatException";
 import { messages } from "./backupRules";
 import { type InstantCache, readBackupTimestamp } from "./backupTimestamp";
-import {
-  isJsonArray,
-  isJsonObject,
-  JsonNumber,
-  type JsonArray,
-  type JsonObject,
-  type JsonValue,
-} from "./jsonReader";
+import { isJsonObject, JsonNumber, type JsonObject, type JsonValue } from "./jsonReader";
 
-/** A member that is missing reads as undefined, which every reader refuses like a value of the wrong kind. */
-export type Field = JsonValue | undefined;
+/**
+ * A value of either tree the record reader reads: the source-keeping reader's (numbers as `JsonNumber`, objects as
+ * `JsonObject`), or JSON.parse's (numbers and plain objects), which the pre-scan has vouched for: every number in it
+ * is a plain integer of at most 15 digits, except under the names of the two real-valued fields. A member that is
+ * missing reads as undefined, which every reader refuses like a value of the wrong kind.
+ */
+export type Field = JsonValue | number | PlainJsonObject | readonly Field[] | undefined;
+
+/** An object as JSON.parse gives it. */
+export interface PlainJsonObject {
+  readonly [name: string]: Field;
+}
+
+/** An object of either tree: its members by name, and in order. */
+export interface RecordView extends Iterable<[string, Field]> {
+  readonly size: number;
+  get(name: string): Field;
+  keys(): readonly string[];
+}
+
+/** A JSON.parse object seen as a record. */
+class PlainRecord implements RecordView {
+  private names: readonly string[] | undefined;
+  constructor(private readonly object: PlainJsonObject) {}
+
+  get size(): number {
+    return this.keys().length;
+  }
+
+  get(name: string): Field {
+    return Object.hasOwn(this.object, name) ? this.object[name] : undefined;
+  }
+
+  keys(): readonly string[] {
+    this.names ??= Object.keys(this.object);
+    return this.names;
+  }
+
+  *[Symbol.iterator](): Iterator<[string, Field]> {
+    for (const name of this.keys()) yield [name, this.object[name]];
+  }
+}
+
+/** What one reading of a document keeps: instants read so far, and how many object members it has seen. */
+export interface ReadContext {
+  readonly cache: TimestampCache;
+  members: number;
+}
+
+export function newReadContext(): ReadContext {
+  return { cache: new Map(), members: 0 };
+}
+
+function isPlainObject(value: Field): value is PlainJsonObject {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonNumber) &&
+    !isJsonObject(value as JsonValue)
+  );
+}
 
 function fail(label: string, ending: string): never {
   throw new BackupFormatException(`The ${label}${ending}`);
@@ -26,14 +79,19 @@ const minInt64 = -(2n ** 63n);
 const maxInt64 = 2n ** 63n - 1n;
 const integerText = /^-?(?:0|[1-9]\d*)$/;
 
-export function readObject(value: Field, label: string): JsonObject {
-  if (!isJsonObject(value)) fail(label, " must be an object.");
-  return value;
+/** An object of either tree; `context` counts its members. */
+export function readObject(value: Field, label: string, context?: ReadContext): RecordView {
+  let record: RecordView;
+  if (isJsonObject(value as JsonValue)) record = value as JsonObject;
+  else if (isPlainObject(value)) record = new PlainRecord(value);
+  else return fail(label, " must be an object.");
+  if (context !== undefined) context.members += record.size;
+  return record;
 }
 
-export function readList(value: Field, label: string): JsonArray {
-  if (!isJsonArray(value)) fail(label, " must be a list.");
-  return value;
+export function readList(value: Field, label: string): readonly Field[] {
+  if (!Array.isArray(value)) fail(label, " must be a list.");
+  return value as readonly Field[];
 }
 
 export function readText(value: Field, label: string): string {
@@ -47,6 +105,8 @@ export function readOptionalText(value: Field, label: string): string | undefine
 
 /** A number written without fraction or exponent that fits a signed 64-bit integer. */
 export function readWholeNumber(value: Field, label: string): bigint {
+  // A JSON.parse number was vouched for by the pre-scan: an integer of at most 15 digits.
+  if (typeof value === "number" && Number.isSafeInteger(value)) return BigInt(value);
   if (value instanceof JsonNumber && integerText.test(value.text) && value.text.length <= 20) {
     const whole = BigInt(value.text);
     if (whole >= minInt64 && whole <= maxInt64) return whole;
@@ -60,6 +120,7 @@ export function readOptionalWholeNumber(value: Field, label: string): bigint | u
 
 /** Any finite JSON number, read as a double. */
 export function readFiniteNumber(value: Field, label: string): number {
+  if (typeof value === "number" && Number.isFinite(value)) return value;
   if (value instanceof JsonNumber) {
     const number = Number(value.text);
     if (Number.isFinite(number)) return number;
@@ -102,7 +163,7 @@ export function readOptionalTimestamp(
 const checkedShapes = new WeakMap<readonly string[], ReadonlySet<string>>();
 
 /** The object has exactly the given member names. */
-export function requireExactFields(object: JsonObject, names: ReadonlySet<string>, label: string): void {
+export function requireExactFields(object: RecordView, names: ReadonlySet<string>, label: string): void {
   const keys = object.keys();
   if (checkedShapes.get(keys) === names) return;
   if (keys.length !== names.size) fail(label, " has unexpected fields.");

@@ -6,6 +6,11 @@ import { ReminderOpen } from "./reminderOpen";
 const payloadPattern =
   /^1\|([0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12})\|(0|-?[1-9][0-9]*)$/;
 
+/** A signed 64-bit integer in decimal has at most 19 digits and a sign. */
+const maxDueLength = 20;
+/** "1|", the 36-character token, "|" and the due value. */
+const maxPayloadLength = 2 + 36 + 1 + maxDueLength;
+
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
 /** 100,000,000 days in microseconds: the range of an instant either side of the epoch. */
@@ -27,9 +32,13 @@ export class ReminderPayloadCodec {
   /** The reminder a payload names, or undefined for anything that is not a valid version 1 payload. */
   decode(text: string | null | undefined): ReminderOpen | undefined {
     if (typeof text !== "string") return undefined;
+    // The length first: a payload from outside may be of any size, and converting a long digit string costs
+    // time that grows faster than its length.
+    if (text.length > maxPayloadLength) return undefined;
     const match = payloadPattern.exec(text);
     if (!match) return undefined;
     const [, token, due] = match as unknown as [string, string, string];
+    if (due.length > maxDueLength) return undefined;
     const micros = BigInt(due);
     if (micros < int64Min || micros > int64Max) return undefined;
     if (micros < -instantLimitMicroseconds || micros > instantLimitMicroseconds) return undefined;

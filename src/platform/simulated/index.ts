@@ -5,13 +5,10 @@ import type { NfcService } from "../nfc";
 import type { NotificationService } from "../notifications";
 import type { TimeZoneNameService } from "../time";
 import { registerWebBackupFiles } from "../web/backupFiles";
-import { mountDevicePanel } from "./devicePanel";
 import { installHollickDevice } from "./hollickDevice";
 import { setUpSimulatedNfc } from "./nfcSetup";
 import { registerSimulatedNotificationSettings, SimulatedNotificationDevice } from "./notifications";
-import { notificationsPanelSection } from "./notificationsPanel";
 import { SimulatedTimeSettings } from "./timeSettings";
-import { timeSettingsPanelSection } from "./timeSettingsPanel";
 
 /** What the start sequence takes from the simulated phone. */
 export interface SimulatedPlatform {
@@ -47,10 +44,17 @@ export function setUpPlatform(
   // Backup files are real files on the computer, through the browser's own dialogs.
   registerWebBackupFiles(registry);
   installHollickDevice({ notifications, time });
-  mountDevicePanel([
-    nfc.panelSection,
-    notificationsPanelSection(notifications),
-    timeSettingsPanelSection(time),
-  ]);
+  // The panel is a chunk of its own, loaded once the app's first load is done rather than before it.
+  const mountPanel = (): void => {
+    void import("./devicePanel").then((panel) => {
+      panel.mountDevicePanel([
+        panel.nfcPanelSection(nfc.device),
+        panel.notificationsPanelSection(notifications),
+        panel.timeSettingsPanelSection(time),
+      ]);
+    });
+  };
+  if (typeof requestIdleCallback === "function") requestIdleCallback(mountPanel, { timeout: 1500 });
+  else setTimeout(mountPanel, 0);
   return { nfcService: nfc.service, notificationService: notifications.service, timeZoneNames: time };
 }

@@ -311,7 +311,11 @@ export class SimulatedNotificationDevice implements HollickDeviceNotifications {
   }
 
   /** @internal */
-  _schedule(notification: SimulatedNotification, details: NotificationDetails): void {
+  _schedule(
+    notification: SimulatedNotification,
+    details: NotificationDetails,
+    atMs: number = Temporal.Instant.from(notification.atUtc).epochMilliseconds,
+  ): void {
     this.ensureChannel(details);
     if (
       notification.mode === "exactAllowWhileIdle" &&
@@ -320,9 +324,8 @@ export class SimulatedNotificationDevice implements HollickDeviceNotifications {
       throw new PlatformException(exactAlarmsNotPermittedCode, "Exact alarms are not permitted");
     }
     this.scheduled.delete(notification.id);
-    const atMs = Temporal.Instant.from(notification.atUtc).epochMilliseconds;
     this.scheduled.set(notification.id, { notification, atMs });
-    if (atMs < this.armedAtMs) this.arm();
+    if (atMs < this.armedAtMs) this.armAt(atMs);
     this.changed();
   }
 
@@ -339,9 +342,9 @@ export class SimulatedNotificationDevice implements HollickDeviceNotifications {
     if (this.shown.delete(id)) this.changed();
   }
 
-  /** @internal The ids of the scheduled notifications. */
-  _pendingIds(): number[] {
-    return [...this.scheduled.keys()];
+  /** @internal Permissions, channels and the rest, without building the lists of notifications. */
+  _settings(): Omit<SimulatedNotificationState, "scheduled" | "shown"> {
+    return this.state;
   }
 
   /** @internal */
@@ -381,8 +384,8 @@ export class SimulatedNotificationDevice implements HollickDeviceNotifications {
   private unschedule(id: number): void {
     const entry = this.scheduled.get(id);
     if (entry === undefined) return;
+    // The timer stays set: should it go off with nothing due, it is set again for the next notification.
     this.scheduled.delete(id);
-    if (entry.atMs <= this.armedAtMs) this.arm();
     this.changed();
   }
 
@@ -407,10 +410,15 @@ export class SimulatedNotificationDevice implements HollickDeviceNotifications {
 
   /** Sets the timer for the earliest scheduled notification. */
   private arm(): void {
-    if (this.timer !== undefined) this.clearTimer(this.timer);
-    this.timer = undefined;
     let next = Infinity;
     for (const entry of this.scheduled.values()) next = Math.min(next, entry.atMs);
+    this.armAt(next);
+  }
+
+  /** Sets the timer for `next` (epoch milliseconds), or none for Infinity. */
+  private armAt(next: number): void {
+    if (this.timer !== undefined) this.clearTimer(this.timer);
+    this.timer = undefined;
     this.armedAtMs = next;
     if (next === Infinity) return;
     const delay = Math.min(Math.max(0, next - this.clock().epochMilliseconds), maxTimerDelay);
@@ -453,20 +461,20 @@ class SimulatedNotificationService implements NotificationService {
   }
 
   areNotificationsEnabled(): Promise<boolean | undefined> {
-    return Promise.resolve(this.device.snapshot().permissions.notifications);
+    return Promise.resolve(this.device._settings().permissions.notifications);
   }
 
   canScheduleExactNotifications(): Promise<boolean | undefined> {
-    return Promise.resolve(this.device.snapshot().permissions.exactAlarms);
+    return Promise.resolve(this.device._settings().permissions.exactAlarms);
   }
 
   hasNotificationPolicyAccess(): Promise<boolean | undefined> {
-    return Promise.resolve(this.device.snapshot().permissions.policyAccess);
+    return Promise.resolve(this.device._settings().permissions.policyAccess);
   }
 
   getNotificationChannels(): Promise<readonly NotificationChannel[] | undefined> {
     return Promise.resolve(
-      this.device.snapshot().channels.map(({ id, name, description, importance }) => ({
+      this.device._settings().channels.map(({ id, name, description, importance }) => ({
         id,
         name,
         description,
@@ -497,6 +505,7 @@ class SimulatedNotificationService implements NotificationService {
     payload: string,
   ): Promise<void> {
     await Promise.resolve();
+    const instant = at.toInstant();
     this.device._schedule(
       {
         id,
@@ -504,11 +513,12 @@ class SimulatedNotificationService implements NotificationService {
         body,
         channelId: details.channel.id,
         payload,
-        atUtc: at.toInstant().toString(),
+        atUtc: instant.toString(),
         timeZone: at.timeZoneId,
         mode,
       },
       details,
+      instant.epochMilliseconds,
     );
   }
 

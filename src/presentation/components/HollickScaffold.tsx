@@ -101,7 +101,11 @@ export function HollickScaffold({
             {floatingActionButton}
           </Box>
         )}
-        {isTop && <SnackbarOutlet bottom={keyboardShown ? 8 : snackbarOffset} />}
+        {isTop && (
+          <SnackbarOutlet
+            bottom={keyboardShown ? "8px" : `calc(${String(snackbarOffset)}px + ${safeBottom})`}
+          />
+        )}
       </Box>
       {bottomNavigationBar !== undefined && (
         <Box sx={{ flexShrink: 0, pb: keyboardShown ? 0 : "env(safe-area-inset-bottom, 0px)" }}>

@@ -6,14 +6,16 @@ import Snackbar from "@mui/material/Snackbar";
 export interface SnackbarMessage {
   readonly message: string;
   readonly action?: { readonly label: string; readonly onClick: () => void };
-  /** How long it stays, in milliseconds (default 4000; with an action 8000). */
-  readonly durationMs?: number;
+  /** How long it stays, in milliseconds (default 4000; with an action 8000); null: until dismissed or acted on. */
+  readonly durationMs?: number | null;
 }
 
 export interface SnackbarApi {
   /** Shows the message at once, in place of any snack bar already showing. */
   show(message: string | SnackbarMessage): void;
-  /** Hides the snack bar that is showing, if any. */
+  /** Shows the message after the one showing now and any already waiting, without hiding it. */
+  enqueue(message: string | SnackbarMessage): void;
+  /** Hides the snack bar that is showing, if any (the next waiting one then shows). */
   dismiss(): void;
 }
 
@@ -32,16 +34,38 @@ const SnackbarContext = createContext<SnackbarState | undefined>(undefined);
 export function SnackbarProvider({ children }: { children: ReactNode }) {
   const [current, setCurrent] = useState<ShownSnack | undefined>(undefined);
   const nextId = useRef(1);
-  const show = useCallback((message: string | SnackbarMessage) => {
+  const shown = useRef<ShownSnack | undefined>(undefined);
+  const waiting = useRef<ShownSnack[]>([]);
+  const display = useCallback((snack: ShownSnack | undefined) => {
+    shown.current = snack;
+    setCurrent(snack);
+  }, []);
+  const snackOf = useCallback((message: string | SnackbarMessage): ShownSnack => {
     const content = typeof message === "string" ? { message } : message;
     const id = nextId.current;
     nextId.current += 1;
-    setCurrent({ ...content, id });
+    return { ...content, id };
   }, []);
+  const show = useCallback(
+    (message: string | SnackbarMessage) => {
+      display(snackOf(message));
+    },
+    [display, snackOf],
+  );
+  const enqueue = useCallback(
+    (message: string | SnackbarMessage) => {
+      const snack = snackOf(message);
+      if (shown.current === undefined) display(snack);
+      else waiting.current.push(snack);
+    },
+    [display, snackOf],
+  );
   const dismiss = useCallback(() => {
-    setCurrent(undefined);
-  }, []);
-  const value = useMemo<SnackbarState>(() => ({ current, api: { show, dismiss } }), [current, show, dismiss]);
+    display(waiting.current.shift());
+  }, [display]);
+  // The API object stays the same for the provider's life, so effects that depend on it do not run again.
+  const api = useMemo<SnackbarApi>(() => ({ show, enqueue, dismiss }), [show, enqueue, dismiss]);
+  const value = useMemo<SnackbarState>(() => ({ current, api }), [current, api]);
   return <SnackbarContext value={value}>{children}</SnackbarContext>;
 }
 
@@ -52,8 +76,8 @@ export function useSnackbar(): SnackbarApi {
   return state.api;
 }
 
-/** Where the frame shows the snack bar: `bottom` CSS pixels above the bottom of its body area. */
-export function SnackbarOutlet({ bottom }: { bottom: number }) {
+/** Where the frame shows the snack bar: `bottom` (a CSS length) above the bottom of its body area. */
+export function SnackbarOutlet({ bottom }: { bottom: string }) {
   const state = useContext(SnackbarContext);
   const snack = state?.current;
   if (!state || !snack) return null;
@@ -65,7 +89,7 @@ export function SnackbarOutlet({ bottom }: { bottom: number }) {
       key={snack.id}
       open
       message={snack.message}
-      autoHideDuration={snack.durationMs ?? (snack.action ? 8000 : 4000)}
+      autoHideDuration={snack.durationMs === undefined ? (snack.action ? 8000 : 4000) : snack.durationMs}
       onClose={(_event, reason) => {
         if (reason !== "clickaway") close();
       }}

@@ -1,49 +1,97 @@
-import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from "@material/material-color-utilities";
 import { createTheme, type Theme } from "@mui/material/styles";
+import { hollickSchemes } from "./hollickSchemes";
 
-/** The one colour both themes grow from: a dark moss green. */
-export const hollickSeedColor = "#1f5f3a";
+export { hollickSeedColor } from "./hollickSchemes";
 
 export type Brightness = "light" | "dark";
 
+export interface HollickThemeOptions {
+  /** The platform asks for reduced motion: every transition and ripple is instant. */
+  readonly reducedMotion?: boolean;
+}
+
+/** The Material 3 colour roles of the theme's scheme, for the few views that need more than the palette. */
+export type HollickScheme = { readonly [Role in keyof typeof hollickSchemes.light]: string };
+
+declare module "@mui/material/styles" {
+  interface Theme {
+    /** The Material 3 colour roles the palette was made from. */
+    hollick: { readonly scheme: HollickScheme };
+  }
+  interface ThemeOptions {
+    hollick?: { readonly scheme: HollickScheme };
+  }
+}
+
+const instant = {
+  shortest: 0,
+  shorter: 0,
+  short: 0,
+  standard: 0,
+  complex: 0,
+  enteringScreen: 0,
+  leavingScreen: 0,
+};
+
 /**
- * The light or the dark theme, both derived from the seed colour with Material's tonal-spot scheme. Cards,
- * buttons and text fields have rounded corners and no elevation.
+ * The light or the dark theme, both grown from the one seed colour (Material 3 tonal spot). Cards, buttons and text
+ * fields have rounded corners and no elevation; with reduced motion every transition is instant.
  */
-export function buildHollickTheme(brightness: Brightness): Theme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(hollickSeedColor)), brightness === "dark", 0);
-  const color = (argb: number): string => hexFromArgb(argb);
+export function buildHollickTheme(brightness: Brightness, options: HollickThemeOptions = {}): Theme {
+  const scheme: HollickScheme = hollickSchemes[brightness];
+  const reducedMotion = options.reducedMotion === true;
   return createTheme({
+    hollick: { scheme },
     palette: {
       mode: brightness,
       primary: {
-        main: color(scheme.primary),
-        contrastText: color(scheme.onPrimary),
+        main: scheme.primary,
+        contrastText: scheme.onPrimary,
+        light: scheme.primaryContainer,
+        dark: scheme.onPrimaryContainer,
       },
       secondary: {
-        main: color(scheme.secondary),
-        contrastText: color(scheme.onSecondary),
+        main: scheme.secondary,
+        contrastText: scheme.onSecondary,
+        light: scheme.secondaryContainer,
+        dark: scheme.onSecondaryContainer,
       },
-      error: { main: color(scheme.error), contrastText: color(scheme.onError) },
-      background: {
-        default: color(scheme.surface),
-        paper: color(scheme.surfaceContainerLow),
-      },
-      text: {
-        primary: color(scheme.onSurface),
-        secondary: color(scheme.onSurfaceVariant),
-      },
-      divider: color(scheme.outlineVariant),
+      error: { main: scheme.error, contrastText: scheme.onError },
+      background: { default: scheme.surface, paper: scheme.surfaceContainerLow },
+      text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
+      divider: scheme.outlineVariant,
     },
     shape: { borderRadius: 12 },
+    transitions: reducedMotion ? { duration: instant, create: () => "none" } : {},
     components: {
+      MuiButtonBase: { defaultProps: { disableRipple: reducedMotion } },
       MuiButton: {
         defaultProps: { disableElevation: true },
-        styleOverrides: { root: { borderRadius: 20, textTransform: "none" } },
+        styleOverrides: { root: { borderRadius: 20, textTransform: "none", fontWeight: 600 } },
       },
-      MuiCard: { defaultProps: { elevation: 0 } },
+      MuiFab: {
+        styleOverrides: { root: { textTransform: "none", fontWeight: 600 } },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { root: { borderRadius: 16, backgroundColor: scheme.surfaceContainerLow } },
+      },
       MuiPaper: { defaultProps: { elevation: 0 } },
       MuiOutlinedInput: { styleOverrides: { root: { borderRadius: 12 } } },
+      MuiDialog: {
+        styleOverrides: { paper: { borderRadius: 28, backgroundColor: scheme.surfaceContainerHigh } },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: { backgroundColor: scheme.inverseSurface, color: scheme.inverseOnSurface, borderRadius: 8 },
+          action: { color: scheme.inversePrimary },
+        },
+      },
+      MuiCssBaseline: {
+        styleOverrides: reducedMotion
+          ? { "*, *::before, *::after": { scrollBehavior: "auto !important" } }
+          : {},
+      },
     },
   });
 }

@@ -35,7 +35,7 @@ export function DevicePanel({ sections, initiallyOpen = false }: DevicePanelProp
           // A small tab on the top end edge, below the app bar: clear of the app's own bars and floating buttons.
           position: "fixed",
           insetInlineEnd: 0,
-          top: "calc(env(safe-area-inset-top, 0px) + 72px)",
+          top: "calc(env(safe-area-inset-top, 0px) + 112px)",
           width: 22,
           height: 48,
           borderStartStartRadius: 8,

@@ -38,6 +38,9 @@ export function SprinkIndicator({ controller, onTap, isTop }: SprinkIndicatorPro
         visibility: isTop ? "visible" : "hidden",
         bgcolor: "background.paper",
         gap: 1,
+        height: "auto",
+        minHeight: 48,
+        py: 0.5,
         textTransform: "none",
         border: 1,
         borderColor: "divider",
@@ -47,8 +50,9 @@ export function SprinkIndicator({ controller, onTap, isTop }: SprinkIndicatorPro
         aria-hidden
         sx={{
           display: "flex",
-          width: 28,
-          height: 28,
+          width: "1.75rem",
+          height: "1.75rem",
+          flexShrink: 0,
           borderRadius: "50%",
           bgcolor: "#f2b53c",
           color: "#ffffff",

@@ -1,19 +1,10 @@
 import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import {
-  equippedEnvelope,
-  plainCard,
-  plainEnvelope,
-  richEnvelope,
-  text,
-  uuidFor,
-} from "./testing/backupFixtures";
+import { equippedEnvelope, plainEnvelope, richEnvelope, text } from "./testing/backupFixtures";
 import { BackupFormatException } from "./backupFormatException";
-import { _decodeAnyLayout, decodeBackup } from "./backupReader";
+import { _decodeAnyLayout, _readsQuickly, decodeBackup } from "./backupReader";
 import { ConfigBackup } from "./configBackup";
 import { encodeBackup } from "./backupWriter";
-import { utf8Length } from "./jsonText";
-import { readWrittenBackup } from "./writtenBackupReader";
 
 /** A decode's outcome: the document or the refusal's message. */
 function outcome(decode: () => ConfigBackup): ConfigBackup | string {
@@ -25,7 +16,7 @@ function outcome(decode: () => ConfigBackup): ConfigBackup | string {
   }
 }
 
-/** Decoding with the quick way first gives what the general reader alone gives. */
+/** Decoding with the quick way first gives what the source-keeping reader alone gives. */
 function expectSameAsGeneral(source: string): void {
   const quick = outcome(() => decodeBackup(source));
   const general = outcome(() => _decodeAnyLayout(source));
@@ -38,12 +29,11 @@ const written = [richEnvelope(), equippedEnvelope(), plainEnvelope()].map((doc) 
   encodeBackup(_decodeAnyLayout(text(doc))),
 );
 
-describe("the written-layout reader", () => {
-  it("reads what the writer writes, to the general reader's document", () => {
+describe("the two ways of reading a backup", () => {
+  it("reads what the writer writes the quick way, to the source-keeping reader's document", () => {
     for (const source of written) {
-      const quick = readWrittenBackup(source);
-      expect(quick).toBeDefined();
-      expect(ConfigBackup.create(quick!.fields).equals(_decodeAnyLayout(source))).toBe(true);
+      expect(_readsQuickly(source)).toBe(true);
+      expect(decodeBackup(source).equals(_decodeAnyLayout(source))).toBe(true);
     }
   });
 
@@ -72,7 +62,21 @@ describe("the written-layout reader", () => {
     ["a 19-digit sequence", (s) => s.replace('"sequence": 1,', '"sequence": 9223372036854575807,'), false],
     ["a real with an exponent", (s) => s.replace('"hunger": 100.0,', '"hunger": 1.0e2,'), true],
     ["an infinite real", (s) => s.replace('"hunger": 100.0,', '"hunger": 1e400,'), false],
-    ["members in another order", (s) => s.replace(/("token": [^\n]*\n)(\s*"name": [^\n]*\n)/, "$2$1"), false],
+    ["members in another order", (s) => s.replace(/("token": [^\n]*\n)(\s*"name": [^\n]*\n)/, "$2$1"), true],
+    ["a 16-digit whole number", (s) => s.replace('"sequence": 1,', '"sequence": 1000000000000000,'), false],
+    ["a 15-digit whole number", (s) => s.replace('"sequence": 1,', '"sequence": 100000000000000,'), true],
+    [
+      "a real under another name",
+      (s) => s.replace('"intervalValue": 3,', '"hunger": 3.5, "intervalValue": 3,'),
+      false,
+    ],
+    ["an escaped real name", (s) => s.replace('"hunger": 100.0,', '"hung\\u0065r": 100.0,'), false],
+    [
+      "a repeated card member",
+      (s) => s.replace('"isPaired": false\n', '"isPaired": false, "isPaired": false\n'),
+      false,
+    ],
+    ["a setting named like an index", (s) => s.replace('"settings": {', '"settings": {"7": "true",'), false],
     ["a missing comma", (s) => s.replace('"isPaired": false\n', '"isPaired": false "x": 1\n'), false],
     ["a trailing comma", (s) => s.replace('"isPaired": false\n', '"isPaired": false,\n'), false],
     ["a repeated setting", (s) => s.replace('"settings": {', '"settings": {"a": "b", "a": "c",'), false],
@@ -80,14 +84,14 @@ describe("the written-layout reader", () => {
     ["an unknown icon", (s) => s.replace('"iconKey": "airFilter"', '"iconKey": "airFilters"'), false],
     ["schema 2", (s) => s.replace('"schemaVersion": 3', '"schemaVersion": 2'), false],
     ["text after the document", (s) => `${s} 1`, false],
-  ])("with %s: reads it (%#) or leaves it to the general reader", (_, change, read) => {
+  ])("with %s: reads it the quick way (%#) or leaves it to the source-keeping reader", (_, change, read) => {
     const source = change(written[0]!);
     expect(source).not.toBe(written[0]);
-    expect(readWrittenBackup(source) !== undefined).toBe(read);
+    expect(_readsQuickly(source)).toBe(read);
     expectSameAsGeneral(source);
   });
 
-  it("leaves every refusal to the general reader, whatever breaks", async () => {
+  it("agrees with the source-keeping reader, whatever breaks", async () => {
     // JSON punctuation, digits, the letters of the literals, a control character, a non-ASCII unit, a lone surrogate.
     const alphabet = [
       " ",
@@ -139,23 +143,5 @@ describe("the written-layout reader", () => {
       ),
       { numRuns: 1500 },
     );
-  });
-
-  it("counts the UTF-8 bytes the size limit counts", () => {
-    const source = encodeBackup(
-      _decodeAnyLayout(text(plainEnvelope({ careCards: [plainCard(uuidFor(1))] }))),
-    );
-    for (const name of [
-      "ASCII",
-      "é and ß",
-      "a ’ b",
-      "\ud83d\ude00 pair",
-      "lone \ud800 high",
-      "lone \udc00 low",
-      "\ud800",
-    ]) {
-      const named = source.replace('"HVAC filter"', `"${name}."`);
-      expect(readWrittenBackup(named)?.utf8Bytes).toBe(utf8Length(named));
-    }
   });
 });

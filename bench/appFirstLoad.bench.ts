@@ -1,0 +1,104 @@
+// First-load size: the gzip size of the JavaScript the home page loads on its main thread before it is interactive
+// (its frame shown and the controller loaded, i.e. the sprink indicator shows the balance), in a fresh browser
+// profile, each file compressed with zlib's default level as a web server would. Target: at most 170 kB.
+// Taken from the page's resource timing. Not counted, and printed apart: the store worker's scripts (they run off
+// the main thread) and, in the simulated flavour, the simulated device panel (a test tool beside the app, not part
+// of it). Both flavours are built here as `npm start` and `npm run build:web` build them (the harness build that
+// `npm run bench` serves splits the app differently, for its test pages) and served on loopback.
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium, type Browser } from "playwright-core";
+import { preview } from "vite";
+
+interface FirstLoad {
+  readonly kB: number;
+  readonly files: number;
+  readonly workerKB: number;
+  readonly panelKB: number;
+}
+
+async function measure(browser: Browser, base: string): Promise<FirstLoad> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    const workers = new Set<string>();
+    page.on("worker", (worker) => workers.add(worker.url()));
+    await page.goto(new URL("/", base).toString());
+    await page
+      .getByRole("button", { name: /^\d[\d,]* sprinks?\. Open Mopkin Room\.$/ })
+      .waitFor({ timeout: 30_000 });
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((entry) => entry.name)
+        .filter((name) => new URL(name).pathname.endsWith(".js")),
+    );
+    let bytes = 0;
+    let files = 0;
+    let workerBytes = 0;
+    let panelBytes = 0;
+    for (const url of new Set(scripts)) {
+      const response = await fetch(url);
+      const size = gzipSync(Buffer.from(await response.arrayBuffer())).length;
+      const path = new URL(url).pathname;
+      if (process.env.BENCH_VERBOSE) console.log(`  ${(size / 1000).toFixed(1).padStart(7)} kB  ${path}`);
+      if (workers.has(url)) workerBytes += size;
+      else if (path.startsWith("/assets/devicePanel-")) panelBytes += size;
+      else {
+        bytes += size;
+        files += 1;
+      }
+    }
+    return { kB: bytes / 1000, files, workerKB: workerBytes / 1000, panelKB: panelBytes / 1000 };
+  } finally {
+    await context.close();
+  }
+}
+
+async function flavour(browser: Browser, mode: "production" | "web"): Promise<FirstLoad> {
+  const outDir = mkdtempSync(join(tmpdir(), `hollick-bench-${mode}-`));
+  try {
+    const built = spawnSync(
+      "npx",
+      ["vite", "build", "--mode", mode, "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
+      { stdio: "inherit" },
+    );
+    if (built.status !== 0) throw new Error(`The ${mode} build failed.`);
+    const server = await preview({
+      preview: { host: "127.0.0.1", port: 0 },
+      build: { outDir },
+      logLevel: "warn",
+    });
+    try {
+      return await measure(browser, server.resolvedUrls?.local[0] ?? "");
+    } finally {
+      await server.close();
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+  headless: true,
+  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+});
+const kB = (value: number) => value.toFixed(1);
+try {
+  const simulated = await flavour(browser, "production");
+  console.log(
+    `bench app.js-gzip: ${kB(simulated.kB)} (kB, simulated flavour, ${String(simulated.files)} files; target <= 170;` +
+      ` not counted: store worker ${kB(simulated.workerKB)}, device panel ${kB(simulated.panelKB)})`,
+  );
+  const web = await flavour(browser, "web");
+  console.log(
+    `bench app.js-gzip-web: ${kB(web.kB)} (kB, web flavour, ${String(web.files)} files; target <= 170;` +
+      ` not counted: store worker ${kB(web.workerKB)})`,
+  );
+} finally {
+  await browser.close();
+}

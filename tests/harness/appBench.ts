@@ -1,0 +1,137 @@
+// Benchmark page: the app's controller as the start sequence builds it (simulated phone with its device panel,
+// the real scheduler, the store in its worker on the origin-private file system), plus the floors the benchmarks
+// compare it against. bench/app.bench.ts drives it through `window.appBench`.
+import { AppController } from "../../src/application";
+import { SqliteCareRepositoryProxy, StoreChannel } from "../../src/data";
+import { installTemporal } from "../../src/shared/installTemporal";
+import { NativeBackupFileGateway } from "../../src/platform/backup";
+import { defaultChannelRegistry } from "../../src/platform/channels";
+import { hollickNdefCodec, NativeNfcLaunchBridge, NfcManagerGateway } from "../../src/platform/nfc";
+import {
+  LocalReminderScheduler,
+  NotificationSettingsBridge,
+  ReminderRequest,
+  type NotificationService,
+} from "../../src/platform/notifications";
+import { setUpPlatform } from "../../src/platform/simulated";
+
+export interface AppBench {
+  /** Wipes the database and stores `count` cards due from `firstDueMs` on, one minute apart, in one transaction. */
+  seed(count: number, firstDueMs: number): Promise<void>;
+  /** Builds the controller over the seeded store and starts it with reminders allowed and opted in. */
+  start(): Promise<void>;
+  /** Milliseconds of one forced reconciliation pass (every card scheduled again). */
+  reconcile(): Promise<number>;
+  /**
+   * Milliseconds of the floor of a pass: the scheduler's cancel and schedule of every card against a tray that does
+   * nothing, then the pass's store reads and writes done raw in one transaction in the worker.
+   */
+  reconcileFloor(): Promise<number>;
+  /** Milliseconds of `refreshOnResume`. */
+  resume(): Promise<number>;
+  /** Cards the controller holds, and how many of them have a reminder recorded. */
+  counts(): { cards: number; scheduled: number };
+}
+
+declare global {
+  interface Window {
+    appBench?: AppBench;
+  }
+}
+
+/** A phone whose notification system accepts everything and keeps nothing. */
+const silentTray: NotificationService = {
+  initialize: () => Promise.resolve(),
+  getLaunchDetails: () => Promise.resolve(undefined),
+  areNotificationsEnabled: () => Promise.resolve(true),
+  canScheduleExactNotifications: () => Promise.resolve(true),
+  hasNotificationPolicyAccess: () => Promise.resolve(false),
+  getNotificationChannels: () => Promise.resolve([]),
+  requestNotificationsPermission: () => Promise.resolve(true),
+  requestExactAlarmsPermission: () => Promise.resolve(true),
+  requestNotificationPolicyAccess: () => Promise.resolve(true),
+  zonedSchedule: () => Promise.resolve(),
+  show: () => Promise.resolve(),
+  cancel: () => Promise.resolve(),
+  pendingNotificationRequests: () => Promise.resolve([]),
+};
+
+await installTemporal();
+const platform = setUpPlatform(defaultChannelRegistry);
+const worker = new Worker(new URL("./storeHarnessWorker.ts", import.meta.url), { type: "module" });
+const channel = new StoreChannel(worker);
+const store = new SqliteCareRepositoryProxy(channel);
+// A controller closes its store when it is disposed; each run here builds a new one over the same worker.
+const controllerStore: SqliteCareRepositoryProxy = Object.assign(
+  Object.create(store) as SqliteCareRepositoryProxy,
+  {
+    close: () => Promise.resolve(),
+  },
+);
+const settingsBridge = new NotificationSettingsBridge();
+let controller: AppController | undefined;
+const floorScheduler = new LocalReminderScheduler({
+  notifications: silentTray,
+  settingsBridge,
+  timeZoneIdentifier: () => platform.timeZoneNames.currentTimeZoneName(),
+});
+
+const time = async (work: () => Promise<unknown>): Promise<number> => {
+  const started = performance.now();
+  await work();
+  return performance.now() - started;
+};
+const running = (): AppController => {
+  if (controller === undefined) throw new Error("Start the controller first.");
+  return controller;
+};
+
+window.appBench = {
+  async seed(count, firstDueMs) {
+    await channel.call("harness.wipe", []);
+    await channel.call("store.open", []);
+    await channel.call("harness.seedCards", [count, firstDueMs]);
+  },
+  async start() {
+    controller?.dispose();
+    const tray = window.hollickDevice?.notifications;
+    if (tray === undefined) throw new Error("The simulated phone is not installed.");
+    tray.reset();
+    tray.setPermission("notifications", true);
+    tray.setPermission("exactAlarms", true);
+    await store.setSetting("reminders_opted_in", "true");
+    const scheduler = new LocalReminderScheduler({
+      notifications: platform.notificationService,
+      settingsBridge,
+      timeZoneIdentifier: () => platform.timeZoneNames.currentTimeZoneName(),
+    });
+    controller = new AppController(
+      new NfcManagerGateway(platform.nfcService, hollickNdefCodec),
+      new NativeNfcLaunchBridge(),
+      scheduler,
+      controllerStore,
+      { backupFileGateway: new NativeBackupFileGateway(), notificationSettingsBridge: settingsBridge },
+    );
+    await controller.initialize();
+    await floorScheduler.initialize();
+  },
+  reconcile: () => time(() => running().features.reminders.reconcile(true)),
+  reconcileFloor: async () => {
+    const cards = running().cards;
+    return time(async () => {
+      for (const card of cards) {
+        await floorScheduler.cancel(card.id);
+        await floorScheduler.schedule(new ReminderRequest(card.id, card.token, card.name, card.nextDueAtUtc));
+      }
+      await channel.call("bench.rawReconcileIo", []);
+    });
+  },
+  resume: () => time(() => running().refreshOnResume()),
+  counts() {
+    const cards = running().cards;
+    return {
+      cards: cards.length,
+      scheduled: cards.filter((card) => card.scheduledForAtUtc !== undefined).length,
+    };
+  },
+};
