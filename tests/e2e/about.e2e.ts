@@ -253,8 +253,9 @@ describe("the help & privacy page", () => {
       /^This [A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2} backup contains 2 care cards and 3 history entries\. Its Mopkin data has a balance of 2 sprinks, an adopted Mopkin, 0 owned items, and 0 equipped items\. It will permanently replace the 1 card, history, settings, sprink balance, Mopkin profile, collection, and equipment currently in Hollick\.\n\nAlready-written tags represented in the backup will keep working\. Android notification permission may still need to be enabled on this device\.$/,
     );
     await confirm.getByRole("button", { name: "Replace and restore" }).click();
+    // A restore rebuilds the cards, the companion and every reminder: more than the default second on a busy machine.
     await expect
-      .poll(() => snackbar().textContent())
+      .poll(() => snackbar().textContent(), { timeout: 10_000 })
       .toBe("Restored 2 care cards and 3 history entries, 2 sprinks, and the Mopkin Room.");
     expect(errors).toEqual([]);
     await page.close();
