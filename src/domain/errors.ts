@@ -25,3 +25,9 @@ export class StateError extends Error {
 export class FormatError extends Error {
   override readonly name: string = "FormatError";
 }
+
+/** The message to show for any thrown value. */
+export function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}

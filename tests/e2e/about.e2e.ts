@@ -154,6 +154,7 @@ describe("the help & privacy page", () => {
       .poll(() => snackbar().textContent())
       .toBe("Exact-when-idle scheduling is allowed. Existing care alerts were refreshed.");
     await page.getByText("Care alerts use exact-when-idle scheduling when Android permits it.").waitFor();
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
     expect(await reminderButtons()).toEqual([
       "Notification settings",
       "Allow DND priority",
@@ -252,6 +253,8 @@ describe("the help & privacy page", () => {
     expect(await confirm.locator("#restore-text").textContent()).toMatch(
       /^This [A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2} backup contains 2 care cards and 3 history entries\. Its Mopkin data has a balance of 2 sprinks, an adopted Mopkin, 0 owned items, and 0 equipped items\. It will permanently replace the 1 card, history, settings, sprink balance, Mopkin profile, collection, and equipment currently in Hollick\.\n\nAlready-written tags represented in the backup will keep working\. Android notification permission may still need to be enabled on this device\.$/,
     );
+    await page.waitForTimeout(400);
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
     await confirm.getByRole("button", { name: "Replace and restore" }).click();
     // A restore rebuilds the cards, the companion and every reminder: more than the default second on a busy machine.
     await expect

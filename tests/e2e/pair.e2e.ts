@@ -103,13 +103,24 @@ describe("pairing a tag on the simulated phone", () => {
     await page.waitForTimeout(300);
     expect(await success.isVisible()).toBe(true);
     expect(new URL(page.url()).pathname).toBe(`/care/${token}/pair`);
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
     await success.getByRole("button", { name: "Continue" }).click();
 
     const offer = dialog("A gentle nudge when care is due?");
     await offer.waitFor();
+    await page.waitForTimeout(400);
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
     await offer.getByRole("button", { name: "Not now" }).click();
     await page.waitForURL((url) => url.pathname === `/care/${token}`);
     expect(await tag(sticker)).toMatchObject({ token, writeCount: 1 });
+    // Just after a pairing the new tag does not open its card; after the 3-second cooldown it does.
+    const pairedAt = Date.now();
+    expect(await touch(sticker)).toBe("app");
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).search).toBe("");
+    await page.waitForTimeout(Math.max(0, pairedAt + 3200 - Date.now()));
+    expect(await touch(sticker)).toBe("app");
+    await page.waitForURL((url) => url.search === "?arrival=tag");
 
     // The card is paired now: the page offers a replacement and says the old tag keeps working.
     await page.goto(new URL(`/care/${token}/pair`, page.url()).toString());

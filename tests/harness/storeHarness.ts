@@ -43,6 +43,8 @@ export interface StoreHarness {
 declare global {
   interface Window {
     hollickStore?: StoreHarness;
+    /** Set when the test worker stopped inside the armed crash window. */
+    hollickCrashWindow?: boolean;
   }
 }
 
@@ -57,6 +59,10 @@ function channel(): StoreChannel {
     const opened = new StoreChannel(testWorker);
     testChannel = opened;
     testStore = new SqliteCareRepositoryProxy(opened);
+    testWorker.addEventListener("message", (event: MessageEvent) => {
+      if ((event.data as { kind?: string } | null)?.kind === "harness.crashWindow")
+        window.hollickCrashWindow = true;
+    });
     testWorker.addEventListener("error", (event) => {
       opened.fail(new Error(`The test store worker failed: ${event.message}`));
     });

@@ -41,6 +41,65 @@ async function withIdlePool<T>(
 
 const sql = (value: unknown) => value as string;
 
+/** Where the pool keeps a file's own bytes in its access handle, after the pool's header of the file. */
+const dataOffset = 4096;
+
+/**
+ * The crash window, armed by a test: the first access handle flushed after arming is the journal's (SQLite syncs the
+ * journal before it touches the database); writes to any other handle after that are the database being written.
+ * After `allowedWrites` of them, the worker tells the page and stops for good, inside the write, so that a kill
+ * finds a synced journal and a half-written database.
+ */
+interface CrashWindow {
+  readonly allowedWrites: number;
+  journal: SyncAccessHandle | undefined;
+  databaseWrites: number;
+}
+
+let crashWindow: CrashWindow | undefined;
+
+/** The part of a worker's FileSystemSyncAccessHandle the hook wraps (the DOM typings leave it out). */
+interface SyncAccessHandle {
+  write(buffer: ArrayBufferView | ArrayBuffer, options?: { at?: number }): number;
+  flush(): void;
+}
+
+function installFileHook(): void {
+  const handles = (globalThis as { FileSystemSyncAccessHandle?: { prototype: SyncAccessHandle } })
+    .FileSystemSyncAccessHandle;
+  if (handles === undefined) return;
+  const prototype = handles.prototype;
+  // Kept unbound on purpose: each is called with the handle as `this`, as the pool calls them.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  const write = prototype.write;
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  const flush = prototype.flush;
+  prototype.write = function (
+    this: SyncAccessHandle,
+    buffer: ArrayBufferView | ArrayBuffer,
+    options?: { at?: number },
+  ): number {
+    const armed = crashWindow;
+    if (armed?.journal !== undefined && this !== armed.journal && (options?.at ?? 0) >= dataOffset) {
+      armed.databaseWrites += 1;
+      if (armed.databaseWrites > armed.allowedWrites) {
+        self.postMessage({ kind: "harness.crashWindow", databaseWrites: armed.allowedWrites });
+        // Stopped here until the browser is killed: the write never returns.
+        for (;;) {
+          // Spin.
+        }
+      }
+    }
+    return write.call(this, buffer, options);
+  };
+  prototype.flush = function (this: SyncAccessHandle): void {
+    flush.call(this);
+    if (crashWindow !== undefined) crashWindow.journal ??= this;
+  };
+}
+
+installFileHook();
+
 const cardColumns =
   "id, token, name, room, icon_key, instructions, part_note, interval_value, recurrence_unit, reminder_minute, active_start_minute, active_end_minute, created_at_utc, updated_at_utc, last_completed_at_utc, next_due_at_utc, is_paired, scheduled_for_at_utc";
 
@@ -70,11 +129,20 @@ startStoreWorker({
     withIdlePool(context, (pool) =>
       pool.getFileNames().includes(databaseFileName) ? pool.exportFile(databaseFileName) : undefined,
     ),
+  /** Each file of the pool and its size in bytes, read without SQLite (closing the store first). */
+  "harness.fileSizes": (context) =>
+    withIdlePool(context, (pool) =>
+      Object.fromEntries(pool.getFileNames().map((name) => [name, pool.exportFile(name).length])),
+    ),
   /** Replaces the database file with these bytes (closing the store first). */
   "harness.importFile": (context, bytes) =>
     withIdlePool(context, async (pool) => {
       await pool.importDb(databaseFileName, bytes as Uint8Array);
     }),
+  /** Arms the crash window for the next transaction that commits (see CrashWindow). */
+  "harness.armCrashWindow": (_context, allowedWrites) => {
+    crashWindow = { allowedWrites: allowedWrites as number, journal: undefined, databaseWrites: 0 };
+  },
   /** Inserts `count` cards with active hours in one transaction, every due time outside its window. */
   "harness.seedCards": (context, count, firstDueMs) => {
     const db = context.repository().engine;

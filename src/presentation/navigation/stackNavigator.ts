@@ -266,7 +266,8 @@ export class StackNavigator implements Navigator {
 
   /** The history entries the stack asks for: the base, then each page followed by its dialogs. */
   private frames(): { key: string; url: string }[] {
-    const frames = [{ key: baseFrameKey, url: "/" }];
+    // The base entry stands at the root page's location.
+    const frames = [{ key: baseFrameKey, url: this.pages[0]?.page.location ?? "/" }];
     for (const entry of this.pages) {
       frames.push({ key: entry.key, url: entry.page.location });
       for (const dialog of entry.dialogs) frames.push({ key: dialog.key, url: entry.page.location });
@@ -283,7 +284,7 @@ export class StackNavigator implements Navigator {
       shared += 1;
     if (shared === 0) {
       // The current entry is not one of ours (first start): it becomes the base.
-      this.history.replace(this.frameState(0, baseFrameKey), "/");
+      this.history.replace(this.frameState(0, baseFrameKey), frames[0]?.url ?? "/");
       this.model = [baseFrameKey];
       shared = 1;
     }

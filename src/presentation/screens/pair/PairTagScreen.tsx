@@ -235,7 +235,7 @@ export function PairTagScreen({ controller, token }: { controller: AppController
         <MaxWidthBody maxWidth={580}>
           <Stack spacing={3} sx={{ p: 2, pt: 3 }}>
             <PairingIllustration waiting={writing} />
-            <Stack spacing={1} sx={{ textAlign: "center" }}>
+            <Stack spacing={1} sx={{ textAlign: "center" }} aria-live="polite">
               <Typography variant="h5" component="h2" sx={{ fontWeight: 600 }}>
                 {writing
                   ? PairTexts.headlineWriting
