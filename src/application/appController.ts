@@ -14,7 +14,7 @@ import type { BackupImportCandidate } from "./backupImportCandidate";
 import type { BackupExportResult } from "./backupOperationException";
 import type { CardOpenRequest } from "./cardOpenRequest";
 import { ChangeNotifier } from "./changeNotifier";
-import { ControllerState } from "./controllerState";
+import { type ControllerCollaborators, ControllerState } from "./controllerState";
 import { DeviceTimeZone } from "./deviceTimeZone";
 import { BackupFeature } from "./features/backup";
 import { CardOpensFeature } from "./features/cardOpens";
@@ -58,6 +58,8 @@ export interface AppControllerOptions {
 
 /** The feature modules behind the controller, each over the shared state. */
 export interface ControllerFeatures {
+  /** The store and the platform sides the modules share. */
+  readonly collaborators: ControllerCollaborators;
   readonly state: ControllerState;
   readonly lifecycle: LifecycleFeature;
   readonly cards: CardsFeature;
@@ -98,7 +100,7 @@ export class AppController extends ChangeNotifier {
     options: AppControllerOptions,
   ) {
     super();
-    const collaborators = {
+    const collaborators: ControllerCollaborators = {
       nfcGateway,
       launchBridge,
       reminderScheduler,
@@ -128,6 +130,7 @@ export class AppController extends ChangeNotifier {
     const lifecycle = new LifecycleFeature(state, collaborators, zone, opens, companion, reminders);
     this.state = state;
     this.features = Object.freeze({
+      collaborators,
       state,
       lifecycle,
       reminders,
