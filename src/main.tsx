@@ -14,7 +14,7 @@ import {
 } from "./platform/notifications";
 import type { HourFormatPreference, TimeZoneNameService } from "./platform/time";
 import { HollickBootstrapErrorApp } from "./presentation/HollickBootstrapErrorApp";
-import { SystemTimeFormatProvider } from "./presentation/components/care";
+import { SystemTimeFormatProvider } from "./presentation/components/care/systemTimeFormat";
 import { systemClock } from "./shared/clock";
 
 /** What the start sequence takes from the flavour's platform side. */

@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { baseUrl } from "./support/browser";
-import { button, sidewaysOverflow, snack, careAppSuite, violations, visible } from "./support/careApp";
+import {
+  button,
+  careAppSuite,
+  failNextStoreCalls,
+  sidewaysOverflow,
+  snack,
+  violations,
+  visible,
+} from "./support/careApp";
 import type { CardSeed } from "./support/seedCards";
 
 const openWith = careAppSuite();
@@ -214,6 +222,40 @@ describe("the care loop", () => {
     );
   });
 
+  it("says so when a completion cannot be stored, records nothing and lets the user try again", async () => {
+    const { page } = await openWith({
+      cards: [paired("Water filter")],
+      path: ([token]) => `/care/${token!}?arrival=tag`,
+    });
+    await failNextStoreCalls(page, "recordCompletionWithReward", 2);
+    await button(page, "Mark cared for").click();
+    await page
+      .getByRole("dialog", { name: "Record this care?" })
+      .getByRole("button", { name: "Continue" })
+      .click();
+    await visible(snack(page, "Could not record this completion. Try again."));
+    await visible(button(page, "Mark cared for"));
+    await button(page, "Care card options").click();
+    await page.getByRole("menuitem", { name: "Record without scan" }).click();
+    await page
+      .getByRole("dialog", { name: "Record without scanning?" })
+      .getByRole("button", { name: "Record manually" })
+      .click();
+    await visible(snack(page, "Could not record this completion."));
+    await visible(
+      page.getByText("No completions yet. The first one starts this item\u2019s local history.", {
+        exact: true,
+      }),
+    );
+    await button(page, "Mark cared for").click();
+    await page
+      .getByRole("dialog", { name: "Record this care?" })
+      .getByRole("button", { name: "Continue" })
+      .click();
+    await visible(snack(page, "Care recorded. The next due date is updated."));
+    expect(await rows(page)).toEqual(["Jan 31, 2027 10:00 AM\nTag confirmed"]);
+  });
+
   it("ends the scan without a message when the page is left while waiting for the tag", async () => {
     const { page } = await openWith({ cards: [paired("Dryer vent")], path: ([token]) => `/care/${token!}` });
     await button(page, "Scan tag to mark done").click();
@@ -259,7 +301,7 @@ describe("the care loop", () => {
     await page.waitForURL(new URL("/", baseUrl()).toString());
   });
 
-  it("moves its status on by itself 50 ms after a precise due time", async () => {
+  it("moves its status on by itself 50 ms after a precise due time, and follows a time-zone change", async () => {
     const { page } = await openWith({
       cards: [
         paired("Stretch", {
@@ -275,6 +317,12 @@ describe("the care loop", () => {
     await visible(page.getByText("Active 9:00 AM\u20135:00 PM", { exact: true }));
     await page.clock.runFor(30 * 60_000 + 100);
     await visible(page.getByText("Due since 10:30 AM", { exact: true }));
+    // The phone moves to Tokyo while the page is open: the page speaks of Tokyo's wall clock.
+    await page.evaluate(() => {
+      window.hollickDevice!.time!.setTimeZone("Asia/Tokyo");
+    });
+    await visible(page.getByText("Due since 12:30 AM", { exact: true }));
+    await visible(page.getByText("Active 9:00 AM\u20135:00 PM", { exact: true }));
   });
 });
 

@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { baseUrl } from "./support/browser";
-import { button, careAppSuite, sidewaysOverflow, snack, violations, visible } from "./support/careApp";
+import {
+  button,
+  careAppSuite,
+  failNextStoreCalls,
+  sidewaysOverflow,
+  snack,
+  violations,
+  visible,
+} from "./support/careApp";
 
 const openWith = careAppSuite();
 
@@ -145,6 +153,22 @@ describe("the care editor", () => {
     await button(page, "Save changes").click();
     await visible(page.getByRole("heading", { name: "Upstairs air filter" }));
     expect(await page.getByText("Hallway", { exact: true }).count()).toBe(0);
+  });
+
+  it("keeps the form and says why when the card cannot be saved, and saves on the next try", async () => {
+    const { page } = await openWith({
+      cards: [{ name: "Air filter", nextDueAt: "2027-02-20T14:00:00Z" }],
+      path: ([token]) => `/care/${token!}/edit`,
+    });
+    await visible(page.getByRole("heading", { name: "Edit care card" }));
+    await nameField(page).fill("Upstairs air filter");
+    await failNextStoreCalls(page, "updateCareCard");
+    await button(page, "Save changes").click();
+    await visible(snack(page, "Could not save this care card: disk I/O error"));
+    await visible(button(page, "Save changes"));
+    expect(await nameField(page).inputValue()).toBe("Upstairs air filter");
+    await button(page, "Save changes").click();
+    await visible(page.getByRole("heading", { name: "Upstairs air filter" }));
   });
 
   it("saves the due time the form shows after the phone's time zone changed while it was open", async () => {

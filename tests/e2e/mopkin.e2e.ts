@@ -9,6 +9,10 @@ import { baseUrl, launchBrowser } from "./support/browser";
 // on the test page tests/harness/mopkinRoom.html, which starts the app exactly as the start sequence does.
 
 const phone = { width: 412, height: 915 };
+
+/** Polls until the value matches; generous, as the browser tests share the machine. */
+const eventually = <T>(read: () => T | Promise<T>, options: { timeout?: number } = {}) =>
+  expect.poll(read, { timeout: 10_000, ...options });
 const roomLocation = "/tests/harness/mopkinRoom.html?at=/mopkin";
 
 let browser: Browser | undefined;
@@ -44,9 +48,9 @@ async function openRoom(
     }, textScale);
   }
   await page.goto(new URL(roomLocation, baseUrl()).toString());
-  await expect
-    .poll(() => page.evaluate(() => window.hollickApp?.controller.isReady === true), { timeout: 20_000 })
-    .toBe(true);
+  await eventually(() => page.evaluate(() => window.hollickApp?.controller.isReady === true), {
+    timeout: 20_000,
+  }).toBe(true);
   await page.getByRole("heading", { level: 1 }).waitFor();
   return { page, errors };
 }
@@ -66,7 +70,7 @@ async function adopt(page: Page, nickname = ""): Promise<void> {
   await page.getByRole("button", { name: "Adopt for 1" }).click();
   if (nickname !== "") await sheet(page).getByLabel("Nickname (optional)").fill(nickname);
   await sheet(page).getByRole("button", { name: "Adopt for 1" }).click();
-  await expect.poll(() => page.getByText("Your Mossling has arrived.").count()).toBe(1);
+  await eventually(() => page.getByText("Your Mossling has arrived.").count()).toBe(1);
 }
 
 async function buy(page: Page, category: string, buttonName: string, confirmName: string): Promise<void> {
@@ -85,9 +89,9 @@ describe("the Mopkin Room", () => {
     page.on("pageerror", (error) => errors.push(error));
     await page.goto(new URL("/", baseUrl()).toString());
     await page.getByRole("button", { name: "0 sprinks. Open Mopkin Room." }).click();
-    await expect.poll(() => page.getByRole("heading", { level: 1 }).textContent()).toBe("Mopkin Room");
+    await eventually(() => page.getByRole("heading", { level: 1 }).textContent()).toBe("Mopkin Room");
     const nook = page.getByRole("img", { name: "A calm nook ready for a Mossling" });
-    await expect.poll(() => nook.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(1280);
+    await eventually(() => nook.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(1280);
     expect(new URL(page.url()).pathname).toBe("/mopkin");
     expect(errors).toEqual([]);
   });
@@ -100,7 +104,7 @@ describe("the Mopkin Room", () => {
     expect(await page.getByRole("button", { name: "0 sprinks. Open Mopkin Room." }).count()).toBe(1);
 
     await earn(page, 1);
-    await expect.poll(() => announcement(page, "/mopkin").textContent()).toBe("1 sprink earned. Balance: 1.");
+    await eventually(() => announcement(page, "/mopkin").textContent()).toBe("1 sprink earned. Balance: 1.");
     expect(await announcement(page, "/").textContent()).toBe("");
     expect(
       await page.locator('[data-page="/mopkin"] [data-key="sprink-indicator"]').getAttribute("data-pulse"),
@@ -111,17 +115,15 @@ describe("the Mopkin Room", () => {
     expect(await page.getByText("Need 1 more sprink.").count()).toBe(0);
 
     await page.getByRole("button", { name: "Adopt for 1" }).click();
-    await expect
-      .poll(() => sheet(page).getByRole("heading", { name: "Welcome a Mossling?" }).count())
-      .toBe(1);
+    await eventually(() => sheet(page).getByRole("heading", { name: "Welcome a Mossling?" }).count()).toBe(1);
     expect(await sheet(page).getByText("Balance: 1 → 0 sprinks").count()).toBe(1);
     // White space is no nickname: the companion is called Moss.
     await sheet(page).getByLabel("Nickname (optional)").fill("   ");
     await sheet(page).getByRole("button", { name: "Adopt for 1" }).click();
-    await expect.poll(() => page.getByRole("heading", { level: 1 }).textContent()).toBe("Moss's room");
+    await eventually(() => page.getByRole("heading", { level: 1 }).textContent()).toBe("Moss's room");
     expect(await page.getByText("Your Mossling has arrived.").count()).toBe(1);
     expect(await scene(page).getAttribute("data-pose")).toBe("celebrate");
-    await expect.poll(() => announcement(page, "/mopkin").textContent()).toBe("1 sprink spent. Balance: 0.");
+    await eventually(() => announcement(page, "/mopkin").textContent()).toBe("1 sprink spent. Balance: 0.");
     expect(await room(page).getAttribute("aria-label")).toBe(
       "Moss: celebrating. Happiness: Delighted. Tap for a reaction.",
     );
@@ -178,12 +180,12 @@ describe("the Mopkin Room", () => {
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 50);
     await sheet(page).getByRole("button", { name: "Buy for 1" }).click();
-    await expect.poll(() => scene(page).getAttribute("data-pose")).toBe("eat");
+    await eventually(() => scene(page).getAttribute("data-pose")).toBe("eat");
     expect(await page.getByText("Berry Bite is ready for Moss.").count()).toBe(1);
     await page.clock.runFor(2_399);
     expect(await scene(page).getAttribute("data-pose")).toBe("eat");
     await page.clock.runFor(1);
-    await expect.poll(() => scene(page).getAttribute("data-pose")).toBe("idle");
+    await eventually(() => scene(page).getAttribute("data-pose")).toBe("idle");
     await page.clock.resume();
 
     // Full: every food says so and cannot be bought.
@@ -212,9 +214,10 @@ describe("the Mopkin Room", () => {
     };
     await earn(page, 10);
     await adopt(page);
-    await expect
-      .poll(paths)
-      .toEqual(["assets/mopkin/characters/mossling_POSE.png", "assets/mopkin/characters/mossling_POSE.png"]);
+    await eventually(paths).toEqual([
+      "assets/mopkin/characters/mossling_POSE.png",
+      "assets/mopkin/characters/mossling_POSE.png",
+    ]);
     // Decoded at the frame's side in device pixels, never above the picture's own size.
     const decoded = async () => {
       const frame = currentFrame(page);
@@ -229,23 +232,23 @@ describe("the Mopkin Room", () => {
     expect(baseSize).toBe(wanted);
     // A bought item goes straight into its empty slot.
     await buy(page, "Clothes", "Buy for 3", "Buy for 3");
-    await expect.poll(() => page.getByText("Acorn Cap is ready for Moss.").count()).toBe(1);
+    await eventually(() => page.getByText("Acorn Cap is ready for Moss.").count()).toBe(1);
     expect(
       await page.locator('[data-catalog-id="clothing.acorn_cap.v1"]').getByText("Equipped").count(),
     ).toBe(1);
     expect((await paths())[0]).toBe("assets/mopkin/frames/mossling/POSE/body-none__head-acorn-cap.png");
     expect((await decoded())[0]).toBe(752);
     await buy(page, "Clothes", "Buy for 2", "Buy for 2");
-    await expect.poll(() => page.getByText("Clay Bandana is ready for Moss.").count()).toBe(1);
+    await eventually(() => page.getByText("Clay Bandana is ready for Moss.").count()).toBe(1);
     expect((await paths())[0]).toBe(
       "assets/mopkin/frames/mossling/POSE/body-clay-bandana__head-acorn-cap.png",
     );
     // The raincoat finds the body slot taken: it is owned, and equipping it swaps it for the bandana.
     await buy(page, "Clothes", "Buy for 4", "Buy for 4");
-    await expect.poll(() => page.getByText("Leaf Raincoat is ready for Moss.").count()).toBe(1);
+    await eventually(() => page.getByText("Leaf Raincoat is ready for Moss.").count()).toBe(1);
     const raincoat = page.locator('[data-catalog-id="clothing.raincoat_leaf.v1"]');
     await raincoat.getByRole("button", { name: "Equip" }).click();
-    await expect.poll(() => page.getByText("Leaf Raincoat equipped.").count()).toBe(1);
+    await eventually(() => page.getByText("Leaf Raincoat equipped.").count()).toBe(1);
     expect(await raincoat.getByText("Equipped").count()).toBe(1);
     expect(
       await page
@@ -254,12 +257,10 @@ describe("the Mopkin Room", () => {
         .count(),
     ).toBe(1);
     // Its picture with the cap is missing here, so the pose's base picture stands in.
-    await expect
-      .poll(paths, { timeout: 10_000 })
-      .toEqual([
-        "assets/mopkin/frames/mossling/POSE/body-raincoat-leaf__head-acorn-cap.png",
-        "assets/mopkin/characters/mossling_POSE.png",
-      ]);
+    await eventually(paths, { timeout: 10_000 }).toEqual([
+      "assets/mopkin/frames/mossling/POSE/body-raincoat-leaf__head-acorn-cap.png",
+      "assets/mopkin/characters/mossling_POSE.png",
+    ]);
     expect(errors).toEqual([]);
   });
 
@@ -272,26 +273,26 @@ describe("the Mopkin Room", () => {
     expect(await page.getByRole("dialog").count()).toBe(1);
     expect(await sheet(page).getByRole("heading", { name: "Garden Bowl" }).count()).toBe(1);
     await sheet(page).getByRole("button", { name: "Cancel" }).click();
-    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    await eventually(() => page.getByRole("dialog").count()).toBe(0);
     // The Picnic Plate's sheet at balance 3; two sprinks spent elsewhere and then two earned while it is open.
     await page.getByRole("button", { name: "Buy for 3", exact: true }).click();
     expect(await sheet(page).getByText("Balance: 3 → 0 sprinks").count()).toBe(1);
     await page.evaluate(() => window.hollickApp!.controller.purchaseMopkinItem("toy.twine_ball.v1"));
-    await expect.poll(() => sheet(page).getByText("Balance: 1 → -2 sprinks").count()).toBe(1);
+    await eventually(() => sheet(page).getByText("Balance: 1 → -2 sprinks").count()).toBe(1);
     expect(await sheet(page).getByRole("button", { name: "Buy for 3" }).isDisabled()).toBe(true);
     await earn(page, 2);
-    await expect.poll(() => sheet(page).getByText("Balance: 3 → 0 sprinks").count()).toBe(1);
+    await eventually(() => sheet(page).getByText("Balance: 3 → 0 sprinks").count()).toBe(1);
     await sheet(page).getByRole("button", { name: "Buy for 3" }).click();
-    await expect.poll(() => page.getByText("Picnic Plate is ready for Moss.").count()).toBe(1);
-    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    await eventually(() => page.getByText("Picnic Plate is ready for Moss.").count()).toBe(1);
+    await eventually(() => page.getByRole("dialog").count()).toBe(0);
 
     const shopTop = () => page.getByRole("heading", { name: "Shop & collection" }).boundingBox();
     const before = (await shopTop())!.y;
     await page.locator('[data-page="/mopkin"] [data-key="sprink-indicator"]').click();
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.textContent))
-      .toBe("Shop & collection");
-    await expect.poll(async () => (await shopTop())!.y).toBeLessThan(before - 50);
+    await eventually(() => page.evaluate(() => document.activeElement?.textContent)).toBe(
+      "Shop & collection",
+    );
+    await eventually(async () => (await shopTop())!.y).toBeLessThan(before - 50);
     expect(new URL(page.url()).pathname).toBe("/mopkin");
     expect(errors).toEqual([]);
   });
@@ -316,7 +317,7 @@ describe("the Mopkin Room", () => {
       "Unavailable",
     );
     await page.getByRole("button", { name: "Refresh Mopkin Room" }).click();
-    await expect.poll(() => page.getByText("The Mopkin Room could not be refreshed.").count()).toBe(1);
+    await eventually(() => page.getByText("The Mopkin Room could not be refreshed.").count()).toBe(1);
     await page.evaluate(() => {
       const store = window.hollickApp!.controller.features.collaborators.repository as unknown as Record<
         string,
@@ -347,9 +348,9 @@ describe("the Mopkin Room", () => {
     expect(await field.inputValue()).toBe("A".repeat(40));
     await field.fill("  Pip the Second  ");
     await page.getByRole("button", { name: "Save name" }).click();
-    await expect
-      .poll(() => page.getByRole("heading", { level: 1 }).textContent())
-      .toBe("Pip the Second's room");
+    await eventually(() => page.getByRole("heading", { level: 1 }).textContent()).toBe(
+      "Pip the Second's room",
+    );
     expect(errors).toEqual([]);
   });
 
@@ -379,10 +380,15 @@ describe("the Mopkin Room", () => {
     expect(await page.locator('[data-key="need-meters"]').getAttribute("data-layout")).toBe("stacked");
   });
 
-  it.each(["light", "dark"] as const)(
-    "has no accessibility violations in the %s theme",
-    async (colorScheme) => {
-      const { page } = await openRoom({ colorScheme });
+  it.each([
+    ["light", 1],
+    ["dark", 1],
+    ["light", 2],
+    ["dark", 2],
+  ] as const)(
+    "has no accessibility violations in the %s theme at %s× text",
+    async (colorScheme, textScale) => {
+      const { page } = await openRoom({ colorScheme, textScale });
       const check = async (): Promise<void> => {
         const results = await new AxeBuilder({ page }).include('[data-page="/mopkin"]').analyze();
         expect(
@@ -446,7 +452,7 @@ describe.skipIf(!process.env.HOLLICK_SHOTS)("screenshots", () => {
       await page.getByRole("dialog").waitFor();
       await shot("rename", true);
       await page.getByRole("button", { name: "Cancel" }).click();
-      await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+      await eventually(() => page.getByRole("dialog").count()).toBe(0);
       for (const [category, button, item, label] of [
         ["Clothes", "Buy for 3", "Acorn Cap", "cap"],
         ["Clothes", "Buy for 2", "Clay Bandana", "cap-bandana"],

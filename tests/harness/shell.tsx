@@ -8,7 +8,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import type { AppController } from "../../src/application";
-import { ChangeNotifier } from "../../src/application";
+import { BroadcastSource, ChangeNotifier, type MopkinFeedback } from "../../src/application";
 import { MopkinState } from "../../src/domain";
 import { HollickScaffold } from "../../src/presentation/components/HollickScaffold";
 import { PageAppBar } from "../../src/presentation/components/PageAppBar";
@@ -50,8 +50,9 @@ const updates: AppUpdates = {
   },
 };
 
-/** The frame reads only the companion's balance, its load state and the change notifications. */
+/** The frame reads only the companion's balance, its load state, its feedback events and the change notifications. */
 class StandInController extends ChangeNotifier {
+  readonly mopkinFeedback = new BroadcastSource<MopkinFeedback>();
   readonly mopkinState = MopkinState.empty(1234);
   readonly mopkinStateLoaded = true;
   readonly mopkinError = undefined;

@@ -64,7 +64,17 @@ export function HollickScaffold({
     >
       {appBar}
       <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
-        <Box sx={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
+        {/* The body scrolls on its own; it takes keyboard focus so that it can be scrolled without a pointer. */}
+        <Box
+          tabIndex={0}
+          sx={{
+            position: "absolute",
+            inset: 0,
+            overflowY: "auto",
+            overscrollBehavior: "contain",
+            "&:focus-visible": { outline: "2px solid", outlineColor: "primary.main", outlineOffset: -2 },
+          }}
+        >
           <Box
             component="main"
             data-key="sprink-body-clearance"

@@ -86,10 +86,40 @@ export async function sidewaysOverflow(page: Page): Promise<string[]> {
         const style = getComputedStyle(e);
         const scrolls = style.overflowX === "auto" || style.overflowX === "scroll";
         if (scrolls && e.scrollWidth > e.clientWidth + 1) return true;
-        return (
-          box.width > 1 && style.visibility !== "hidden" && (box.left < -1 || box.right > innerWidth + 1)
-        );
+        // Transparent parts (a switch's own input, the pickers' inputs) are nothing a person sees.
+        if (box.width <= 1 || style.visibility === "hidden" || style.opacity === "0") return false;
+        return box.left < -1 || box.right > innerWidth + 1;
       })
       .map((e) => `${e.tagName.toLowerCase()}.${(e.getAttribute("class") ?? "").slice(0, 60)}`);
   });
+}
+
+/**
+ * Makes the next `times` calls of the store method fail before they reach the store: the request is held back on the
+ * page and answered with a store error ("disk I/O error"), so nothing is written. Nothing of this is in the app.
+ */
+export async function failNextStoreCalls(page: Page, method: string, times = 1): Promise<void> {
+  await page.evaluate(
+    ({ method, times }) => {
+      let left = times;
+      // Called below with the worker as `this`.
+      // eslint-disable-next-line @typescript-eslint/unbound-method
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+        const request = message as { id?: number; method?: string } | null;
+        if (left > 0 && request?.method === method) {
+          left -= 1;
+          const answer = {
+            id: request.id,
+            ok: false,
+            error: { kind: "SqliteError", message: "disk I/O error" },
+          };
+          setTimeout(() => this.dispatchEvent(new MessageEvent("message", { data: answer })), 0);
+          return;
+        }
+        (post as (this: Worker, ...args: unknown[]) => void).call(this, message, ...rest);
+      };
+    },
+    { method, times },
+  );
 }

@@ -3,6 +3,8 @@ import useMediaQuery from "@mui/material/useMediaQuery";
 
 const defaultRootFontPx = 16;
 let probe: HTMLElement | undefined;
+/** The factor last measured; read on every render, so it is kept rather than computed each time. */
+let cachedFactor: number | undefined;
 let observer: ResizeObserver | undefined;
 const listeners = new Set<() => void>();
 
@@ -22,6 +24,7 @@ function subscribe(onChange: () => void): () => void {
     document.body.appendChild(element);
     probe = element;
     observer = new ResizeObserver(() => {
+      cachedFactor = undefined;
       for (const listener of listeners) listener();
     });
     observer.observe(element);
@@ -33,13 +36,14 @@ function subscribe(onChange: () => void): () => void {
       probe?.remove();
       observer = undefined;
       probe = undefined;
+      cachedFactor = undefined;
     }
   };
 }
 
 /** The user's text size as a factor of the default (1 normally, 2 at 200 % text). */
 export function useTextScaleFactor(): number {
-  return useSyncExternalStore(subscribe, () => rootFontPx() / defaultRootFontPx);
+  return useSyncExternalStore(subscribe, () => (cachedFactor ??= rootFontPx() / defaultRootFontPx));
 }
 
 /** True when the platform asks to reduce animations. */

@@ -113,6 +113,8 @@ export function SprinkIndicator({ controller, onTap, isTop }: SprinkIndicatorPro
         data-key="sprink-indicator"
         data-pulse={pulse}
         sx={(theme) => ({
+          // Shown only on the top page; below it keeps its state, hidden even while pages change.
+          visibility: isTop ? "visible" : "hidden",
           minHeight: 48,
           minWidth: 48,
           pl: 0.75,

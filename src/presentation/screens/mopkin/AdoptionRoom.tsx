@@ -49,9 +49,25 @@ export function AdoptionRoom({
   const species = MopkinCatalog.species;
   const shortfall = species.price - balance;
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: 2, maxWidth: 640, mx: "auto", width: "100%" }}>
+    // Focusable, so that a keyboard can scroll the page at large text sizes even while the adopt button is disabled.
+    <Box
+      component="section"
+      aria-labelledby="adoption-heading"
+      tabIndex={0}
+      sx={(theme) => ({
+        display: "flex",
+        flexDirection: "column",
+        gap: 2,
+        maxWidth: 640,
+        mx: "auto",
+        width: "100%",
+        borderRadius: 3,
+        outline: "none",
+        "&:focus-visible": { outline: `3px solid ${theme.palette.primary.main}`, outlineOffset: 4 },
+      })}
+    >
       <AdoptionNook />
-      <Typography component="h2" variant="h5" sx={{ fontWeight: 700 }}>
+      <Typography id="adoption-heading" component="h2" variant="h5" sx={{ fontWeight: 700 }}>
         Meet your first Mopkin
       </Typography>
       <Typography color="text.secondary">
