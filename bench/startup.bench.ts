@@ -42,12 +42,14 @@ try {
     const page = await context.newPage();
     await page.goto(url("/"));
     const ms = await page.waitForFunction(
-      () => {
-        const heading = [...document.querySelectorAll("h1, h2, h3, [role=heading]")].some(
-          (element) => element.textContent.trim() === "Needs attention",
-        );
-        return heading && document.querySelectorAll("[role=listitem], li").length > 0 ? performance.now() : 0;
-      },
+      () =>
+        // The list's heading and its first card (the seeded cards are named "Card 0" to "Card 199", earliest
+        // first). No helper function: the page gets this function's source as it is.
+        document.evaluate('//h2[text()="Needs attention"]', document, null, XPathResult.BOOLEAN_TYPE)
+          .booleanValue &&
+        document.evaluate('//*[text()="Card 0"]', document, null, XPathResult.BOOLEAN_TYPE).booleanValue
+          ? performance.now()
+          : 0,
       undefined,
       { polling: "raf", timeout: 30_000 },
     );

@@ -325,8 +325,10 @@ describe("the Mopkin Room", () => {
     await earn(page, 1);
     await adopt(page);
     await page.evaluate(async () => {
-      const store = (window.hollickApp!.controller as unknown as { repository: Record<string, unknown> })
-        .repository;
+      const store = window.hollickApp!.controller.features.collaborators.repository as unknown as Record<
+        string,
+        unknown
+      >;
       store.getMopkinState = () => Promise.reject(new Error("The store is busy"));
       await window.hollickApp!.controller.refreshMopkinState().catch(() => undefined);
     });
@@ -340,8 +342,10 @@ describe("the Mopkin Room", () => {
     await page.getByRole("button", { name: "Refresh Mopkin Room" }).click();
     await eventually(() => page.getByText("The Mopkin Room could not be refreshed.").count()).toBe(1);
     await page.evaluate(() => {
-      const store = (window.hollickApp!.controller as unknown as { repository: Record<string, unknown> })
-        .repository;
+      const store = window.hollickApp!.controller.features.collaborators.repository as unknown as Record<
+        string,
+        unknown
+      >;
       delete store.getMopkinState;
     });
     await page.getByRole("button", { name: "Refresh Mopkin Room" }).click();
