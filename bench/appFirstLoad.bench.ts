@@ -3,10 +3,10 @@
 // profile, each file compressed with zlib's default level as a web server would. Target: at most 170 kB.
 // Taken from the page's resource timing. Not counted, and printed apart: the store worker's scripts (they run off
 // the main thread) and, in the simulated flavour, the simulated device panel (a test tool beside the app, not part
-// of it). Both flavours are built here as `npm start` and `npm run build:web` build them (the harness build that
+// of it: the files only it needs, by the build's chunk graph). Both flavours are built here as `npm start` and `npm run build:web` build them (the harness build that
 // `npm run bench` serves splits the app differently, for its test pages) and served on loopback.
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -20,7 +20,37 @@ interface FirstLoad {
   readonly panelKB: number;
 }
 
-async function measure(browser: Browser, base: string): Promise<FirstLoad> {
+/** The build's chunk graph, from Vite's manifest. */
+interface ManifestChunk {
+  readonly file: string;
+  readonly imports?: readonly string[];
+  readonly isDynamicEntry?: boolean;
+}
+type Manifest = Readonly<Record<string, ManifestChunk>>;
+
+/** The files a chunk loads with it: itself and its static imports, transitively. */
+function closure(manifest: Manifest, key: string, into = new Set<string>()): Set<string> {
+  const chunk = manifest[key];
+  if (!chunk || into.has(`/${chunk.file}`)) return into;
+  into.add(`/${chunk.file}`);
+  for (const imported of chunk.imports ?? []) closure(manifest, imported, into);
+  return into;
+}
+
+const panelEntry = "src/platform/simulated/devicePanel/index.ts";
+
+/** Files that only the device panel needs: its closure less that of every other chunk the page loaded. */
+function panelOnlyFiles(manifest: Manifest, loaded: ReadonlySet<string>): Set<string> {
+  const panel = closure(manifest, panelEntry);
+  const app = new Set<string>();
+  for (const [key, chunk] of Object.entries(manifest)) {
+    const root = key === "index.html" || (chunk.isDynamicEntry === true && key !== panelEntry);
+    if (root && loaded.has(`/${chunk.file}`)) closure(manifest, key, app);
+  }
+  return new Set([...panel].filter((file) => !app.has(file)));
+}
+
+async function measure(browser: Browser, base: string, manifest: Manifest): Promise<FirstLoad> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
@@ -36,6 +66,7 @@ async function measure(browser: Browser, base: string): Promise<FirstLoad> {
         .map((entry) => entry.name)
         .filter((name) => new URL(name).pathname.endsWith(".js")),
     );
+    const panelOnly = panelOnlyFiles(manifest, new Set(scripts.map((url) => new URL(url).pathname)));
     let bytes = 0;
     let files = 0;
     let workerBytes = 0;
@@ -46,7 +77,7 @@ async function measure(browser: Browser, base: string): Promise<FirstLoad> {
       const path = new URL(url).pathname;
       if (process.env.BENCH_VERBOSE) console.log(`  ${(size / 1000).toFixed(1).padStart(7)} kB  ${path}`);
       if (workers.has(url)) workerBytes += size;
-      else if (path.startsWith("/assets/devicePanel-")) panelBytes += size;
+      else if (panelOnly.has(path)) panelBytes += size;
       else {
         bytes += size;
         files += 1;
@@ -63,7 +94,18 @@ async function flavour(browser: Browser, mode: "production" | "web"): Promise<Fi
   try {
     const built = spawnSync(
       "npx",
-      ["vite", "build", "--mode", mode, "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
+      [
+        "vite",
+        "build",
+        "--mode",
+        mode,
+        "--logLevel",
+        "warn",
+        "--outDir",
+        outDir,
+        "--emptyOutDir",
+        "--manifest",
+      ],
       { stdio: "inherit" },
     );
     if (built.status !== 0) throw new Error(`The ${mode} build failed.`);
@@ -73,7 +115,8 @@ async function flavour(browser: Browser, mode: "production" | "web"): Promise<Fi
       logLevel: "warn",
     });
     try {
-      return await measure(browser, server.resolvedUrls?.local[0] ?? "");
+      const manifest = JSON.parse(readFileSync(join(outDir, ".vite", "manifest.json"), "utf8")) as Manifest;
+      return await measure(browser, server.resolvedUrls?.local[0] ?? "", manifest);
     } finally {
       await server.close();
     }

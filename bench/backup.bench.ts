@@ -12,6 +12,7 @@ import { chromium } from "playwright-core";
 
 import { configBackupCodec, maxBackupBytes } from "../src/domain/backup/index";
 import type { PairedFigures } from "../tests/harness/benchPairs";
+import { topFrames } from "../tests/harness/storeBenchDriver";
 import {
   type BackupBenchFigures,
   maximalBackup,
@@ -37,7 +38,7 @@ function heapMiB(run: () => unknown): { during: number; retained: number } {
 const pagePath = "/tests/harness/backupBench.html";
 
 /** The figures from the harness page in Chromium with its native Temporal. */
-async function chromiumFigures(): Promise<BackupBenchFigures> {
+async function chromiumFigures(): Promise<{ figures: BackupBenchFigures; frames: string[] }> {
   const base = process.env.BENCH_BASE_URL;
   if (base === undefined || base === "") {
     throw new Error("BENCH_BASE_URL is not set; run the benchmark with `npm run bench backup`.");
@@ -56,7 +57,13 @@ async function chromiumFigures(): Promise<BackupBenchFigures> {
     const native = await page.evaluate(() => window.backupBench?.nativeTemporal);
     if (native === undefined) throw errors[0] ?? new Error("The backup benchmark page did not load.");
     if (!native) console.log("note: this Chromium has no native Temporal; its figures use the polyfill");
-    return await page.evaluate(() => window.backupBench!.run());
+    const figures = await page.evaluate(() => window.backupBench!.run());
+    const frames = await topFrames(page, () =>
+      page.evaluate(() => {
+        for (let i = 0; i < 5; i += 1) window.backupBench!.decodeOnce();
+      }),
+    );
+    return { figures, frames };
   } finally {
     await browser.close();
   }
@@ -71,7 +78,7 @@ console.log(
 const node = await runBackupBench(gc, maximal);
 const decodeHeap = heapMiB(() => configBackupCodec.decode(maximal.text));
 const parseHeap = heapMiB(() => JSON.parse(maximal.text) as unknown);
-const browser = await chromiumFigures();
+const { figures: browser, frames } = await chromiumFigures();
 
 const both = (describe: (f: BackupBenchFigures) => string): string =>
   `${describe(browser)} in Chromium (native Temporal); ${describe(node)} in Node`;
@@ -81,6 +88,7 @@ const pairsOf = (figures: PairedFigures, floor: string): string =>
 console.log(
   `bench backup.decode: ${both((f) => pairsOf(f.decode, "JSON.parse"))} (target at most 4x, realistic maximal document)`,
 );
+console.log(`profile backup.decode (Chromium, 5 decodes, self time): ${frames.join("; ")}`);
 console.log(`bench backup.decode.prescan: ${both((f) => `${f.preScanMs.toFixed(1)} ms`)}`);
 console.log(
   `bench backup.decode.heap: ${decodeHeap.during.toFixed(1)} MiB grown while decoding, ${decodeHeap.retained.toFixed(1)} MiB kept ` +

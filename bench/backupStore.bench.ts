@@ -8,7 +8,7 @@ import "temporal-polyfill/global";
 import { maxBackupBytes } from "../src/domain/backup/index";
 import { maximalBackup, utf8Bytes } from "../tests/harness/backupBenchRun";
 import { median, ratioLine, type PairedFigures } from "../tests/harness/benchPairs";
-import { openStorePage } from "../tests/harness/storeBenchDriver";
+import { openStorePage, topFrames } from "../tests/harness/storeBenchDriver";
 
 const { backup, text } = maximalBackup();
 console.log(
@@ -45,8 +45,6 @@ try {
         select.push(ms);
         create.push(created);
       }
-      await store.call("harness.wipe");
-      await store.closeTest();
       return { replace, rawReplace, create, select, rows };
     },
     { documentText: text, count: rounds },
@@ -65,6 +63,16 @@ try {
       "at most 2x",
     ),
   );
+  const createFrames = await topFrames(page, () =>
+    page.evaluate(async () => {
+      for (let i = 0; i < 3; i += 1) await window.hollickStore!.test().createBackup(Temporal.Now.instant());
+    }),
+  );
+  await page.evaluate(async () => {
+    await window.hollickStore!.call("harness.wipe");
+    await window.hollickStore!.closeTest();
+  });
+  console.log(`profile backup.create (main thread, 3 backups, self time): ${createFrames.join("; ")}`);
   console.log(
     ratioLine(
       "backup.create",

@@ -9,7 +9,7 @@
 // Every ratio is the median of per-pair ratios of interleaved pairs (floor, subject, floor, ...).
 import "temporal-polyfill/global";
 import { median, ratioLine, type PairedFigures } from "../tests/harness/benchPairs";
-import { openStorePage } from "../tests/harness/storeBenchDriver";
+import { openStorePage, topFrames } from "../tests/harness/storeBenchDriver";
 
 const rounds = 41;
 const { page, reload, close } = await openStorePage();
@@ -94,6 +94,14 @@ try {
     `${ratioLine("store.list10k", pairs(figures.list), `the fastest raw read of the same ${figures.listed} rows in the worker (SQLite's JSON text read into arrays)`, "at most 2x")}; ` +
       `the same rows as one object per row in the worker: ${median(figures.objects).toFixed(1)} ms`,
   );
+  await page.evaluate(() => window.hollickStore!.openTest());
+  const listFrames = await topFrames(page, () =>
+    page.evaluate(async () => {
+      for (let i = 0; i < 5; i += 1) await window.hollickStore!.test().listCareCards();
+    }),
+  );
+  await page.evaluate(() => window.hollickStore!.closeTest());
+  console.log(`profile store.list10k (main thread, 5 lists, self time): ${listFrames.join("; ")}`);
   console.log(
     `bench store.open: cold ${coldMs.toFixed(0)} ms (new browser, new database), warm ${median(warm).toFixed(0)} ms ` +
       `(median of ${warm.length} page reloads, 10,000 cards, soundness check included: PRAGMA integrity_check alone ` +

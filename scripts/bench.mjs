@@ -13,7 +13,20 @@ console.log(`bench runtime: ${runtimeLine()}; ${chromiumLine(process.env.CHROMIU
 const outDir = mkdtempSync(join(tmpdir(), "hollick-bench-"));
 const built = spawnSync(
   "npx",
-  ["vite", "build", "--mode", "harness", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
+  // Not minified, so that the profiles the benchmarks print name the functions.
+  [
+    "vite",
+    "build",
+    "--mode",
+    "harness",
+    "--minify",
+    "false",
+    "--logLevel",
+    "warn",
+    "--outDir",
+    outDir,
+    "--emptyOutDir",
+  ],
   { stdio: "inherit" },
 );
 if (built.status !== 0) process.exit(built.status ?? 1);

@@ -12,8 +12,9 @@ import {
   NotificationSettingsBridge,
   type NotificationService,
 } from "./platform/notifications";
-import type { TimeZoneNameService } from "./platform/time";
+import type { HourFormatPreference, TimeZoneNameService } from "./platform/time";
 import { HollickBootstrapErrorApp } from "./presentation/HollickBootstrapErrorApp";
+import { SystemTimeFormatProvider } from "./presentation/components/care/systemTimeFormat";
 import { systemClock } from "./shared/clock";
 
 /** What the start sequence takes from the flavour's platform side. */
@@ -21,6 +22,7 @@ interface FlavourPlatform {
   readonly nfcService: NfcService;
   readonly notificationService: NotificationService | null;
   readonly timeZoneNames: TimeZoneNameService;
+  readonly hourFormat: HourFormatPreference;
 }
 
 /** Registers the flavour's side of every channel; only the chosen flavour is bundled. */
@@ -40,10 +42,12 @@ async function start(): Promise<void> {
   if (!container) throw new Error("The page has no root element.");
   const root: Root = createRoot(container);
   let controller: AppController;
+  let hourFormat: HourFormatPreference;
   try {
     // Inside the guarded part: a polyfill that cannot be loaded shows the bootstrap page, not a blank one.
     await installTemporal();
     const platform = await setUpFlavour();
+    hourFormat = platform.hourFormat;
     const store = await openWorkerStore();
     const nfcGateway = new NfcManagerGateway(platform.nfcService, hollickNdefCodec);
     const launchBridge = new NativeNfcLaunchBridge();
@@ -65,7 +69,11 @@ async function start(): Promise<void> {
     return;
   }
   const updates = import.meta.env.PROD ? registerAppUpdates() : undefined;
-  root.render(<HollickApp controller={controller} updates={updates} />);
+  root.render(
+    <SystemTimeFormatProvider source={hourFormat}>
+      <HollickApp controller={controller} updates={updates} />
+    </SystemTimeFormatProvider>,
+  );
 }
 
 void start();

@@ -136,6 +136,25 @@ describe("reminder reconciliation", () => {
     expect(edited!.scheduledForAtUtc?.equals(edited!.nextDueAtUtc)).toBe(true);
   });
 
+  it("keeps reminders on when a pass cannot store its marks; the next pass schedules and records them", async () => {
+    const fern = await harness.createCard("Fern", hours(20));
+    const ivy = await harness.createCard("Ivy", hours(30));
+    await harness.enableReminders();
+    // The notifications go missing; the pass that puts them back cannot store its marks.
+    await harness.notifications.service.cancel(fern.id);
+    await harness.notifications.service.cancel(ivy.id);
+    harness.faults.fail("markScheduledBatch", new Error("disk I/O error"), 1);
+    await harness.controller.refreshNotificationStatus();
+    await settle();
+    expect(harness.controller.remindersEnabled).toBe(true);
+    expect(harness.pendingIds()).toEqual([fern.id, ivy.id]);
+    await harness.controller.refreshNotificationStatus();
+    await settle();
+    expect(harness.pendingIds()).toEqual([fern.id, ivy.id]);
+    for (const card of harness.controller.cards)
+      expect(card.scheduledForAtUtc?.equals(card.nextDueAtUtc)).toBe(true);
+  });
+
   it("does nothing while reminders are off, and turns them off when the platform cannot be read", async () => {
     const card = await harness.createCard("Fern", hours(5));
     const reads = harness.faults.calls.get("getCareCardByToken");

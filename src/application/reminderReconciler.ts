@@ -137,7 +137,13 @@ export class ReminderReconciler {
       }
     }
     if (marks.length === 0) return;
-    const unchanged = new Set(await this.repository.markScheduledBatch(marks));
+    let unchanged: ReadonlySet<number>;
+    try {
+      unchanged = new Set(await this.repository.markScheduledBatch(marks));
+    } catch {
+      // Nothing was recorded: the next pass finds these cards unmarked and schedules them again.
+      unchanged = new Set();
+    }
     // A card that changed or vanished while it was being scheduled: take its notification back.
     for (const mark of marks) {
       if (mark.dueAt !== undefined && unchanged.has(mark.id)) await this.safeCancelNow(mark.id);

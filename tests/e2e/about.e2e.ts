@@ -23,6 +23,9 @@ const sectionHeadings = [
   "Using tags safely",
 ];
 
+/** Polls wait long enough for a store write or a restore on a busy machine. */
+const patient = { timeout: 15_000 };
+
 describe("the help & privacy page", () => {
   let browser: Browser | undefined;
   let context: BrowserContext;
@@ -61,6 +64,11 @@ describe("the help & privacy page", () => {
 
   const button = (name: string) => page.getByRole("button", { name, exact: true });
   const snackbar = () => page.getByRole("alert");
+  /** The snack bar's text, or null while none shows; never waits long, so that polls stay in charge of time. */
+  const snackbarText = () =>
+    snackbar()
+      .textContent({ timeout: 500 })
+      .catch(() => null);
   const device = () => page.evaluate(() => window.hollickDevice!.notifications!.snapshot());
   /** The page goes to the background and comes back, as after a visit to the system settings. */
   const backgroundAndBack = () =>
@@ -119,7 +127,7 @@ describe("the help & privacy page", () => {
     });
     await button("Enable").click();
     await expect
-      .poll(() => snackbar().textContent())
+      .poll(() => snackbarText(), patient)
       .toBe("Android did not enable reminders. Check Hollick in system notification settings.");
     expect(await page.getByRole("heading", { name: "Notifications off" }).count()).toBe(1);
 
@@ -136,7 +144,7 @@ describe("the help & privacy page", () => {
       "Battery settings",
     ]);
     await expect
-      .poll(async () => (await device()).scheduled.map((n) => n.mode))
+      .poll(async () => (await device()).scheduled.map((n) => n.mode), patient)
       .toEqual(["inexactAllowWhileIdle"]);
 
     await page.evaluate(() => {
@@ -144,16 +152,17 @@ describe("the help & privacy page", () => {
     });
     await button("Allow exact timing").click();
     await expect
-      .poll(() => snackbar().textContent())
+      .poll(() => snackbarText(), patient)
       .toBe("Exact timing was not enabled. Hollick will keep using inexact alerts.");
     await page.evaluate(() => {
       window.hollickDevice!.notifications!.setAnswer("exactAlarms", "grant");
     });
     await button("Allow exact timing").click();
     await expect
-      .poll(() => snackbar().textContent())
+      .poll(() => snackbarText(), patient)
       .toBe("Exact-when-idle scheduling is allowed. Existing care alerts were refreshed.");
     await page.getByText("Care alerts use exact-when-idle scheduling when Android permits it.").waitFor();
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
     expect(await reminderButtons()).toEqual([
       "Notification settings",
       "Allow DND priority",
@@ -162,11 +171,11 @@ describe("the help & privacy page", () => {
 
     await button("Allow DND priority").click();
     await expect
-      .poll(() => snackbar().textContent())
+      .poll(() => snackbarText(), patient)
       .toBe("DND priority access is allowed. Existing alerts now use the separate priority channel.");
     expect(await reminderButtons()).toEqual(["Notification settings", "Battery settings"]);
     await expect
-      .poll(async () => (await device()).scheduled.map((n) => n.channelId))
+      .poll(async () => (await device()).scheduled.map((n) => n.channelId), patient)
       .toEqual(["care_reminders_priority_v1"]);
 
     // The user switches the active channel off in the system settings and comes back.
@@ -200,7 +209,7 @@ describe("the help & privacy page", () => {
     await button("Notification settings").click();
     await button("Battery settings").click();
     await expect
-      .poll(async () => (await device()).settingsCalls.map((call) => call.method))
+      .poll(async () => (await device()).settingsCalls.map((call) => call.method), patient)
       .toEqual(["openNotificationSettings", "openBatterySettings"]);
     expect(await snackbar().count()).toBe(0);
 
@@ -209,10 +218,10 @@ describe("the help & privacy page", () => {
     });
     await button("Notification settings").click();
     await expect
-      .poll(() => snackbar().textContent())
+      .poll(() => snackbarText(), patient)
       .toBe("Android notification settings could not be opened.");
     await button("Battery settings").click();
-    await expect.poll(() => snackbar().textContent()).toBe("Android battery settings could not be opened.");
+    await expect.poll(() => snackbarText(), patient).toBe("Android battery settings could not be opened.");
     expect(errors).toEqual([]);
   });
 
@@ -231,7 +240,7 @@ describe("the help & privacy page", () => {
     const download = await downloading;
     expect(download.suggestedFilename()).toMatch(/^hollick-backup-\d{4}-\d{2}-\d{2}\.json$/);
     const file = await readFile(await download.path());
-    await expect.poll(() => snackbar().textContent()).toBe("Complete Hollick backup saved.");
+    await expect.poll(() => snackbarText(), patient).toBe("Complete Hollick backup saved.");
     expect(errors).toEqual([]);
     await page.close();
     const exported = await readStore(source);
@@ -252,9 +261,11 @@ describe("the help & privacy page", () => {
     expect(await confirm.locator("#restore-text").textContent()).toMatch(
       /^This [A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2} backup contains 2 care cards and 3 history entries\. Its Mopkin data has a balance of 2 sprinks, an adopted Mopkin, 0 owned items, and 0 equipped items\. It will permanently replace the 1 card, history, settings, sprink balance, Mopkin profile, collection, and equipment currently in Hollick\.\n\nAlready-written tags represented in the backup will keep working\. Android notification permission may still need to be enabled on this device\.$/,
     );
+    await page.waitForTimeout(400);
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
     await confirm.getByRole("button", { name: "Replace and restore" }).click();
     await expect
-      .poll(() => snackbar().textContent())
+      .poll(() => snackbarText(), patient)
       .toBe("Restored 2 care cards and 3 history entries, 2 sprinks, and the Mopkin Room.");
     expect(errors).toEqual([]);
     await page.close();
@@ -299,8 +310,8 @@ describe("the help & privacy page", () => {
       const choosing = page.waitForEvent("filechooser");
       await button("Import backup").click();
       await (await choosing).setFiles({ name: `${name}.json`, mimeType: "application/json", buffer });
-      await expect.poll(() => snackbar().textContent(), { message: name }).toBe(message);
-      await expect.poll(() => button("Import backup").isEnabled()).toBe(true);
+      await expect.poll(() => snackbarText(), { ...patient, message: name }).toBe(message);
+      await expect.poll(() => button("Import backup").isEnabled(), patient).toBe(true);
       expect(await page.getByRole("dialog").count()).toBe(0);
     }
 
@@ -308,8 +319,8 @@ describe("the help & privacy page", () => {
     const choosing = page.waitForEvent("filechooser");
     await button("Import backup").click();
     await (await choosing).setFiles([]);
-    await expect.poll(() => button("Import backup").isEnabled()).toBe(true);
-    await expect.poll(() => button("Export backup").isEnabled()).toBe(true);
+    await expect.poll(() => button("Import backup").isEnabled(), patient).toBe(true);
+    await expect.poll(() => button("Export backup").isEnabled(), patient).toBe(true);
 
     // Declining the confirmation replaces nothing either.
     const valid = equippedEnvelope();
@@ -321,7 +332,7 @@ describe("the help & privacy page", () => {
     const confirm = page.getByRole("dialog", { name: "Replace all local data?" });
     await confirm.getByText("It will permanently replace the 1 card,", { exact: false }).waitFor();
     await confirm.getByRole("button", { name: "Cancel" }).click();
-    await expect.poll(() => button("Import backup").isEnabled()).toBe(true);
+    await expect.poll(() => button("Import backup").isEnabled(), patient).toBe(true);
     expect(errors).toEqual([]);
     await page.close();
     expect(await readStore(context)).toEqual(before);

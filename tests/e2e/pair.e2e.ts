@@ -11,6 +11,9 @@ const messages = {
   moved: "The tag moved too soon. Hold the phone still and try again.",
 };
 
+/** Polls wait long enough for a store write or a restore on a busy machine. */
+const patient = { timeout: 15_000 };
+
 describe("pairing a tag on the simulated phone", () => {
   let browser: Browser | undefined;
   let context: BrowserContext;
@@ -53,6 +56,11 @@ describe("pairing a tag on the simulated phone", () => {
   const button = (name: string) => page.getByRole("button", { name, exact: true });
   const dialog = (name: string) => page.getByRole("dialog", { name });
   const snackbar = () => page.getByRole("alert");
+  /** The snack bar's text, or null while none shows; never waits long, so that polls stay in charge of time. */
+  const snackbarText = () =>
+    snackbar()
+      .textContent({ timeout: 500 })
+      .catch(() => null);
 
   /**
    * Makes the store worker answer its next `count` calls that come back with a paired card (marking the card
@@ -80,8 +88,8 @@ describe("pairing a tag on the simulated phone", () => {
   /** Presses the write button and waits until the phone listens for a tag. */
   async function startWaiting(label = "Ready to pair"): Promise<void> {
     await button(label).click();
-    await expect.poll(() => button("Waiting for tag…").isDisabled()).toBe(true);
-    await expect.poll(session).not.toBeNull();
+    await expect.poll(() => button("Waiting for tag…").isDisabled(), patient).toBe(true);
+    await expect.poll(session, patient).not.toBeNull();
     expect(await page.getByRole("heading", { name: "Hold the tag still" }).count()).toBe(1);
   }
 
@@ -89,7 +97,7 @@ describe("pairing a tag on the simulated phone", () => {
     await openPairPage();
     expect(await page.getByRole("heading", { name: "Pair Hollick", level: 1 }).count()).toBe(1);
     expect(await page.getByRole("heading", { name: "Attach this card to the item" }).count()).toBe(1);
-    expect(await page.getByText("Kitchen", { exact: true }).count()).toBe(1);
+    expect(await page.getByText("Kitchen", { exact: true }).filter({ visible: true }).count()).toBe(1);
     const sticker = await tagId("Blank sticker");
 
     await startWaiting();
@@ -103,13 +111,24 @@ describe("pairing a tag on the simulated phone", () => {
     await page.waitForTimeout(300);
     expect(await success.isVisible()).toBe(true);
     expect(new URL(page.url()).pathname).toBe(`/care/${token}/pair`);
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
     await success.getByRole("button", { name: "Continue" }).click();
 
     const offer = dialog("A gentle nudge when care is due?");
     await offer.waitFor();
+    await page.waitForTimeout(400);
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
     await offer.getByRole("button", { name: "Not now" }).click();
     await page.waitForURL((url) => url.pathname === `/care/${token}`);
     expect(await tag(sticker)).toMatchObject({ token, writeCount: 1 });
+    // Just after a pairing the new tag does not open its card; after the 3-second cooldown it does.
+    const pairedAt = Date.now();
+    expect(await touch(sticker)).toBe("app");
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).search).toBe("");
+    await page.waitForTimeout(Math.max(0, pairedAt + 3200 - Date.now()));
+    expect(await touch(sticker)).toBe("app");
+    await page.waitForURL((url) => url.search === "?arrival=tag");
 
     // The card is paired now: the page offers a replacement and says the old tag keeps working.
     await page.goto(new URL(`/care/${token}/pair`, page.url()).toString());
@@ -143,7 +162,7 @@ describe("pairing a tag on the simulated phone", () => {
     await question.waitFor();
     expect(await question.getByText("Replacing it cannot be undone.", { exact: false }).count()).toBe(1);
     await question.getByRole("button", { name: "Use another tag" }).click();
-    await expect.poll(() => button("Ready to pair").isEnabled()).toBe(true);
+    await expect.poll(() => button("Ready to pair").isEnabled(), patient).toBe(true);
     expect(await snackbar().count()).toBe(0);
     expect(await tag(occupied)).toEqual(before);
 
@@ -151,7 +170,7 @@ describe("pairing a tag on the simulated phone", () => {
     await touch(occupied);
     await question.getByRole("button", { name: "Replace data" }).click();
     // It waits for a tag again and writes only the one touched next.
-    await expect.poll(session).not.toBeNull();
+    await expect.poll(session, patient).not.toBeNull();
     expect(await button("Waiting for tag…").isDisabled()).toBe(true);
     expect((await tag(occupied))?.token).toBe(before?.token);
     await touch(occupied);
@@ -174,8 +193,8 @@ describe("pairing a tag on the simulated phone", () => {
       const before = await tag(id);
       await startWaiting();
       await touch(id);
-      await expect.poll(() => snackbar().textContent()).toBe(message);
-      await expect.poll(() => button("Ready to pair").isEnabled()).toBe(true);
+      await expect.poll(() => snackbarText(), patient).toBe(message);
+      await expect.poll(() => button("Ready to pair").isEnabled(), patient).toBe(true);
       expect(await session()).toBeNull();
       expect((await tag(id))?.token).toBe(before?.token);
     }
@@ -205,7 +224,7 @@ describe("pairing a tag on the simulated phone", () => {
     await page.evaluate(() => {
       window.hollickDevice!.nfc!.setPower("off");
     });
-    await expect.poll(() => snackbar().textContent(), { timeout: 10_000 }).toBe("Turn on NFC to continue.");
+    await expect.poll(() => snackbarText(), patient).toBe("Turn on NFC to continue.");
     await page.getByText("Turn on NFC in Android settings, then try again.").waitFor();
     expect(await session()).toBeNull();
 
@@ -222,7 +241,7 @@ describe("pairing a tag on the simulated phone", () => {
     await openPairPage();
     await startWaiting();
     await button("Cancel").click();
-    await expect.poll(() => button("Ready to pair").isEnabled()).toBe(true);
+    await expect.poll(() => button("Ready to pair").isEnabled(), patient).toBe(true);
     expect(await session()).toBeNull();
     expect(await page.getByRole("heading", { name: "Attach this card to the item" }).count()).toBe(1);
     await page.waitForTimeout(300);
@@ -236,8 +255,8 @@ describe("pairing a tag on the simulated phone", () => {
         document.dispatchEvent(new Event("visibilitychange"));
       }
     });
-    await expect.poll(session).toBeNull();
-    await expect.poll(() => button("Ready to pair").isEnabled()).toBe(true);
+    await expect.poll(session, patient).toBeNull();
+    await expect.poll(() => button("Ready to pair").isEnabled(), patient).toBe(true);
 
     await startWaiting();
     await button("Close").click();
@@ -249,7 +268,7 @@ describe("pairing a tag on the simulated phone", () => {
     await button("Ready to pair").waitFor({ timeout: 20_000 });
     await startWaiting();
     await page.goBack();
-    await expect.poll(session).toBeNull();
+    await expect.poll(session, patient).toBeNull();
     expect(errors).toEqual([]);
   });
 
@@ -310,7 +329,7 @@ describe("pairing a tag on the simulated phone", () => {
     await dialog("A gentle nudge when care is due?").getByRole("button", { name: "Allow reminders" }).click();
     await page.waitForURL((url) => url.pathname === `/care/${token}`);
     await expect
-      .poll(() => snackbar().textContent())
+      .poll(() => snackbarText(), patient)
       .toBe("Reminders are off. You can enable them later from Help & privacy.");
     expect(errors).toEqual([]);
   });

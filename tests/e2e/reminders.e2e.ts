@@ -46,7 +46,7 @@ describe("reminders on the simulated device", () => {
     await panel.getByRole("button", { name: "Tap: Time to tend Water filter" }).click();
     await expect
       .poll(() => page.evaluate(() => window.remindersHarness!.opened))
-      .toEqual([{ token, reminderDueAtUtc: new Date(due).toISOString().replace(".000Z", "Z") }]);
+      .toEqual([{ token, reminderDueAtUtc: Temporal.Instant.from(due).toString() }]);
     expect(await page.evaluate(() => window.hollickDevice?.notifications?.snapshot().shown)).toEqual([]);
     expect(errors).toEqual([]);
     await page.close();

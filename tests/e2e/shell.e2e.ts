@@ -143,7 +143,7 @@ describe("the application shell", () => {
     );
     await page.evaluate((id) => window.hollickDevice!.nfc!.touchTag(id), stranger);
     await expect.poll(() => path(page)).toBe("/unknown-tag");
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Back", exact: true }).click();
     await expect.poll(() => path(page)).toBe("/");
     expect(errors).toEqual([]);
   });
@@ -200,7 +200,7 @@ describe("the application shell", () => {
       await page.goto(new URL(odd, page.url()).toString());
       await loaded(page);
       expect((await pages(page)).map((entry) => entry.location)).toEqual(["/", odd]);
-      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("button", { name: "Back", exact: true }).click();
       await expect.poll(() => path(page)).toBe("/");
     }
     expect(errors).toEqual([]);

@@ -148,7 +148,6 @@ function smallOptional(value: bigint | undefined): number | undefined {
 }
 
 function readCard(value: Field, schema: SchemaVersion, context: ReadContext): BackupCareCard {
-  const { cache } = context;
   const card = readObject(value, "care card", context);
   requireExactFields(card, schema === 3 ? cardV3 : cardV2, "care card");
   const token = readText(card.get("token"), "care card token");
@@ -174,14 +173,10 @@ function readCard(value: Field, schema: SchemaVersion, context: ReadContext): Ba
       readOptionalWholeNumber(card.get("activeEndMinuteOfDay"), "active end minute"),
     );
   }
-  const createdAtUtc = readTimestamp(card.get("createdAtUtc"), "creation date", cache);
-  const updatedAtUtc = readTimestamp(card.get("updatedAtUtc"), "update date", cache);
-  const lastCompletedAtUtc = readOptionalTimestamp(
-    card.get("lastCompletedAtUtc"),
-    "last completion date",
-    cache,
-  );
-  const nextDueAtUtc = readTimestamp(card.get("nextDueAtUtc"), "next due date", cache);
+  const createdAtUtc = readTimestamp(card.get("createdAtUtc"), "creation date");
+  const updatedAtUtc = readTimestamp(card.get("updatedAtUtc"), "update date");
+  const lastCompletedAtUtc = readOptionalTimestamp(card.get("lastCompletedAtUtc"), "last completion date");
+  const nextDueAtUtc = readTimestamp(card.get("nextDueAtUtc"), "next due date");
   const isPaired = readPairedState(card.get("isPaired"));
   return new BackupCareCard({
     token,
@@ -204,19 +199,17 @@ function readCard(value: Field, schema: SchemaVersion, context: ReadContext): Ba
 }
 
 function readCompletion(value: Field, schema: SchemaVersion, context: ReadContext): BackupCompletion {
-  const { cache } = context;
   const completion = readObject(value, "completion", context);
   requireExactFields(completion, schema === 1 ? completionV1 : completionV2, "completion");
   const eventId = schema === 1 ? undefined : readText(completion.get("eventId"), "completion event ID");
   const careCardToken = readText(completion.get("careCardToken"), "completion care card token");
-  const completedAtUtc = readTimestamp(completion.get("completedAtUtc"), "completion date", cache);
+  const completedAtUtc = readTimestamp(completion.get("completedAtUtc"), "completion date");
   const source = readEnumeration(completion.get("source"), "completion source", sourceNames);
   const note = readOptionalText(completion.get("note"), "completion note");
   return new BackupCompletion({ eventId, careCardToken, completedAtUtc, source, note });
 }
 
 function readTransaction(value: Field, context: ReadContext): SprinkTransaction {
-  const { cache } = context;
   const entry = readObject(value, "Sprink transaction", context);
   requireExactFields(entry, transactionFields, "Sprink transaction");
   const sequence = readWholeNumber(entry.get("sequence"), "transaction sequence");
@@ -227,7 +220,7 @@ function readTransaction(value: Field, context: ReadContext): SprinkTransaction 
   const referenceId = readOptionalText(entry.get("referenceId"), "transaction reference ID");
   const catalogItemId = readOptionalText(entry.get("catalogItemId"), "transaction catalog item ID");
   const mopkinId = readOptionalText(entry.get("mopkinId"), "transaction Mopkin ID");
-  const createdAtUtc = readTimestamp(entry.get("createdAtUtc"), "transaction date", cache);
+  const createdAtUtc = readTimestamp(entry.get("createdAtUtc"), "transaction date");
   return new SprinkTransaction({
     sequence,
     idempotencyKey,

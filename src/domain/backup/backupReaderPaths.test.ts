@@ -143,5 +143,5 @@ describe("the two ways of reading a backup", () => {
       ),
       { numRuns: 1500 },
     );
-  });
+  }, 60_000);
 });

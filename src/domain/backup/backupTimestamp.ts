@@ -27,13 +27,6 @@ function daysInMonth(year: number, month: number): number {
 const earliestMillis = daysFromCivil(0, 1, 1) * millisPerDay;
 const latestMillis = daysFromCivil(10_000, 1, 1) * millisPerDay - 1;
 
-/**
- * Instants already read in one document, by epoch milliseconds. A completion, its award and its card's last
- * completion share one instant, so each is built once; instants are immutable, so sharing is safe. Keyed by number,
- * as hashing a number is far cheaper than hashing the timestamp's text.
- */
-export type InstantCache = Map<number, Instant>;
-
 const zero = 0x30;
 
 /** Microseconds per unit of the last digit of a fraction with 0 to 6 digits. */
@@ -53,9 +46,9 @@ function digitsAt(text: string, at: number, count: number): number {
 /**
  * Reads backup timestamp text: "YYYY-MM-DDTHH:MM:SS", an optional "." with 1 to 6 digits, and "Z" (the form of
  * utcTimestampPattern), with every field within its calendar range (no month 13, 30 February, hour 24 or second 60).
- * Undefined when refused. With a cache, whole-millisecond instants already read are given again instead of built anew.
+ * Undefined when refused.
  */
-export function readBackupTimestamp(text: string, cache?: InstantCache): Instant | undefined {
+export function readBackupTimestamp(text: string): Instant | undefined {
   const length = text.length;
   if (length < 20 || length > 27 || length === 21 || text.charCodeAt(length - 1) !== 0x5a) return undefined;
   if (
@@ -88,14 +81,8 @@ export function readBackupTimestamp(text: string, cache?: InstantCache): Instant
     ((hour * 60 + minute) * 60 + second) * 1000 +
     Math.floor(micros / 1000);
   const subMillis = micros % 1000;
-  if (subMillis === 0) {
-    let instant = cache?.get(millis);
-    if (instant === undefined) {
-      instant = Temporal.Instant.fromEpochMilliseconds(millis);
-      cache?.set(millis, instant);
-    }
-    return instant;
-  }
+  // Built anew each time: an instant costs less to make than to look up in a map keyed by epoch milliseconds.
+  if (subMillis === 0) return Temporal.Instant.fromEpochMilliseconds(millis);
   return Temporal.Instant.fromEpochNanoseconds(BigInt(millis) * 1_000_000n + BigInt(subMillis) * 1000n);
 }
 

@@ -5,7 +5,7 @@
 import type { Instant } from "../time";
 import { BackupFormatException } from "./backupFormatException";
 import { messages } from "./backupRules";
-import { type InstantCache, readBackupTimestamp } from "./backupTimestamp";
+import { readBackupTimestamp } from "./backupTimestamp";
 import { isJsonObject, JsonNumber, type JsonObject, type JsonValue } from "./jsonReader";
 
 /**
@@ -51,14 +51,13 @@ class PlainRecord implements RecordView {
   }
 }
 
-/** What one reading of a document keeps: instants read so far, and how many object members it has seen. */
+/** What one reading of a document keeps: how many object members it has seen. */
 export interface ReadContext {
-  readonly cache: TimestampCache;
   members: number;
 }
 
 export function newReadContext(): ReadContext {
-  return { cache: new Map(), members: 0 };
+  return { members: 0 };
 }
 
 function isPlainObject(value: Field): value is PlainJsonObject {
@@ -142,33 +141,43 @@ export function readEnumeration<T>(value: Field, label: string, names: ReadonlyM
   return member;
 }
 
-/** Instants already read in this document (see InstantCache). */
-export type TimestampCache = InstantCache;
-
-export function readTimestamp(value: Field, label: string, cache?: TimestampCache): Instant {
-  const instant = readBackupTimestamp(readText(value, label), cache);
+export function readTimestamp(value: Field, label: string): Instant {
+  const instant = readBackupTimestamp(readText(value, label));
   if (instant === undefined) fail(label, " must be a UTC timestamp.");
   return instant;
 }
 
-export function readOptionalTimestamp(
-  value: Field,
-  label: string,
-  cache?: TimestampCache,
-): Instant | undefined {
-  return value === null ? undefined : readTimestamp(value, label, cache);
+export function readOptionalTimestamp(value: Field, label: string): Instant | undefined {
+  return value === null ? undefined : readTimestamp(value, label);
 }
 
 /** Arrays of member names (shared by objects of one shape) already found to be exactly a given set. */
 const checkedShapes = new WeakMap<readonly string[], ReadonlySet<string>>();
 
+/**
+ * For JSON.parse's objects, whose arrays of names are new for every object: the last order of names found to be
+ * exactly each set. The records of one list come in one order, so most checks compare names in turn.
+ */
+const lastOrders = new WeakMap<ReadonlySet<string>, readonly string[]>();
+
+function sameOrder(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** The object has exactly the given member names. */
 export function requireExactFields(object: RecordView, names: ReadonlySet<string>, label: string): void {
   const keys = object.keys();
-  if (checkedShapes.get(keys) === names) return;
+  const plain = object instanceof PlainRecord;
+  if (plain) {
+    const last = lastOrders.get(names);
+    if (last !== undefined && sameOrder(last, keys)) return;
+  } else if (checkedShapes.get(keys) === names) return;
   if (keys.length !== names.size) fail(label, " has unexpected fields.");
   for (const key of keys) {
     if (!names.has(key)) fail(label, " has unexpected fields.");
   }
-  checkedShapes.set(keys, names);
+  if (plain) lastOrders.set(names, keys);
+  else checkedShapes.set(keys, names);
 }

@@ -3,7 +3,7 @@
 import { defaultChannelRegistry, type ChannelRegistry } from "../channels";
 import type { NfcService } from "../nfc";
 import type { NotificationService } from "../notifications";
-import type { TimeZoneNameService } from "../time";
+import type { HourFormatPreference, TimeZoneNameService } from "../time";
 import { registerWebBackupFiles } from "../web/backupFiles";
 import { installHollickDevice } from "./hollickDevice";
 import { setUpSimulatedNfc } from "./nfcSetup";
@@ -15,6 +15,7 @@ export interface SimulatedPlatform {
   readonly nfcService: NfcService;
   readonly notificationService: NotificationService;
   readonly timeZoneNames: TimeZoneNameService;
+  readonly hourFormat: HourFormatPreference;
 }
 
 function browserStorage(): Storage | null {
@@ -56,5 +57,10 @@ export function setUpPlatform(
   };
   if (typeof requestIdleCallback === "function") requestIdleCallback(mountPanel, { timeout: 1500 });
   else setTimeout(mountPanel, 0);
-  return { nfcService: nfc.service, notificationService: notifications.service, timeZoneNames: time };
+  return {
+    nfcService: nfc.service,
+    notificationService: notifications.service,
+    timeZoneNames: time,
+    hourFormat: time,
+  };
 }

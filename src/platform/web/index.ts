@@ -3,7 +3,12 @@
 import { defaultChannelRegistry, type ChannelRegistry } from "../channels";
 import type { NfcService } from "../nfc";
 import type { NotificationService } from "../notifications";
-import { DeviceTimeZoneNameService, type TimeZoneNameService } from "../time";
+import {
+  DeviceHourFormatPreference,
+  DeviceTimeZoneNameService,
+  type HourFormatPreference,
+  type TimeZoneNameService,
+} from "../time";
 import { registerWebBackupFiles } from "./backupFiles";
 import { registerWebNfcLaunch } from "./nfcLaunch";
 import { WebNfcService } from "./nfcWebService";
@@ -15,6 +20,7 @@ export interface WebPlatform {
   readonly nfcService: NfcService;
   readonly notificationService: NotificationService;
   readonly timeZoneNames: TimeZoneNameService;
+  readonly hourFormat: HourFormatPreference;
 }
 
 /** Registers the browser's side of every channel. Runs before the start sequence. */
@@ -31,5 +37,6 @@ export function setUpPlatform(
     nfcService,
     notificationService: createWebNotificationService(),
     timeZoneNames: new DeviceTimeZoneNameService(),
+    hourFormat: new DeviceHourFormatPreference(),
   };
 }

@@ -19,8 +19,8 @@ export interface HollickScaffoldProps {
 
 /** The body's bottom clearance while the keyboard is hidden, so its content scrolls clear of the indicator. */
 export const sprinkBodyClearance = 80;
-/** How far above the body's bottom a snack bar floats: clear of the indicator (16 + 56 + 16). */
-const snackbarOffset = 88;
+/** How far above the body's bottom a snack bar floats: clear of the indicator, which grows with the text size. */
+const snackbarOffset = "(40px + 3rem)";
 const edge = 16;
 
 /**
@@ -64,7 +64,17 @@ export function HollickScaffold({
     >
       {appBar}
       <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
-        <Box sx={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
+        {/* The body scrolls on its own; it takes keyboard focus so that it can be scrolled without a pointer. */}
+        <Box
+          tabIndex={0}
+          sx={{
+            position: "absolute",
+            inset: 0,
+            overflowY: "auto",
+            overscrollBehavior: "contain",
+            "&:focus-visible": { outline: "2px solid", outlineColor: "primary.main", outlineOffset: -2 },
+          }}
+        >
           <Box
             component="main"
             data-key="sprink-body-clearance"
@@ -102,9 +112,7 @@ export function HollickScaffold({
           </Box>
         )}
         {isTop && (
-          <SnackbarOutlet
-            bottom={keyboardShown ? "8px" : `calc(${String(snackbarOffset)}px + ${safeBottom})`}
-          />
+          <SnackbarOutlet bottom={keyboardShown ? "8px" : `calc(${snackbarOffset} + ${safeBottom})`} />
         )}
       </Box>
       {bottomNavigationBar !== undefined && (

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from "react";
 import Box from "@mui/material/Box";
+import { keyframes } from "@mui/material/styles";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { Navigator, PageEntry, StackNavigator } from "./stackNavigator";
 
@@ -63,6 +64,12 @@ export function useBackHandler(handler: (() => void) | undefined): void {
   }, [navigator, defined, key]);
 }
 
+/** The page that comes on top fades and slides in a little; at once when the platform asks for reduced motion. */
+const pageIn = keyframes`
+  from { opacity: 0; transform: translateY(12px); }
+  to { opacity: 1; transform: none; }
+`;
+
 function PageFallback() {
   return (
     <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", height: "100%" }}>
@@ -89,6 +96,8 @@ function PageView({ entry, isTop, depth }: { entry: PageEntry; isTop: boolean; d
           bgcolor: "background.default",
           // A page below the top keeps its layout (and scroll position) but is neither seen nor reachable.
           "&[hidden]": { display: "block", visibility: "hidden" },
+          "&:not([hidden])": { animation: `${pageIn} 180ms cubic-bezier(0.2, 0, 0, 1)` },
+          "@media (prefers-reduced-motion: reduce)": { "&:not([hidden])": { animation: "none" } },
         }}
       >
         <Suspense fallback={<PageFallback />}>{page.render(page.args)}</Suspense>

@@ -70,18 +70,24 @@ function splitLocation(location: string): { pathname: string; search: string } |
  */
 export class RouteTable {
   private readonly routes: RouteObject[];
+  private readonly rootPage: MatchedPage;
 
   constructor(
     root: PageRoute,
     private readonly notFound: PageRender,
   ) {
     this.routes = [toRouteObject(root, "root")];
+    this.rootPage = {
+      location: root.path,
+      render: root.render,
+      args: { location: root.path, params: {}, searchParams: new URLSearchParams() },
+    };
   }
 
   chain(location: string): readonly MatchedPage[] {
     const parts = splitLocation(location);
     const matches = parts ? matchRoutes(this.routes, parts) : null;
-    if (!parts || !matches || matches.length === 0) return [...this.chain("/"), this.notFoundPage(location)];
+    if (!parts || !matches || matches.length === 0) return [this.rootPage, this.notFoundPage(location)];
     return matches.map((match, index) => {
       const last = index === matches.length - 1;
       const pageLocation = last ? parts.pathname + parts.search : match.pathname;

@@ -50,6 +50,8 @@ const baseFrameKey = "base";
 const unknownFrameKey = "?";
 /** How long a request to leave the app waits before it takes the app's history back (nothing before it to leave to). */
 const leaveSettleMs = 400;
+/** How long a traversal of ours may take before the history is read afresh (its popstate never came). */
+const traversalTimeoutMs = 1000;
 
 function frameIndex(state: unknown): number | undefined {
   if (typeof state !== "object" || state === null || !("hollick" in state)) return undefined;
@@ -77,6 +79,7 @@ export class StackNavigator implements Navigator {
   private traversing = false;
   private leaving = false;
   private leaveTimer: ReturnType<typeof setTimeout> | undefined;
+  private traversalTimer: ReturnType<typeof setTimeout> | undefined;
   private detach: (() => void) | undefined;
 
   constructor(
@@ -113,9 +116,8 @@ export class StackNavigator implements Navigator {
     this.detach = this.history.onPop((state) => {
       this.onPop(state);
     });
-    const n = frameIndex(this.history.state);
     // After a reload the entries below are ours but their pages are gone: rebuild from the base entry.
-    this.model = n === undefined ? [] : [baseFrameKey, ...Array<string>(n).fill(unknownFrameKey)];
+    this.model = this.modelFromState();
     this.reconcile();
   }
 
@@ -123,6 +125,7 @@ export class StackNavigator implements Navigator {
     this.detach?.();
     this.detach = undefined;
     if (this.leaveTimer !== undefined) clearTimeout(this.leaveTimer);
+    if (this.traversalTimer !== undefined) clearTimeout(this.traversalTimer);
     this.listeners.clear();
   }
 
@@ -266,7 +269,8 @@ export class StackNavigator implements Navigator {
 
   /** The history entries the stack asks for: the base, then each page followed by its dialogs. */
   private frames(): { key: string; url: string }[] {
-    const frames = [{ key: baseFrameKey, url: "/" }];
+    // The base entry stands at the root page's location.
+    const frames = [{ key: baseFrameKey, url: this.pages[0]?.page.location ?? "/" }];
     for (const entry of this.pages) {
       frames.push({ key: entry.key, url: entry.page.location });
       for (const dialog of entry.dialogs) frames.push({ key: dialog.key, url: entry.page.location });
@@ -283,13 +287,12 @@ export class StackNavigator implements Navigator {
       shared += 1;
     if (shared === 0) {
       // The current entry is not one of ours (first start): it becomes the base.
-      this.history.replace(this.frameState(0, baseFrameKey), "/");
+      this.history.replace(this.frameState(0, baseFrameKey), frames[0]?.url ?? "/");
       this.model = [baseFrameKey];
       shared = 1;
     }
     if (shared < this.model.length) {
-      this.traversing = true;
-      this.history.go(shared - this.model.length);
+      this.traverse(shared - this.model.length);
       return;
     }
     for (let n = shared; n < frames.length; n += 1) {
@@ -298,6 +301,26 @@ export class StackNavigator implements Navigator {
       this.history.push(this.frameState(n, frame.key), frame.url);
       this.model.push(frame.key);
     }
+  }
+
+  /** Starts a traversal of ours; its popstate ends it (or, should none come, a timer reads the history afresh). */
+  private traverse(delta: number): void {
+    this.traversing = true;
+    this.history.go(delta);
+    this.traversalTimer = setTimeout(() => {
+      this.traversalTimer = undefined;
+      if (!this.traversing) return;
+      this.traversing = false;
+      this.model = this.modelFromState();
+      if (this.leaving) this.leaveFromBase();
+      else this.reconcile();
+    }, traversalTimeoutMs);
+  }
+
+  /** What the current entry tells of our entries: its position, with the base below it. */
+  private modelFromState(): string[] {
+    const n = frameIndex(this.history.state);
+    return n === undefined ? [] : [baseFrameKey, ...Array<string>(n).fill(unknownFrameKey)];
   }
 
   private frameState(n: number, key: string): FrameState {
@@ -309,6 +332,8 @@ export class StackNavigator implements Navigator {
     if (this.traversing) {
       // The end of a traversal we started.
       this.traversing = false;
+      if (this.traversalTimer !== undefined) clearTimeout(this.traversalTimer);
+      this.traversalTimer = undefined;
       this.model = n === undefined ? [] : this.model.slice(0, n + 1);
       if (this.leaving) {
         this.leaveFromBase();
@@ -341,8 +366,7 @@ export class StackNavigator implements Navigator {
     if (this.leaving || !this.detach) return;
     this.leaving = true;
     if (this.model.length > 1 && !this.traversing) {
-      this.traversing = true;
-      this.history.go(1 - this.model.length);
+      this.traverse(1 - this.model.length);
       return;
     }
     this.leaveFromBase();
@@ -354,8 +378,7 @@ export class StackNavigator implements Navigator {
     this.leaveTimer = setTimeout(() => {
       this.leaveTimer = undefined;
       this.leaving = false;
-      const n = frameIndex(this.history.state);
-      this.model = n === undefined ? [] : [baseFrameKey, ...Array<string>(n).fill(unknownFrameKey)];
+      this.model = this.modelFromState();
       this.reconcile();
     }, leaveSettleMs);
   }

@@ -1,73 +1,174 @@
-import Fab from "@mui/material/Fab";
-import CircularProgress from "@mui/material/CircularProgress";
+import { useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
-import SpaIcon from "@mui/icons-material/Spa";
-import type { AppController } from "../../../application";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import { keyframes } from "@mui/material/styles";
+import useMediaQuery from "@mui/material/useMediaQuery";
+import { LeafIcon } from "../mopkin/LeafIcon";
+import type { AppController, MopkinFeedback } from "../../../application";
 import { useController } from "../../useController";
+import { assetUrl } from "../mopkin/assetUrl";
+import { useReducedMotion, useTextScaleFactor } from "../mopkin/displayPreferences";
+import { feedbackAnnouncement, indicatorLabel, indicatorStatus, indicatorText } from "./sprinkText";
+
+const tokenPicture = "assets/mopkin/items/sprink_token.png";
+const tokenAmber = "#f2a93b";
+
+const textChange = keyframes`
+  from { opacity: 0; transform: scale(0.92); }
+  to { opacity: 1; transform: scale(1); }
+`;
+
+/** A light tap where the device can vibrate; silently nothing elsewhere. */
+function hapticTap(): void {
+  try {
+    if (typeof navigator.vibrate === "function") navigator.vibrate(10);
+  } catch {
+    // Some browsers refuse vibration without a user gesture; the tap is only a courtesy.
+  }
+}
+
+/** The round amber token with the sprink picture (a white leaf when the picture cannot be loaded). */
+function SprinkToken() {
+  const [broken, setBroken] = useState(false);
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: "2rem",
+        height: "2rem",
+        flex: "none",
+        borderRadius: "50%",
+        bgcolor: tokenAmber,
+        display: "grid",
+        placeItems: "center",
+        overflow: "hidden",
+      }}
+    >
+      {broken ? (
+        <LeafIcon sx={{ color: "#fff", fontSize: "1.25rem" }} />
+      ) : (
+        <Box
+          component="img"
+          src={assetUrl(tokenPicture)}
+          alt=""
+          onError={() => {
+            setBroken(true);
+          }}
+          sx={{ width: "1.75rem", height: "1.75rem", objectFit: "contain" }}
+        />
+      )}
+    </Box>
+  );
+}
 
 export interface SprinkIndicatorProps {
   readonly controller: AppController;
+  /** The page's action for a tap (the page frame opens the companion room unless the page has its own). */
   readonly onTap: () => void;
-  /** Whether its page is the top page; hidden (keeping its state) while it is not. */
+  /** Whether the page of this indicator is the top page; only then are events shown and announced. */
   readonly isTop: boolean;
 }
 
-const balanceFormat = new Intl.NumberFormat("en-US");
-
-/** The sprink balance as a floating button that opens the companion room. */
+/**
+ * The floating sprink balance: loading, unavailable or the balance, animated on every change and on every
+ * earning or spending, announced to screen readers while its page is on top. A tap runs the page's action.
+ */
 export function SprinkIndicator({ controller, onTap, isTop }: SprinkIndicatorProps) {
   const balance = useController(controller, (c) => c.mopkinState.balance);
   const loaded = useController(controller, (c) => c.mopkinStateLoaded);
   const error = useController(controller, (c) => c.mopkinError);
-  const unavailable = error !== undefined;
-  const loading = !loaded && !unavailable;
-  const amount = balanceFormat.format(balance);
-  const unit = balance === 1 ? "sprink" : "sprinks";
-  let label: string;
-  if (unavailable) label = "Sprinks unavailable. Open Mopkin Room.";
-  else if (loading) label = "Loading sprinks. Open Mopkin Room.";
-  else label = `${amount} ${unit}. Open Mopkin Room.`;
+  const textScale = useTextScaleFactor();
+  const narrow = useMediaQuery("(max-width: 389.98px)", { noSsr: true });
+  const reduceMotion = useReducedMotion();
+  const compact = narrow || textScale >= 1.5;
+  const status = indicatorStatus(loaded, error);
+  const text = indicatorText(status, balance, compact);
+
+  const [pulse, setPulse] = useState(0);
+  const [announcement, setAnnouncement] = useState<string>();
+  const isTopRef = useRef(isTop);
+  useEffect(() => {
+    isTopRef.current = isTop;
+  }, [isTop]);
+
+  useEffect(() => {
+    const subscription = controller.mopkinFeedback.listen((event: MopkinFeedback) => {
+      // A page covered by another page ignores the event; the top page's indicator shows it.
+      if (!isTopRef.current) return;
+      setPulse((count) => count + 1);
+      hapticTap();
+      setAnnouncement(feedbackAnnouncement(event));
+    });
+    return () => {
+      subscription.cancel();
+    };
+  }, [controller]);
+
   return (
-    <Fab
-      variant="extended"
-      color="inherit"
-      aria-label={label}
-      onClick={onTap}
-      sx={{
-        visibility: isTop ? "visible" : "hidden",
-        bgcolor: "background.paper",
-        gap: 1,
-        height: "auto",
-        minHeight: 48,
-        py: 0.5,
-        textTransform: "none",
-        border: 1,
-        borderColor: "divider",
-      }}
-    >
+    <>
+      <ButtonBase
+        onClick={onTap}
+        aria-label={indicatorLabel(status, balance)}
+        data-key="sprink-indicator"
+        data-pulse={pulse}
+        sx={(theme) => ({
+          // Shown only on the top page; below it keeps its state, hidden even while pages change.
+          visibility: isTop ? "visible" : "hidden",
+          minHeight: 48,
+          minWidth: 48,
+          pl: 0.75,
+          pr: text === undefined ? 1.25 : 1.75,
+          gap: 1,
+          borderRadius: 999,
+          bgcolor: theme.palette.mode === "dark" ? "#2a332d" : "#fbfdf8",
+          color: "text.primary",
+          border: 1,
+          borderColor: "divider",
+          boxShadow:
+            theme.palette.mode === "dark" ? "0 3px 10px rgba(0,0,0,0.55)" : "0 3px 10px rgba(20,50,30,0.22)",
+          "&.Mui-focusVisible": { outline: `3px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
+        })}
+      >
+        <SprinkToken />
+        <Box aria-hidden sx={{ display: "flex", alignItems: "center", minHeight: 24 }}>
+          {status === "loading" ? (
+            <CircularProgress size={18} thickness={5} aria-hidden />
+          ) : (
+            <Box
+              component="span"
+              key={`${String(balance)}|${String(pulse)}|${String(compact)}|${status}`}
+              sx={{
+                display: "inline-block",
+                fontWeight: 700,
+                fontSize: "1rem",
+                lineHeight: 1.2,
+                whiteSpace: "nowrap",
+                color: status === "unavailable" ? "error.main" : "text.primary",
+                animation: reduceMotion ? "none" : `${textChange} 400ms ease-out`,
+              }}
+            >
+              {text}
+            </Box>
+          )}
+        </Box>
+      </ButtonBase>
       <Box
-        aria-hidden
+        role="status"
+        aria-live="polite"
+        aria-atomic
+        data-key="sprink-announcement"
         sx={{
-          display: "flex",
-          width: "1.75rem",
-          height: "1.75rem",
-          flexShrink: 0,
-          borderRadius: "50%",
-          bgcolor: "#f2b53c",
-          color: "#ffffff",
-          alignItems: "center",
-          justifyContent: "center",
+          position: "absolute",
+          width: 1,
+          height: 1,
+          overflow: "hidden",
+          clipPath: "inset(50%)",
+          whiteSpace: "nowrap",
         }}
       >
-        <SpaIcon fontSize="small" />
+        {announcement !== undefined && isTop && <span key={pulse}>{announcement}</span>}
       </Box>
-      {loading && <CircularProgress size={18} aria-hidden />}
-      {!loading && (
-        <Typography component="span" aria-hidden sx={{ color: unavailable ? "error.main" : "text.primary" }}>
-          {unavailable ? "Unavailable" : `${amount} ${unit}`}
-        </Typography>
-      )}
-    </Fab>
+    </>
   );
 }

@@ -1,25 +1,209 @@
-import Typography from "@mui/material/Typography";
+import { useCallback, useEffect, useRef } from "react";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import Nfc from "@mui/icons-material/Nfc";
 import type { AppController } from "../../../application";
+import type { CareCard, Instant } from "../../../domain";
 import { HollickScaffold } from "../../components/HollickScaffold";
-import { MaxWidthBody } from "../../components/MaxWidthBody";
 import { PageAppBar } from "../../components/PageAppBar";
+import { useSnackbar } from "../../components/snackbar";
+import { useBackHandler, useNavigator, usePage } from "../../navigation";
+import { useController } from "../../useController";
+import { ExitConfirmationDialog, type ExitDecision } from "./ExitConfirmationDialog";
+import { HomeDashboard } from "./HomeDashboard";
+import { EmptyHomeView, HomeLoadErrorView, HomeLoadingView } from "./HomeStatusViews";
+import { HollickWordmark } from "./HollickWordmark";
+import { leaveApplication } from "./leaveApplication";
+import { NewCardButton } from "./NewCardButton";
+import { ScanPrompt } from "./ScanPrompt";
+import { useInAppScan } from "./useInAppScan";
+import { useStatusRefresh } from "./useStatusRefresh";
 
-/** The home page until the page itself lands: its title and what it will hold. */
-export function HomeScreen({
-  controller,
-}: {
-  controller: AppController;
-  scanTimeoutMs: number;
-  clock: () => Temporal.Instant;
-}) {
+export interface HomeScreenProps {
+  readonly controller: AppController;
+  /** How long an in-app scan waits for a tag (30 s in the app). */
+  readonly scanTimeoutMs: number;
+  readonly clock: () => Instant;
+}
+
+/**
+ * The start page: the dashboard of cards (or the loading, error and first-run views), the in-app scan, and what the
+ * system Back does at the bottom of the stack.
+ */
+export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps) {
+  const navigator = useNavigator();
+  const { isTop } = usePage();
+  const snackbar = useSnackbar();
+  const isLoading = useController(controller, (c) => c.isLoading);
+  const loadError = useController(controller, (c) => c.loadError);
+  const cards = useController(controller, (c) => c.cards);
+  useStatusRefresh(controller, clock);
+
+  const showMessage = useCallback(
+    (message: string) => {
+      snackbar.show(message);
+    },
+    [snackbar],
+  );
+  const scan = useInAppScan(controller, scanTimeoutMs, showMessage);
+  const { scanning, cancelScan, isScanning } = scan;
+
+  // A scan ends when the app leaves the foreground or another page covers this one.
+  useEffect(() => {
+    const onHidden = (): void => {
+      if (document.visibilityState === "hidden") void cancelScan();
+    };
+    const onPageHide = (): void => {
+      void cancelScan();
+    };
+    document.addEventListener("visibilitychange", onHidden);
+    window.addEventListener("pagehide", onPageHide);
+    return () => {
+      document.removeEventListener("visibilitychange", onHidden);
+      window.removeEventListener("pagehide", onPageHide);
+    };
+  }, [cancelScan]);
+  useEffect(() => {
+    if (!isTop) void cancelScan();
+  }, [isTop, cancelScan]);
+  // When the prompt goes, keyboard focus returns to the scan button rather than to the start of the page.
+  const scanButton = useRef<HTMLButtonElement>(null);
+  const wasScanning = useRef(false);
+  useEffect(() => {
+    if (wasScanning.current && !scanning && isTop) {
+      const focused = document.activeElement;
+      if (focused === null || focused === document.body) scanButton.current?.focus();
+    }
+    wasScanning.current = scanning;
+  }, [scanning, isTop]);
+
+  const mounted = useRef(false);
+  const stillOnTop = useRef(isTop);
+  useEffect(() => {
+    stillOnTop.current = isTop;
+  }, [isTop]);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const handlingBack = useRef(false);
+  const onBack = useCallback(() => {
+    if (handlingBack.current) return;
+    handlingBack.current = true;
+    const shown = (): boolean => mounted.current && stillOnTop.current;
+    void (async () => {
+      try {
+        if (isScanning()) {
+          await cancelScan();
+          return;
+        }
+        const confirm = await controller.shouldConfirmExit();
+        if (!shown()) return;
+        if (!confirm) {
+          leaveApplication(navigator);
+          return;
+        }
+        const decision = await navigator.showDialog<ExitDecision>((close) => (
+          <ExitConfirmationDialog close={close} />
+        ));
+        if (!shown() || decision?.exit !== true) return;
+        if (decision.dontAskAgain) {
+          try {
+            await controller.suppressExitConfirmation();
+          } catch {
+            // Leaving matters more than remembering the choice.
+          }
+        }
+        if (shown()) leaveApplication(navigator);
+      } finally {
+        handlingBack.current = false;
+      }
+    })();
+  }, [controller, navigator, cancelScan, isScanning]);
+  useBackHandler(onBack);
+
+  const openCard = useCallback(
+    (card: CareCard) => {
+      void navigator.push(`/care/${encodeURIComponent(card.token)}`);
+    },
+    [navigator],
+  );
+  const addCard = (): void => {
+    void navigator.push("/add");
+  };
+
+  let content;
+  if (isLoading) content = <HomeLoadingView />;
+  else if (loadError !== undefined) content = <HomeLoadErrorView />;
+  else if (cards.length === 0) content = <EmptyHomeView onCreate={addCard} />;
+  else content = <HomeDashboard cards={cards} now={clock()} onOpenCard={openCard} />;
+
+  const actions = (
+    <>
+      <Tooltip title="Find a care card with NFC">
+        <span>
+          <IconButton
+            ref={scanButton}
+            aria-label="Find a care card with NFC"
+            disabled={scanning}
+            onClick={scan.startScan}
+          >
+            {scanning ? (
+              <CircularProgress
+                size={22}
+                thickness={5}
+                aria-label="Scanning"
+                sx={{ color: "primary.main" }}
+              />
+            ) : (
+              <Nfc />
+            )}
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Tooltip title="Help and privacy">
+        <span>
+          <IconButton
+            aria-label="Help and privacy"
+            edge="end"
+            disabled={scanning}
+            onClick={() => {
+              void navigator.push("/about");
+            }}
+          >
+            <InfoOutlined />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </>
+  );
+  const fab =
+    isLoading || cards.length === 0 ? undefined : <NewCardButton disabled={scanning} onClick={addCard} />;
   return (
     <HollickScaffold
       controller={controller}
-      appBar={<PageAppBar title="Hollick" />}
+      appBar={<PageAppBar title={<HollickWordmark />} actions={actions} leading="none" />}
+      floatingActionButton={fab}
       body={
-        <MaxWidthBody maxWidth={720}>
-          <Typography sx={{ p: 2 }}>Your care cards will show here.</Typography>
-        </MaxWidthBody>
+        <Box sx={{ position: "relative", minHeight: "100%" }}>
+          {scanning && (
+            <Box sx={{ position: "sticky", top: 0, height: 0, zIndex: 2 }}>
+              <ScanPrompt
+                onCancel={() => {
+                  void cancelScan();
+                }}
+              />
+            </Box>
+          )}
+          <Box inert={scanning} sx={scanning ? { pointerEvents: "none" } : undefined}>
+            {content}
+          </Box>
+        </Box>
       }
     />
   );

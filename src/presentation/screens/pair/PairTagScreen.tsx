@@ -21,10 +21,10 @@ import type { CareCard } from "../../../domain";
 import { HollickScaffold } from "../../components/HollickScaffold";
 import { MaxWidthBody } from "../../components/MaxWidthBody";
 import { PageAppBar } from "../../components/PageAppBar";
+import { CareIconBadge } from "../../components/care";
 import { useSnackbar } from "../../components/snackbar";
 import { useBackHandler, useNavigator, usePage } from "../../navigation";
 import { useController } from "../../useController";
-import { CardSummaryIcon } from "./CardSummaryIcon";
 import { OverwriteDialog, PairSuccessDialog, RecoveryDialog, ReminderOfferSheet } from "./pairDialogs";
 import { PairingIllustration } from "./PairingIllustration";
 import { runPairing, type PairingPage } from "./pairingFlow";
@@ -235,7 +235,7 @@ export function PairTagScreen({ controller, token }: { controller: AppController
         <MaxWidthBody maxWidth={580}>
           <Stack spacing={3} sx={{ p: 2, pt: 3 }}>
             <PairingIllustration waiting={writing} />
-            <Stack spacing={1} sx={{ textAlign: "center" }}>
+            <Stack spacing={1} sx={{ textAlign: "center" }} aria-live="polite">
               <Typography variant="h5" component="h2" sx={{ fontWeight: 600 }}>
                 {writing
                   ? PairTexts.headlineWriting
@@ -304,7 +304,7 @@ function CardSummary({ card }: { card: CareCard }) {
   return (
     <Card variant="outlined">
       <CardContent sx={{ display: "flex", alignItems: "center", gap: 2, "&:last-child": { pb: 2 } }}>
-        <CardSummaryIcon card={card} />
+        <CareIconBadge iconKey={card.iconKey} size={46} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>{card.name}</Typography>
           {card.room !== undefined && (

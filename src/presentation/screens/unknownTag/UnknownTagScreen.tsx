@@ -1,31 +1,102 @@
+import { useRef } from "react";
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
+import { alpha } from "@mui/material/styles";
+import QuestionMark from "@mui/icons-material/QuestionMark";
 import type { AppController } from "../../../application";
 import { HollickScaffold } from "../../components/HollickScaffold";
 import { MaxWidthBody } from "../../components/MaxWidthBody";
 import { PageAppBar } from "../../components/PageAppBar";
 import { useNavigator } from "../../navigation";
+import { useBodyHeight } from "./useBodyHeight";
 
-/** UnknownTagScreen until the page itself lands: its title and a way home. */
+const title = "No care card for this tag";
+
+/** Present for screen readers, invisible on screen. */
+const visuallyHidden = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+} as const;
+
+/** Shown for a tag, link or location that leads to no card on this device; offers the way back to the cards. */
 export function UnknownTagScreen({ controller }: { controller: AppController }) {
   const navigator = useNavigator();
+  const centre = useRef<HTMLDivElement>(null);
+  const bodyHeight = useBodyHeight(centre);
   return (
     <HollickScaffold
       controller={controller}
-      appBar={<PageAppBar title="Unknown tag" />}
+      appBar={
+        // The bar stays plain; its heading names the page for screen readers, the body shows the same words.
+        <PageAppBar
+          title={
+            <Box component="span" sx={visuallyHidden}>
+              {title}
+            </Box>
+          }
+        />
+      }
       body={
-        <MaxWidthBody maxWidth={720}>
-          <Typography sx={{ p: 2 }}>This tag or page is not known to Hollick.</Typography>
-          <Button
-            variant="contained"
-            sx={{ mx: 2 }}
-            onClick={() => {
-              navigator.go("/");
-            }}
-          >
-            Go home
-          </Button>
-        </MaxWidthBody>
+        <Box
+          ref={centre}
+          sx={{
+            minHeight: bodyHeight,
+            display: "flex",
+            flexDirection: "column",
+            justifyContent: "center",
+          }}
+        >
+          <MaxWidthBody maxWidth={560}>
+            <Box
+              sx={{
+                display: "flex",
+                flexDirection: "column",
+                alignItems: "center",
+                textAlign: "center",
+                gap: 2,
+                px: 3,
+                py: 4,
+              }}
+            >
+              <Box
+                aria-hidden
+                sx={(theme) => ({
+                  width: 72,
+                  height: 72,
+                  borderRadius: 4,
+                  // A pale tint, so the glyph in the secondary colour stands out on it.
+                  bgcolor: alpha(theme.palette.secondary.main, theme.palette.mode === "dark" ? 0.24 : 0.14),
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                })}
+              >
+                <QuestionMark sx={{ fontSize: 40, color: "secondary.main" }} />
+              </Box>
+              <Typography variant="h5" component="p" aria-hidden sx={{ fontWeight: 700 }}>
+                {title}
+              </Typography>
+              <Typography color="text.secondary">
+                The card may have been deleted, or this tag may belong to another local Hollick database. A
+                tag alone cannot restore the card, but an imported backup containing it can.
+              </Typography>
+              <Button
+                variant="contained"
+                size="large"
+                onClick={() => {
+                  navigator.go("/");
+                }}
+              >
+                Back to my care cards
+              </Button>
+            </Box>
+          </MaxWidthBody>
+        </Box>
       }
     />
   );

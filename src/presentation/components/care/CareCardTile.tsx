@@ -1,0 +1,88 @@
+import { memo } from "react";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Tooltip from "@mui/material/Tooltip";
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import LinkOff from "@mui/icons-material/LinkOff";
+import type { CareCard, Instant } from "../../../domain";
+import { CareIconBadge } from "./CareIconBadge";
+import { CareStatusPill } from "./CareStatusPill";
+import { recurrenceLabel } from "./careLabels";
+
+export interface CareCardTileProps {
+  readonly card: CareCard;
+  readonly onTap: () => void;
+  /** The instant the due label and status are computed for. */
+  readonly now: Instant;
+}
+
+/** The tooltip and accessible name of the glyph on a card without a written tag. */
+export const notPairedText = "Not paired to an NFC tag";
+
+/** One card as a row: icon, name (with a link-off glyph when unpaired), room and cadence, due pill, chevron. */
+export const CareCardTile = memo(function CareCardTile({ card, onTap, now }: CareCardTileProps) {
+  const meta = card.room === undefined ? recurrenceLabel(card) : `${card.room} · ${recurrenceLabel(card)}`;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        width: "100%",
+        display: "flex",
+        alignItems: "center",
+        gap: 2,
+        px: 2,
+        py: 1.5,
+        borderRadius: "20px",
+        textAlign: "start",
+        bgcolor: "background.paper",
+        border: 1,
+        borderColor: "divider",
+        "&.Mui-focusVisible": { outline: 2, outlineColor: "primary.main", outlineStyle: "solid" },
+      }}
+    >
+      <CareIconBadge iconKey={card.iconKey} size={52} />
+      <Box component="span" sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 }}>
+        <Box
+          component="span"
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: 0.75,
+            fontWeight: 600,
+            fontSize: "1rem",
+            lineHeight: "1.5rem",
+          }}
+        >
+          <Box component="span" sx={{ overflowWrap: "anywhere", minWidth: 0 }}>
+            {card.name}
+          </Box>
+          {card.isPaired ? null : (
+            <Tooltip title={notPairedText}>
+              <LinkOff
+                role="img"
+                aria-hidden={false}
+                fontSize="small"
+                sx={{ display: "block", color: "secondary.main" }}
+              />
+            </Tooltip>
+          )}
+        </Box>
+        <Box
+          component="span"
+          sx={{
+            color: "text.secondary",
+            fontSize: "0.875rem",
+            overflowWrap: "anywhere",
+            lineHeight: "1.25rem",
+          }}
+        >
+          {meta}
+        </Box>
+        <Box component="span" sx={{ display: "flex" }}>
+          <CareStatusPill card={card} now={now} />
+        </Box>
+      </Box>
+      <ChevronRight aria-hidden sx={{ color: "text.secondary", flexShrink: 0 }} />
+    </ButtonBase>
+  );
+});

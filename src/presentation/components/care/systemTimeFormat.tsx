@@ -1,0 +1,44 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from "react";
+import type { SystemTimeFormat } from "./careLabels";
+
+/**
+ * Where the system's 24-hour setting comes from: the start sequence hands in the platform's preference (the
+ * simulated device's switch, or the locale's hour cycle in the web flavour). Screens never reach the platform.
+ */
+export interface HourFormatSource {
+  alwaysUse24HourFormat(): boolean;
+  /** Calls the listener whenever the setting may have changed; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
+}
+
+const twelveHourForm: SystemTimeFormat = Object.freeze({ alwaysUse24HourFormat: false });
+const twentyFourHourForm: SystemTimeFormat = Object.freeze({ alwaysUse24HourFormat: true });
+
+/** Without a platform preference (tests, harness pages) times use the locale's 12-hour form. */
+const fixedTwelveHour: HourFormatSource = {
+  alwaysUse24HourFormat: () => false,
+  subscribe: () => () => undefined,
+};
+
+const HourFormatContext = createContext<HourFormatSource>(fixedTwelveHour);
+
+/** Makes the platform's 24-hour setting available to every label below it and re-renders them when it changes. */
+export function SystemTimeFormatProvider({
+  source,
+  children,
+}: {
+  source: HourFormatSource;
+  children: ReactNode;
+}) {
+  return <HourFormatContext value={source}>{children}</HourFormatContext>;
+}
+
+/** The system's current time format; the component re-renders when the setting changes. */
+export function useSystemTimeFormat(): SystemTimeFormat {
+  const source = useContext(HourFormatContext);
+  const always24 = useSyncExternalStore(
+    (onChange) => source.subscribe(onChange),
+    () => source.alwaysUse24HourFormat(),
+  );
+  return always24 ? twentyFourHourForm : twelveHourForm;
+}

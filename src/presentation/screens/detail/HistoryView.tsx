@@ -1,0 +1,84 @@
+import { Fragment, useEffect, useState } from "react";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import Card from "@mui/material/Card";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
+import ListItemAvatar from "@mui/material/ListItemAvatar";
+import ListItemText from "@mui/material/ListItemText";
+import Stack from "@mui/material/Stack";
+import Typography from "@mui/material/Typography";
+import { alpha, useTheme } from "@mui/material/styles";
+import EditNote from "@mui/icons-material/EditNote";
+import History from "@mui/icons-material/History";
+import Nfc from "@mui/icons-material/Nfc";
+import type { AppController } from "../../../application";
+import type { CareCard, Completion } from "../../../domain";
+import { detailTexts, historySubtitle, historyTitle } from "./detailModel";
+
+/**
+ * The card's completions, newest first. Mounted afresh (keyed by the page) after each completion of the page; it
+ * also asks again whenever the card changes, keeping the rows it shows meanwhile.
+ */
+export function HistoryView({ controller, card }: { controller: AppController; card: CareCard }) {
+  const [completions, setCompletions] = useState<readonly Completion[] | undefined>(undefined);
+  useEffect(() => {
+    let current = true;
+    controller.completionsFor(card).then(
+      (result) => {
+        if (current) setCompletions(result);
+      },
+      () => {
+        if (current) setCompletions([]);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [controller, card]);
+  return (
+    <Card variant="outlined">
+      {completions === undefined ? (
+        <Box sx={{ display: "flex", justifyContent: "center", p: 3 }}>
+          <CircularProgress aria-label="Loading history" size={32} />
+        </Box>
+      ) : completions.length === 0 ? (
+        <Stack direction="row" spacing={1.5} sx={{ alignItems: "center", p: 2 }}>
+          <History sx={{ color: "text.secondary" }} />
+          <Typography color="text.secondary">{detailTexts.noHistory}</Typography>
+        </Stack>
+      ) : (
+        <List disablePadding aria-label={detailTexts.history}>
+          {completions.map((completion, index) => (
+            <Fragment key={`${String(completion.completedAtUtc.epochMilliseconds)}-${String(index)}`}>
+              {index > 0 && <Divider component="li" aria-hidden />}
+              <HistoryRow completion={completion} />
+            </Fragment>
+          ))}
+        </List>
+      )}
+    </Card>
+  );
+}
+
+function HistoryRow({ completion }: { completion: Completion }) {
+  const theme = useTheme();
+  const primary = theme.palette.primary.main;
+  const Glyph = completion.source === "scan" ? Nfc : EditNote;
+  return (
+    <ListItem>
+      <ListItemAvatar>
+        <Avatar sx={{ bgcolor: alpha(primary, 0.14), color: primary }}>
+          <Glyph aria-hidden />
+        </Avatar>
+      </ListItemAvatar>
+      <ListItemText
+        primary={historyTitle(completion)}
+        secondary={historySubtitle(completion)}
+        slotProps={{ secondary: { sx: { overflowWrap: "anywhere" } } }}
+      />
+    </ListItem>
+  );
+}

@@ -1,0 +1,321 @@
+import { useId, useRef, type ReactNode, type Ref } from "react";
+import Box from "@mui/material/Box";
+import Card from "@mui/material/Card";
+import Divider from "@mui/material/Divider";
+import InputAdornment from "@mui/material/InputAdornment";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import MenuItem from "@mui/material/MenuItem";
+import Stack from "@mui/material/Stack";
+import Switch from "@mui/material/Switch";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import AccessTime from "@mui/icons-material/AccessTime";
+import CalendarMonth from "@mui/icons-material/CalendarMonth";
+import Category from "@mui/icons-material/Category";
+import Label from "@mui/icons-material/Label";
+import Place from "@mui/icons-material/Place";
+import PlayArrow from "@mui/icons-material/PlayArrow";
+import Schedule from "@mui/icons-material/Schedule";
+import Stop from "@mui/icons-material/Stop";
+import { CareIconKey, RecurrenceUnit } from "../../../domain";
+import { careIconGlyphs, formatSystemTime, useSystemTimeFormat } from "../../components/care";
+import { formatMediumDate } from "../detail/detailModel";
+import {
+  dueDateRange,
+  fieldLimits,
+  filteredInterval,
+  inputDateText,
+  inputTimeText,
+  runsOvernight,
+  usesElapsedInterval,
+  type EditorFields,
+  type FieldErrors,
+} from "./editorModel";
+import { editorTexts, unitNames } from "./editorTexts";
+import { useElementWidth, useTextScale } from "./layoutMetrics";
+import { LimitedTextField } from "./LimitedTextField";
+import { PickerButton } from "./PickerButton";
+
+export interface FormRefs {
+  readonly name: Ref<HTMLInputElement>;
+  readonly interval: Ref<HTMLInputElement>;
+}
+
+/** The card form: name, room, icon, notes, cadence, active hours and the next due moment. */
+export function CareEditorForm({
+  isNew,
+  fields,
+  errors,
+  today,
+  onChange,
+  onPickDate,
+  onPickTime,
+  refs,
+}: {
+  isNew: boolean;
+  fields: EditorFields;
+  errors: FieldErrors;
+  today: Temporal.PlainDate;
+  onChange: (changes: Partial<EditorFields>) => void;
+  onPickDate: (value: string) => void;
+  onPickTime: (which: "reminder" | "start" | "end", value: string) => void;
+  refs: FormRefs;
+}) {
+  const timeFormat = useSystemTimeFormat();
+  const formatTime = (time: Temporal.PlainTime) => formatSystemTime(timeFormat, time);
+  const elapsed = usesElapsedInterval(fields.recurrenceUnit);
+  const range = dueDateRange(today, fields.dueDate);
+  const activeTitleId = useId();
+  const activeTextId = useId();
+  return (
+    <Stack sx={{ px: 2, py: 2 }}>
+      <Typography color="text.secondary" sx={{ mb: 2.5 }}>
+        {isNew ? editorTexts.newIntro : editorTexts.editIntro}
+      </Typography>
+      <Stack spacing="14px">
+        <LimitedTextField
+          label={editorTexts.name}
+          hint={editorTexts.nameHint}
+          glyph={<Label />}
+          value={fields.name}
+          limit={fieldLimits.name}
+          autoCapitalize="sentences"
+          autoFocus={isNew}
+          error={errors.name}
+          inputRef={refs.name}
+          onChange={(name) => {
+            onChange({ name });
+          }}
+        />
+        <LimitedTextField
+          label={editorTexts.room}
+          hint={editorTexts.roomHint}
+          glyph={<Place />}
+          value={fields.room}
+          limit={fieldLimits.room}
+          autoCapitalize="words"
+          onChange={(room) => {
+            onChange({ room });
+          }}
+        />
+        <TextField
+          select
+          label={editorTexts.icon}
+          value={fields.iconKey}
+          fullWidth
+          onChange={(event) => {
+            onChange({ iconKey: CareIconKey.parse(event.target.value) });
+          }}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Category />
+                </InputAdornment>
+              ),
+            },
+            select: { renderValue: (key) => <IconEntry iconKey={CareIconKey.parse(String(key))} /> },
+          }}
+        >
+          {CareIconKey.values.map((key) => (
+            <MenuItem key={key} value={key}>
+              <IconEntry iconKey={key} />
+            </MenuItem>
+          ))}
+        </TextField>
+      </Stack>
+      <SectionTitle title={editorTexts.careNoteTitle} text={editorTexts.careNoteText} />
+      <Stack spacing="14px">
+        <LimitedTextField
+          label={editorTexts.instructions}
+          hint={editorTexts.instructionsHint}
+          value={fields.instructions}
+          limit={fieldLimits.instructions}
+          multiline
+          maxRows={4}
+          autoCapitalize="sentences"
+          onChange={(instructions) => {
+            onChange({ instructions });
+          }}
+        />
+        <LimitedTextField
+          label={editorTexts.partNote}
+          hint={editorTexts.partNoteHint}
+          value={fields.partNote}
+          limit={fieldLimits.partNote}
+          autoCapitalize="sentences"
+          onChange={(partNote) => {
+            onChange({ partNote });
+          }}
+        />
+      </Stack>
+      <SectionTitle title={editorTexts.repeatTitle} text={editorTexts.repeatText} />
+      <Stack spacing="14px">
+        <PickerPair>
+          <TextField
+            label={editorTexts.every}
+            value={fields.intervalText}
+            fullWidth
+            error={errors.interval !== undefined}
+            helperText={errors.interval}
+            inputRef={refs.interval}
+            onChange={(event) => {
+              onChange({ intervalText: filteredInterval(event.target.value, fields.intervalText) });
+            }}
+            slotProps={{ htmlInput: { inputMode: "numeric", pattern: "[0-9]*", maxLength: 3 } }}
+          />
+          <TextField
+            select
+            label={editorTexts.unit}
+            value={fields.recurrenceUnit}
+            fullWidth
+            onChange={(event) => {
+              onChange({ recurrenceUnit: RecurrenceUnit.parse(event.target.value) });
+            }}
+          >
+            {RecurrenceUnit.values.map((unit) => (
+              <MenuItem key={unit} value={unit}>
+                {unitNames[unit]}
+              </MenuItem>
+            ))}
+          </TextField>
+        </PickerPair>
+        <Card variant="outlined" sx={{ px: 2, py: 1.5 }}>
+          <Stack direction="row" spacing={1.5} sx={{ alignItems: "center" }}>
+            <AccessTime color="primary" aria-hidden />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography id={activeTitleId} sx={{ fontWeight: 600 }}>
+                {editorTexts.activeHours}
+              </Typography>
+              <Typography id={activeTextId} variant="body2" color="text.secondary">
+                {editorTexts.activeHoursText}
+              </Typography>
+            </Box>
+            <Switch
+              checked={fields.activeHoursEnabled}
+              onChange={(event) => {
+                onChange({ activeHoursEnabled: event.target.checked });
+              }}
+              slotProps={{ input: { "aria-labelledby": activeTitleId, "aria-describedby": activeTextId } }}
+            />
+          </Stack>
+          {fields.activeHoursEnabled && (
+            <>
+              <Divider sx={{ my: 1.5 }} />
+              <PickerPair>
+                <PickerButton
+                  type="time"
+                  glyph={<PlayArrow />}
+                  label={editorTexts.from}
+                  value={formatTime(fields.activeStartTime)}
+                  inputValue={inputTimeText(fields.activeStartTime)}
+                  pickerLabel={editorTexts.chooseStart}
+                  onPick={(value) => {
+                    onPickTime("start", value);
+                  }}
+                />
+                <PickerButton
+                  type="time"
+                  glyph={<Stop />}
+                  label={editorTexts.until}
+                  value={formatTime(fields.activeEndTime)}
+                  inputValue={inputTimeText(fields.activeEndTime)}
+                  pickerLabel={editorTexts.chooseEnd}
+                  onPick={(value) => {
+                    onPickTime("end", value);
+                  }}
+                />
+              </PickerPair>
+              <Typography variant="body2" color="text.secondary" sx={{ mt: 1.5 }}>
+                {runsOvernight(fields) ? editorTexts.overnight : editorTexts.sameDay}
+              </Typography>
+            </>
+          )}
+        </Card>
+        <PickerPair>
+          <PickerButton
+            type="date"
+            glyph={<CalendarMonth />}
+            label={editorTexts.nextDue}
+            value={formatMediumDate(fields.dueDate.toZonedDateTime("UTC"))}
+            inputValue={inputDateText(fields.dueDate)}
+            min={inputDateText(range.first)}
+            max={inputDateText(range.last)}
+            pickerLabel={editorTexts.chooseDueDate}
+            onPick={onPickDate}
+          />
+          <PickerButton
+            type="time"
+            glyph={<Schedule />}
+            label={elapsed ? editorTexts.nextDueTime : editorTexts.alertTime}
+            value={formatTime(fields.reminderTime)}
+            inputValue={inputTimeText(fields.reminderTime)}
+            pickerLabel={editorTexts.chooseAlertTime}
+            onPick={(value) => {
+              onPickTime("reminder", value);
+            }}
+          />
+        </PickerPair>
+      </Stack>
+      <Stack spacing={1.5} sx={{ mt: 1 }}>
+        <Typography variant="body2" color="text.secondary">
+          {elapsed ? editorTexts.elapsedHelp : editorTexts.calendarHelp}
+        </Typography>
+        {elapsed && (
+          <Typography variant="body2" color="text.secondary">
+            {editorTexts.frequentAlerts}
+          </Typography>
+        )}
+        <Typography variant="body2" color="text.secondary">
+          {editorTexts.disclaimer}
+        </Typography>
+      </Stack>
+    </Stack>
+  );
+}
+
+function IconEntry({ iconKey }: { iconKey: CareIconKey }) {
+  const { Glyph, label } = careIconGlyphs[iconKey];
+  return (
+    <Box component="span" sx={{ display: "flex", alignItems: "center", minWidth: 0 }}>
+      <ListItemIcon sx={{ minWidth: 36 }}>
+        <Glyph fontSize="small" aria-hidden />
+      </ListItemIcon>
+      <ListItemText slotProps={{ primary: { noWrap: true } }}>{label}</ListItemText>
+    </Box>
+  );
+}
+
+function SectionTitle({ title, text }: { title: string; text: string }) {
+  return (
+    <Box sx={{ mt: 3, mb: 1.5 }}>
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700, fontSize: "1.1rem" }}>
+        {title}
+      </Typography>
+      <Typography variant="body2" color="text.secondary">
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+/** Two controls side by side, or stacked when the width is under 420 px or the text is 1.5 times larger or more. */
+function PickerPair({ children }: { children: [ReactNode, ReactNode] }) {
+  const box = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(box);
+  const textScale = useTextScale();
+  const stacked = width < 420 || textScale >= 1.5;
+  return (
+    <Box
+      ref={box}
+      sx={{
+        display: "grid",
+        gridTemplateColumns: stacked ? "1fr" : "1fr 1fr",
+        gap: stacked ? "8px" : "14px",
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

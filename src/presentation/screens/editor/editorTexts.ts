@@ -1,0 +1,57 @@
+/** The editor's texts. */
+export const editorTexts = Object.freeze({
+  pickerTitle: "What are you tending?",
+  pickerHeading: "Start with a simple card",
+  pickerText: "These are editable starting points, not maintenance advice. Follow the manual for your item.",
+  startCustom: "Start a custom care card",
+  newTitle: "New care card",
+  editTitle: "Edit care card",
+  newIntro: "Add the short note you will want while standing beside the item.",
+  editIntro: "Update the note and cadence kept with this item.",
+  name: "Item name",
+  nameHint: "Upstairs air filter",
+  room: "Room or location (optional)",
+  roomHint: "Hallway",
+  icon: "Icon",
+  careNoteTitle: "Care note",
+  careNoteText: "Keep the essential steps beside the item, even without a connection.",
+  instructions: "What to do (optional)",
+  instructionsHint: "Check the filter and follow the equipment manual.",
+  partNote: "Part or supply note (optional)",
+  partNoteHint: "16 \u00d7 25 \u00d7 1 filter",
+  repeatTitle: "Repeat",
+  repeatText: "After you mark the work done, the next due date starts from that completion.",
+  every: "Every",
+  unit: "Unit",
+  activeHours: "Active hours",
+  activeHoursText: "Only become due within a daily time window.",
+  from: "From",
+  until: "Until",
+  overnight: "This window runs overnight. Due times outside it move forward to the next opening.",
+  sameDay: "Due times outside this window move forward to the next opening.",
+  nextDue: "Next due",
+  nextDueTime: "Next due time",
+  alertTime: "Alert time",
+  elapsedHelp:
+    "After completion, the next due time advances by the exact interval. Android alerts use that due time when notifications are allowed.",
+  calendarHelp:
+    "The alert uses this time on the next due day when Android notifications are allowed. The due date still appears in Hollick when alerts are off.",
+  frequentAlerts: "Android may limit very frequent alerts. Hollick keeps one pending alert per care card.",
+  disclaimer:
+    "Hollick stores your note; it does not replace the item manufacturer\u2019s instructions or safety guidance.",
+  continueToPair: "Continue to pair",
+  saveChanges: "Save changes",
+  chooseDueDate: "Choose next due date",
+  chooseAlertTime: "Choose alert time",
+  chooseStart: "Choose when active hours begin",
+  chooseEnd: "Choose when active hours end",
+});
+
+/** The unit names as the Unit drop-down shows them. */
+export const unitNames = Object.freeze({
+  minutes: "Minutes",
+  hours: "Hours",
+  days: "Days",
+  weeks: "Weeks",
+  months: "Months",
+});

@@ -1,0 +1,203 @@
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import Handyman from "@mui/icons-material/Handyman";
+import Spa from "@mui/icons-material/Spa";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import type { CareCard, Instant } from "../../../domain";
+import { CareCardTile, useSystemTimeFormat } from "../../components/care";
+import { MaxWidthBody } from "../../components/MaxWidthBody";
+import {
+  dashboardRows,
+  dashboardStatus,
+  summarySubtitle,
+  summaryTitle,
+  type DashboardRow,
+} from "./dashboardModel";
+
+export interface HomeDashboardProps {
+  readonly cards: readonly CareCard[];
+  readonly now: Instant;
+  readonly onOpenCard: (card: CareCard) => void;
+}
+
+// The heights of the rows at the default text size; rows are measured as they appear.
+const estimatedHeights: Readonly<Record<DashboardRow["kind"], number>> = {
+  summary: 100,
+  header: 52,
+  card: 110,
+  end: 104,
+};
+
+/** The nearest ancestor that scrolls vertically: the page frame's body. */
+function scrollParentOf(element: HTMLElement): HTMLElement {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === "auto" || overflow === "scroll") return node;
+  }
+  return document.documentElement;
+}
+
+/** The distance from the top of the scrolling content to the element. */
+function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
+  return element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+function SummaryCard({
+  attentionCount,
+  firstCard,
+  now,
+}: {
+  attentionCount: number;
+  firstCard: CareCard;
+  now: Instant;
+}) {
+  const timeFormat = useSystemTimeFormat();
+  const Glyph = attentionCount > 0 ? Handyman : Spa;
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 2,
+        p: 2.5,
+        borderRadius: 5,
+        bgcolor: "primary.main",
+        color: "primary.contrastText",
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          variant="h6"
+          component="p"
+          sx={{ fontWeight: 700, lineHeight: "2rem", overflowWrap: "anywhere" }}
+        >
+          {summaryTitle(attentionCount)}
+        </Typography>
+        <Typography variant="body2" sx={{ lineHeight: "1.25rem", overflowWrap: "anywhere", opacity: 0.92 }}>
+          {summarySubtitle(attentionCount, firstCard, now, timeFormat)}
+        </Typography>
+      </Box>
+      <Glyph
+        data-glyph={attentionCount > 0 ? "handyman" : "spa"}
+        aria-hidden
+        sx={{ fontSize: 36, color: "primary.contrastText", flexShrink: 0 }}
+      />
+    </Box>
+  );
+}
+
+const DashboardRowView = memo(function DashboardRowView({
+  row,
+  attentionCount,
+  firstCard,
+  now,
+  onOpenCard,
+}: {
+  row: DashboardRow;
+  attentionCount: number;
+  firstCard: CareCard;
+  now: Instant;
+  onOpenCard: (card: CareCard) => void;
+}) {
+  switch (row.kind) {
+    case "summary":
+      return (
+        <Box sx={{ pb: 1 }}>
+          <SummaryCard attentionCount={attentionCount} firstCard={firstCard} now={now} />
+        </Box>
+      );
+    case "header":
+      return (
+        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, pt: 2, pb: 1 }}>
+          {row.title}
+        </Typography>
+      );
+    case "card":
+      return (
+        <Box sx={{ pb: 1 }}>
+          <CareCardTile
+            card={row.card}
+            now={now}
+            onTap={() => {
+              onOpenCard(row.card);
+            }}
+          />
+        </Box>
+      );
+    case "end":
+      return <Box sx={{ height: 104 }} />;
+  }
+});
+
+/**
+ * The dashboard: the summary card, then "Needs attention" and "Coming up" in the controller's order. Only the rows
+ * near the visible part of the page are built, so thousands of cards scroll as smoothly as a few.
+ */
+export function HomeDashboard({ cards, now, onOpenCard }: HomeDashboardProps) {
+  const split = dashboardStatus(cards, now);
+  const rows = useMemo(() => dashboardRows(split), [split]);
+  const list = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    const parent = scrollParentOf(element);
+    setScroller(parent);
+    setScrollMargin(offsetWithin(element, parent));
+  }, []);
+  // Stable while the rows are: the virtualizer lays out every row again whenever one of these changes.
+  const getScrollElement = useCallback(() => scroller, [scroller]);
+  const estimateSize = useCallback((index: number) => estimatedHeights[rows[index]?.kind ?? "card"], [rows]);
+  const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
+  // The list re-renders itself on scroll; nothing here relies on compiler memoisation.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement,
+    estimateSize,
+    getItemKey,
+    overscan: 6,
+    scrollMargin,
+    // Before the scroll element is known, build the first screenful so the page never starts blank.
+    initialRect: { width: 412, height: 915 },
+  });
+  const firstCard = cards[0];
+  if (!firstCard) return null;
+  const items = virtualizer.getVirtualItems();
+  return (
+    <MaxWidthBody maxWidth={720}>
+      <Box sx={{ px: 2, pt: 2 }}>
+        <Box ref={list} sx={{ position: "relative", height: virtualizer.getTotalSize() }}>
+          {items.map((item) => {
+            const row = rows[item.index];
+            if (!row) return null;
+            return (
+              <Box
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                sx={{
+                  position: "absolute",
+                  top: 0,
+                  left: 0,
+                  width: "100%",
+                  transform: `translateY(${String(item.start - scrollMargin)}px)`,
+                }}
+              >
+                <DashboardRowView
+                  row={row}
+                  attentionCount={split.attention.length}
+                  firstCard={firstCard}
+                  now={now}
+                  onOpenCard={onOpenCard}
+                />
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
+    </MaxWidthBody>
+  );
+}

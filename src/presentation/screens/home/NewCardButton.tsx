@@ -1,0 +1,34 @@
+import Fab from "@mui/material/Fab";
+import Tooltip from "@mui/material/Tooltip";
+import useMediaQuery from "@mui/material/useMediaQuery";
+import Add from "@mui/icons-material/Add";
+import { useTextScaleFactor } from "./useTextScaleFactor";
+
+const label = "New care card";
+
+/**
+ * The floating "New care card" button. On a narrow screen or with large text the label would run into the sprink
+ * indicator in the other corner, so there it shrinks to the round add button with the same name.
+ */
+export function NewCardButton({ disabled, onClick }: { disabled: boolean; onClick: () => void }) {
+  const narrow = useMediaQuery("(max-width: 359.98px)", { noSsr: true });
+  const textScale = useTextScaleFactor();
+  const compact = narrow || textScale >= 1.5;
+  if (compact) {
+    return (
+      <Tooltip title={label}>
+        <span>
+          <Fab color="primary" aria-label={label} disabled={disabled} onClick={onClick}>
+            <Add />
+          </Fab>
+        </span>
+      </Tooltip>
+    );
+  }
+  return (
+    <Fab variant="extended" color="primary" disabled={disabled} onClick={onClick}>
+      <Add sx={{ mr: 1 }} />
+      {label}
+    </Fab>
+  );
+}

@@ -1,0 +1,157 @@
+// Benchmark page: the app's own start sequence and root at "/", timing from the moment the controller reports the
+// cards loaded to the first frame painted after the first dashboard rows are in the page. The figures are read from
+// `window.dashboardBench` by bench/dashboard.bench.ts.
+import { createRoot } from "react-dom/client";
+import { AppController } from "../../src/application";
+import { HollickApp } from "../../src/app";
+import { openWorkerStore } from "../../src/data";
+import { installTemporal } from "../../src/shared/installTemporal";
+import { NativeBackupFileGateway } from "../../src/platform/backup";
+import { defaultChannelRegistry } from "../../src/platform/channels";
+import { hollickNdefCodec, NativeNfcLaunchBridge, NfcManagerGateway } from "../../src/platform/nfc";
+import { LocalReminderScheduler, NotificationSettingsBridge } from "../../src/platform/notifications";
+import { setUpPlatform } from "../../src/platform/simulated";
+import { SystemTimeFormatProvider } from "../../src/presentation/components/care";
+import { systemClock } from "../../src/shared/clock";
+
+export interface DashboardBenchResult {
+  readonly cardCount: number;
+  /** From the controller's ready notification to the frame after the first card tile appeared. */
+  readonly readyToRowsMs: number;
+  /** How many card tiles the page built. */
+  readonly tilesBuilt: number;
+}
+
+declare global {
+  interface Window {
+    dashboardBench?: Promise<DashboardBenchResult>;
+  }
+}
+
+const tileSelector = "[data-index] button";
+
+function nextPaint(): Promise<void> {
+  // The frame callback runs before the paint; a task queued from it runs after.
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      setTimeout(resolve, 0);
+    });
+  });
+}
+
+function firstTile(): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.querySelector(tileSelector)) {
+      resolve();
+      return;
+    }
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(tileSelector)) {
+        observer.disconnect();
+        resolve();
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+let firstListDone = false;
+
+/** Resolves once the loading view is in the page, painted, and the page has had an idle moment. */
+async function loadingViewIdle(): Promise<void> {
+  await new Promise<void>((resolve) => {
+    const check = (): boolean => document.querySelector('[aria-label="Loading care cards"]') !== null;
+    if (check()) {
+      resolve();
+      return;
+    }
+    const observer = new MutationObserver(() => {
+      if (check()) {
+        observer.disconnect();
+        resolve();
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+  await nextPaint();
+  await new Promise<void>((resolve) =>
+    requestIdleCallback(
+      () => {
+        resolve();
+      },
+      { timeout: 500 },
+    ),
+  );
+}
+
+async function run(): Promise<DashboardBenchResult> {
+  const container = document.getElementById("root");
+  if (!container) throw new Error("The page has no root element.");
+  // The root shows the page for the window's location: the dashboard's.
+  window.history.replaceState(null, "", "/");
+  await installTemporal();
+  // The page's chunk is fetched before the clock starts, as it is long before the cards load in the app.
+  await import("../../src/presentation/screens/home/HomeScreen");
+  const platform = setUpPlatform(defaultChannelRegistry, { clock: systemClock });
+  const opened = await openWorkerStore();
+  // The first card list is read only once the root has painted its loading view and gone idle, so the time after
+  // the ready notification is the dashboard's own, not the rest of the app's first start (as with a large store).
+  const loadingShown = loadingViewIdle();
+  const store = new Proxy(opened, {
+    get(target, property, receiver) {
+      const value: unknown = Reflect.get(target, property, receiver);
+      if (typeof value !== "function") return value;
+      if (property === "listCareCards" && !firstListDone) {
+        firstListDone = true;
+        return async () => {
+          await loadingShown;
+          return target.listCareCards();
+        };
+      }
+      return (value as (...args: unknown[]) => unknown).bind(target);
+    },
+  });
+  const settingsBridge = new NotificationSettingsBridge();
+  const controller = new AppController(
+    new NfcManagerGateway(platform.nfcService, hollickNdefCodec),
+    new NativeNfcLaunchBridge(),
+    new LocalReminderScheduler({
+      notifications: platform.notificationService,
+      settingsBridge,
+      timeZoneIdentifier: () => platform.timeZoneNames.currentTimeZoneName(),
+      clock: systemClock,
+    }),
+    store,
+    {
+      backupFileGateway: new NativeBackupFileGateway(),
+      notificationSettingsBridge: settingsBridge,
+      clock: systemClock,
+    },
+  );
+  // Registered before the root's own listeners, so it sees the ready notification first.
+  const ready = new Promise<number>((resolve) => {
+    const listener = (): void => {
+      if (controller.isLoading) return;
+      controller.removeListener(listener);
+      resolve(performance.now());
+    };
+    controller.addListener(listener);
+  });
+  const tile = firstTile();
+  createRoot(container).render(
+    <SystemTimeFormatProvider source={platform.hourFormat}>
+      <HollickApp controller={controller} />
+    </SystemTimeFormatProvider>,
+  );
+  const readyAt = await ready;
+  await tile;
+  await nextPaint();
+  const paintedAt = performance.now();
+  return {
+    cardCount: controller.cards.length,
+    readyToRowsMs: paintedAt - readyAt,
+    tilesBuilt: document.querySelectorAll(tileSelector).length,
+  };
+}
+
+window.dashboardBench = run();
