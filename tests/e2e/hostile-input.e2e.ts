@@ -78,6 +78,34 @@ function tokenish(known: string): fc.Arbitrary<string> {
   );
 }
 
+/** One NDEF record as a tag from anywhere may hold it, often close to a Hollick tag's. */
+function ndefRecord(token: string): fc.Arbitrary<VirtualRecordInit> {
+  return fc.record(
+    {
+      typeNameFormat: fc.constantFrom(
+        "empty",
+        "wellKnown",
+        "media",
+        "absoluteUri",
+        "external",
+        "unknown",
+        "unchanged",
+      ),
+      type: fc.oneof(fc.constant("app.hollick:care"), fc.constant("T"), fc.string({ maxLength: 20 })),
+      typeHex: fc.uint8Array({ maxLength: 12 }).map((bytes) => Buffer.from(bytes).toString("hex")),
+      id: fc.string({ maxLength: 4 }),
+      payload: fc.oneof(
+        tokenish(token).map((t) => `1:${t}`),
+        tokenish(token).map((t) => `2:${t}`),
+        tokenish(token),
+        fc.string({ unit: "binary", maxLength: 80 }),
+      ),
+      payloadHex: fc.uint8Array({ maxLength: 300 }).map((bytes) => Buffer.from(bytes).toString("hex")),
+    },
+    { requiredKeys: ["typeNameFormat"] },
+  );
+}
+
 // Each test on a browser context (and so a database) of its own, so that they can run side by side.
 describe.concurrent("hostile input through the simulated phone", () => {
   let browser: Browser | undefined;
@@ -122,30 +150,7 @@ describe.concurrent("hostile input through the simulated phone", () => {
 
   it("ignores or opens tags with random NDEF messages touched while the app runs", async ({ expect }) => {
     await onApp("/", async (watched, token) => {
-      const record: fc.Arbitrary<VirtualRecordInit> = fc.record(
-        {
-          typeNameFormat: fc.constantFrom(
-            "empty",
-            "wellKnown",
-            "media",
-            "absoluteUri",
-            "external",
-            "unknown",
-            "unchanged",
-          ),
-          type: fc.oneof(fc.constant("app.hollick:care"), fc.constant("T"), fc.string({ maxLength: 20 })),
-          typeHex: fc.uint8Array({ maxLength: 12 }).map((bytes) => Buffer.from(bytes).toString("hex")),
-          id: fc.string({ maxLength: 4 }),
-          payload: fc.oneof(
-            tokenish(token).map((t) => `1:${t}`),
-            tokenish(token).map((t) => `2:${t}`),
-            tokenish(token),
-            fc.string({ unit: "binary", maxLength: 80 }),
-          ),
-          payloadHex: fc.uint8Array({ maxLength: 300 }).map((bytes) => Buffer.from(bytes).toString("hex")),
-        },
-        { requiredKeys: ["typeNameFormat"] },
-      );
+      const record = ndefRecord(token);
       await fc.assert(
         fc.property(fc.array(record, { maxLength: 3 }), async (records) => {
           const before = path(watched.page);
@@ -175,6 +180,60 @@ describe.concurrent("hostile input through the simulated phone", () => {
           await expect.poll(() => path(watched.page)).toBe(expected);
         }),
         { numRuns: 400 },
+      );
+    });
+  }, 120_000);
+
+  it("ends an in-app scan of a tag with a random NDEF message on its card, the unknown-tag page or a message", async ({
+    expect,
+  }) => {
+    await onApp("/", async (watched, token) => {
+      const page = watched.page;
+      const scanButton = page.getByRole("button", { name: "Find a care card with NFC" });
+      await fc.assert(
+        fc.property(fc.array(ndefRecord(token), { maxLength: 3 }), async (records) => {
+          if (path(page) !== "/") {
+            await page.goBack();
+            await expect.poll(() => path(page)).toBe("/");
+          }
+          await page.evaluate(() => {
+            for (const alert of document.querySelectorAll("[role=alert]"))
+              alert.setAttribute("data-seen", "");
+          });
+          await scanButton.click();
+          await expect
+            .poll(() => page.evaluate(() => window.hollickDevice!.nfc!.session() !== null))
+            .toBe(true);
+          const outcome = await page.evaluate(async (init) => {
+            const nfc = window.hollickDevice!.nfc!;
+            let id: string;
+            try {
+              id = nfc.addTag({ label: "Random", content: { kind: "records", records: init } });
+            } catch {
+              // A message the simulated phone cannot build: the scan is cancelled instead.
+              return { carried: undefined, touched: null };
+            }
+            const carried = nfc.tag(id)!.token;
+            const touched = await nfc.touchTag(id);
+            nfc.removeTag(id);
+            return { carried, touched };
+          }, records);
+          if (outcome.carried === undefined) {
+            await page.getByRole("button", { name: "Cancel" }).click();
+          } else if (outcome.carried === null) {
+            // Not a Hollick tag: the scan says why, in words meant for the user.
+            const message = page.locator("[role=alert]:not([data-seen])");
+            await message.waitFor();
+            expect(await message.textContent()).not.toMatch(leakedInternals);
+          } else {
+            const expected =
+              outcome.carried.toLowerCase() === token ? `/care/${token}?arrival=inAppScan` : "/unknown-tag";
+            await expect.poll(() => path(page)).toBe(expected);
+          }
+          await expect.poll(() => page.evaluate(() => window.hollickDevice!.nfc!.session())).toBe(null);
+          expect(watched.problems).toEqual([]);
+        }),
+        { numRuns: 120 },
       );
     });
   }, 120_000);
