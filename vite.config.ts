@@ -43,10 +43,12 @@ function contentSecurityPolicyMeta(): Plugin {
 }
 
 // The flavour picks the platform side at build time: "web" for `--mode web`, else "simulated" (with the device
-// panel). `--mode harness` also builds the test-only pages in tests/harness/ for the browser tests and benchmarks.
+// panel). `--mode harness` also builds the test-only pages in tests/harness/ for the browser tests and benchmarks;
+// `--mode web-harness` does the same for the web flavour (the Lighthouse audit seeds its cards through them).
 export default defineConfig(({ mode }) => {
+  const flavour = mode === "web" || mode === "web-harness" ? "web" : "simulated";
   const input: Record<string, string> = { main: resolve(import.meta.dirname, "index.html") };
-  if (mode === "harness") {
+  if (mode === "harness" || mode === "web-harness") {
     for (const file of readdirSync(resolve(import.meta.dirname, "tests/harness"))) {
       if (file.endsWith(".html"))
         input[file.slice(0, -5)] = resolve(import.meta.dirname, "tests/harness", file);
@@ -112,7 +114,7 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     define: {
-      __HOLLICK_FLAVOUR__: JSON.stringify(mode === "web" ? "web" : "simulated"),
+      __HOLLICK_FLAVOUR__: JSON.stringify(flavour),
     },
     optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
     worker: { format: "es" },

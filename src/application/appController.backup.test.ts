@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BackupOperationException } from "./backupOperationException";
-import { ControllerHarness, settle } from "./testing/controllerHarness";
+import { ControllerHarness, settle } from "../testing/controllerHarness";
 
 let harness: ControllerHarness;
 

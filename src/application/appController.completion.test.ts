@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { StateError } from "../domain";
 import { TagWrittenPersistenceException } from "./tagWrittenPersistenceException";
-import { ControllerHarness, sequentialUuids, settle } from "./testing/controllerHarness";
+import { ControllerHarness, sequentialUuids, settle } from "../testing/controllerHarness";
 
 let harness: ControllerHarness;
 afterEach(() => {

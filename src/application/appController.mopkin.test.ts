@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ArgumentError, StateError } from "../domain";
-import { ControllerHarness, settle } from "./testing/controllerHarness";
+import { ControllerHarness, settle } from "../testing/controllerHarness";
 
 let harness: ControllerHarness;
 /** Identifiers the UUID source hands out next, before random ones. */

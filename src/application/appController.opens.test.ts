@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { nfcLaunchChannelName } from "../platform/nfc";
 import type { CareCard } from "../domain";
-import { ControllerHarness, settle } from "./testing/controllerHarness";
+import { ControllerHarness, settle } from "../testing/controllerHarness";
 
 let harness: ControllerHarness;
 let card: CareCard;
@@ -103,11 +103,11 @@ describe("card opens", () => {
     const controller = harness.build();
     const other = crypto.randomUUID();
     const due = card.nextDueAtUtc;
-    controller._routeOrQueueOpen(card.token, "reminder", due);
-    controller._routePassiveTagOpen(other);
-    controller._routePassiveTagOpen(card.token);
-    controller._routePassiveTagOpen(other);
-    controller._emitOpen(other, "inAppScan");
+    controller.features.opens.routeOrQueueOpen(card.token, "reminder", due);
+    controller.features.opens.routePassiveTagOpen(other);
+    controller.features.opens.routePassiveTagOpen(card.token);
+    controller.features.opens.routePassiveTagOpen(other);
+    controller.features.state.emitOpen(other, "inAppScan");
     harness.opens.length = 0;
     await controller.initialize();
     await settle();

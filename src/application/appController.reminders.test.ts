@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ReminderCapabilities } from "../platform/notifications";
-import { ControllerHarness, draft, settle } from "./testing/controllerHarness";
+import { ControllerHarness, draft, settle } from "../testing/controllerHarness";
 
 let harness: ControllerHarness;
 
@@ -14,7 +14,7 @@ afterEach(() => {
 
 const hours = (count: number) => harness.now.add({ hours: count });
 const pass = async (force = false): Promise<void> => {
-  await harness.controller._reconcileReminders(force);
+  await harness.controller.features.reminders.reconcile(force);
   await settle();
 };
 const scheduled = () => harness.notifications.snapshot().scheduled;
@@ -43,7 +43,7 @@ describe("reminder reconciliation", () => {
   it("catches up one overdue card per pass, once per due instant, also across restarts", async () => {
     for (const name of ["A", "B", "C"])
       await harness.store.createCareCard(draft(name, hours(-24)), harness.now);
-    await harness.controller._reload();
+    await harness.controller.features.state.reload();
     await harness.enableReminders();
     expect(harness.shownAtOnce).toHaveLength(1);
     await pass();
@@ -87,7 +87,7 @@ describe("reminder reconciliation", () => {
     await harness.enableReminders();
     const card = await harness.createCard("Fern", hours(5));
     await harness.store.deleteCareCard(card.id);
-    await harness.controller._reload();
+    await harness.controller.features.state.reload();
     await pass();
     expect(harness.pendingIds()).toEqual([]);
   });
@@ -104,7 +104,7 @@ describe("reminder reconciliation", () => {
     expect(harness.controller.cards.every((card) => card.scheduledForAtUtc === undefined)).toBe(true);
     for (const name of ["Old", "Older"])
       await harness.store.createCareCard(draft(name, hours(-5)), harness.now);
-    await harness.controller._reload();
+    await harness.controller.features.state.reload();
     harness.notifications.setPermission("notifications", true);
     await harness.controller.refreshOnResume();
     await settle();
@@ -125,7 +125,7 @@ describe("reminder reconciliation", () => {
   it("ends with the edited due time when a card is edited while a pass schedules it", async () => {
     await harness.enableReminders();
     const card = await harness.createCard("Fern", hours(5));
-    const passing = harness.controller._reconcileReminders(true);
+    const passing = harness.controller.features.reminders.reconcile(true);
     const editing = harness.controller.updateCareCard(card, draft("Fern", hours(9)));
     await Promise.all([passing, editing]);
     await settle();
@@ -158,7 +158,7 @@ describe("reminder reconciliation", () => {
   it("does nothing while reminders are off, and turns them off when the platform cannot be read", async () => {
     const card = await harness.createCard("Fern", hours(5));
     const reads = harness.faults.calls.get("getCareCardByToken");
-    expect(await harness.controller._scheduleCardNow(card)).toBe(false);
+    expect(await harness.controller.features.reminders.scheduleCardNow(card)).toBe(false);
     expect(harness.faults.calls.get("getCareCardByToken")).toBe(reads);
     await harness.enableReminders();
     expect(await harness.controller.shouldOfferReminderPermission()).toBe(false);

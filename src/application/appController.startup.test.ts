@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { ControllerHarness, draft, settle } from "./testing/controllerHarness";
+import { ControllerHarness, draft, settle } from "../testing/controllerHarness";
 
 let harness: ControllerHarness;
 afterEach(() => {
@@ -81,7 +81,7 @@ describe("start-up", () => {
     await settle();
     expect(harness.opens.map((open) => open.origin)).toEqual(["inAppScan"]);
     harness.faults.heal();
-    await controller._reload();
+    await controller.features.state.reload();
     expect(controller.loadError).toBeUndefined();
     expect(controller.cards).toHaveLength(1);
   });
@@ -90,8 +90,8 @@ describe("start-up", () => {
     await withCards("Fern");
     const [fern] = await harness.store.listCareCards();
     const other = crypto.randomUUID();
-    harness.controller._routeOrQueueOpen(fern!.token, "reminder", fern!.nextDueAtUtc);
-    harness.controller._routePassiveTagOpen(other);
+    harness.controller.features.opens.routeOrQueueOpen(fern!.token, "reminder", fern!.nextDueAtUtc);
+    harness.controller.features.opens.routePassiveTagOpen(other);
     // Only the mark's read of the card fails.
     harness.faults.fail("getCareCardByToken", new Error("disk I/O error"), 1);
     await harness.start();
@@ -174,8 +174,8 @@ describe("start-up", () => {
     // The store still answers (its close is not awaited): the completion ends without feedback or error.
     await expect(completing).resolves.toMatchObject({ token: fern!.token });
     await harness.nfc.controls.touchTag(tag);
-    controller._routeOrQueueOpen(fern!.token, "tag");
-    controller._emitOpen(fern!.token, "inAppScan");
+    controller.features.opens.routeOrQueueOpen(fern!.token, "tag");
+    controller.features.state.emitOpen(fern!.token, "inAppScan");
     await settle();
     expect(notified).toBe(0);
     expect(harness.opens).toEqual([]);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { localTimeZone } from "../domain";
-import { ControllerHarness, draft, settle } from "./testing/controllerHarness";
+import { ControllerHarness, draft, settle } from "../testing/controllerHarness";
 
 let harness: ControllerHarness;
 afterEach(() => {

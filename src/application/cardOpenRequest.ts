@@ -1,4 +1,5 @@
 import { enumeration, type Instant } from "../domain";
+import { sameFields } from "../shared/sameFields";
 
 const origins = ["tag", "reminder", "inAppScan"] as const;
 
@@ -24,13 +25,7 @@ export class CardOpenRequest {
   ) {}
 
   equals(other: CardOpenRequest): boolean {
-    return (
-      this.token === other.token &&
-      this.origin === other.origin &&
-      (this.reminderDueAtUtc === undefined
-        ? other.reminderDueAtUtc === undefined
-        : other.reminderDueAtUtc !== undefined && this.reminderDueAtUtc.equals(other.reminderDueAtUtc))
-    );
+    return sameFields(this, other);
   }
 }
 

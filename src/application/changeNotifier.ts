@@ -26,10 +26,6 @@ export class ChangeNotifier {
     if (index >= 0) this.listeners.splice(index, 1);
   }
 
-  get hasListeners(): boolean {
-    return this.listeners.length > 0;
-  }
-
   /**
    * Calls every listener present when the notification starts. A listener that throws stops neither the other
    * listeners nor the operation that notified; its failure is rethrown on its own turn, so it is not hidden.

@@ -1,4 +1,5 @@
 import { enumeration } from "../domain";
+import { sameFields } from "../shared/sameFields";
 const feedbackKinds = ["earned", "spent"] as const;
 
 /** Whether sprinks were earned or spent. */
@@ -17,6 +18,6 @@ export class MopkinFeedback {
   ) {}
 
   equals(other: MopkinFeedback): boolean {
-    return this.kind === other.kind && this.amount === other.amount && this.balance === other.balance;
+    return sameFields(this, other);
   }
 }

@@ -33,15 +33,6 @@ export class PassiveTagOpenGate {
     return this.writes;
   }
 
-  /** The monotonic reading before which passive opens are dropped, or undefined. */
-  get passiveOpenSuppressedUntil(): number | undefined {
-    return this.suppressedUntil;
-  }
-
-  get liveSuppressionCount(): number {
-    return this.suppressions.size;
-  }
-
   /** True when a passive tag open may be routed now; at exactly the end of the cooldown it passes. */
   admitsPassiveOpen(): boolean {
     if (this.suppressions.size > 0) return false;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { draft, ControllerHarness, settle } from "./testing/controllerHarness";
+import { draft, ControllerHarness, settle } from "../testing/controllerHarness";
 
 let harness: ControllerHarness;
 
@@ -15,14 +15,14 @@ afterEach(() => {
 
 const hours = (count: number) => harness.now.add({ hours: count });
 const pass = async (): Promise<void> => {
-  await harness.controller._reconcileReminders(false);
+  await harness.controller.features.reminders.reconcile(false);
   await settle();
 };
 
 describe("a reconciliation pass", () => {
   it("catches up an overdue reminder that failed to show on a later pass", async () => {
     await harness.store.createCareCard(draft("Fern", hours(-3)), harness.now);
-    await harness.controller._reload();
+    await harness.controller.features.state.reload();
     vi.spyOn(harness.notifications.service, "show").mockRejectedValueOnce(new Error("tray unavailable"));
     await pass();
     expect(harness.shownAtOnce).toEqual([]);
@@ -36,7 +36,7 @@ describe("a reconciliation pass", () => {
     vi.spyOn(harness.notifications.service, "pendingNotificationRequests").mockRejectedValue(
       new Error("no list"),
     );
-    await harness.controller._reconcileReminders(true);
+    await harness.controller.features.reminders.reconcile(true);
     await settle();
     expect(harness.pendingIds()).toEqual([fern.id]);
   });

@@ -1,7 +1,7 @@
 import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { reminderPayloadCodec } from "../platform/notifications";
-import { ControllerHarness, draft, settle } from "./testing/controllerHarness";
+import { ControllerHarness, draft, settle } from "../testing/controllerHarness";
 
 /** One thing the user, the platform or time does to the running app. */
 type Step =
@@ -95,7 +95,7 @@ async function run(harness: ControllerHarness, action: Step): Promise<void> {
       harness.advance({ hours: action.hours });
       break;
     case "pass":
-      await controller._reconcileReminders();
+      await controller.features.reminders.reconcile();
       break;
     case "resume":
       await controller.refreshOnResume();

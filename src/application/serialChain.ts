@@ -14,9 +14,4 @@ export class SerialChain {
     );
     return result;
   }
-
-  /** Completes when every item appended so far has ended. */
-  get idle(): Promise<void> {
-    return this.tail.then(() => undefined);
-  }
 }

@@ -4,13 +4,12 @@ import {
   BackupMopkinEquipmentItem,
   BackupMopkinInventoryItem,
   BackupMopkinProfile,
-  CareIconKey,
+  type CareCard,
   CompletionSource,
   ConfigBackup,
   epochMillisecondsOf,
   MopkinEquipmentSlot,
   MopkinTransactionKind,
-  RecurrenceUnit,
   SettingKeys,
   StateError,
   type Instant,
@@ -25,13 +24,12 @@ import {
   cellText,
   instantOf,
   jsonRowsOf,
-  optionalCellInstant,
-  optionalCellInteger,
   optionalCellText,
   optionalTextOf,
   realOf,
   textOf,
 } from "./rowValues";
+import { _cardsFromJson, cardJsonArray } from "./rowMapping";
 import type { SqlRow, SqlValue } from "./sqlEngine";
 import type { StoreContext } from "./storeContext";
 
@@ -62,9 +60,7 @@ export class BackupStore {
     const text = (query: string) => db.jsonText(query) ?? "[]";
     return db.transaction(
       () => ({
-        careCards: text(
-          `SELECT json_group_array(json_array(${backupCardColumns.join(", ")}) ORDER BY token ASC) FROM care_cards`,
-        ),
+        careCards: text(`SELECT json_group_array(${cardJsonArray()} ORDER BY token ASC) FROM care_cards`),
         completions: text(
           "SELECT json_group_array(json_array(care_cards.token, completions.event_id, completions.completed_at_utc, completions.source, completions.note) ORDER BY care_cards.token ASC, completions.completed_at_utc ASC, completions.id ASC) FROM completions INNER JOIN care_cards ON care_cards.id = completions.care_card_id",
         ),
@@ -222,25 +218,11 @@ function exportInstant(
   return latest;
 }
 
-/** The columns of a card that a backup carries, in the order `backupFromRows` reads them. */
-const backupCardColumns = [
-  "token",
-  "name",
-  "room",
-  "icon_key",
-  "instructions",
-  "part_note",
-  "interval_value",
-  "recurrence_unit",
-  "reminder_minute",
-  "active_start_minute",
-  "active_end_minute",
-  "created_at_utc",
-  "updated_at_utc",
-  "last_completed_at_utc",
-  "next_due_at_utc",
-  "is_paired",
-];
+/** A stored card as a backup carries it: without its row id and its scheduled reminder, which stay on the device. */
+function backupCardOf(card: CareCard): BackupCareCard {
+  const { id: _id, scheduledForAtUtc: _scheduledFor, ...fields } = card.toFields();
+  return new BackupCareCard(fields);
+}
 
 /** What `readBackupRows` reads: plain texts and values, cheap to carry across the worker boundary. */
 export interface BackupRows {
@@ -256,27 +238,7 @@ export interface BackupRows {
 /** The backup document from its rows; the document validates itself as it is built. */
 export function backupFromRows(rows: BackupRows, now: Instant): ConfigBackup {
   const list = (text: string, width: number) => jsonRowsOf(JSON.parse(text) as unknown, width);
-  const careCards = list(rows.careCards, backupCardColumns.length).map(
-    (c) =>
-      new BackupCareCard({
-        token: cellText(c[0], "token"),
-        name: cellText(c[1], "name"),
-        room: optionalCellText(c[2], "room"),
-        iconKey: CareIconKey.parse(cellText(c[3], "icon_key")),
-        instructions: optionalCellText(c[4], "instructions"),
-        partNote: optionalCellText(c[5], "part_note"),
-        intervalValue: cellInteger(c[6], "interval_value"),
-        recurrenceUnit: RecurrenceUnit.parse(cellText(c[7], "recurrence_unit")),
-        reminderMinuteOfDay: cellInteger(c[8], "reminder_minute"),
-        activeStartMinuteOfDay: optionalCellInteger(c[9], "active_start_minute"),
-        activeEndMinuteOfDay: optionalCellInteger(c[10], "active_end_minute"),
-        createdAtUtc: cellInstant(c[11], "created_at_utc"),
-        updatedAtUtc: cellInstant(c[12], "updated_at_utc"),
-        lastCompletedAtUtc: optionalCellInstant(c[13], "last_completed_at_utc"),
-        nextDueAtUtc: cellInstant(c[14], "next_due_at_utc"),
-        isPaired: cellInteger(c[15], "is_paired") === 1,
-      }),
-  );
+  const careCards = _cardsFromJson(JSON.parse(rows.careCards) as unknown).map(backupCardOf);
   const completions = list(rows.completions, 5).map(
     (c) =>
       new BackupCompletion({

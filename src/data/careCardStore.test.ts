@@ -13,7 +13,8 @@ const minute = fc.integer({ min: 0, max: 1439 });
 const dueMs = fc.oneof(
   fc.integer({ min: Date.UTC(2026, 2, 27), max: Date.UTC(2026, 3, 2) }),
   fc.integer({ min: Date.UTC(2026, 9, 23), max: Date.UTC(2026, 10, 3) }),
-  fc.integer({ min: Date.UTC(2026, 0, 1), max: Date.UTC(2040, 0, 1) }),
+  // After the pass's "now" (2026-01-01): a card due at or before it is left alone.
+  fc.integer({ min: Date.UTC(2026, 0, 1) + 1, max: Date.UTC(2040, 0, 1) }),
   fc.integer({ min: Date.UTC(2200, 0, 1), max: Date.UTC(2300, 0, 1) }),
 );
 const card = fc.record({ due: dueMs, start: minute, end: minute }).filter((c) => c.start !== c.end);

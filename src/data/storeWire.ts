@@ -23,12 +23,11 @@ import {
   MopkinState,
   SprinkTransaction,
   StateError,
-  type CareIconKey,
+  type CareCardFields,
   type CompletionSource,
   type Instant,
   type MopkinEquipmentSlot,
   type MopkinTransactionKind,
-  type RecurrenceUnit,
 } from "../domain";
 import { MopkinActionResult } from "./mopkinActionResult";
 import { SqliteError } from "./sqlEngine";
@@ -46,26 +45,12 @@ const fromUs = (value: bigint): Instant => instantFromEpochMicroseconds(value);
 const optionalFromUs = (value: bigint | undefined): Instant | undefined =>
   value === undefined ? undefined : instantFromEpochMicroseconds(value);
 
-export interface CareCardRecord {
-  readonly id: number;
-  readonly token: string;
-  readonly name: string;
-  readonly room: string | undefined;
-  readonly iconKey: CareIconKey;
-  readonly instructions: string | undefined;
-  readonly partNote: string | undefined;
-  readonly intervalValue: number;
-  readonly recurrenceUnit: RecurrenceUnit;
-  readonly reminderMinuteOfDay: number;
-  readonly activeStartMinuteOfDay: number | undefined;
-  readonly activeEndMinuteOfDay: number | undefined;
-  readonly createdAtUtc: number;
-  readonly updatedAtUtc: number;
-  readonly lastCompletedAtUtc: number | undefined;
-  readonly nextDueAtUtc: number;
-  readonly isPaired: boolean;
-  readonly scheduledForAtUtc: number | undefined;
-}
+/** One field as it crosses the worker boundary: an instant as epoch milliseconds, anything else as it is. */
+type Milliseconds<V> = V extends Instant ? number : V;
+/** A value's fields as they cross the worker boundary. */
+type MillisecondRecord<T> = { readonly [K in keyof T]: Milliseconds<T[K]> };
+
+export type CareCardRecord = MillisecondRecord<CareCardFields>;
 
 export function cardToRecord(card: CareCard): CareCardRecord {
   return {

@@ -8,7 +8,7 @@ import {
   plainEnvelope,
   text,
   uuidFor,
-} from "../../src/domain/backup/backupFixtures";
+} from "../../src/domain/backup/testing/backupFixtures";
 import { launchBrowser, openApp } from "./support/browser";
 import { readStore, seedStore } from "./support/seedStore";
 

@@ -76,7 +76,9 @@ describe("the care loop", () => {
     await sheet.getByRole("button", { name: "Record manually" }).click();
     await visible(snack(page, "Manual completion recorded."));
     await visible(history(page));
-    expect(await rows(page)).toEqual(["Jan 31, 2027 10:00 AM\nEntered manually \u00b7 Used the last spare"]);
+    await expect
+      .poll(() => rows(page), { timeout: 10_000 })
+      .toEqual(["Jan 31, 2027 10:00 AM\nEntered manually \u00b7 Used the last spare"]);
     await visible(page.getByText("Last cared for Jan 31, 2027", { exact: true }));
     expect(errors).toEqual([]);
   });
@@ -116,7 +118,9 @@ describe("the care loop", () => {
     await visible(button(page, "Waiting for tag\u2026"));
     expect(await touch(page, sticker)).toBe("session");
     await visible(snack(page, "Care recorded. The next due date is updated."));
-    expect(await rows(page)).toEqual(["Jan 31, 2027 10:00 AM\nTag confirmed"]);
+    await expect
+      .poll(() => rows(page), { timeout: 10_000 })
+      .toEqual(["Jan 31, 2027 10:00 AM\nTag confirmed"]);
     // Three months from today: the last day of April.
     await visible(page.getByText("Due Apr 30", { exact: true }));
     expect(errors).toEqual([]);
@@ -171,7 +175,9 @@ describe("the care loop", () => {
     await visible(snack(page, "Care recorded. The next due date is updated."));
     await visible(button(page, "Scan tag to mark done"));
     expect(await page.getByText("Tag verified", { exact: true }).count()).toBe(0);
-    expect(await rows(page)).toEqual(["Jan 31, 2027 10:01 AM\nTag confirmed"]);
+    await expect
+      .poll(() => rows(page), { timeout: 10_000 })
+      .toEqual(["Jan 31, 2027 10:01 AM\nTag confirmed"]);
     await visible(page.getByText("Due tomorrow", { exact: true }));
     // Touching the sticker again opens the card afresh, at the item once more.
     expect(await touch(page, tag)).toBe("app");
@@ -253,7 +259,9 @@ describe("the care loop", () => {
       .getByRole("button", { name: "Continue" })
       .click();
     await visible(snack(page, "Care recorded. The next due date is updated."));
-    expect(await rows(page)).toEqual(["Jan 31, 2027 10:00 AM\nTag confirmed"]);
+    await expect
+      .poll(() => rows(page), { timeout: 10_000 })
+      .toEqual(["Jan 31, 2027 10:00 AM\nTag confirmed"]);
   });
 
   it("ends the scan without a message when the page is left while waiting for the tag", async () => {

@@ -96,6 +96,29 @@ describe("the Mopkin Room", () => {
     expect(errors).toEqual([]);
   });
 
+  it("earns the first sprink on a care card's page, announced there, and spends it in the room", async () => {
+    const { page, errors } = await openRoom();
+    const token = await page.evaluate(() => window.hollickApp!.createCard("Water the fern"));
+    await page.goto(new URL(`/tests/harness/mopkinRoom.html?at=/care/${token}`, baseUrl()).toString());
+    const cardPage = `[data-page="/care/${token}"]`;
+    await page.getByRole("button", { name: "Care card options" }).click();
+    await page.getByRole("menuitem", { name: "Record without scan" }).click();
+    await page
+      .getByRole("dialog", { name: "Record without scanning?" })
+      .getByRole("button", { name: "Record manually" })
+      .click();
+    await eventually(() => page.locator(`${cardPage} [data-key="sprink-announcement"]`).textContent()).toBe(
+      "1 sprink earned. Balance: 1.",
+    );
+    expect(await announcement(page, "/").textContent()).toBe("");
+    await page.getByRole("button", { name: "1 sprink. Open Mopkin Room." }).click();
+    await eventually(() => page.getByRole("heading", { level: 1 }).textContent()).toBe("Mopkin Room");
+    await adopt(page, "Fern");
+    await eventually(() => page.getByRole("heading", { level: 1 }).textContent()).toBe("Fern's room");
+    expect(await page.getByRole("button", { name: "0 sprinks. Open Mopkin Room." }).count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
   it("waits for the first sprink, announces it on the top page only, and adopts a Mossling", async () => {
     const { page, errors } = await openRoom();
     expect(await page.getByRole("heading", { level: 1 }).textContent()).toBe("Mopkin Room");
@@ -302,8 +325,10 @@ describe("the Mopkin Room", () => {
     await earn(page, 1);
     await adopt(page);
     await page.evaluate(async () => {
-      const store = (window.hollickApp!.controller as unknown as { repository: Record<string, unknown> })
-        .repository;
+      const store = window.hollickApp!.controller.features.collaborators.repository as unknown as Record<
+        string,
+        unknown
+      >;
       store.getMopkinState = () => Promise.reject(new Error("The store is busy"));
       await window.hollickApp!.controller.refreshMopkinState().catch(() => undefined);
     });
@@ -317,8 +342,10 @@ describe("the Mopkin Room", () => {
     await page.getByRole("button", { name: "Refresh Mopkin Room" }).click();
     await eventually(() => page.getByText("The Mopkin Room could not be refreshed.").count()).toBe(1);
     await page.evaluate(() => {
-      const store = (window.hollickApp!.controller as unknown as { repository: Record<string, unknown> })
-        .repository;
+      const store = window.hollickApp!.controller.features.collaborators.repository as unknown as Record<
+        string,
+        unknown
+      >;
       delete store.getMopkinState;
     });
     await page.getByRole("button", { name: "Refresh Mopkin Room" }).click();

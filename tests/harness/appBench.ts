@@ -115,7 +115,7 @@ window.appBench = {
     await controller.initialize();
     await floorScheduler.initialize();
   },
-  reconcile: () => time(() => running()._reconcileReminders(true)),
+  reconcile: () => time(() => running().features.reminders.reconcile(true)),
   reconcileFloor: async () => {
     const cards = running().cards;
     return time(async () => {

@@ -15,7 +15,7 @@ import {
   configBackupCodec,
   maxBackupBytes,
 } from "../../src/domain/backup/index";
-import { uuidFor } from "../../src/domain/backup/backupFixtures";
+import { uuidFor } from "../../src/domain/backup/testing/backupFixtures";
 import { preScanBackup } from "../../src/domain/backup/backupPreScan";
 import { interleavedPairs, median, timed, type PairedFigures } from "./benchPairs";
 

@@ -16,6 +16,8 @@ import { systemClock } from "../../src/shared/clock";
 
 export interface MopkinRoomHarness {
   readonly controller: AppController;
+  /** Saves one daily card due now; resolves to its token. */
+  createCard(name: string): Promise<string>;
   /** Saves `count` daily cards and completes each once by hand, as the card page does: one sprink each. */
   completeNewCards(count: number): Promise<void>;
   /** Completes an existing card again (it earns one more sprink). */
@@ -53,21 +55,24 @@ async function start(): Promise<void> {
     },
   );
   let made = 0;
+  const draft = (name: string) =>
+    new CareCardDraft({
+      name,
+      iconKey: "plant",
+      intervalValue: 1,
+      recurrenceUnit: "days",
+      reminderMinuteOfDay: 9 * 60,
+      nextDueAt: systemClock(),
+    });
   window.hollickApp = {
     controller,
+    async createCard(name) {
+      return (await controller.createCareCard(draft(name))).token;
+    },
     async completeNewCards(count) {
       for (let i = 0; i < count; i += 1) {
         made += 1;
-        const card = await controller.createCareCard(
-          new CareCardDraft({
-            name: `Chore ${String(made)}`,
-            iconKey: "plant",
-            intervalValue: 1,
-            recurrenceUnit: "days",
-            reminderMinuteOfDay: 9 * 60,
-            nextDueAt: systemClock(),
-          }),
-        );
+        const card = await controller.createCareCard(draft(`Chore ${String(made)}`));
         await controller.completeManually(card, systemClock());
       }
     },

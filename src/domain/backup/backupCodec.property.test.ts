@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { CareIconKey } from "../care/careIconKey";
 import { RecurrenceUnit } from "../care/recurrenceUnit";
 import { SprinkTransaction } from "../companion/sprinkTransaction";
-import { equippedEnvelope, richEnvelope, text } from "./backupFixtures";
+import { equippedEnvelope, richEnvelope, text } from "./testing/backupFixtures";
 import { BackupFormatException } from "./backupFormatException";
 import { ConfigBackup } from "./configBackup";
 import { configBackupCodec } from "./configBackupCodec";

@@ -10,7 +10,7 @@ import {
   richEnvelope,
   text,
   uuidFor,
-} from "./backupFixtures";
+} from "./testing/backupFixtures";
 import { BackupFormatException } from "./backupFormatException";
 import { configBackupCodec } from "./configBackupCodec";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { SprinkTransaction } from "../companion/sprinkTransaction";
-import { exportedAt, plainCard, plainEnvelope, richEnvelope, text, uuidFor } from "./backupFixtures";
+import { exportedAt, plainCard, plainEnvelope, richEnvelope, text, uuidFor } from "./testing/backupFixtures";
 import { BackupFormatException } from "./backupFormatException";
 import { ConfigBackup } from "./configBackup";
 import { ConfigBackupCodec, configBackupCodec } from "./configBackupCodec";

@@ -1,6 +1,6 @@
 import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { equippedEnvelope, plainEnvelope, richEnvelope, text } from "./backupFixtures";
+import { equippedEnvelope, plainEnvelope, richEnvelope, text } from "./testing/backupFixtures";
 import { BackupFormatException } from "./backupFormatException";
 import { _decodeAnyLayout, _readsQuickly, decodeBackup } from "./backupReader";
 import { ConfigBackup } from "./configBackup";

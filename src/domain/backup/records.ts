@@ -2,32 +2,16 @@
  * The records of a backup document. Plain immutable values compared field by field; instants to the microsecond
  * (Instant.equals). Ranges and links are checked by validating the whole document, not here.
  */
+import type { CareCardFields } from "../care/careCard";
 import type { CareIconKey } from "../care/careIconKey";
 import type { CompletionSource } from "../care/completionSource";
 import type { RecurrenceUnit } from "../care/recurrenceUnit";
 import type { MopkinEquipmentSlot } from "../companion/mopkinEquipmentSlot";
-import { sameInstant } from "../../shared/instants";
 import type { Instant } from "../time";
+import { sameFields } from "../../shared/sameFields";
 
-export interface BackupCareCardFields {
-  /** Lower-case canonical UUID v4. */
-  readonly token: string;
-  readonly name: string;
-  readonly room?: string | undefined;
-  readonly iconKey: CareIconKey;
-  readonly instructions?: string | undefined;
-  readonly partNote?: string | undefined;
-  readonly intervalValue: number;
-  readonly recurrenceUnit: RecurrenceUnit;
-  readonly reminderMinuteOfDay: number;
-  readonly activeStartMinuteOfDay?: number | undefined;
-  readonly activeEndMinuteOfDay?: number | undefined;
-  readonly createdAtUtc: Instant;
-  readonly updatedAtUtc: Instant;
-  readonly lastCompletedAtUtc?: Instant | undefined;
-  readonly nextDueAtUtc: Instant;
-  readonly isPaired: boolean;
-}
+/** A stored card's fields without its row id and its scheduled reminder, which stay on the device. */
+export type BackupCareCardFields = Omit<CareCardFields, "id" | "scheduledForAtUtc">;
 
 /** A care card as a backup carries it: identified by its token, without row id or scheduled reminder. */
 export class BackupCareCard implements BackupCareCardFields {
@@ -69,24 +53,7 @@ export class BackupCareCard implements BackupCareCardFields {
   }
 
   equals(other: BackupCareCard): boolean {
-    return (
-      this.token === other.token &&
-      this.name === other.name &&
-      this.room === other.room &&
-      this.iconKey === other.iconKey &&
-      this.instructions === other.instructions &&
-      this.partNote === other.partNote &&
-      this.intervalValue === other.intervalValue &&
-      this.recurrenceUnit === other.recurrenceUnit &&
-      this.reminderMinuteOfDay === other.reminderMinuteOfDay &&
-      this.activeStartMinuteOfDay === other.activeStartMinuteOfDay &&
-      this.activeEndMinuteOfDay === other.activeEndMinuteOfDay &&
-      sameInstant(this.createdAtUtc, other.createdAtUtc) &&
-      sameInstant(this.updatedAtUtc, other.updatedAtUtc) &&
-      sameInstant(this.lastCompletedAtUtc, other.lastCompletedAtUtc) &&
-      sameInstant(this.nextDueAtUtc, other.nextDueAtUtc) &&
-      this.isPaired === other.isPaired
-    );
+    return sameFields(this, other);
   }
 }
 
@@ -128,13 +95,7 @@ export class BackupCompletion implements BackupCompletionFields {
   }
 
   equals(other: BackupCompletion): boolean {
-    return (
-      this.eventId === other.eventId &&
-      this.careCardToken === other.careCardToken &&
-      sameInstant(this.completedAtUtc, other.completedAtUtc) &&
-      this.source === other.source &&
-      this.note === other.note
-    );
+    return sameFields(this, other);
   }
 }
 
@@ -177,17 +138,7 @@ export class BackupMopkinProfile implements BackupMopkinProfileFields {
   }
 
   equals(other: BackupMopkinProfile): boolean {
-    return (
-      this.mopkinId === other.mopkinId &&
-      this.speciesId === other.speciesId &&
-      this.nickname === other.nickname &&
-      this.adoptionTransactionKey === other.adoptionTransactionKey &&
-      sameInstant(this.adoptedAtUtc, other.adoptedAtUtc) &&
-      this.hunger === other.hunger &&
-      this.happiness === other.happiness &&
-      sameInstant(this.lastStatsCalculatedAtUtc, other.lastStatsCalculatedAtUtc) &&
-      this.lastCelebratedLedgerSequence === other.lastCelebratedLedgerSequence
-    );
+    return sameFields(this, other);
   }
 }
 
@@ -211,11 +162,7 @@ export class BackupMopkinInventoryItem implements BackupMopkinInventoryItemField
   }
 
   equals(other: BackupMopkinInventoryItem): boolean {
-    return (
-      this.mopkinId === other.mopkinId &&
-      this.catalogItemId === other.catalogItemId &&
-      sameInstant(this.acquiredAtUtc, other.acquiredAtUtc)
-    );
+    return sameFields(this, other);
   }
 }
 
@@ -239,10 +186,6 @@ export class BackupMopkinEquipmentItem implements BackupMopkinEquipmentItemField
   }
 
   equals(other: BackupMopkinEquipmentItem): boolean {
-    return (
-      this.mopkinId === other.mopkinId &&
-      this.slot === other.slot &&
-      this.catalogItemId === other.catalogItemId
-    );
+    return sameFields(this, other);
   }
 }

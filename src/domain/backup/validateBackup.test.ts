@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
 import { SprinkTransaction } from "../companion/sprinkTransaction";
-import { equippedEnvelope, text } from "./backupFixtures";
+import { equippedEnvelope, text } from "./testing/backupFixtures";
 import { BackupFormatException } from "./backupFormatException";
 import { ConfigBackup, type ConfigBackupFields } from "./configBackup";
 import { configBackupCodec } from "./configBackupCodec";

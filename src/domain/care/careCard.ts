@@ -3,13 +3,10 @@ import type { CareIconKey } from "./careIconKey";
 import type { CareStatus } from "./careStatus";
 import { RecurrenceUnit } from "./recurrenceUnit";
 import { sameMillisecond } from "../../shared/instants";
+import { sameFields } from "../../shared/sameFields";
 
-/** The 18 fields of a stored card. Optional fields may be left out or given as undefined. */
-export interface CareCardFields {
-  /** Row id assigned by the store. */
-  readonly id: number;
-  /** Lower-case canonical UUID v4; the only thing a paired tag carries. */
-  readonly token: string;
+/** What the user enters for a card: the editor's fields, shared by stored cards, drafts and backup cards. */
+export interface CareCardContent {
   readonly name: string;
   readonly room?: string | undefined;
   readonly iconKey: CareIconKey;
@@ -21,6 +18,14 @@ export interface CareCardFields {
   readonly reminderMinuteOfDay: number;
   readonly activeStartMinuteOfDay?: number | undefined;
   readonly activeEndMinuteOfDay?: number | undefined;
+}
+
+/** The 18 fields of a stored card. Optional fields may be left out or given as undefined. */
+export interface CareCardFields extends CareCardContent {
+  /** Row id assigned by the store. */
+  readonly id: number;
+  /** Lower-case canonical UUID v4; the only thing a paired tag carries. */
+  readonly token: string;
   readonly createdAtUtc: Instant;
   readonly updatedAtUtc: Instant;
   readonly lastCompletedAtUtc?: Instant | undefined;
@@ -126,26 +131,7 @@ export class CareCard implements CareCardFields {
 
   /** Equal when all 18 fields are equal; instants by their millisecond value. */
   equals(other: CareCard): boolean {
-    return (
-      this.id === other.id &&
-      this.token === other.token &&
-      this.name === other.name &&
-      this.room === other.room &&
-      this.iconKey === other.iconKey &&
-      this.instructions === other.instructions &&
-      this.partNote === other.partNote &&
-      this.intervalValue === other.intervalValue &&
-      this.recurrenceUnit === other.recurrenceUnit &&
-      this.reminderMinuteOfDay === other.reminderMinuteOfDay &&
-      this.activeStartMinuteOfDay === other.activeStartMinuteOfDay &&
-      this.activeEndMinuteOfDay === other.activeEndMinuteOfDay &&
-      sameMillisecond(this.createdAtUtc, other.createdAtUtc) &&
-      sameMillisecond(this.updatedAtUtc, other.updatedAtUtc) &&
-      sameMillisecond(this.lastCompletedAtUtc, other.lastCompletedAtUtc) &&
-      sameMillisecond(this.nextDueAtUtc, other.nextDueAtUtc) &&
-      this.isPaired === other.isPaired &&
-      sameMillisecond(this.scheduledForAtUtc, other.scheduledForAtUtc)
-    );
+    return sameFields(this, other, sameMillisecond);
   }
 }
 

@@ -1,23 +1,14 @@
 import { ArgumentError } from "../errors";
 import { textLength, trimOptional, trimText } from "../text";
 import type { Instant } from "../time";
+import type { CareCardContent } from "./careCard";
 import type { CareIconKey } from "./careIconKey";
 import type { RecurrenceUnit } from "./recurrenceUnit";
 
 /** A due moment as the editor may hand it over: an instant, or a date-time in any zone. */
 export type DueMoment = Instant | Temporal.ZonedDateTime;
 
-export interface CareCardDraftFields {
-  readonly name: string;
-  readonly room?: string | undefined;
-  readonly iconKey: CareIconKey;
-  readonly instructions?: string | undefined;
-  readonly partNote?: string | undefined;
-  readonly intervalValue: number;
-  readonly recurrenceUnit: RecurrenceUnit;
-  readonly reminderMinuteOfDay: number;
-  readonly activeStartMinuteOfDay?: number | undefined;
-  readonly activeEndMinuteOfDay?: number | undefined;
+export interface CareCardDraftFields extends CareCardContent {
   readonly nextDueAt: DueMoment;
 }
 

@@ -1,5 +1,6 @@
 import type { CareIconKey } from "./careIconKey";
 import type { RecurrenceUnit } from "./recurrenceUnit";
+import { sameFields } from "../../shared/sameFields";
 
 export interface CareTemplateFields {
   readonly name: string;
@@ -27,13 +28,7 @@ export class CareTemplate implements CareTemplateFields {
   }
 
   equals(other: CareTemplate): boolean {
-    return (
-      this.name === other.name &&
-      this.iconKey === other.iconKey &&
-      this.intervalValue === other.intervalValue &&
-      this.recurrenceUnit === other.recurrenceUnit &&
-      this.instructions === other.instructions
-    );
+    return sameFields(this, other);
   }
 }
 

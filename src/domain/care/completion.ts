@@ -1,6 +1,7 @@
 import type { Instant } from "../time";
 import type { CompletionSource } from "./completionSource";
 import { sameMillisecond } from "../../shared/instants";
+import { sameFields } from "../../shared/sameFields";
 
 export interface CompletionFields {
   readonly completedAtUtc: Instant;
@@ -24,10 +25,6 @@ export class Completion {
 
   /** Equal when all fields are equal; instants by their millisecond value. */
   equals(other: Completion): boolean {
-    return (
-      sameMillisecond(this.completedAtUtc, other.completedAtUtc) &&
-      this.source === other.source &&
-      this.note === other.note
-    );
+    return sameFields(this, other, sameMillisecond);
   }
 }

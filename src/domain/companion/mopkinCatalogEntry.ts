@@ -1,6 +1,7 @@
 import type { MopkinCatalogType } from "./mopkinCatalogType";
 import type { MopkinEquipmentSlot } from "./mopkinEquipmentSlot";
 import { MopkinTransactionKind } from "./mopkinTransactionKind";
+import { sameFields } from "../../shared/sameFields";
 
 export interface MopkinCatalogEntryFields {
   /** Versioned key such as "food.berry_bite.v1". */
@@ -49,16 +50,6 @@ export class MopkinCatalogEntry implements MopkinCatalogEntryFields {
   }
 
   equals(other: MopkinCatalogEntry): boolean {
-    return (
-      this.id === other.id &&
-      this.displayName === other.displayName &&
-      this.type === other.type &&
-      this.price === other.price &&
-      this.slot === other.slot &&
-      this.hungerRestore === other.hungerRestore &&
-      this.fillsHunger === other.fillsHunger &&
-      this.happinessBonus === other.happinessBonus &&
-      this.happinessDecayFactor === other.happinessDecayFactor
-    );
+    return sameFields(this, other);
   }
 }

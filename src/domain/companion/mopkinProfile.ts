@@ -1,3 +1,4 @@
+import { sameFields } from "../../shared/sameFields";
 export interface MopkinProfileFields {
   /** Lower-case canonical UUID v4 chosen at adoption. */
   readonly mopkinId: string;
@@ -29,12 +30,6 @@ export class MopkinProfile implements MopkinProfileFields {
   }
 
   equals(other: MopkinProfile): boolean {
-    return (
-      this.mopkinId === other.mopkinId &&
-      this.speciesId === other.speciesId &&
-      this.nickname === other.nickname &&
-      this.hunger === other.hunger &&
-      this.happiness === other.happiness
-    );
+    return sameFields(this, other);
   }
 }

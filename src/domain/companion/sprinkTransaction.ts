@@ -1,6 +1,7 @@
 import { sameMillisecond } from "../../shared/instants";
 import type { Instant } from "../time";
 import type { MopkinTransactionKind } from "./mopkinTransactionKind";
+import { sameFields } from "../../shared/sameFields";
 
 export interface SprinkTransactionFields {
   /** Ascending position in the ledger; 64-bit, so a bigint. */
@@ -40,15 +41,6 @@ export class SprinkTransaction implements SprinkTransactionFields {
 
   /** Equal when all eight fields are equal; the instant by its millisecond value. */
   equals(other: SprinkTransaction): boolean {
-    return (
-      this.sequence === other.sequence &&
-      this.idempotencyKey === other.idempotencyKey &&
-      this.delta === other.delta &&
-      this.kind === other.kind &&
-      this.referenceId === other.referenceId &&
-      this.catalogItemId === other.catalogItemId &&
-      this.mopkinId === other.mopkinId &&
-      sameMillisecond(this.createdAtUtc, other.createdAtUtc)
-    );
+    return sameFields(this, other, sameMillisecond);
   }
 }

@@ -5,9 +5,5 @@ export {
   maxBackupFileBytes,
   SelectedBackupFile,
 } from "./backupFileGateway";
-export {
-  backupFileMessages,
-  NativeBackupFileGateway,
-  nativeBackupFileGateway,
-} from "./nativeBackupFileGateway";
+export { backupFileMessages, NativeBackupFileGateway } from "./nativeBackupFileGateway";
 export { BackupFilesPlatformSide, type PickedBackupFile } from "./backupFilesPlatformSide";

@@ -89,6 +89,3 @@ export class NativeBackupFileGateway implements BackupFileGateway {
     return new SelectedBackupFile(name ?? undefined, bytes);
   }
 }
-
-/** The gateway on the default channel registry, as the app uses it. */
-export const nativeBackupFileGateway: BackupFileGateway = new NativeBackupFileGateway();

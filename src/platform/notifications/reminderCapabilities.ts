@@ -1,3 +1,4 @@
+import { sameFields } from "../../shared/sameFields";
 /** What the platform currently allows for reminders. */
 export class ReminderCapabilities {
   /** The platform lets the application post notifications. */
@@ -31,11 +32,6 @@ export class ReminderCapabilities {
   });
 
   equals(other: ReminderCapabilities): boolean {
-    return (
-      this.notificationsEnabled === other.notificationsEnabled &&
-      this.reminderChannelBlocked === other.reminderChannelBlocked &&
-      this.exactAlarmsAllowed === other.exactAlarmsAllowed &&
-      this.notificationPolicyAccess === other.notificationPolicyAccess
-    );
+    return sameFields(this, other);
   }
 }

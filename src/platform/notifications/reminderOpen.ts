@@ -1,4 +1,5 @@
 import type { Instant } from "../../domain";
+import { sameFields } from "../../shared/sameFields";
 
 /** What a tapped reminder names: the card by its token and the due instant that the reminder announced. */
 export class ReminderOpen {
@@ -10,6 +11,6 @@ export class ReminderOpen {
   }
 
   equals(other: ReminderOpen): boolean {
-    return this.token === other.token && this.reminderDueAtUtc.equals(other.reminderDueAtUtc);
+    return sameFields(this, other);
   }
 }

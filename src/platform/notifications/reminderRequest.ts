@@ -1,4 +1,5 @@
 import type { Instant } from "../../domain";
+import { sameFields } from "../../shared/sameFields";
 
 /** One card's reminder: the card id doubles as the notification id. */
 export class ReminderRequest {
@@ -12,11 +13,6 @@ export class ReminderRequest {
   }
 
   equals(other: ReminderRequest): boolean {
-    return (
-      this.cardId === other.cardId &&
-      this.token === other.token &&
-      this.cardName === other.cardName &&
-      this.dueAtUtc.equals(other.dueAtUtc)
-    );
+    return sameFields(this, other);
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BackupImportCandidate, BackupMessages, BackupOperationException } from "../../../application";
 import { configBackupCodec } from "../../../domain";
-import { plainEnvelope, text } from "../../../domain/backup/backupFixtures";
+import { plainEnvelope, text } from "../../../domain/backup/testing/backupFixtures";
 import * as actions from "./aboutActions";
 import { AboutTexts } from "./aboutTexts";
 

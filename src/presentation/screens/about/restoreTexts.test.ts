@@ -9,7 +9,7 @@ import {
   plainEnvelope,
   text,
   uuidFor,
-} from "../../../domain/backup/backupFixtures";
+} from "../../../domain/backup/testing/backupFixtures";
 import { backupDayLabel, restoreConfirmationText, restoredMessage } from "./restoreTexts";
 
 const candidate = (document: unknown) => new BackupImportCandidate(configBackupCodec.decode(text(document)));

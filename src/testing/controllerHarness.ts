@@ -1,26 +1,26 @@
-import { MemorySqlEngine, SqliteCareRepository } from "../../data";
+import { MemorySqlEngine, SqliteCareRepository } from "../data";
 import {
   CareCardDraft,
   type CareIconKey,
   type Instant,
   type RecurrenceUnit,
   setLocalTimeZone,
-} from "../../domain";
-import { backupFilesChannelName, NativeBackupFileGateway } from "../../platform/backup";
-import { ChannelRegistry, MethodChannel } from "../../platform/channels";
-import { NativeNfcLaunchBridge, NfcManagerGateway, nfcLaunchChannelName } from "../../platform/nfc";
-import { LocalReminderScheduler, NotificationSettingsBridge } from "../../platform/notifications";
-import { registerSimulatedBackupFiles } from "../../platform/simulated/backupFiles";
-import { registerSimulatedNfcLaunch } from "../../platform/simulated/nfcLaunch";
-import { SimulatedNfcDevice } from "../../platform/simulated/nfcSimulatedDevice";
-import { SimulatedTimeSettings } from "../../platform/simulated/timeSettings";
+} from "../domain";
+import { backupFilesChannelName, NativeBackupFileGateway } from "../platform/backup";
+import { ChannelRegistry, MethodChannel } from "../platform/channels";
+import { NativeNfcLaunchBridge, NfcManagerGateway, nfcLaunchChannelName } from "../platform/nfc";
+import { LocalReminderScheduler, NotificationSettingsBridge } from "../platform/notifications";
+import { registerSimulatedBackupFiles } from "../platform/simulated/backupFiles";
+import { registerSimulatedNfcLaunch } from "../platform/simulated/nfcLaunch";
+import { SimulatedNfcDevice } from "../platform/simulated/nfcSimulatedDevice";
+import { SimulatedTimeSettings } from "../platform/simulated/timeSettings";
 import {
   registerSimulatedNotificationSettings,
   SimulatedNotificationDevice,
-} from "../../platform/simulated/notifications";
-import { AppController } from "../appController";
-import type { CardOpenRequest } from "../cardOpenRequest";
-import type { MopkinFeedback } from "../mopkinFeedback";
+} from "../platform/simulated/notifications";
+import { AppController } from "../application/appController";
+import type { CardOpenRequest } from "../application/cardOpenRequest";
+import type { MopkinFeedback } from "../application/mopkinFeedback";
 
 type Store = SqliteCareRepository;
 

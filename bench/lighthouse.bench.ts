@@ -1,0 +1,100 @@
+// An audit no one here wrote: Lighthouse (mobile profile, its default) on the built web flavour, with a home of
+// 200 cards, run against the same Chromium the tests drive. Prints the performance, accessibility and
+// best-practices scores, and whether Chromium finds the app installable (manifest and service worker).
+//   bench lighthouse.performance / .accessibility / .best-practices: 0-100 (targets 95, 100, 100)
+//   bench app.installable: yes, or the installability errors Chromium reports
+// The web flavour is built here (with the test-only pages, to seed the cards on the same origin) and served on
+// loopback; nothing leaves the machine.
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import lighthouse from "lighthouse";
+import { chromium } from "playwright-core";
+import { preview } from "vite";
+
+const executablePath = process.env.CHROMIUM_PATH;
+if (!executablePath)
+  throw new Error("CHROMIUM_PATH is not set; run the benchmark with `npm run bench lighthouse`.");
+
+const outDir = mkdtempSync(join(tmpdir(), "hollick-lighthouse-"));
+const profile = mkdtempSync(join(tmpdir(), "hollick-lighthouse-profile-"));
+const built = spawnSync(
+  "npx",
+  ["vite", "build", "--mode", "web-harness", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
+  { stdio: "inherit" },
+);
+if (built.status !== 0) process.exit(built.status ?? 1);
+const server = await preview({
+  preview: { host: "127.0.0.1", port: 0 },
+  build: { outDir },
+  logLevel: "warn",
+});
+const base = server.resolvedUrls?.local[0] ?? "";
+const port = 9300 + Math.floor(Math.random() * 600);
+const context = await chromium.launchPersistentContext(profile, {
+  executablePath,
+  headless: true,
+  args: [
+    `--remote-debugging-port=${String(port)}`,
+    "--disable-gpu",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ],
+});
+try {
+  // 200 cards in the app's own database file, written by the test worker, which then lets go of the file.
+  const seed = await context.newPage();
+  await seed.goto(new URL("/tests/harness/store.html", base).toString());
+  await seed.waitForFunction(() => window.hollickStore !== undefined);
+  await seed.evaluate(async () => {
+    const store = window.hollickStore!;
+    await store.openTest();
+    await store.call("harness.seedCards", 200, Date.now() - 3 * 86_400_000);
+    await store.closeTest();
+  });
+  await seed.close();
+
+  // The app once, so its service worker is installed before Chromium judges installability.
+  const app = await context.newPage();
+  await app.goto(base);
+  await app.getByRole("heading", { name: "Needs attention" }).waitFor({ timeout: 30_000 });
+  const cdp = await context.newCDPSession(app);
+  await app.waitForFunction(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+  const { installabilityErrors } = (await cdp.send("Page.getInstallabilityErrors")) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  await app.close();
+
+  const result = await lighthouse(base, {
+    port,
+    output: "json",
+    logLevel: "error",
+    onlyCategories: ["performance", "accessibility", "best-practices"],
+    // Keep the seeded database: the audit is of a home with 200 cards.
+    disableStorageReset: true,
+  });
+  if (!result) throw new Error("Lighthouse returned no result.");
+  for (const id of ["performance", "accessibility", "best-practices"]) {
+    const score = result.lhr.categories[id]?.score;
+    console.log(`bench lighthouse.${id}: ${score == null ? "n/a" : String(Math.round(score * 100))}`);
+  }
+  const failing = Object.values(result.lhr.audits)
+    .filter((audit) => audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== "informative")
+    .map((audit) => `${audit.id} (${String(audit.score)})`);
+  if (failing.length > 0) console.log(`bench lighthouse.below-0.9: ${failing.join(", ")}`);
+  const metrics = ["first-contentful-paint", "largest-contentful-paint", "total-blocking-time", "speed-index"]
+    .map((id) => `${id} ${result.lhr.audits[id]?.displayValue ?? "n/a"}`)
+    .join("; ");
+  console.log(`bench lighthouse.metrics: ${metrics}`);
+  console.log(
+    `bench app.installable: ${installabilityErrors.length === 0 ? "yes" : installabilityErrors.map((e) => e.errorId).join(", ")}`,
+  );
+} finally {
+  await context.close();
+  await server.close();
+  rmSync(outDir, { recursive: true, force: true });
+  rmSync(profile, { recursive: true, force: true });
+}
