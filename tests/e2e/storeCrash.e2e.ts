@@ -1,110 +1,17 @@
-import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Browser, type Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { baseUrl, launchBrowser } from "./support/browser";
+import { kill, killHard, openHarness, reopenStore, startChromium, type Row } from "./support/crashHarness";
 
-const harnessPath = "/tests/harness/store.html";
 const cardCount = 10_000;
 /** Due times every minute from here: most fall outside the seeded 09:00-17:00 window and must move. */
 const firstDueMs = Date.UTC(2031, 0, 1, 0, 0);
 const normalizeAt = Date.UTC(2030, 0, 1);
 
-/** Chromium started by hand (not by Playwright), so that the test owns its processes and can kill them. */
-async function startChromium(profile: string): Promise<{ child: ChildProcess; browser: Browser }> {
-  const executable = process.env.CHROMIUM_PATH;
-  if (!executable)
-    throw new Error("CHROMIUM_PATH is not set; run the browser tests with `npm run test:e2e`.");
-  const args = [
-    "--headless",
-    "--remote-debugging-port=0",
-    `--user-data-dir=${profile}`,
-    "--no-first-run",
-    "--disable-gpu",
-    "--disable-quic",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-    "about:blank",
-  ];
-  const child = spawn(executable, args, { detached: true, stdio: ["ignore", "ignore", "pipe"] });
-  const endpoint = await new Promise<string>((resolve, reject) => {
-    let text = "";
-    const timer = setTimeout(() => {
-      reject(new Error(`Chromium did not report its DevTools address:\n${text}`));
-    }, 20_000);
-    child.stderr.on("data", (chunk: Buffer) => {
-      text += chunk.toString();
-      const match = /DevTools listening on (ws:\/\/\S+)/.exec(text);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.once("exit", () => {
-      clearTimeout(timer);
-      reject(new Error(`Chromium exited early:\n${text}`));
-    });
-  });
-  return { child, browser: await chromium.connectOverCDP(endpoint) };
-}
-
-/** Every process below `root` (from /proc), so that none survives the kill. */
-function descendants(root: number): number[] {
-  const children = new Map<number, number[]>();
-  for (const entry of readdirSync("/proc")) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
-      const ppid = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
-      children.set(ppid, [...(children.get(ppid) ?? []), Number(entry)]);
-    } catch {
-      // The process ended meanwhile.
-    }
-  }
-  const found: number[] = [];
-  const walk = (pid: number) => {
-    for (const child of children.get(pid) ?? []) {
-      found.push(child);
-      walk(child);
-    }
-  };
-  walk(root);
-  return found;
-}
-
-function killHard(child: ChildProcess): void {
-  const pid = child.pid;
-  if (pid === undefined) return;
-  const all = [pid, ...descendants(pid)];
-  try {
-    process.kill(-pid, "SIGKILL");
-  } catch {
-    // Not a group leader after all; the single kills below cover it.
-  }
-  for (const each of all) {
-    try {
-      process.kill(each, "SIGKILL");
-    } catch {
-      // Already gone.
-    }
-  }
-}
-
-async function openHarness(browser: Browser): Promise<Page> {
-  const context = browser.contexts()[0] ?? (await browser.newContext());
-  const page = await context.newPage();
-  await page.goto(new URL(harnessPath, baseUrl()).toString());
-  await page.waitForFunction(() => window.hollickStore !== undefined);
-  return page;
-}
-
 /** Every card row, in id order: what the transaction may change, compared row by row. */
 const rowsQuery = "SELECT * FROM care_cards ORDER BY id";
-type Row = Record<string, unknown>;
 
 async function seed(page: Page): Promise<Row[]> {
   return page.evaluate(
@@ -120,43 +27,18 @@ async function seed(page: Page): Promise<Row[]> {
   );
 }
 
-/**
- * After a relaunch with the same profile: the pool's files as the kill left them (before SQLite opens the database
- * and recovers it), SQLite's own check, and every card row.
- */
+/** After a relaunch with the same profile: the files as the kill left them, SQLite's check and every card row. */
 async function reopened(
   profile: string,
 ): Promise<{ filesAtKill: Record<string, number>; integrity: unknown; rows: Row[] }> {
-  const relaunched = await launchBrowser({ userDataDir: profile });
-  try {
-    const page = await relaunched.context.newPage();
-    await page.goto(new URL(harnessPath, baseUrl()).toString());
-    await page.waitForFunction(() => window.hollickStore !== undefined);
-    return await page.evaluate(async (query) => {
-      const store = window.hollickStore!;
-      const filesAtKill = (await store.call("harness.fileSizes")) as Record<string, number>;
-      await store.openTest();
-      return {
-        filesAtKill,
-        integrity: await store.call("harness.all", "PRAGMA integrity_check"),
-        rows: (await store.call("harness.all", query)) as Row[],
-      };
-    }, rowsQuery);
-  } finally {
-    await relaunched.context.close();
-  }
+  const { filesAtKill, integrity, rows } = await reopenStore(profile, { cards: rowsQuery });
+  return { filesAtKill, integrity, rows: rows.cards };
 }
 
 function startNormalizing(page: Page): Promise<void> {
   return page.evaluate((now) => {
     void window.hollickStore!.test().normalizeActiveHourDueTimes(Temporal.Instant.fromEpochMilliseconds(now));
   }, normalizeAt);
-}
-
-async function kill(child: ChildProcess): Promise<void> {
-  const exited = new Promise((resolve) => child.once("exit", resolve));
-  killHard(child);
-  await exited;
 }
 
 describe("the store after Chromium is killed in the middle of a large transaction", () => {

@@ -101,7 +101,10 @@ export interface HollickDeviceNfc {
    * reload) when NFC is unavailable or the tag carries no tag payload.
    */
   launchFromTag(id: string): boolean;
-  /** Holds any text (or nothing) as the launch token without reloading, for start-up tests. */
+  /**
+   * Holds any text (or nothing) as the launch token without reloading, for start-up tests; it is also kept for
+   * the next reload, so that a test may hold any text and then reload to launch the app with it.
+   */
   holdLaunchToken(text: string | null): void;
 }
 

@@ -135,6 +135,21 @@ describe("the simulated phone's side of the launch channel", () => {
     expect(device.addTag({})).not.toBe(sticker);
   });
 
+  it("keeps a held launch token across one reload and hands it out once", async () => {
+    const launchStorage = new MemoryStorage();
+    setUp({ launchStorage }).device.controls.holdLaunchToken("not a token at all");
+    const { device } = setUp({ launchStorage });
+    const registry = new ChannelRegistry();
+    registerSimulatedNfcLaunch(registry, device);
+    const bridge = new NativeNfcLaunchBridge(new MethodChannel(nfcLaunchChannelName, registry));
+    expect(device.takeLaunchToken()).toBe("not a token at all");
+    await expect(bridge.consumePendingToken()).resolves.toBeUndefined();
+    // Held and taken in the same run: the next reload launches with nothing.
+    device.controls.holdLaunchToken(token);
+    expect(device.takeLaunchToken()).toBe(token);
+    expect(setUp({ launchStorage }).device.takeLaunchToken()).toBeUndefined();
+  });
+
   it("starts afresh from stored state it cannot read", () => {
     const storage = new MemoryStorage();
     storage.setItem("hollick.simulated.nfc.tags", '[{"id":1}]');

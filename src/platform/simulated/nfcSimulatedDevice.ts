@@ -168,6 +168,7 @@ export class SimulatedNfcDevice implements NfcService {
   takeLaunchToken(): string | undefined {
     const token = this.launchToken;
     this.launchToken = undefined;
+    this.launchStorage?.removeItem(launchTokenKey);
     return token;
   }
 
@@ -223,6 +224,9 @@ export class SimulatedNfcDevice implements NfcService {
     launchFromTag: (id: string) => this.launchFromTag(id),
     holdLaunchToken: (text: string | null) => {
       this.launchToken = text ?? undefined;
+      // Kept across a reload too, as the launch of "launch the app from a tag" is.
+      if (text === null) this.launchStorage?.removeItem(launchTokenKey);
+      else this.launchStorage?.setItem(launchTokenKey, text);
     },
   });
 
