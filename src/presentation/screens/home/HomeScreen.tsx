@@ -2,17 +2,18 @@ import { useCallback, useEffect, useRef } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Nfc from "@mui/icons-material/Nfc";
 import type { AppController } from "../../../application";
 import type { CareCard, Instant } from "../../../domain";
 import { HollickScaffold } from "../../components/HollickScaffold";
+import { LazyTooltip as Tooltip, tooltipModule } from "../../components/LazyTooltip";
 import { PageAppBar } from "../../components/PageAppBar";
-import { useSnackbar } from "../../components/snackbar";
+import { snackbarViewModule, useSnackbar } from "../../components/snackbar";
+import { OnDemand, whenIdle } from "../../components/whenIdle";
 import { useBackHandler, useNavigator, usePage } from "../../navigation";
 import { useController } from "../../useController";
-import { ExitConfirmationDialog, type ExitDecision } from "./ExitConfirmationDialog";
+import type { ExitDecision } from "./ExitConfirmationDialog";
 import { HomeDashboard } from "./HomeDashboard";
 import { EmptyHomeView, HomeLoadErrorView, HomeLoadingView } from "./HomeStatusViews";
 import { HollickWordmark } from "./HollickWordmark";
@@ -21,6 +22,12 @@ import { NewCardButton } from "./NewCardButton";
 import { ScanPrompt } from "./ScanPrompt";
 import { useInAppScan } from "./useInAppScan";
 import { useStatusRefresh } from "./useStatusRefresh";
+
+/** The exit confirmation, loaded with the first Back here (or once the home is interactive). */
+const exitDialogModule = new OnDemand(() => import("./ExitConfirmationDialog"));
+
+/** How long after the home is interactive the parts it needs only later start to load. */
+const afterInteractiveMs = 1500;
 
 export interface HomeScreenProps {
   readonly controller: AppController;
@@ -41,6 +48,22 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
   const loadError = useController(controller, (c) => c.loadError);
   const cards = useController(controller, (c) => c.cards);
   useStatusRefresh(controller, clock);
+  // Once the home is interactive, the parts it uses only later (tooltips, the exit dialog, the snack bar) load
+  // while the app is idle, so they are at hand when first needed without delaying the start.
+  useEffect(() => {
+    if (isLoading) return undefined;
+    let cancelIdle: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => {
+        for (const module of [tooltipModule, exitDialogModule, snackbarViewModule])
+          module.load().catch(() => undefined);
+      });
+    }, afterInteractiveMs);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle?.();
+    };
+  }, [isLoading]);
 
   const showMessage = useCallback(
     (message: string) => {
@@ -108,6 +131,8 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
           leaveApplication(navigator);
           return;
         }
+        const { ExitConfirmationDialog } = await exitDialogModule.load();
+        if (!shown()) return;
         const decision = await navigator.showDialog<ExitDecision>((close) => (
           <ExitConfirmationDialog close={close} />
         ));
