@@ -13,7 +13,6 @@ import {
   type NotificationService,
 } from "./platform/notifications";
 import type { HourFormatPreference, TimeZoneNameService } from "./platform/time";
-import { HollickBootstrapErrorApp } from "./presentation/HollickBootstrapErrorApp";
 import { SystemTimeFormatProvider } from "./presentation/components/care/systemTimeFormat";
 import type { AppUpdates } from "./presentation/components/UpdatePrompt";
 import { whenIdle } from "./presentation/components/whenIdle";
@@ -103,7 +102,13 @@ async function start(): Promise<void> {
       clock: systemClock,
     });
   } catch {
-    root.render(<HollickBootstrapErrorApp />);
+    // Its own chunk: only a start that failed needs it. Should even that not load, the static shell stays.
+    import("./presentation/HollickBootstrapErrorApp").then(
+      ({ HollickBootstrapErrorApp }) => {
+        root.render(<HollickBootstrapErrorApp />);
+      },
+      () => undefined,
+    );
     return;
   }
   const updates = import.meta.env.PROD ? appUpdatesAfterStart(controller) : undefined;
