@@ -50,7 +50,8 @@ function appUpdatesAfterStart(controller: AppController): AppUpdates {
     setTimeout(() => {
       whenIdle(() => {
         real = registerAppUpdates();
-        for (const listener of subscriptions.keys()) subscriptions.set(listener, real.onUpdateReady(listener));
+        for (const listener of subscriptions.keys())
+          subscriptions.set(listener, real.onUpdateReady(listener));
       });
     }, registrationDelayMs);
   };
