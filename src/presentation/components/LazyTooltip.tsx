@@ -1,7 +1,7 @@
 import {
   cloneElement,
-  useEffect,
   useState,
+  useSyncExternalStore,
   type FocusEvent,
   type PointerEvent,
   type ReactElement,
@@ -12,6 +12,9 @@ import { OnDemand } from "./whenIdle";
 
 /** The tooltip component (with its popper), loaded after the first screen is interactive or on first use. */
 export const tooltipModule = new OnDemand(() => import("@mui/material/Tooltip"));
+
+const subscribe = (listener: () => void): (() => void) => tooltipModule.onLoad(listener);
+const loadedTooltip = () => tooltipModule.loaded;
 
 type ChildProps = {
   readonly "aria-label"?: string;
@@ -29,17 +32,9 @@ type ChildProps = {
  * swap never takes focus away or drops a hover in progress.
  */
 export function LazyTooltip(props: TooltipProps) {
-  const [module, setModule] = useState(() => tooltipModule.loaded);
+  const module = useSyncExternalStore(subscribe, loadedTooltip);
   const [focused, setFocused] = useState(false);
   const [hovered, setHovered] = useState(false);
-  useEffect(() => {
-    if (module) return undefined;
-    const cancel = tooltipModule.onLoad(() => {
-      setModule(tooltipModule.loaded);
-    });
-    if (tooltipModule.loaded) setModule(tooltipModule.loaded);
-    return cancel;
-  }, [module]);
   if (module && !focused && !hovered) {
     const Tooltip = module.default;
     return <Tooltip {...props} />;
