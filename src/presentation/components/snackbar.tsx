@@ -1,19 +1,6 @@
-import {
-  createContext,
-  lazy,
-  Suspense,
-  useCallback,
-  useContext,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from "react";
-import { OnDemand } from "./whenIdle";
-
-/** The snack bar's view, loaded with the first message (or once the first screen is interactive). */
-export const snackbarViewModule = new OnDemand(() => import("./SnackbarView"));
-const SnackbarView = lazy(() => snackbarViewModule.load().then((m) => ({ default: m.SnackbarView })));
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from "react";
+import Button from "@mui/material/Button";
+import Snackbar from "@mui/material/Snackbar";
 
 /** A message for the snack bar, optionally with one action button. */
 export interface SnackbarMessage {
@@ -94,15 +81,33 @@ export function SnackbarOutlet({ bottom }: { bottom: string }) {
   const state = useContext(SnackbarContext);
   const snack = state?.current;
   if (!state || !snack) return null;
+  const close = (): void => {
+    state.api.dismiss();
+  };
   return (
-    <Suspense fallback={null}>
-      <SnackbarView
-        snack={snack}
-        bottom={bottom}
-        close={() => {
-          state.api.dismiss();
-        }}
-      />
-    </Suspense>
+    <Snackbar
+      key={snack.id}
+      open
+      message={snack.message}
+      autoHideDuration={snack.durationMs === undefined ? (snack.action ? 8000 : 4000) : snack.durationMs}
+      onClose={(_event, reason) => {
+        if (reason !== "clickaway") close();
+      }}
+      action={
+        snack.action && (
+          <Button
+            color="inherit"
+            size="small"
+            onClick={() => {
+              snack.action?.onClick();
+              close();
+            }}
+          >
+            {snack.action.label}
+          </Button>
+        )
+      }
+      sx={{ position: "absolute", bottom: { xs: bottom, sm: bottom } }}
+    />
   );
 }

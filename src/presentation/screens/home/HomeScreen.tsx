@@ -9,7 +9,7 @@ import type { CareCard, Instant } from "../../../domain";
 import { HollickScaffold } from "../../components/HollickScaffold";
 import { LazyTooltip as Tooltip, tooltipModule } from "../../components/LazyTooltip";
 import { PageAppBar } from "../../components/PageAppBar";
-import { snackbarViewModule, useSnackbar } from "../../components/snackbar";
+import { useSnackbar } from "../../components/snackbar";
 import { OnDemand, whenIdle } from "../../components/whenIdle";
 import { useBackHandler, useNavigator, usePage } from "../../navigation";
 import { useController } from "../../useController";
@@ -54,14 +54,14 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
   const loadError = useController(controller, (c) => c.loadError);
   const cards = useController(controller, (c) => c.cards);
   useStatusRefresh(controller, clock);
-  // Once the home is interactive, the parts it uses only later (tooltips, the exit dialog, the snack bar, the
-  // dashboard of a first run) load while the app is idle, so they are at hand when first needed.
+  // Once the home is interactive, the parts it uses only later (tooltips, the exit dialog, the dashboard of a
+  // first run) load while the app is idle, so they are at hand when first needed.
   useEffect(() => {
     if (isLoading) return undefined;
     let cancelIdle: (() => void) | undefined;
     const timer = setTimeout(() => {
       cancelIdle = whenIdle(() => {
-        for (const module of [tooltipModule, exitDialogModule, snackbarViewModule, dashboardModule])
+        for (const module of [tooltipModule, exitDialogModule, dashboardModule])
           module.load().catch(() => undefined);
       });
     }, afterInteractiveMs);
