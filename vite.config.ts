@@ -42,6 +42,27 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/**
+ * Leaves out the UI library's builder of CSS-variables themes. The app's themes (and the device panel's) have no CSS
+ * variables, so `createTheme` never calls it, yet its static import would put it and its helpers (about 6 kB gzip)
+ * into the first load. A theme that asks for CSS variables would fail at once with this message.
+ */
+function withoutCssVariablesThemes(): Plugin {
+  const builder = /[\\/]@mui[\\/]material[\\/]styles[\\/]createThemeWithVars\.mjs$/;
+  return {
+    name: "hollick-without-css-variables-themes",
+    apply: "build",
+    enforce: "pre",
+    load(id) {
+      if (!builder.test(id)) return null;
+      return [
+        "export const createGetCssVar = () => { throw new Error('CSS-variables themes are not built into Hollick.'); };",
+        "export default function createThemeWithVars() { createGetCssVar(); }",
+      ].join("\n");
+    },
+  };
+}
+
 // The flavour picks the platform side at build time: "web" for `--mode web`, else "simulated" (with the device
 // panel). `--mode harness` also builds the test-only pages in tests/harness/ for the browser tests and benchmarks;
 // `--mode web-harness` does the same for the web flavour (the Lighthouse audit seeds its cards through them).
@@ -60,6 +81,7 @@ export default defineConfig(({ mode }) => {
       // Renders the companion pictures from art/ into public/ before each build and dev start.
       mopkinArt(),
       contentSecurityPolicyMeta(),
+      withoutCssVariablesThemes(),
       // An installable app that starts without network: the service worker precaches the whole build and serves
       // the app page for every navigation. A new version waits until the user chooses to reload (the app asks).
       VitePWA({

@@ -13,8 +13,9 @@ import {
   type NotificationService,
 } from "./platform/notifications";
 import type { HourFormatPreference, TimeZoneNameService } from "./platform/time";
-import { HollickBootstrapErrorApp } from "./presentation/HollickBootstrapErrorApp";
 import { SystemTimeFormatProvider } from "./presentation/components/care/systemTimeFormat";
+import type { AppUpdates } from "./presentation/components/UpdatePrompt";
+import { whenIdle } from "./presentation/components/whenIdle";
 import { systemClock } from "./shared/clock";
 
 /** What the start sequence takes from the flavour's platform side. */
@@ -30,6 +31,43 @@ async function setUpFlavour(): Promise<FlavourPlatform> {
   const flavour =
     __HOLLICK_FLAVOUR__ === "web" ? await import("./platform/web") : await import("./platform/simulated");
   return flavour.setUpPlatform(defaultChannelRegistry, { clock: systemClock });
+}
+
+type UpdateListener = Parameters<AppUpdates["onUpdateReady"]>[0];
+
+/** How long after the controller has loaded the service worker is registered (it is not needed to start). */
+const registrationDelayMs = 1500;
+
+/**
+ * New versions of the installed app, with the service worker registered only once the controller has loaded and the
+ * page is idle, so that its registration and the update library do not compete with the start.
+ */
+function appUpdatesAfterStart(controller: AppController): AppUpdates {
+  let real: AppUpdates | undefined;
+  const subscriptions = new Map<UpdateListener, () => void>();
+  const begin = (): void => {
+    controller.removeListener(onChange);
+    setTimeout(() => {
+      whenIdle(() => {
+        real = registerAppUpdates();
+        for (const listener of subscriptions.keys())
+          subscriptions.set(listener, real.onUpdateReady(listener));
+      });
+    }, registrationDelayMs);
+  };
+  const onChange = (): void => {
+    if (!controller.isLoading) begin();
+  };
+  controller.addListener(onChange);
+  return {
+    onUpdateReady(listener) {
+      subscriptions.set(listener, real ? real.onUpdateReady(listener) : () => undefined);
+      return () => {
+        subscriptions.get(listener)?.();
+        subscriptions.delete(listener);
+      };
+    },
+  };
 }
 
 /**
@@ -65,10 +103,16 @@ async function start(): Promise<void> {
       clock: systemClock,
     });
   } catch {
-    root.render(<HollickBootstrapErrorApp />);
+    // Its own chunk: only a start that failed needs it. Should even that not load, the static shell stays.
+    import("./presentation/HollickBootstrapErrorApp").then(
+      ({ HollickBootstrapErrorApp }) => {
+        root.render(<HollickBootstrapErrorApp />);
+      },
+      () => undefined,
+    );
     return;
   }
-  const updates = import.meta.env.PROD ? registerAppUpdates() : undefined;
+  const updates = import.meta.env.PROD ? appUpdatesAfterStart(controller) : undefined;
   root.render(
     <SystemTimeFormatProvider source={hourFormat}>
       <HollickApp controller={controller} updates={updates} />

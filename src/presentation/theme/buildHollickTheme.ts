@@ -1,4 +1,5 @@
-import { createTheme, type Theme } from "@mui/material/styles";
+import type { Theme } from "@mui/material/styles";
+import { createThemeNoVars } from "./muiThemeNoVars";
 import { hollickSchemes } from "./hollickSchemes";
 
 export { hollickSeedColor } from "./hollickSchemes";
@@ -40,7 +41,7 @@ const instant = {
 export function buildHollickTheme(brightness: Brightness, options: HollickThemeOptions = {}): Theme {
   const scheme: HollickScheme = hollickSchemes[brightness];
   const reducedMotion = options.reducedMotion === true;
-  return createTheme({
+  return createThemeNoVars({
     hollick: { scheme },
     palette: {
       mode: brightness,

@@ -1,10 +1,10 @@
 import { memo } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import Tooltip from "@mui/material/Tooltip";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import LinkOff from "@mui/icons-material/LinkOff";
 import type { CareCard, Instant } from "../../../domain";
+import { LazyTooltip as Tooltip } from "../LazyTooltip";
 import { CareIconBadge } from "./CareIconBadge";
 import { CareStatusPill } from "./CareStatusPill";
 import { recurrenceLabel } from "./careLabels";

@@ -1,19 +1,19 @@
-import { useCallback, useEffect, useRef } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Nfc from "@mui/icons-material/Nfc";
 import type { AppController } from "../../../application";
 import type { CareCard, Instant } from "../../../domain";
 import { HollickScaffold } from "../../components/HollickScaffold";
+import { LazyTooltip as Tooltip, tooltipModule } from "../../components/LazyTooltip";
 import { PageAppBar } from "../../components/PageAppBar";
 import { useSnackbar } from "../../components/snackbar";
+import { OnDemand, whenIdle } from "../../components/whenIdle";
 import { useBackHandler, useNavigator, usePage } from "../../navigation";
 import { useController } from "../../useController";
-import { ExitConfirmationDialog, type ExitDecision } from "./ExitConfirmationDialog";
-import { HomeDashboard } from "./HomeDashboard";
+import type { ExitDecision } from "./ExitConfirmationDialog";
 import { EmptyHomeView, HomeLoadErrorView, HomeLoadingView } from "./HomeStatusViews";
 import { HollickWordmark } from "./HollickWordmark";
 import { leaveApplication } from "./leaveApplication";
@@ -21,6 +21,19 @@ import { NewCardButton } from "./NewCardButton";
 import { ScanPrompt } from "./ScanPrompt";
 import { useInAppScan } from "./useInAppScan";
 import { useStatusRefresh } from "./useStatusRefresh";
+
+/** The exit confirmation, loaded with the first Back here (or once the home is interactive). */
+const exitDialogModule = new OnDemand(() => import("./ExitConfirmationDialog"));
+
+/**
+ * The dashboard with its list virtualizer, loaded once the controller has cards to show: a first run with no cards
+ * never needs it. The loading view stays until it has arrived.
+ */
+const dashboardModule = new OnDemand(() => import("./HomeDashboard"));
+const HomeDashboard = lazy(() => dashboardModule.load().then((m) => ({ default: m.HomeDashboard })));
+
+/** How long after the home is interactive the parts it needs only later start to load. */
+const afterInteractiveMs = 1500;
 
 export interface HomeScreenProps {
   readonly controller: AppController;
@@ -41,6 +54,22 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
   const loadError = useController(controller, (c) => c.loadError);
   const cards = useController(controller, (c) => c.cards);
   useStatusRefresh(controller, clock);
+  // Once the home is interactive, the parts it uses only later (tooltips, the exit dialog, the dashboard of a
+  // first run) load while the app is idle, so they are at hand when first needed.
+  useEffect(() => {
+    if (isLoading) return undefined;
+    let cancelIdle: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => {
+        for (const module of [tooltipModule, exitDialogModule, dashboardModule])
+          module.load().catch(() => undefined);
+      });
+    }, afterInteractiveMs);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle?.();
+    };
+  }, [isLoading]);
 
   const showMessage = useCallback(
     (message: string) => {
@@ -108,6 +137,8 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
           leaveApplication(navigator);
           return;
         }
+        const { ExitConfirmationDialog } = await exitDialogModule.load();
+        if (!shown()) return;
         const decision = await navigator.showDialog<ExitDecision>((close) => (
           <ExitConfirmationDialog close={close} />
         ));
@@ -141,7 +172,12 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
   if (isLoading) content = <HomeLoadingView />;
   else if (loadError !== undefined) content = <HomeLoadErrorView />;
   else if (cards.length === 0) content = <EmptyHomeView onCreate={addCard} />;
-  else content = <HomeDashboard cards={cards} now={clock()} onOpenCard={openCard} />;
+  else
+    content = (
+      <Suspense fallback={<HomeLoadingView />}>
+        <HomeDashboard cards={cards} now={clock()} onOpenCard={openCard} />
+      </Suspense>
+    );
 
   const actions = (
     <>

@@ -1,7 +1,7 @@
 import Fab from "@mui/material/Fab";
-import Tooltip from "@mui/material/Tooltip";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import Add from "@mui/icons-material/Add";
+import { LazyTooltip as Tooltip } from "../../components/LazyTooltip";
 import { useTextScaleFactor } from "./useTextScaleFactor";
 
 const label = "New care card";

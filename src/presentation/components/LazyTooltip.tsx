@@ -1,0 +1,72 @@
+import {
+  cloneElement,
+  useState,
+  useSyncExternalStore,
+  type FocusEvent,
+  type PointerEvent,
+  type ReactElement,
+  type TouchEvent,
+} from "react";
+import type { TooltipProps } from "@mui/material/Tooltip";
+import { OnDemand } from "./whenIdle";
+
+/** The tooltip component (with its popper), loaded after the first screen is interactive or on first use. */
+export const tooltipModule = new OnDemand(() => import("@mui/material/Tooltip"));
+
+const subscribe = (listener: () => void): (() => void) => tooltipModule.onLoad(listener);
+const loadedTooltip = () => tooltipModule.loaded;
+
+type ChildProps = {
+  readonly "aria-label"?: string;
+  readonly onFocus?: (event: FocusEvent) => void;
+  readonly onBlur?: (event: FocusEvent) => void;
+  readonly onPointerEnter?: (event: PointerEvent) => void;
+  readonly onPointerLeave?: (event: PointerEvent) => void;
+  readonly onTouchStart?: (event: TouchEvent) => void;
+};
+
+/**
+ * MUI's Tooltip, loaded on demand. Until the tooltip code has arrived the child is rendered as the tooltip renders
+ * it while closed (named by a text title, unless it has a name of its own); the first focus, hover or touch starts
+ * the load. The child is swapped for the real tooltip only while it is neither focused nor under the pointer, so the
+ * swap never takes focus away or drops a hover in progress.
+ */
+export function LazyTooltip(props: TooltipProps) {
+  const module = useSyncExternalStore(subscribe, loadedTooltip);
+  const [focused, setFocused] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  if (module && !focused && !hovered) {
+    const Tooltip = module.default;
+    return <Tooltip {...props} />;
+  }
+  const { title, children } = props;
+  const own = children.props as ChildProps;
+  const load = (): void => {
+    tooltipModule.load().catch(() => undefined);
+  };
+  return cloneElement(children as ReactElement<ChildProps>, {
+    "aria-label": own["aria-label"] ?? (typeof title === "string" ? title : undefined),
+    onFocus: (event: FocusEvent) => {
+      setFocused(true);
+      load();
+      own.onFocus?.(event);
+    },
+    onBlur: (event: FocusEvent) => {
+      setFocused(false);
+      own.onBlur?.(event);
+    },
+    onPointerEnter: (event: PointerEvent) => {
+      setHovered(true);
+      load();
+      own.onPointerEnter?.(event);
+    },
+    onPointerLeave: (event: PointerEvent) => {
+      setHovered(false);
+      own.onPointerLeave?.(event);
+    },
+    onTouchStart: (event: TouchEvent) => {
+      load();
+      own.onTouchStart?.(event);
+    },
+  });
+}
