@@ -4,7 +4,7 @@
 import { readFile } from "node:fs/promises";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { richEnvelope, text } from "../../src/domain/backup/backupFixtures";
+import { richEnvelope, text } from "../../src/domain/backup/testing/backupFixtures";
 import { baseUrl, launchBrowser, openApp } from "./support/browser";
 import { readStore, seedStore } from "./support/seedStore";
 

@@ -13,7 +13,7 @@ import {
   richEnvelope,
   text,
   uuidFor,
-} from "../../src/domain/backup/backupFixtures";
+} from "../../src/domain/backup/testing/backupFixtures";
 import type { VirtualRecordInit } from "../../src/platform/simulated/hollickDevice";
 import { cardTokenPattern } from "../../src/shared/uuid";
 import { baseUrl, launchBrowser, openApp, takeForeignRequests } from "./support/browser";
