@@ -1,3 +1,4 @@
+import { settled } from "./support/settled";
 import { readFile } from "node:fs/promises";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
@@ -110,7 +111,7 @@ describe("the help & privacy page", () => {
       await page.emulateMedia({ colorScheme });
       // Colours ease into the new theme; check them once they have settled.
       await page.waitForTimeout(500);
-      expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+      expect((await new AxeBuilder({ page: await settled(page) }).analyze()).violations).toEqual([]);
     }
     expect(errors).toEqual([]);
   });
@@ -162,7 +163,7 @@ describe("the help & privacy page", () => {
       .poll(() => snackbarText(), patient)
       .toBe("Exact-when-idle scheduling is allowed. Existing care alerts were refreshed.");
     await page.getByText("Care alerts use exact-when-idle scheduling when Android permits it.").waitFor();
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    expect((await new AxeBuilder({ page: await settled(page) }).analyze()).violations).toEqual([]);
     expect(await reminderButtons()).toEqual([
       "Notification settings",
       "Allow DND priority",
@@ -262,7 +263,7 @@ describe("the help & privacy page", () => {
       /^This [A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2} backup contains 2 care cards and 3 history entries\. Its Mopkin data has a balance of 2 sprinks, an adopted Mopkin, 0 owned items, and 0 equipped items\. It will permanently replace the 1 card, history, settings, sprink balance, Mopkin profile, collection, and equipment currently in Hollick\.\n\nAlready-written tags represented in the backup will keep working\. Android notification permission may still need to be enabled on this device\.$/,
     );
     await page.waitForTimeout(400);
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    expect((await new AxeBuilder({ page: await settled(page) }).analyze()).violations).toEqual([]);
     await confirm.getByRole("button", { name: "Replace and restore" }).click();
     await expect
       .poll(() => snackbarText(), patient)

@@ -1,3 +1,4 @@
+import { settled } from "./support/settled";
 import "temporal-polyfill/global";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AxeBuilder } from "@axe-core/playwright";
@@ -428,14 +429,14 @@ describe("layouts and accessibility", () => {
       const { page } = await openHome({ now: "2025-06-10T10:00", cards, colorScheme });
       await expect.poll(() => page.getByText("1 item needs care").count()).toBe(1);
       await shoot(page, `home-dashboard-${colorScheme}`);
-      const dashboard = await new AxeBuilder({ page }).analyze();
+      const dashboard = await new AxeBuilder({ page: await settled(page) }).analyze();
       expect(dashboard.violations.map((violation) => violation.id)).toEqual([]);
       await page.getByRole("button", { name: "Find a care card with NFC" }).click();
       await expect.poll(() => scanPrompt(page).count()).toBe(1);
       // The pointer leaves the scan button, so its tooltip closes as it would on a phone.
       await page.mouse.move(200, 600);
       await expect.poll(() => page.getByRole("tooltip").count()).toBe(0);
-      const scanning = await new AxeBuilder({ page }).analyze();
+      const scanning = await new AxeBuilder({ page: await settled(page) }).analyze();
       expect(scanning.violations.map((violation) => violation.id)).toEqual([]);
       await scanPrompt(page).getByRole("button", { name: "Cancel" }).click();
       await page.goto(new URL("/unknown-tag", baseUrl()).toString());
@@ -443,7 +444,7 @@ describe("layouts and accessibility", () => {
         .poll(() => page.getByRole("button", { name: "Back to my care cards" }).count(), { timeout: 20_000 })
         .toBe(1);
       await shoot(page, `unknown-tag-${colorScheme}`);
-      const unknown = await new AxeBuilder({ page }).analyze();
+      const unknown = await new AxeBuilder({ page: await settled(page) }).analyze();
       expect(unknown.violations.map((violation) => violation.id)).toEqual([]);
     },
   );

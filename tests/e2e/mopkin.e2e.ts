@@ -1,3 +1,4 @@
+import { settled } from "./support/settled";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -413,7 +414,9 @@ describe("the Mopkin Room", () => {
     async (colorScheme, textScale) => {
       const { page } = await openRoom({ colorScheme, textScale });
       const check = async (): Promise<void> => {
-        const results = await new AxeBuilder({ page }).include('[data-page="/mopkin"]').analyze();
+        const results = await new AxeBuilder({ page: await settled(page) })
+          .include('[data-page="/mopkin"]')
+          .analyze();
         expect(
           results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
         ).toEqual([]);
@@ -424,7 +427,7 @@ describe("the Mopkin Room", () => {
       await check();
       await page.getByRole("button", { name: "Buy for 2", exact: true }).first().click();
       await sheet(page).waitFor();
-      const results = await new AxeBuilder({ page }).analyze();
+      const results = await new AxeBuilder({ page: await settled(page) }).analyze();
       expect(results.violations.map((v) => v.id)).toEqual([]);
     },
   );

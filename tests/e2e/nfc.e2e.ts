@@ -1,3 +1,4 @@
+import { settled } from "./support/settled";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { AxeBuilder } from "@axe-core/playwright";
@@ -94,7 +95,7 @@ describe("NFC over the simulated phone", () => {
     await page.evaluate(() => window.nfcHarness!.cancel());
     await outcome(cancelled).toMatchObject({ ok: false, code: "cancelled" });
 
-    const results = await new AxeBuilder({ page }).include("#device-panel").analyze();
+    const results = await new AxeBuilder({ page: await settled(page) }).include("#device-panel").analyze();
     expect(results.violations.map((violation) => violation.id)).toEqual([]);
     expect(errors).toEqual([]);
   });

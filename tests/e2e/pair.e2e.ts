@@ -1,3 +1,4 @@
+import { settled } from "./support/settled";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { AxeBuilder } from "@axe-core/playwright";
@@ -111,13 +112,13 @@ describe("pairing a tag on the simulated phone", () => {
     await page.waitForTimeout(300);
     expect(await success.isVisible()).toBe(true);
     expect(new URL(page.url()).pathname).toBe(`/care/${token}/pair`);
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    expect((await new AxeBuilder({ page: await settled(page) }).analyze()).violations).toEqual([]);
     await success.getByRole("button", { name: "Continue" }).click();
 
     const offer = dialog("A gentle nudge when care is due?");
     await offer.waitFor();
     await page.waitForTimeout(400);
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    expect((await new AxeBuilder({ page: await settled(page) }).analyze()).violations).toEqual([]);
     await offer.getByRole("button", { name: "Not now" }).click();
     await page.waitForURL((url) => url.pathname === `/care/${token}`);
     expect(await tag(sticker)).toMatchObject({ token, writeCount: 1 });
@@ -338,7 +339,7 @@ describe("pairing a tag on the simulated phone", () => {
     ({ page, errors } = await openApp(context, "/care/0f8fad5b-d9cb-469f-a165-70867728950e/pair"));
     await page.getByText("This care card is no longer on this device.").waitFor({ timeout: 20_000 });
     expect(await page.getByRole("button", { name: /pair/i }).count()).toBe(0);
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    expect((await new AxeBuilder({ page: await settled(page) }).analyze()).violations).toEqual([]);
 
     await page.goto(new URL(`/care/${token}/pair`, page.url()).toString());
     await button("Ready to pair").waitFor({ timeout: 20_000 });
@@ -358,15 +359,15 @@ describe("pairing a tag on the simulated phone", () => {
       await button("Ready to pair").waitFor();
       // Colours ease into the new theme; check them once they have settled.
       await page.waitForTimeout(500);
-      expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+      expect((await new AxeBuilder({ page: await settled(page) }).analyze()).violations).toEqual([]);
       await startWaiting();
-      expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+      expect((await new AxeBuilder({ page: await settled(page) }).analyze()).violations).toEqual([]);
       await button("Cancel").click();
     }
     await startWaiting();
     await touch(await tagId("Sticker of another card"));
     await dialog("Replace other tag data?").waitFor();
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    expect((await new AxeBuilder({ page: await settled(page) }).analyze()).violations).toEqual([]);
     expect(errors).toEqual([]);
   });
 });

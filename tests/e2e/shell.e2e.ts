@@ -1,3 +1,4 @@
+import { settled } from "./support/settled";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Browser, BrowserContext, Page } from "playwright-core";
@@ -308,7 +309,7 @@ describe("the application shell", () => {
         await page.evaluate((scale) => {
           document.documentElement.style.fontSize = `${String(scale * 100)}%`;
         }, textScale);
-        const results = await new AxeBuilder({ page }).analyze();
+        const results = await new AxeBuilder({ page: await settled(page) }).analyze();
         expect([location, results.violations.map((violation) => violation.id)]).toEqual([location, []]);
       }
     },

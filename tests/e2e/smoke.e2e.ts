@@ -1,3 +1,4 @@
+import { settled } from "./support/settled";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Browser, BrowserContext } from "playwright-core";
@@ -44,7 +45,7 @@ describe("the app in Chromium", () => {
           timeout: 20_000,
         })
         .toBe(1);
-      const results = await new AxeBuilder({ page }).analyze();
+      const results = await new AxeBuilder({ page: await settled(page) }).analyze();
       expect(results.violations.map((violation) => violation.id)).toEqual([]);
       await own.close();
     },
