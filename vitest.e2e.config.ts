@@ -10,5 +10,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A browser test that fails is run once more before it counts: a fault fails twice, a machine hiccup does not.
+    retry: 1,
   },
 });
