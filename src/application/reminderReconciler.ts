@@ -85,10 +85,15 @@ export class ReminderReconciler {
    * One pass: cancels notifications of cards that no longer exist, schedules every card whose reminder is missing
    * (all of them when forced) and catches up at most one overdue card, never twice for the same due instant.
    * The stored cards with their catch-up markers are read once; the marks of every reminder scheduled are written in one
-   * transaction at the end, and the cards read again once, only when something was scheduled.
+   * transaction at the end (a card scheduled again for the instant its mark already holds needs no write), and the
+   * cards read again once, only when something was scheduled.
    */
   async performReconciliation(force: boolean): Promise<void> {
     if (!this.host.remindersEnabled) return;
+    // The store reads the cards' reminder states while the platform lists what is pending.
+    const statesRead = this.repository.listReminderStates(catchUpSettingPrefix);
+    // Awaited below; a failure there ends the pass, and it must not count as unhandled meanwhile.
+    statesRead.catch(() => undefined);
     let pending: ReadonlySet<number> | undefined;
     try {
       pending = await this.scheduler.pendingIds();
@@ -102,18 +107,22 @@ export class ReminderReconciler {
       }
     }
     const snapshot = [...this.host.cards];
-    const states = await this.repository.listReminderStates(catchUpSettingPrefix);
+    const states = await statesRead;
     const stored = new Map(states.map((state) => [state.token, state]));
     let caughtUpThisPass = false;
+    // Marks to write, and the cards scheduled again for the instant their mark already holds (nothing to write).
     const marks: ScheduledMark[] = [];
+    const kept: ScheduledMark[] = [];
     for (const card of snapshot) {
       const current = stored.get(card.token);
       if (current === undefined) continue;
       const id = current.id;
       const due = current.nextDueAtUtc;
-      const alreadyScheduled = sameInstant(current.scheduledForAtUtc, due);
-      // By epochNanoseconds: far cheaper on a native instant than Temporal.Instant.compare, once per card.
-      const dueNow = due.epochNanoseconds <= this.clock().epochNanoseconds;
+      // Stored instants are whole milliseconds, so milliseconds compare them exactly (and, against the clock,
+      // `due <= now` holds exactly when it holds for the clock's millisecond, rounded down).
+      const dueMs = due.epochMilliseconds;
+      const alreadyScheduled = current.scheduledForAtUtc?.epochMilliseconds === dueMs;
+      const dueNow = dueMs <= this.clock().epochMilliseconds;
       if (alreadyScheduled && !force && (pending === undefined || pending.has(id))) continue;
       if (dueNow) {
         if (this.host.openedReminderMarkers.has(cardDueMarker(id, due))) continue;
@@ -132,24 +141,62 @@ export class ReminderReconciler {
       }
       try {
         await this.scheduler.schedule(new ReminderRequest(id, current.token, current.name, due));
-        marks.push({ id, dueAt: due });
+        (alreadyScheduled ? kept : marks).push({ id, dueAt: due });
       } catch {
-        marks.push({ id, dueAt: undefined });
+        if (current.scheduledForAtUtc !== undefined) marks.push({ id, dueAt: undefined });
       }
     }
-    if (marks.length === 0) return;
+    if (marks.length === 0 && kept.length === 0) return;
+    const recorded = marks.length === 0 ? undefined : this.repository.markScheduledBatch(marks);
+    // The store answers in order, so the cards read next already carry these marks; asking now saves a round trip.
+    const reloaded = this.host.reload().then(
+      () => true,
+      () => false,
+    );
+    await this.cancelUnrecorded(marks, recorded);
+    if (kept.length === 0) {
+      await reloaded;
+      return;
+    }
+    if (!(await reloaded)) {
+      // Without the cards read again, the store checks the kept marks as it checks the others.
+      await this.cancelUnrecorded(kept, this.repository.markScheduledBatch(kept));
+      return;
+    }
+    // A kept mark needs no write while its card, read again after scheduling, still falls due then and holds it.
+    const listed = new Map(this.host.cards.map((card) => [card.id, card]));
+    const cleared: ScheduledMark[] = [];
+    for (const mark of kept) {
+      const card = listed.get(mark.id);
+      const dueMs = mark.dueAt?.epochMilliseconds;
+      if (card === undefined || card.nextDueAtUtc.epochMilliseconds !== dueMs)
+        await this.safeCancelNow(mark.id);
+      else if (card.scheduledForAtUtc?.epochMilliseconds !== dueMs) cleared.push(mark);
+    }
+    if (cleared.length === 0) return;
+    await this.cancelUnrecorded(cleared, this.repository.markScheduledBatch(cleared));
+    await this.host.reload().catch(() => undefined);
+  }
+
+  /**
+   * Waits for a batch of marks to be written and takes back the notification of every card that changed or
+   * vanished while it was being scheduled (the store left its mark unwritten).
+   */
+  private async cancelUnrecorded(
+    marks: readonly ScheduledMark[],
+    recorded: Promise<readonly number[]> | undefined,
+  ): Promise<void> {
+    if (recorded === undefined) return;
     let unchanged: ReadonlySet<number>;
     try {
-      unchanged = new Set(await this.repository.markScheduledBatch(marks));
+      unchanged = new Set(await recorded);
     } catch {
       // Nothing was recorded: the next pass finds these cards unmarked and schedules them again.
-      unchanged = new Set();
+      return;
     }
-    // A card that changed or vanished while it was being scheduled: take its notification back.
     for (const mark of marks) {
       if (mark.dueAt !== undefined && unchanged.has(mark.id)) await this.safeCancelNow(mark.id);
     }
-    await this.host.reload().catch(() => undefined);
   }
 
   /** Remembers that the card's reminder for this due instant was shown or opened; a failed write is ignored. */

@@ -107,10 +107,85 @@ export interface HollickDeviceNotifications {
 
 const maxTimerDelay = 2 ** 31 - 1;
 
-interface ScheduledEntry {
-  readonly notification: SimulatedNotification;
-  /** Its time in epoch milliseconds, read once. */
-  readonly atMs: number;
+/** A notification without its time, as the application hands it over. */
+type NotificationFields = Omit<SimulatedNotification, "atUtc" | "timeZone" | "mode">;
+
+/**
+ * A scheduled notification as the device keeps it: its time in epoch milliseconds, read once; its public record
+ * and its stored JSON text are made when first asked for, so a reminder pass over many cards formats no instant
+ * and serialises only what changed.
+ */
+class ScheduledEntry {
+  private record: SimulatedNotification | undefined;
+  private storedText: string | undefined;
+
+  private constructor(
+    readonly fields: NotificationFields,
+    readonly atMs: number,
+    /** The zoned time it was scheduled for, or the ISO text it was stored with. */
+    private readonly at: Temporal.ZonedDateTime | string,
+    readonly mode: ScheduleMode | undefined,
+  ) {}
+
+  static zoned(fields: NotificationFields, at: Temporal.ZonedDateTime, mode: ScheduleMode): ScheduledEntry {
+    return new ScheduledEntry(fields, at.epochMilliseconds, at, mode);
+  }
+
+  static of(notification: SimulatedNotification): ScheduledEntry {
+    const entry = new ScheduledEntry(
+      notification,
+      Temporal.Instant.from(notification.atUtc).epochMilliseconds,
+      notification.atUtc,
+      notification.mode,
+    );
+    entry.record = notification;
+    return entry;
+  }
+
+  get notification(): SimulatedNotification {
+    if (this.record !== undefined) return this.record;
+    const at = this.at as Temporal.ZonedDateTime;
+    const { id, title, body, channelId, payload } = this.fields;
+    this.record = {
+      id,
+      title,
+      body,
+      channelId,
+      payload,
+      atUtc: at.toInstant().toString(),
+      timeZone: at.timeZoneId,
+      ...(this.mode === undefined ? {} : { mode: this.mode }),
+    };
+    return this.record;
+  }
+
+  /** The notification as JSON, as the device stores it. */
+  get text(): string {
+    this.storedText ??= JSON.stringify(this.notification);
+    return this.storedText;
+  }
+
+  /** The same notification for the same time, zone and mode (a pass that schedules an unchanged card again). */
+  sameAs(other: ScheduledEntry): boolean {
+    const a = this.fields;
+    const b = other.fields;
+    if (
+      a.id !== b.id ||
+      a.title !== b.title ||
+      a.body !== b.body ||
+      a.channelId !== b.channelId ||
+      a.payload !== b.payload ||
+      this.atMs !== other.atMs ||
+      this.mode !== other.mode
+    )
+      return false;
+    if (typeof this.at === "string" || typeof other.at === "string")
+      return (
+        this.notification.atUtc === other.notification.atUtc &&
+        this.notification.timeZone === other.notification.timeZone
+      );
+    return this.at.equals(other.at);
+  }
 }
 
 /**
@@ -124,6 +199,11 @@ export class SimulatedNotificationDevice implements HollickDeviceNotifications {
   /** Everything but the notifications, which are kept by id below; `scheduled` and `shown` here are stale. */
   private state: SimulatedNotificationState;
   private readonly scheduled = new Map<number, ScheduledEntry>();
+  /** Scheduled entries taken away since the state was last stored, kept so that one scheduled again unchanged keeps its stored text. */
+  private readonly removed = new Map<number, ScheduledEntry>();
+  /** The channels as the service lists them, made again only when the channels change. */
+  private listedChannels:
+    { readonly from: readonly SimulatedChannel[]; readonly list: NotificationChannel[] } | undefined;
   private readonly shown = new Map<number, SimulatedNotification>();
   /** The state as one value, built when asked for after a change. */
   private cachedSnapshot: SimulatedNotificationState | undefined;
@@ -190,11 +270,24 @@ export class SimulatedNotificationDevice implements HollickDeviceNotifications {
   flush(): void {
     if (!this.persistQueued) return;
     this.persistQueued = false;
+    this.removed.clear();
     try {
-      this.storage?.setItem(this.storageKey, JSON.stringify(this.snapshot()));
+      this.storage?.setItem(this.storageKey, this.storedText());
     } catch {
       // A full or unavailable storage only costs the state's survival across reloads.
     }
+  }
+
+  /**
+   * The state as stored: the settings and the tray as one JSON text, with the scheduled notifications spliced in
+   * from the texts each of them keeps.
+   */
+  private storedText(): string {
+    const { scheduled: _stale, ...rest } = this.state;
+    const head = JSON.stringify({ ...rest, shown: [...this.shown.values()] });
+    const scheduled: string[] = [];
+    for (const entry of this.scheduled.values()) scheduled.push(entry.text);
+    return `${head.slice(0, -1)},"scheduled":[${scheduled.join(",")}]}`;
   }
 
   subscribe(listener: () => void): () => void {
@@ -311,22 +404,43 @@ export class SimulatedNotificationDevice implements HollickDeviceNotifications {
   }
 
   /** @internal */
-  _schedule(
-    notification: SimulatedNotification,
-    details: NotificationDetails,
-    atMs: number = Temporal.Instant.from(notification.atUtc).epochMilliseconds,
-  ): void {
+  _schedule(entry: ScheduledEntry, details: NotificationDetails): void {
     this.ensureChannel(details);
     if (
-      notification.mode === "exactAllowWhileIdle" &&
+      entry.mode === "exactAllowWhileIdle" &&
       (!this.state.permissions.exactAlarms || this.state.refuseExactAlarms)
     ) {
       throw new PlatformException(exactAlarmsNotPermittedCode, "Exact alarms are not permitted");
     }
-    this.scheduled.delete(notification.id);
-    this.scheduled.set(notification.id, { notification, atMs });
-    if (atMs < this.armedAtMs) this.armAt(atMs);
+    const id = entry.fields.id;
+    const previous = this.scheduled.get(id) ?? this.removed.get(id);
+    const kept = previous?.sameAs(entry) === true ? previous : entry;
+    this.scheduled.delete(id);
+    this.scheduled.set(id, kept);
+    if (kept.atMs < this.armedAtMs) this.armAt(kept.atMs);
     this.changed();
+  }
+
+  /** @internal The scheduled notifications as the device keeps them. */
+  _scheduledEntries(): IterableIterator<ScheduledEntry> {
+    return this.scheduled.values();
+  }
+
+  /** @internal The channels as the service lists them. */
+  _channels(): readonly NotificationChannel[] {
+    const channels = this.state.channels;
+    if (this.listedChannels?.from !== channels) {
+      this.listedChannels = {
+        from: channels,
+        list: channels.map(({ id, name, description, importance }) => ({
+          id,
+          name,
+          description,
+          importance,
+        })),
+      };
+    }
+    return this.listedChannels.list;
   }
 
   /** @internal */
@@ -386,16 +500,15 @@ export class SimulatedNotificationDevice implements HollickDeviceNotifications {
     if (entry === undefined) return;
     // The timer stays set: should it go off with nothing due, it is set again for the next notification.
     this.scheduled.delete(id);
+    if (this.storage !== null) this.removed.set(id, entry);
     this.changed();
   }
 
   private load(state: SimulatedNotificationState): void {
     this.scheduled.clear();
+    this.removed.clear();
     for (const notification of state.scheduled)
-      this.scheduled.set(notification.id, {
-        notification,
-        atMs: Temporal.Instant.from(notification.atUtc).epochMilliseconds,
-      });
+      this.scheduled.set(notification.id, ScheduledEntry.of(notification));
     this.shown.clear();
     for (const notification of state.shown) this.shown.set(notification.id, notification);
   }
@@ -443,6 +556,7 @@ export class SimulatedNotificationDevice implements HollickDeviceNotifications {
         this.flush();
       }, 0);
     }
+    if (this.listeners.size === 0) return;
     for (const listener of [...this.listeners]) listener();
   }
 }
@@ -473,14 +587,7 @@ class SimulatedNotificationService implements NotificationService {
   }
 
   getNotificationChannels(): Promise<readonly NotificationChannel[] | undefined> {
-    return Promise.resolve(
-      this.device._settings().channels.map(({ id, name, description, importance }) => ({
-        id,
-        name,
-        description,
-        importance,
-      })),
-    );
+    return Promise.resolve(this.device._channels());
   }
 
   requestNotificationsPermission(): Promise<boolean | undefined> {
@@ -505,20 +612,9 @@ class SimulatedNotificationService implements NotificationService {
     payload: string,
   ): Promise<void> {
     await Promise.resolve();
-    const instant = at.toInstant();
     this.device._schedule(
-      {
-        id,
-        title,
-        body,
-        channelId: details.channel.id,
-        payload,
-        atUtc: instant.toString(),
-        timeZone: at.timeZoneId,
-        mode,
-      },
+      ScheduledEntry.zoned({ id, title, body, channelId: details.channel.id, payload }, at, mode),
       details,
-      at.epochMilliseconds,
     );
   }
 
@@ -542,9 +638,12 @@ class SimulatedNotificationService implements NotificationService {
   }
 
   pendingNotificationRequests(): Promise<readonly PendingNotification[]> {
-    return Promise.resolve(
-      this.device.snapshot().scheduled.map(({ id, title, body, payload }) => ({ id, title, body, payload })),
-    );
+    const pending: PendingNotification[] = [];
+    for (const { fields } of this.device._scheduledEntries()) {
+      const { id, title, body, payload } = fields;
+      pending.push({ id, title, body, payload });
+    }
+    return Promise.resolve(pending);
   }
 }
 
