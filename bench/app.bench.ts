@@ -3,6 +3,9 @@
 // - app.reconcile1k: one forced reminder pass over 1,000 cards, as a ratio to its floor: the same scheduler calls
 //   against a tray that does nothing, then the pass's store reads and writes done raw in one transaction in the
 //   worker; interleaved pairs; target at most 1.5x.
+// - app.reconcile1k-marks: the same pass when every card's mark has to be written (the marks cleared first, untimed,
+//   as after a restore); app.reconcile1k's pass finds every mark in place and writes none, while its floor writes
+//   them all.
 // - store.resume10k: refreshOnResume with 10,000 cards, reminders on and every card scheduled, nothing to move, in
 //   milliseconds (median); target under 300 ms.
 import { ratioLine, median, type PairedFigures } from "../tests/harness/benchPairs";
@@ -18,36 +21,46 @@ try {
     await bench.seed(1000, Date.UTC(2031, 0, 1));
     await bench.start();
   });
-  const reconcile = await page.evaluate(async () => {
-    const bench = window.appBench!;
-    // Interleaved pairs, timed in the page: floor, subject, floor, ...; the first pair warms up.
-    const ratios: number[] = [];
-    const floors: number[] = [];
-    const subjects: number[] = [];
-    for (let i = 0; i < 12; i += 1) {
-      const floor = await bench.reconcileFloor();
-      const subject = await bench.reconcile();
-      if (i < 1) continue;
-      floors.push(floor);
-      subjects.push(subject);
-      ratios.push(subject / floor);
-    }
-    return { ratios, floors, subjects, counts: bench.counts() };
-  });
-  const figures: PairedFigures = {
-    ratio: median(reconcile.ratios),
-    floorMs: median(reconcile.floors),
-    subjectMs: median(reconcile.subjects),
-    pairs: reconcile.ratios.length,
-  };
-  console.log(
-    ratioLine(
-      "app.reconcile1k",
-      figures,
-      `its floor (the scheduler over a tray that does nothing, and the store work raw in one transaction; ${reconcile.counts.scheduled} of ${reconcile.counts.cards} cards scheduled)`,
-      "at most 1.5x",
-    ),
-  );
+  const pairs = (writingMarks: boolean) =>
+    page.evaluate(async (writing) => {
+      const bench = window.appBench!;
+      // Interleaved pairs, timed in the page: floor, subject, floor, ...; the first pair warms up.
+      const ratios: number[] = [];
+      const floors: number[] = [];
+      const subjects: number[] = [];
+      for (let i = 0; i < 12; i += 1) {
+        const floor = await bench.reconcileFloor();
+        const subject = await (writing ? bench.reconcileWritingMarks() : bench.reconcile());
+        if (i < 1) continue;
+        floors.push(floor);
+        subjects.push(subject);
+        ratios.push(subject / floor);
+      }
+      return { ratios, floors, subjects, counts: bench.counts() };
+    }, writingMarks);
+  const floorText =
+    "its floor (the scheduler over a tray that does nothing, and the store work raw in one transaction";
+  for (const [id, writing, target] of [
+    ["app.reconcile1k", false, "at most 1.5x"],
+    ["app.reconcile1k-marks", true, "none of its own: what writing every mark costs"],
+  ] as const) {
+    const reconcile = await pairs(writing);
+    const figures: PairedFigures = {
+      ratio: median(reconcile.ratios),
+      floorMs: median(reconcile.floors),
+      subjectMs: median(reconcile.subjects),
+      pairs: reconcile.ratios.length,
+    };
+    const what = writing ? "every mark written" : "every mark already in place";
+    console.log(
+      ratioLine(
+        id,
+        figures,
+        `${floorText}; ${reconcile.counts.scheduled} of ${reconcile.counts.cards} cards scheduled, ${what})`,
+        target,
+      ),
+    );
+  }
 
   const frames = await topFrames(page, () => page.evaluate(() => window.appBench!.reconcile()));
   console.log(`profile app.reconcile1k (main thread, self time): ${frames.join("; ")}`);

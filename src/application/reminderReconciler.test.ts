@@ -50,12 +50,32 @@ describe("a reconciliation pass", () => {
     expect(harness.pendingIds()).toContain(fern.id);
   });
 
+  it("schedules every card again when forced, writing no mark that is already in place", async () => {
+    const fern = await harness.createCard("Fern", hours(5));
+    const ivy = await harness.createCard("Ivy", hours(7));
+    await harness.notifications.service.cancel(fern.id);
+    const writes = () => harness.faults.calls.get("markScheduledBatch") ?? 0;
+    const before = writes();
+    await harness.controller.features.reminders.reconcile(true);
+    await settle();
+    expect(writes()).toBe(before);
+    expect(harness.pendingIds()).toEqual([fern.id, ivy.id].sort((a, b) => a - b));
+    expect(harness.controller.cards.map((card) => card.scheduledForAtUtc)).toEqual([
+      fern.nextDueAtUtc,
+      ivy.nextDueAtUtc,
+    ]);
+  });
+
+  const edit = (id: number) => harness.store.updateCareCard(id, draft("Fern", hours(9)), harness.now);
+  const remove = (id: number) => harness.store.deleteCareCard(id);
   it.each([
-    ["edited", (id: number) => harness.store.updateCareCard(id, draft("Fern", hours(9)), harness.now)],
-    ["deleted", (id: number) => harness.store.deleteCareCard(id)],
+    ["edited", edit, false],
+    ["deleted", remove, false],
+    ["edited (and the cards cannot be read again)", edit, true],
+    ["deleted (and the cards cannot be read again)", remove, true],
   ])(
     "takes the notification back, unmarked, when the card is %s while it is scheduled",
-    async (_, change) => {
+    async (_, change, listFails) => {
       const fern = await harness.createCard("Fern", hours(5));
       await harness.notifications.service.cancel(fern.id);
       const service = harness.notifications.service;
@@ -63,6 +83,7 @@ describe("a reconciliation pass", () => {
       vi.spyOn(service, "zonedSchedule").mockImplementationOnce(async (...args) => {
         await schedule(...args);
         await change(fern.id);
+        if (listFails) harness.faults.fail("listCareCards", undefined, 1);
       });
       await pass();
       expect(harness.pendingIds()).toEqual([]);

@@ -23,6 +23,11 @@ export interface AppBench {
   /** Milliseconds of one forced reconciliation pass (every card scheduled again). */
   reconcile(): Promise<number>;
   /**
+   * Milliseconds of one forced pass that has every mark to write: the marks are cleared in the store (untimed)
+   * first, as a restore leaves them.
+   */
+  reconcileWritingMarks(): Promise<number>;
+  /**
    * Milliseconds of the floor of a pass: the scheduler's cancel and schedule of every card against a tray that does
    * nothing, then the pass's store reads and writes done raw in one transaction in the worker.
    */
@@ -116,6 +121,12 @@ window.appBench = {
     await floorScheduler.initialize();
   },
   reconcile: () => time(() => running().features.reminders.reconcile(true)),
+  reconcileWritingMarks: async () => {
+    const app = running();
+    await channel.call("harness.run", ["UPDATE care_cards SET scheduled_for_at_utc = NULL", []]);
+    await app.features.state.reload();
+    return time(() => app.features.reminders.reconcile(true));
+  },
   reconcileFloor: async () => {
     const cards = running().cards;
     return time(async () => {

@@ -99,6 +99,35 @@ describe("SimulatedNotificationDevice", () => {
     expect(device.snapshot().shown).toEqual([]);
   });
 
+  it("stores what is scheduled now when notifications are replaced, unchanged or changed, between stores", async () => {
+    const storage = new MemoryStorage();
+    const time = virtualTime("2026-03-01T08:00:00Z");
+    const first = new SimulatedNotificationDevice({ storage, ...time });
+    const at = (hours: number, zone = "Europe/Berlin") =>
+      time.clock().add({ hours }).toZonedDateTimeISO(zone);
+    const schedule = (id: number, body: string, when: Temporal.ZonedDateTime) =>
+      first.service.zonedSchedule(id, "Title", body, when, details, "inexactAllowWhileIdle", `p${id}`);
+    await schedule(1, "one", at(1));
+    await schedule(2, "two", at(2));
+    await schedule(3, "three", at(3));
+    first.flush();
+    // A pass replaces each: 1 unchanged, 2 with a new text, 3 at the same instant in another zone; 4 is new.
+    for (const id of [1, 2, 3]) await first.service.cancel(id);
+    await schedule(1, "one", at(1));
+    await schedule(2, "two, renamed", at(2));
+    await schedule(3, "three", at(3, "Asia/Tokyo"));
+    await schedule(4, "four", at(4));
+    first.flush();
+    const second = new SimulatedNotificationDevice({ storage, ...time });
+    expect(second.snapshot().scheduled).toEqual(first.snapshot().scheduled);
+    expect(second.snapshot().scheduled.map((item) => [item.id, item.body, item.timeZone])).toEqual([
+      [1, "one", "Europe/Berlin"],
+      [2, "two, renamed", "Europe/Berlin"],
+      [3, "three", "Asia/Tokyo"],
+      [4, "four", "Europe/Berlin"],
+    ]);
+  });
+
   it("starts afresh from a stored state it cannot read", () => {
     const storage = new MemoryStorage();
     storage.setItem("hollick.device.notifications", '{"permissions":{"notifications":true},"channels":"x"}');

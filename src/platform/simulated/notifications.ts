@@ -184,7 +184,10 @@ class ScheduledEntry {
         this.notification.atUtc === other.notification.atUtc &&
         this.notification.timeZone === other.notification.timeZone
       );
-    return this.at.equals(other.at);
+    // Both zoned: the same instant in the same zone (always in the ISO calendar, as instants convert).
+    return (
+      this.at.epochNanoseconds === other.at.epochNanoseconds && this.at.timeZoneId === other.at.timeZoneId
+    );
   }
 }
 
