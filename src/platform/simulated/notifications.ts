@@ -118,6 +118,8 @@ type NotificationFields = Omit<SimulatedNotification, "atUtc" | "timeZone" | "mo
 class ScheduledEntry {
   private record: SimulatedNotification | undefined;
   private storedText: string | undefined;
+  /** The zone's name, read once: reading it from a zoned date-time is not cheap. */
+  private zone: string | undefined;
 
   private constructor(
     readonly fields: NotificationFields,
@@ -153,7 +155,7 @@ class ScheduledEntry {
       channelId,
       payload,
       atUtc: at.toInstant().toString(),
-      timeZone: at.timeZoneId,
+      timeZone: this.timeZone(at),
       ...(this.mode === undefined ? {} : { mode: this.mode }),
     };
     return this.record;
@@ -186,8 +188,14 @@ class ScheduledEntry {
       );
     // Both zoned: the same instant in the same zone (always in the ISO calendar, as instants convert).
     return (
-      this.at.epochNanoseconds === other.at.epochNanoseconds && this.at.timeZoneId === other.at.timeZoneId
+      this.at.epochNanoseconds === other.at.epochNanoseconds &&
+      this.timeZone(this.at) === other.timeZone(other.at)
     );
+  }
+
+  private timeZone(at: Temporal.ZonedDateTime): string {
+    this.zone ??= at.timeZoneId;
+    return this.zone;
   }
 }
 
