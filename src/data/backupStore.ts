@@ -4,7 +4,6 @@ import {
   BackupMopkinEquipmentItem,
   BackupMopkinInventoryItem,
   BackupMopkinProfile,
-  type CareCard,
   CompletionSource,
   ConfigBackup,
   epochMillisecondsOf,
@@ -29,8 +28,14 @@ import {
   realOf,
   textOf,
 } from "./rowValues";
-import { _cardsFromJson, cardJsonArray } from "./rowMapping";
-import type { SqlRow, SqlValue } from "./sqlEngine";
+import {
+  _cardFieldsFromCells,
+  cardColumns,
+  cardContentCells,
+  cardContentColumns,
+  cardJsonArray,
+} from "./rowMapping";
+import type { SqlRow } from "./sqlEngine";
 import type { StoreContext } from "./storeContext";
 
 /** The settings a backup carries; every other key stays on the device. */
@@ -38,8 +43,9 @@ const portableSettingKeys: ReadonlySet<string> = new Set(SettingKeys.portable);
 /** The device-only setting that survives a restore. */
 const keptDeviceSettingKey = SettingKeys.exitConfirmationSuppressed;
 
-const millisOrNull = (instant: Instant | undefined): SqlValue =>
-  instant === undefined ? null : epochMillisecondsOf(instant);
+/** A restored card's row: its content, and no reminder mark (reminders are device state). */
+const insertCardContent = `INSERT INTO care_cards (${cardContentColumns.join(", ")}, scheduled_for_at_utc)
+  VALUES (${cardContentColumns.map(() => "?").join(", ")}, NULL)`;
 
 /** Taking a whole backup from the database and putting one back in its place. */
 export class BackupStore {
@@ -99,30 +105,7 @@ export class BackupStore {
         db.run(`DELETE FROM ${table}`);
       const cardIds = new Map<string, bigint>();
       for (const card of backup.careCards) {
-        const { lastInsertRowId } = db.run(
-          `INSERT INTO care_cards (token, name, room, icon_key, instructions, part_note, interval_value, recurrence_unit,
-             reminder_minute, active_start_minute, active_end_minute, created_at_utc, updated_at_utc,
-             last_completed_at_utc, next_due_at_utc, is_paired, scheduled_for_at_utc)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL)`,
-          [
-            card.token,
-            card.name,
-            card.room ?? null,
-            card.iconKey,
-            card.instructions ?? null,
-            card.partNote ?? null,
-            card.intervalValue,
-            card.recurrenceUnit,
-            card.reminderMinuteOfDay,
-            card.activeStartMinuteOfDay ?? null,
-            card.activeEndMinuteOfDay ?? null,
-            epochMillisecondsOf(card.createdAtUtc),
-            epochMillisecondsOf(card.updatedAtUtc),
-            millisOrNull(card.lastCompletedAtUtc),
-            epochMillisecondsOf(card.nextDueAtUtc),
-            card.isPaired ? 1 : 0,
-          ],
-        );
+        const { lastInsertRowId } = db.run(insertCardContent, cardContentCells(card));
         cardIds.set(card.token, lastInsertRowId);
       }
       for (const completion of backup.completions) {
@@ -224,10 +207,12 @@ function exportInstant(
   return latest;
 }
 
-/** A stored card as a backup carries it: without its row id and its scheduled reminder, which stay on the device. */
-function backupCardOf(card: CareCard): BackupCareCard {
-  const { id: _id, scheduledForAtUtc: _scheduledFor, ...fields } = card.toFields();
-  return new BackupCareCard(fields);
+/**
+ * A `care_cards` row as a backup carries the card: without its row id and its scheduled reminder, which stay on the
+ * device (the backup card takes only the fields it has).
+ */
+function backupCardFromCells(cells: readonly unknown[]): BackupCareCard {
+  return new BackupCareCard(_cardFieldsFromCells(cells));
 }
 
 /** What `readBackupRows` reads: plain texts and values, cheap to carry across the worker boundary. */
@@ -244,7 +229,7 @@ export interface BackupRows {
 /** The backup document from its rows; the document validates itself as it is built. */
 export function backupFromRows(rows: BackupRows, now: Instant): ConfigBackup {
   const list = (text: string, width: number) => jsonRowsOf(JSON.parse(text) as unknown, width);
-  const careCards = _cardsFromJson(JSON.parse(rows.careCards) as unknown).map(backupCardOf);
+  const careCards = list(rows.careCards, cardColumns.length).map(backupCardFromCells);
   const completions = list(rows.completions, 5).map(
     (c) =>
       new BackupCompletion({

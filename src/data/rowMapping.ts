@@ -1,15 +1,17 @@
 import {
+  type BackupCareCardFields,
   CareCard,
+  type CareCardFields,
   CareIconKey,
   Completion,
   CompletionSource,
-  type Instant,
+  epochMillisecondsOf,
   MopkinTransactionKind,
   RecurrenceUnit,
   SprinkTransaction,
 } from "../domain";
 import { careCardColumns } from "./schemaSql";
-import type { SqlRow } from "./sqlEngine";
+import type { SqlRow, SqlValue } from "./sqlEngine";
 import {
   bigIntegerOf,
   cellInstant,
@@ -33,17 +35,18 @@ export const cardJsonArray = (table = "care_cards"): string =>
   `json_array(${cardColumns.map((column) => `${table}.${column}`).join(", ")})`;
 
 /**
- * A `care_cards` row, given as its cells in `cardColumns` order, as a card. A row often holds the same instant
- * twice (an untouched card was updated when created; a scheduled card's reminder is for its due time); instants
- * are immutable, so the second reuses the first rather than making another (about a microsecond each, natively).
+ * The fields of a `care_cards` row, given as its cells in `cardColumns` order: what a card and a backup's card are
+ * both read from. A row often holds the same instant twice (an untouched card was updated when created; a
+ * scheduled card's reminder is for its due time); instants are immutable, so the second reuses the first rather
+ * than making another (about a microsecond each, natively).
  */
-export function _cardFromCells(cells: readonly unknown[]): CareCard {
+export function _cardFieldsFromCells(cells: readonly unknown[]): CareCardFields {
   const createdAtUtc = cellInstant(cells[12], "created_at_utc");
   const updatedAtUtc = cells[13] === cells[12] ? createdAtUtc : cellInstant(cells[13], "updated_at_utc");
   const nextDueAtUtc = cellInstant(cells[15], "next_due_at_utc");
   const scheduledForAtUtc =
     cells[17] === cells[15] ? nextDueAtUtc : optionalCellInstant(cells[17], "scheduled_for_at_utc");
-  return new CareCard({
+  return {
     id: cellInteger(cells[0], "id"),
     token: cellText(cells[1], "token"),
     name: cellText(cells[2], "name"),
@@ -62,14 +65,20 @@ export function _cardFromCells(cells: readonly unknown[]): CareCard {
     nextDueAtUtc,
     isPaired: cellInteger(cells[16], "is_paired") === 1,
     scheduledForAtUtc,
-  });
+  };
 }
 
-/** A card as the cells of its row, in `cardColumns` order (the inverse of `_cardFromCells`). */
-export function cardToCells(card: CareCard): unknown[] {
-  const ms = (instant: Instant | undefined) => (instant === undefined ? null : instant.epochMilliseconds);
+/** A `care_cards` row, given as its cells in `cardColumns` order, as a card. */
+export function _cardFromCells(cells: readonly unknown[]): CareCard {
+  return new CareCard(_cardFieldsFromCells(cells));
+}
+
+/** The columns of a card's content: every column of `care_cards` but its row id and its reminder mark. */
+export const cardContentColumns: readonly string[] = cardColumns.slice(1, -1);
+
+/** A card's content as the cells of its row, in `cardContentColumns` order: what a backup's card restores. */
+export function cardContentCells(card: BackupCareCardFields): SqlValue[] {
   return [
-    card.id,
     card.token,
     card.name,
     card.room ?? null,
@@ -81,13 +90,17 @@ export function cardToCells(card: CareCard): unknown[] {
     card.reminderMinuteOfDay,
     card.activeStartMinuteOfDay ?? null,
     card.activeEndMinuteOfDay ?? null,
-    ms(card.createdAtUtc),
-    ms(card.updatedAtUtc),
-    ms(card.lastCompletedAtUtc),
-    ms(card.nextDueAtUtc),
+    epochMillisecondsOf(card.createdAtUtc),
+    epochMillisecondsOf(card.updatedAtUtc),
+    card.lastCompletedAtUtc === undefined ? null : epochMillisecondsOf(card.lastCompletedAtUtc),
+    epochMillisecondsOf(card.nextDueAtUtc),
     card.isPaired ? 1 : 0,
-    ms(card.scheduledForAtUtc),
   ];
+}
+
+/** A card as the cells of its row, in `cardColumns` order (the inverse of `_cardFromCells`). */
+export function cardToCells(card: CareCard): SqlValue[] {
+  return [card.id, ...cardContentCells(card), card.scheduledForAtUtc?.epochMilliseconds ?? null];
 }
 
 /** A `care_cards` row (every column, by name) as a card. */
