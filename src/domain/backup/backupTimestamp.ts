@@ -143,7 +143,11 @@ export function writeBackupTimestamp(instant: Instant): string {
  */
 export function isBackupInstant(instant: Instant): boolean {
   // Compared in nanoseconds: a native instant gives those about ten times faster than its milliseconds.
-  const nanos = instant.epochNanoseconds;
+  return isBackupNanos(instant.epochNanoseconds);
+}
+
+/** `isBackupInstant` for an instant's epoch nanoseconds already read. */
+export function isBackupNanos(nanos: bigint): boolean {
   return nanos >= earliestNanos && nanos < afterLatestNanos;
 }
 

@@ -25,7 +25,7 @@ import {
   purchaseKeyPattern,
   uuidV4Pattern,
 } from "./backupRules";
-import { isBackupInstant } from "./backupTimestamp";
+import { isBackupInstant, isBackupNanos } from "./backupTimestamp";
 import type { ConfigBackup } from "./configBackup";
 import type { BackupCareCard } from "./records";
 
@@ -113,11 +113,14 @@ export function _validateBackup(backup: ConfigBackup): void {
     if (!uuidV4Pattern.test(eventId)) fail("The completion event ID is not a canonical UUID.");
     const known = eventIds.size;
     if (eventIds.add(eventId).size === known) fail("The backup contains duplicate completion event IDs.");
-    if (!uuidV4Pattern.test(completion.careCardToken)) {
-      fail("The completion care card token is not a canonical UUID.");
-    }
+    // A token found among the cards' is canonical (every card token was checked), so only one not found is tested.
     const index = cardIndexByToken.get(completion.careCardToken);
-    if (index === undefined) fail("A completion refers to an unknown care card.");
+    if (index === undefined) {
+      if (!uuidV4Pattern.test(completion.careCardToken)) {
+        fail("The completion care card token is not a canonical UUID.");
+      }
+      fail("A completion refers to an unknown care card.");
+    }
     requireInstant(completion.completedAtUtc, "The completion date must be a UTC timestamp.");
     if (!isValidOptionalText(completion.note, 240)) fail("The completion note is invalid.");
     hasHistory[index] = 1;
@@ -159,9 +162,10 @@ export function _validateBackup(backup: ConfigBackup): void {
     ) {
       fail("A Sprink transaction ID is invalid or duplicated.");
     }
-    requireInstant(entry.createdAtUtc, "The Sprink transaction date must be a UTC timestamp.");
-    if (entry.createdAtUtc.epochNanoseconds > exportedAtNanos)
-      fail("A Sprink transaction cannot occur after the backup export.");
+    // Its nanoseconds read once for both checks (each read makes a bigint).
+    const createdAtNanos = entry.createdAtUtc.epochNanoseconds;
+    if (!isBackupNanos(createdAtNanos)) fail("The Sprink transaction date must be a UTC timestamp.");
+    if (createdAtNanos > exportedAtNanos) fail("A Sprink transaction cannot occur after the backup export.");
     balance += entry.delta;
     if (balance < 0) fail("The Sprink ledger has a negative balance.");
     if (entry.kind === "completionAward") {
