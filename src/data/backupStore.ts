@@ -190,13 +190,17 @@ function exportInstant(
   profile: BackupMopkinProfile | undefined,
 ): Instant {
   let latest = now;
-  let latestNanos = now.epochNanoseconds;
-  // Compared by epochNanoseconds: a native instant gives those far faster than Temporal.Instant.compare runs.
+  let latestMillis = now.epochMilliseconds;
+  // By milliseconds, and nanoseconds only within the same millisecond: natively a number reads several times
+  // faster than the bigint of nanoseconds, and either far faster than Temporal.Instant.compare runs.
   const consider = (instant: Instant) => {
-    const nanos = instant.epochNanoseconds;
-    if (nanos > latestNanos) {
+    const millis = instant.epochMilliseconds;
+    if (
+      millis > latestMillis ||
+      (millis === latestMillis && instant.epochNanoseconds > latest.epochNanoseconds)
+    ) {
       latest = instant;
-      latestNanos = nanos;
+      latestMillis = millis;
     }
   };
   for (const entry of ledger) consider(entry.createdAtUtc);

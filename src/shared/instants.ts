@@ -7,7 +7,10 @@ type Instant = Temporal.Instant;
 /** The same point in time, to the nanosecond. */
 export function sameInstant(a: Instant | undefined, b: Instant | undefined): boolean {
   if (a === undefined || b === undefined) return a === b;
-  return a === b || a.epochNanoseconds === b.epochNanoseconds;
+  // Milliseconds first: natively a number reads several times faster than the bigint of nanoseconds.
+  return (
+    a === b || (a.epochMilliseconds === b.epochMilliseconds && a.epochNanoseconds === b.epochNanoseconds)
+  );
 }
 
 /** The same whole millisecond (both rounded toward negative infinity, as the store keeps them). */

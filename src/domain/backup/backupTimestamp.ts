@@ -26,9 +26,6 @@ function daysInMonth(year: number, month: number): number {
 /** Earliest and latest whole milliseconds whose timestamp text has a four-digit year. */
 const earliestMillis = daysFromCivil(0, 1, 1) * millisPerDay;
 const latestMillis = daysFromCivil(10_000, 1, 1) * millisPerDay - 1;
-/** The same range in nanoseconds: from the earliest millisecond to the end of the latest. */
-const earliestNanos = BigInt(earliestMillis) * 1_000_000n;
-const afterLatestNanos = BigInt(latestMillis + 1) * 1_000_000n;
 
 const zero = 0x30;
 
@@ -142,13 +139,16 @@ export function writeBackupTimestamp(instant: Instant): string {
  * Every Instant is UTC, so only the year range is left to check.
  */
 export function isBackupInstant(instant: Instant): boolean {
-  // Compared in nanoseconds: a native instant gives those about ten times faster than its milliseconds.
-  return isBackupNanos(instant.epochNanoseconds);
+  return isBackupMillis(instant.epochMilliseconds);
 }
 
-/** `isBackupInstant` for an instant's epoch nanoseconds already read. */
-export function isBackupNanos(nanos: bigint): boolean {
-  return nanos >= earliestNanos && nanos < afterLatestNanos;
+/**
+ * `isBackupInstant` for an instant's epoch milliseconds (rounded toward negative infinity, as Temporal gives them,
+ * so the whole last millisecond of the range is in it). Natively a number is read several times faster than the
+ * bigint of nanoseconds.
+ */
+export function isBackupMillis(millis: number): boolean {
+  return millis >= earliestMillis && millis <= latestMillis;
 }
 
 /** The file name of a backup taken at the instant: "hollick-backup-" + its UTC date + ".json". */

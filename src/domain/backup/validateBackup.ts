@@ -25,7 +25,7 @@ import {
   purchaseKeyPattern,
   uuidV4Pattern,
 } from "./backupRules";
-import { isBackupInstant, isBackupNanos } from "./backupTimestamp";
+import { isBackupInstant, isBackupMillis } from "./backupTimestamp";
 import type { ConfigBackup } from "./configBackup";
 import type { BackupCareCard } from "./records";
 
@@ -55,8 +55,11 @@ function requireInstant(instant: Instant, message: string): void {
   if (!isBackupInstant(instant)) fail(message);
 }
 
+/** Whether `a` is later than `b`; by milliseconds first, which natively read faster than nanoseconds. */
 function isAfter(a: Instant, b: Instant): boolean {
-  return a.epochNanoseconds > b.epochNanoseconds;
+  const aMillis = a.epochMilliseconds;
+  const bMillis = b.epochMilliseconds;
+  return aMillis !== bMillis ? aMillis > bMillis : a.epochNanoseconds > b.epochNanoseconds;
 }
 
 /** Checks a whole document; throws BackupFormatException with the first broken rule's message. */
@@ -142,7 +145,6 @@ export function _validateBackup(backup: ConfigBackup): void {
 
   const ledger = backup.sprinkTransactions;
   if (ledger.length > maxSprinkTransactions) fail(messages.tooManyTransactions);
-  const exportedAtNanos = exportedAtUtc.epochNanoseconds;
   let previousSequence = 0n;
   let balance = 0;
   const keys = new Set<string>();
@@ -162,10 +164,11 @@ export function _validateBackup(backup: ConfigBackup): void {
     ) {
       fail("A Sprink transaction ID is invalid or duplicated.");
     }
-    // Its nanoseconds read once for both checks (each read makes a bigint).
-    const createdAtNanos = entry.createdAtUtc.epochNanoseconds;
-    if (!isBackupNanos(createdAtNanos)) fail("The Sprink transaction date must be a UTC timestamp.");
-    if (createdAtNanos > exportedAtNanos) fail("A Sprink transaction cannot occur after the backup export.");
+    if (!isBackupMillis(entry.createdAtUtc.epochMilliseconds)) {
+      fail("The Sprink transaction date must be a UTC timestamp.");
+    }
+    if (isAfter(entry.createdAtUtc, exportedAtUtc))
+      fail("A Sprink transaction cannot occur after the backup export.");
     balance += entry.delta;
     if (balance < 0) fail("The Sprink ledger has a negative balance.");
     if (entry.kind === "completionAward") {
