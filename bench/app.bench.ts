@@ -3,9 +3,9 @@
 // - app.reconcile1k: one forced reminder pass over 1,000 cards, as a ratio to its floor: the same scheduler calls
 //   against a tray that does nothing, then the pass's store reads and writes done raw in one transaction in the
 //   worker; interleaved pairs; target at most 1.5x.
-// - app.reconcile1k-marks: the same pass when every card's mark has to be written (the marks cleared first, untimed,
-//   as after a restore); app.reconcile1k's pass finds every mark in place and writes none, while its floor writes
-//   them all.
+// - app.reconcile1k-marks: the same pair when every card's mark has to be written: the marks are cleared (untimed, as
+//   a restore leaves them) before the floor and before the pass. In app.reconcile1k the pass finds every mark in
+//   place and writes none, while its floor writes them all again (the same values).
 // - store.resume10k: refreshOnResume with 10,000 cards, reminders on and every card scheduled, nothing to move, in
 //   milliseconds (median); target under 300 ms.
 import { ratioLine, median, type PairedFigures } from "../tests/harness/benchPairs";
@@ -29,8 +29,10 @@ try {
       const floors: number[] = [];
       const subjects: number[] = [];
       for (let i = 0; i < 12; i += 1) {
+        if (writing) await bench.clearMarks();
         const floor = await bench.reconcileFloor();
-        const subject = await (writing ? bench.reconcileWritingMarks() : bench.reconcile());
+        if (writing) await bench.clearMarks();
+        const subject = await bench.reconcile();
         if (i < 1) continue;
         floors.push(floor);
         subjects.push(subject);

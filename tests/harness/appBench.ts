@@ -22,11 +22,8 @@ export interface AppBench {
   start(): Promise<void>;
   /** Milliseconds of one forced reconciliation pass (every card scheduled again). */
   reconcile(): Promise<number>;
-  /**
-   * Milliseconds of one forced pass that has every mark to write: the marks are cleared in the store (untimed)
-   * first, as a restore leaves them.
-   */
-  reconcileWritingMarks(): Promise<number>;
+  /** Clears every card's reminder mark in the store, as a restore leaves them, and reloads the controller's cards. */
+  clearMarks(): Promise<void>;
   /**
    * Milliseconds of the floor of a pass: the scheduler's cancel and schedule of every card against a tray that does
    * nothing, then the pass's store reads and writes done raw in one transaction in the worker.
@@ -121,11 +118,9 @@ window.appBench = {
     await floorScheduler.initialize();
   },
   reconcile: () => time(() => running().features.reminders.reconcile(true)),
-  reconcileWritingMarks: async () => {
-    const app = running();
+  async clearMarks() {
     await channel.call("harness.run", ["UPDATE care_cards SET scheduled_for_at_utc = NULL", []]);
-    await app.features.state.reload();
-    return time(() => app.features.reminders.reconcile(true));
+    await running().features.state.reload();
   },
   reconcileFloor: async () => {
     const cards = running().cards;
