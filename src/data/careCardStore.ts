@@ -86,16 +86,17 @@ export class CareCardStore {
     return db.transaction(() => {
       const unchanged: number[] = [];
       for (const mark of marks) {
+        const dueMs = mark.dueAt === undefined ? undefined : epochMillisecondsOf(mark.dueAt);
         const { changes } =
-          mark.dueAt === undefined
+          dueMs === undefined
             ? db.run(
                 "UPDATE care_cards SET scheduled_for_at_utc = NULL WHERE id = ? AND scheduled_for_at_utc IS NOT NULL",
                 [mark.id],
               )
             : db.run("UPDATE care_cards SET scheduled_for_at_utc = ? WHERE id = ? AND next_due_at_utc = ?", [
-                epochMillisecondsOf(mark.dueAt),
+                dueMs,
                 mark.id,
-                epochMillisecondsOf(mark.dueAt),
+                dueMs,
               ]);
         if (changes !== 1) unchanged.push(mark.id);
       }
