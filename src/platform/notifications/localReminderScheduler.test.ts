@@ -90,6 +90,13 @@ describe("LocalReminderScheduler.schedule", () => {
     expect(device.snapshot().shown).toMatchObject([{ id: 12, payload: payloadAt(due) }]);
   });
 
+  it("schedules a reminder due a microsecond from now, within the same millisecond", async () => {
+    const { device, scheduler } = setup({ granted: { exactAlarms: true } });
+    await scheduler.schedule(request(now.add({ microseconds: 1 })));
+    expect(device.snapshot().shown).toEqual([]);
+    expect(device.snapshot().scheduled.map((item) => item.id)).toEqual([12]);
+  });
+
   it("falls back to inexact once when exact scheduling is refused, and passes every other refusal on", async () => {
     const { device, scheduler } = setup({ granted: { exactAlarms: true } });
     device.setRefuseExactAlarms(true);

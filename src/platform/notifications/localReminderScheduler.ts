@@ -36,6 +36,13 @@ export interface LocalReminderSchedulerOptions {
 
 const unavailableMessage = "Android notification delivery is unavailable.";
 
+/** `a <= b`, by milliseconds first: natively far cheaper than Temporal.Instant.compare, once per reminder. */
+function isAtOrBefore(a: Instant, b: Instant): boolean {
+  const aMillis = a.epochMilliseconds;
+  const bMillis = b.epochMilliseconds;
+  return aMillis !== bMillis ? aMillis < bMillis : a.epochNanoseconds <= b.epochNanoseconds;
+}
+
 /**
  * Turns reminder requests into local notifications, reports what the platform allows, and hands taps on its
  * notifications back as `ReminderOpen` values. Built without touching the platform; `initialize` starts it.
@@ -100,7 +107,7 @@ export class LocalReminderScheduler implements ReminderScheduler {
     const title = reminderTitle(request.cardName);
     const body = reminderBody(request.cardName);
     const payload = this.payloadCodec.encode(new ReminderOpen(request.token, request.dueAtUtc));
-    if (Temporal.Instant.compare(request.dueAtUtc, this.clock()) <= 0) {
+    if (isAtOrBefore(request.dueAtUtc, this.clock())) {
       await notifications.show(request.cardId, title, body, details, payload);
       return;
     }

@@ -16,8 +16,12 @@ export function activeReminderChannelId(notificationPolicyAccess: boolean): stri
   return notificationPolicyAccess ? reminderChannels.priority.id : reminderChannels.standard.id;
 }
 
-/** The details of a reminder notification on the active channel. */
+/** The details of a reminder notification on the active channel (one frozen value per channel). */
 export function reminderNotificationDetails(notificationPolicyAccess: boolean): NotificationDetails {
+  return notificationPolicyAccess ? priorityDetails : standardDetails;
+}
+
+function detailsFor(notificationPolicyAccess: boolean): NotificationDetails {
   const table = notificationPolicyAccess ? reminderChannels.priority : reminderChannels.standard;
   const channel: NotificationChannelSettings = {
     ...table,
@@ -47,6 +51,9 @@ export function reminderNotificationDetails(notificationPolicyAccess: boolean): 
     colorized: false,
   });
 }
+
+const standardDetails = detailsFor(false);
+const priorityDetails = detailsFor(true);
 
 export function reminderTitle(cardName: string): string {
   return `Time to tend ${cardName}`;
