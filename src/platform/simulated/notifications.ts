@@ -221,6 +221,8 @@ export class SimulatedNotificationDevice implements HollickDeviceNotifications {
   /** The earliest scheduled time the timer is set for. */
   private armedAtMs = Infinity;
   private persistQueued = false;
+  /** The text this device last stored: a state that comes back to it (a pass scheduling everything again) is not stored again. */
+  private lastStored: string | undefined;
   private readonly listeners = new Set<() => void>();
   private readonly storage: Pick<Storage, "getItem" | "setItem"> | null;
   private readonly storageKey: string;
@@ -282,8 +284,12 @@ export class SimulatedNotificationDevice implements HollickDeviceNotifications {
     if (!this.persistQueued) return;
     this.persistQueued = false;
     this.removed.clear();
+    if (this.storage === null) return;
     try {
-      this.storage?.setItem(this.storageKey, this.storedText());
+      const text = this.storedText();
+      if (text === this.lastStored) return;
+      this.storage.setItem(this.storageKey, text);
+      this.lastStored = text;
     } catch {
       // A full or unavailable storage only costs the state's survival across reloads.
     }
