@@ -110,35 +110,9 @@ export function _cardFromRow(row: SqlRow): CareCard {
   );
 }
 
-interface ReadCard {
-  readonly cells: readonly unknown[];
-  readonly card: CareCard;
-}
-
-/**
- * The cards of the last list read, by id, with the cells each was built from. A card whose row is unchanged is
- * the same immutable value, so the next list reuses it rather than building and checking it again: a reload after
- * a reminder pass, a completion or a return to the foreground finds most rows as they were.
- */
-let lastList = new Map<unknown, ReadCard>();
-
-function sameCells(a: readonly unknown[], b: readonly unknown[]): boolean {
-  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
-  return true;
-}
-
 /** Cards from a JSON-read list of `cardJsonArray` rows. */
 export function _cardsFromJson(value: unknown): CareCard[] {
-  const previous = lastList;
-  const next = new Map<unknown, ReadCard>();
-  const cards = jsonRowsOf(value, cardColumns.length).map((cells) => {
-    const known = previous.get(cells[0]);
-    const card = known !== undefined && sameCells(known.cells, cells) ? known.card : _cardFromCells(cells);
-    next.set(cells[0], { cells, card });
-    return card;
-  });
-  lastList = next;
-  return cards;
+  return jsonRowsOf(value, cardColumns.length).map(_cardFromCells);
 }
 
 /** A history entry from the cells `completed_at_utc`, `source`, `note`. */
