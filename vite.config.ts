@@ -1,6 +1,6 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, type Rolldown } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { mopkinArt } from "./scripts/renderArt.mjs";
@@ -63,12 +63,63 @@ function withoutCssVariablesThemes(): Plugin {
   };
 }
 
+/** The app page's first script: it starts the store worker (src/boot.ts). */
+const bootEntry = resolve(import.meta.dirname, "src/boot.ts");
+/** Chunks the app page loads on demand at every start: the flavour's platform side and the home page. */
+const startChunks = [/[\\/]src[\\/]platform[\\/](web|simulated)[\\/]index\.ts$/, /[\\/]HomeScreen\.tsx$/];
+
+/**
+ * Starts the store worker before the page's own script: the boot entry runs as an async module script, which the
+ * browser runs as soon as it has loaded, while the main script (far larger) still loads. And the chunks every start
+ * loads on demand are fetched and compiled beside the main script (module preloads) rather than after it has run.
+ */
+function earlyStart(): Plugin {
+  return {
+    name: "hollick-early-start",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        if (!context.path.endsWith("/index.html") || context.bundle === undefined) return html;
+        const chunks = Object.values(context.bundle).filter(
+          (item): item is Rolldown.OutputChunk => item.type === "chunk",
+        );
+        const boot = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId === bootEntry);
+        if (boot === undefined) return html;
+        const loadedByMain = new Set<string>();
+        const addClosure = (file: string, into: Set<string>): void => {
+          if (into.has(file)) return;
+          into.add(file);
+          for (const imported of chunks.find((chunk) => chunk.fileName === file)?.imports ?? [])
+            addClosure(imported, into);
+        };
+        if (context.chunk) addClosure(context.chunk.fileName, loadedByMain);
+        addClosure(boot.fileName, loadedByMain);
+        const preloads = new Set<string>();
+        for (const chunk of chunks) {
+          const id = chunk.facadeModuleId ?? "";
+          if (chunk.isDynamicEntry && startChunks.some((pattern) => pattern.test(id)))
+            addClosure(chunk.fileName, preloads);
+        }
+        const tags = [
+          `<script type="module" async crossorigin src="/${boot.fileName}"></script>`,
+          ...[...preloads]
+            .filter((file) => !loadedByMain.has(file))
+            .map((file) => `<link rel="modulepreload" crossorigin href="/${file}" />`),
+        ];
+        // After the policy and the character set, before everything else the page loads.
+        return html.replace(/(<meta name="viewport"[^>]*>)/i, `${tags.join("\n    ")}\n    $1`);
+      },
+    },
+  };
+}
+
 // The flavour picks the platform side at build time: "web" for `--mode web`, else "simulated" (with the device
 // panel). `--mode harness` also builds the test-only pages in tests/harness/ for the browser tests and benchmarks;
 // `--mode web-harness` does the same for the web flavour (the Lighthouse audit seeds its cards through them).
 export default defineConfig(({ mode }) => {
   const flavour = mode === "web" || mode === "web-harness" ? "web" : "simulated";
-  const input: Record<string, string> = { main: resolve(import.meta.dirname, "index.html") };
+  const input: Record<string, string> = { main: resolve(import.meta.dirname, "index.html"), boot: bootEntry };
   if (mode === "harness" || mode === "web-harness") {
     for (const file of readdirSync(resolve(import.meta.dirname, "tests/harness"))) {
       if (file.endsWith(".html"))
@@ -81,6 +132,7 @@ export default defineConfig(({ mode }) => {
       // Renders the companion pictures from art/ into public/ before each build and dev start.
       mopkinArt(),
       contentSecurityPolicyMeta(),
+      earlyStart(),
       withoutCssVariablesThemes(),
       // An installable app that starts without network: the service worker precaches the whole build and serves
       // the app page for every navigation. A new version waits until the user chooses to reload (the app asks).
