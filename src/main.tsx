@@ -3,7 +3,6 @@ import "./boot";
 import { createRoot, type Root } from "react-dom/client";
 import type { AppController } from "./application";
 import { HollickApp } from "./app";
-import { registerAppUpdates } from "./appUpdates";
 import { SystemTimeFormatProvider } from "./presentation/components/care/systemTimeFormat";
 import type { AppUpdates } from "./presentation/components/UpdatePrompt";
 import { whenIdle } from "./presentation/components/whenIdle";
@@ -25,9 +24,17 @@ function appUpdatesAfterStart(controller: AppController): AppUpdates {
     controller.removeListener(onChange);
     setTimeout(() => {
       whenIdle(() => {
-        real = registerAppUpdates();
-        for (const listener of subscriptions.keys())
-          subscriptions.set(listener, real.onUpdateReady(listener));
+        // Its own chunk, with the update library: nothing of it is needed to start. Should it not load, the app
+        // runs on as it is, only without offering new versions.
+        import("./appUpdates").then(
+          ({ registerAppUpdates }) => {
+            const registered = registerAppUpdates();
+            real = registered;
+            for (const listener of subscriptions.keys())
+              subscriptions.set(listener, registered.onUpdateReady(listener));
+          },
+          () => undefined,
+        );
       });
     }, registrationDelayMs);
   };
