@@ -1,6 +1,6 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
-import { defineConfig, type Plugin, type Rolldown } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicy, securityHeaders } from "./scripts/contentSecurityPolicy.mjs";
@@ -48,50 +48,30 @@ function withoutCssVariablesThemes(): Plugin {
 
 /** The app page's first script: it starts the store worker (src/boot.ts). */
 const bootEntry = resolve(import.meta.dirname, "src/boot.ts");
-/** Chunks the app page loads on demand at every start: the flavour's platform side and the home page. */
-const startChunks = [/[\\/]src[\\/]platform[\\/](web|simulated)[\\/]index\.ts$/, /[\\/]HomeScreen\.tsx$/];
 
 /**
- * Starts the store worker before the page's own script: the boot entry runs as an async module script, which the
- * browser runs as soon as it has loaded, while the main script (far larger) still loads. And the chunks every start
- * loads on demand are fetched and compiled beside the main script (module preloads) rather than after it has run.
+ * Starts the store worker before the page's own script: the boot entry also runs as an async module script, which
+ * the browser runs as soon as it has loaded, while the main script (far larger) still loads. (Module preloads of the
+ * chunks every start loads on demand were tried as well: they delayed the first paint and did not bring the home
+ * sooner, as the main script starts those imports at once.)
  */
-function earlyStart(): Plugin {
+function earlyStoreWorker(): Plugin {
   return {
-    name: "hollick-early-start",
+    name: "hollick-early-store-worker",
     apply: "build",
     transformIndexHtml: {
       order: "post",
       handler(html, context) {
         if (!context.path.endsWith("/index.html") || context.bundle === undefined) return html;
-        const chunks = Object.values(context.bundle).filter(
-          (item): item is Rolldown.OutputChunk => item.type === "chunk",
+        const boot = Object.values(context.bundle).find(
+          (item) => item.type === "chunk" && item.isEntry && item.facadeModuleId === bootEntry,
         );
-        const boot = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId === bootEntry);
         if (boot === undefined) return html;
-        const loadedByMain = new Set<string>();
-        const addClosure = (file: string, into: Set<string>): void => {
-          if (into.has(file)) return;
-          into.add(file);
-          for (const imported of chunks.find((chunk) => chunk.fileName === file)?.imports ?? [])
-            addClosure(imported, into);
-        };
-        if (context.chunk) addClosure(context.chunk.fileName, loadedByMain);
-        addClosure(boot.fileName, loadedByMain);
-        const preloads = new Set<string>();
-        for (const chunk of chunks) {
-          const id = chunk.facadeModuleId ?? "";
-          if (chunk.isDynamicEntry && startChunks.some((pattern) => pattern.test(id)))
-            addClosure(chunk.fileName, preloads);
-        }
-        const tags = [
-          `<script type="module" async crossorigin src="/${boot.fileName}"></script>`,
-          ...[...preloads]
-            .filter((file) => !loadedByMain.has(file))
-            .map((file) => `<link rel="modulepreload" crossorigin href="/${file}" />`),
-        ];
         // After the policy and the character set, before everything else the page loads.
-        return html.replace(/(<meta name="viewport"[^>]*>)/i, `${tags.join("\n    ")}\n    $1`);
+        return html.replace(
+          /(<meta name="viewport"[^>]*>)/i,
+          `<script type="module" async crossorigin src="/${boot.fileName}"></script>\n    $1`,
+        );
       },
     },
   };
@@ -115,7 +95,7 @@ export default defineConfig(({ mode }) => {
       // Renders the companion pictures from art/ into public/ before each build and dev start.
       mopkinArt(),
       contentSecurityPolicyMeta(),
-      earlyStart(),
+      earlyStoreWorker(),
       withoutCssVariablesThemes(),
       // An installable app that starts without network: the service worker precaches the whole build and serves
       // the app page for every navigation. A new version waits until the user chooses to reload (the app asks).
