@@ -1,11 +1,11 @@
 // The app's controller in Chromium (the harness page tests/harness/appBench.html: the start sequence's parts, the
 // simulated phone with its device panel, the store in its worker on the origin-private file system):
-// - app.reconcile1k: one forced reminder pass over 1,000 cards, as a ratio to its floor: the same scheduler calls
-//   against a tray that does nothing, then the pass's store reads and writes done raw in one transaction in the
-//   worker; interleaved pairs; target at most 1.5x.
+// - app.reconcile1k: one forced reminder pass over 1,000 cards whose marks are all in place, as a ratio to its floor:
+//   the same scheduler calls against a tray that does nothing, then the pass's store read done raw in the worker
+//   (with every mark in place there is nothing to write); interleaved pairs; target at most 1.5x.
 // - app.reconcile1k-marks: the same pair when every card's mark has to be written: the marks are cleared (untimed, as
-//   a restore leaves them) before the floor and before the pass. In app.reconcile1k the pass finds every mark in
-//   place and writes none, while its floor writes them all again (the same values).
+//   a restore leaves them) before the floor and before the pass, and the floor writes every mark raw and reads the
+//   cards again in the same transaction.
 // - store.resume10k: refreshOnResume with 10,000 cards, reminders on and every card scheduled, nothing to move, in
 //   milliseconds (median); target under 300 ms.
 import { ratioLine, median, type PairedFigures } from "../tests/harness/benchPairs";
@@ -30,7 +30,7 @@ try {
       const subjects: number[] = [];
       for (let i = 0; i < 12; i += 1) {
         if (writing) await bench.clearMarks();
-        const floor = await bench.reconcileFloor();
+        const floor = await bench.reconcileFloor(writing);
         if (writing) await bench.clearMarks();
         const subject = await bench.reconcile();
         if (i < 1) continue;

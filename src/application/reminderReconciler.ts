@@ -1,5 +1,5 @@
 import type { CareCard, Instant } from "../domain";
-import type { CareRepository, ScheduledMark } from "../data";
+import type { CardReminderState, CareRepository, ScheduledMark } from "../data";
 import { ReminderRequest, type ReminderScheduler } from "../platform/notifications";
 import { cardDueMarker, catchUpSettingKey, catchUpSettingPrefix, dueMarker } from "./reminderMarkers";
 import { sameInstant } from "../shared/instants";
@@ -85,8 +85,8 @@ export class ReminderReconciler {
    * One pass: cancels notifications of cards that no longer exist, schedules every card whose reminder is missing
    * (all of them when forced) and catches up at most one overdue card, never twice for the same due instant.
    * The stored cards with their catch-up markers are read once; the marks of every reminder scheduled are written in one
-   * transaction at the end (a card scheduled again for the instant its mark already holds needs no write), and the
-   * cards read again once, only when something was scheduled.
+   * transaction at the end (a card scheduled again for the instant its mark already holds needs no write: its state
+   * is read again to see that it still holds), and the cards read again once, only when a mark was written.
    */
   async performReconciliation(force: boolean): Promise<void> {
     if (!this.host.remindersEnabled) return;
@@ -147,35 +147,45 @@ export class ReminderReconciler {
       }
     }
     if (marks.length === 0 && kept.length === 0) return;
-    const recorded = marks.length === 0 ? undefined : this.repository.markScheduledBatch(marks);
-    // The store answers in order, so the cards read next already carry these marks; asking now saves a round trip.
-    const reloaded = this.host.reload().then(
-      () => true,
-      () => false,
-    );
-    await this.cancelUnrecorded(marks, recorded);
-    if (kept.length === 0) {
-      await reloaded;
-      return;
+    let reloaded: Promise<boolean> | undefined;
+    if (marks.length > 0) {
+      const recorded = this.repository.markScheduledBatch(marks);
+      // The store answers in order, so the cards read next already carry these marks; asking now saves a round trip.
+      reloaded = this.host.reload().then(
+        () => true,
+        () => false,
+      );
+      await this.cancelUnrecorded(marks, recorded);
     }
-    if (!(await reloaded)) {
-      // Without the cards read again, the store checks the kept marks as it checks the others.
-      await this.cancelUnrecorded(kept, this.repository.markScheduledBatch(kept));
-      return;
+    const cleared = kept.length === 0 ? [] : await this.checkKeptMarks(kept);
+    if (cleared.length > 0) await this.cancelUnrecorded(cleared, this.repository.markScheduledBatch(cleared));
+    const reloadedOk = await reloaded;
+    if (cleared.length > 0 || reloadedOk === false) await this.host.reload().catch(() => undefined);
+  }
+
+  /**
+   * A kept mark needs no write while its card, read again after scheduling, still falls due then and holds it: a
+   * card that vanished or moved meanwhile has its notification taken back, and one whose mark was cleared meanwhile is
+   * returned to be marked again. Should the cards' reminder states not be read, the store checks every kept mark as
+   * it checks the others (all are returned).
+   */
+  private async checkKeptMarks(kept: readonly ScheduledMark[]): Promise<ScheduledMark[]> {
+    let states: readonly CardReminderState[];
+    try {
+      states = await this.repository.listReminderStates(catchUpSettingPrefix);
+    } catch {
+      return [...kept];
     }
-    // A kept mark needs no write while its card, read again after scheduling, still falls due then and holds it.
-    const listed = new Map(this.host.cards.map((card) => [card.id, card]));
+    const byId = new Map(states.map((state) => [state.id, state]));
     const cleared: ScheduledMark[] = [];
     for (const mark of kept) {
-      const card = listed.get(mark.id);
+      const state = byId.get(mark.id);
       const dueMs = mark.dueAt?.epochMilliseconds;
-      if (card === undefined || card.nextDueAtUtc.epochMilliseconds !== dueMs)
+      if (state === undefined || state.nextDueAtUtc.epochMilliseconds !== dueMs)
         await this.safeCancelNow(mark.id);
-      else if (card.scheduledForAtUtc?.epochMilliseconds !== dueMs) cleared.push(mark);
+      else if (state.scheduledForAtUtc?.epochMilliseconds !== dueMs) cleared.push(mark);
     }
-    if (cleared.length === 0) return;
-    await this.cancelUnrecorded(cleared, this.repository.markScheduledBatch(cleared));
-    await this.host.reload().catch(() => undefined);
+    return cleared;
   }
 
   /**

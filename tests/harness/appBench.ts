@@ -26,9 +26,10 @@ export interface AppBench {
   clearMarks(): Promise<void>;
   /**
    * Milliseconds of the floor of a pass: the scheduler's cancel and schedule of every card against a tray that does
-   * nothing, then the pass's store reads and writes done raw in one transaction in the worker.
+   * nothing, then the pass's store work done raw in one transaction in the worker (with every mark written when
+   * `writeMarks`, else the read alone).
    */
-  reconcileFloor(): Promise<number>;
+  reconcileFloor(writeMarks: boolean): Promise<number>;
   /** Milliseconds of `refreshOnResume`. */
   resume(): Promise<number>;
   /** Cards the controller holds, and how many of them have a reminder recorded. */
@@ -122,14 +123,14 @@ window.appBench = {
     await channel.call("harness.run", ["UPDATE care_cards SET scheduled_for_at_utc = NULL", []]);
     await running().features.state.reload();
   },
-  reconcileFloor: async () => {
+  reconcileFloor: async (writeMarks) => {
     const cards = running().cards;
     return time(async () => {
       for (const card of cards) {
         await floorScheduler.cancel(card.id);
         await floorScheduler.schedule(new ReminderRequest(card.id, card.token, card.name, card.nextDueAtUtc));
       }
-      await channel.call("bench.rawReconcileIo", []);
+      await channel.call("bench.rawReconcileIo", [writeMarks]);
     });
   },
   resume: () => time(() => running().refreshOnResume()),

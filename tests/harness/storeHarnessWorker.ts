@@ -208,14 +208,19 @@ startStoreWorker({
     }, "deferred");
     return [performance.now() - started, rows];
   },
-  /** The store work of a reminder pass done raw in one transaction: read the cards, mark every one, read them again. */
-  "bench.rawReconcileIo": (context) => {
+  /**
+   * The store work of a reminder pass done raw in one transaction: read the cards' reminder states; when marks are
+   * to be written, mark every card and read the cards again. A pass that finds every mark in place writes nothing, so
+   * its floor is the read alone.
+   */
+  "bench.rawReconcileIo": (context, writeMarks) => {
     const db = context.repository().engine;
     db.transaction(() => {
       const states = db.json("SELECT json_group_array(json_array(id, next_due_at_utc)) FROM care_cards") as [
         number,
         number,
       ][];
+      if (writeMarks !== true) return;
       for (const [id, due] of states)
         db.run("UPDATE care_cards SET scheduled_for_at_utc = ? WHERE id = ? AND next_due_at_utc = ?", [
           due,
