@@ -331,7 +331,8 @@ function CardMenu({
           </IconButton>
         </span>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null && !disabled} onClose={close}>
+      {/* Kept in the page (inside its app bar) rather than at the end of the document, outside every landmark. */}
+      <Menu anchorEl={anchor} open={anchor !== null && !disabled} onClose={close} disablePortal>
         {entries.map((entry) => (
           <MenuItem
             key={entry.key}
