@@ -91,7 +91,7 @@ const cases: Record<string, DialogCase> = {
     cards: [fern],
     open: async ({ page }) => {
       await button(page, "Find a care card with NFC").click();
-      return page.getByRole("status", { name: "Ready to scan for a Hollick" });
+      return button(page.getByRole("status", { name: "Ready to scan for a Hollick" }), "Cancel");
     },
   },
   "card: options menu": {

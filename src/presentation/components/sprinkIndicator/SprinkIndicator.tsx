@@ -90,6 +90,8 @@ export function SprinkIndicator({ controller, onTap, isTop }: SprinkIndicatorPro
   const isTopRef = useRef(isTop);
   useEffect(() => {
     isTopRef.current = isTop;
+    // An announcement belongs to the moment it was made: a page that comes back on top does not repeat it.
+    if (!isTop) setAnnouncement(undefined);
   }, [isTop]);
 
   useEffect(() => {
