@@ -39,6 +39,7 @@ function recordAnnouncements(): void {
     if (text !== "") spoken.push(text);
   };
   const start = (): void => {
+    // Init scripts run once the document element exists, before any of the page's own scripts.
     new MutationObserver((records) => {
       for (const record of records) {
         const nodes = record.type === "characterData" ? [record.target] : [...record.addedNodes];
@@ -59,8 +60,7 @@ function recordAnnouncements(): void {
       }
     }).observe(document.documentElement, { subtree: true, childList: true, characterData: true });
   };
-  if (document.documentElement) start();
-  else document.addEventListener("readystatechange", start, { once: true });
+  start();
 }
 
 const spokenSince = async (page: Page): Promise<string[]> =>

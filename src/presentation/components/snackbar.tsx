@@ -47,12 +47,15 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   const nextId = useRef(1);
   const shown = useRef<ShownSnack | undefined>(undefined);
   const waiting = useRef<ShownSnack[]>([]);
-  const announced = useRef(new Set<number>());
-  const display = useCallback((snack: ShownSnack | undefined) => {
-    if (shown.current) announced.current.delete(shown.current.id);
-    shown.current = snack;
-    setCurrent(snack);
-  }, []);
+  const [announced] = useState(() => new Set<number>());
+  const display = useCallback(
+    (snack: ShownSnack | undefined) => {
+      if (shown.current) announced.delete(shown.current.id);
+      shown.current = snack;
+      setCurrent(snack);
+    },
+    [announced],
+  );
   const snackOf = useCallback((message: string | SnackbarMessage): ShownSnack => {
     const content = typeof message === "string" ? { message } : message;
     const id = nextId.current;
@@ -78,10 +81,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   }, [display]);
   // The API object stays the same for the provider's life, so effects that depend on it do not run again.
   const api = useMemo<SnackbarApi>(() => ({ show, enqueue, dismiss }), [show, enqueue, dismiss]);
-  const value = useMemo<SnackbarState>(
-    () => ({ current, api, announced: announced.current }),
-    [current, api],
-  );
+  const value = useMemo<SnackbarState>(() => ({ current, api, announced }), [current, api, announced]);
   return <SnackbarContext value={value}>{children}</SnackbarContext>;
 }
 
