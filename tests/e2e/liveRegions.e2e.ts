@@ -39,7 +39,6 @@ function recordAnnouncements(): void {
     if (text !== "") spoken.push(text);
   };
   const start = (): void => {
-    // Init scripts run once the document element exists, before any of the page's own scripts.
     new MutationObserver((records) => {
       for (const record of records) {
         const nodes = record.type === "characterData" ? [record.target] : [...record.addedNodes];
@@ -60,7 +59,9 @@ function recordAnnouncements(): void {
       }
     }).observe(document.documentElement, { subtree: true, childList: true, characterData: true });
   };
-  start();
+  // An init script may run before the document has its root element.
+  if ((document.documentElement as Element | null) !== null) start();
+  else document.addEventListener("readystatechange", start, { once: true });
 }
 
 const spokenSince = async (page: Page): Promise<string[]> =>

@@ -336,6 +336,8 @@ function CardMenu({
         {entries.map((entry) => (
           <MenuItem
             key={entry.key}
+            // Long entries wrap (200 % text on a narrow screen) rather than run out of the menu.
+            sx={{ whiteSpace: "normal" }}
             onClick={() => {
               close();
               entry.run();
