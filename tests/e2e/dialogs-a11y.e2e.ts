@@ -259,3 +259,46 @@ describe("the accessibility check on every dialog", () => {
     90_000,
   );
 });
+
+describe("the simulated device panel's tab", () => {
+  it("covers no page content at 320 px and 200 % text, and grows into reach when focused", async () => {
+    const { page, tokens, errors } = await openWith({
+      cards: [{ ...pairedFern, name: "Upstairs hallway air filter with a long name" }],
+      width: 320,
+      textSize: "200%",
+    });
+    const tab = button(page, "Open the simulated device panel");
+    for (const location of ["/", `/care/${tokens[0]!}`, `/care/${tokens[0]!}/edit`, "/about", "/mopkin"]) {
+      await goTo(page, location);
+      await settled(page);
+      const covered = await tab.evaluate((element, at) => {
+        const strip = element.getBoundingClientRect();
+        const page = document.querySelector(`[data-page="${at}"]:not([hidden])`)!;
+        return [...page.querySelectorAll("*")]
+          .filter((node) => {
+            // What a person sees of the page: its text, controls and pictures.
+            const seen =
+              [...node.childNodes].some(
+                (child) => child.nodeType === 3 && child.textContent!.trim() !== "",
+              ) || node.matches("button, input, img, svg, [role='button']");
+            if (!seen) return false;
+            const box = node.getBoundingClientRect();
+            return (
+              box.right > strip.left &&
+              box.left < strip.right &&
+              box.bottom > strip.top &&
+              box.top < strip.bottom
+            );
+          })
+          .map((node) => `${node.tagName.toLowerCase()} ${node.textContent.slice(0, 30)}`);
+      }, location);
+      expect(covered, location).toEqual([]);
+    }
+    const restingWidth = (await tab.boundingBox())!.width;
+    await tab.focus();
+    await expect.poll(async () => (await tab.boundingBox())!.width).toBeGreaterThan(restingWidth);
+    await page.keyboard.press("Enter");
+    await visible(dialog(page, "Simulated device"));
+    expect(errors).toEqual([]);
+  });
+});
