@@ -6,7 +6,7 @@ import type { Locator, Page } from "playwright-core";
 import { richEnvelope, text } from "../../src/domain/backup/testing/backupFixtures";
 import { baseUrl } from "./support/browser";
 import { careAppSuite, failNextStoreCalls, violations, visible, type OpenedApp } from "./support/careApp";
-import type { CardSeed } from "./support/seedCards";
+import type { CardSeed } from "./support/seed";
 import { settled } from "./support/settled";
 
 const openWith = careAppSuite();

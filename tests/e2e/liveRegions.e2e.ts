@@ -5,7 +5,7 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { careAppSuite, visible, type OpenedApp } from "./support/careApp";
-import type { CardSeed } from "./support/seedCards";
+import type { CardSeed } from "./support/seed";
 
 const openWith = careAppSuite();
 

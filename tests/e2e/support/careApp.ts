@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll } from "vitest";
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { baseUrl, launchBrowser } from "./browser";
-import { seedCards, type CardSeed } from "./seedCards";
+import { seedCards, type CardSeed } from "./seed";
 
 // The care screens' browser tests run in New York on 31 January 2027 at 10:00 local time (15:00 UTC), each in a
 // context of its own (a fresh database), with the page's clock faked so that the app's timers can be run forward.
