@@ -5,6 +5,7 @@ import { readFile } from "node:fs/promises";
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { careAppSuite, violations, visible } from "./support/careApp";
+import { settled } from "./support/settled";
 import type { CardSeed } from "./support/seed";
 
 const openWith = careAppSuite();
@@ -187,6 +188,8 @@ describe("the accessibility check on every page", () => {
       for (const [name, location, heading] of pages) {
         await showPage(page, location(tokens[0]!), heading);
         await visible(page.getByRole("button", { name: /sprinks?\. Open Mopkin Room\.$/ }));
+        // Colours are read at rest, after the page's fade-in and the indicator's growth have ended.
+        await settled(page);
         found.push(...(await violations(page)).map((violation) => `${name}: ${violation}`));
       }
       expect(found).toEqual([]);
