@@ -11,7 +11,7 @@ import {
   uuidFor,
 } from "../../src/domain/backup/testing/backupFixtures";
 import { launchBrowser, openApp } from "./support/browser";
-import { readStore, seedStore } from "./support/seedStore";
+import { readStore, seedStore } from "./support/seed";
 
 const sectionHeadings = [
   "What you need",

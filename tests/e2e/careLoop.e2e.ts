@@ -10,7 +10,7 @@ import {
   violations,
   visible,
 } from "./support/careApp";
-import type { CardSeed } from "./support/seedCards";
+import type { CardSeed } from "./support/seed";
 
 const openWith = careAppSuite();
 

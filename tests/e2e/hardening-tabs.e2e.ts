@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { richEnvelope, text } from "../../src/domain/backup/testing/backupFixtures";
 import { baseUrl, launchBrowser, openApp } from "./support/browser";
-import { readStore, seedStore } from "./support/seedStore";
+import { readStore, seedStore } from "./support/seed";
 
 const indicatorName = /^\d+ sprinks?\. Open Mopkin Room\.$/;
 const indicator = (page: Page) => page.getByRole("button", { name: indicatorName });

@@ -406,7 +406,9 @@ describe("layouts and accessibility", () => {
     await expect.poll(() => page.getByText("1 item needs care").count()).toBe(1);
     expect(await horizontalOverflow(page)).toBeLessThanOrEqual(0);
     await page.getByRole("button", { name: "Find a care card with NFC" }).click();
-    await expect.poll(() => scanPrompt(page).getAttribute("data-layout")).toBe("stacked");
+    await expect
+      .poll(() => scanPrompt(page).locator("[data-layout]").getAttribute("data-layout"))
+      .toBe("stacked");
     expect(await horizontalOverflow(page)).toBeLessThanOrEqual(0);
     await shoot(page, `home-${label.replace(/\W+/g, "-")}`);
   });
@@ -418,9 +420,13 @@ describe("layouts and accessibility", () => {
       viewport: { width: 900, height: 800 },
     });
     await page.getByRole("button", { name: "Find a care card with NFC" }).click();
-    await expect.poll(() => scanPrompt(page).getAttribute("data-layout")).toBe("row");
+    await expect
+      .poll(() => scanPrompt(page).locator("[data-layout]").getAttribute("data-layout"))
+      .toBe("row");
     await page.addStyleTag({ content: "html { font-size: 150% }" });
-    await expect.poll(() => scanPrompt(page).getAttribute("data-layout")).toBe("stacked");
+    await expect
+      .poll(() => scanPrompt(page).locator("[data-layout]").getAttribute("data-layout"))
+      .toBe("stacked");
   });
 
   it.each(["light", "dark"] as const)(

@@ -17,7 +17,7 @@ import {
 import type { VirtualRecordInit } from "../../src/platform/simulated/hollickDevice";
 import { cardTokenPattern } from "../../src/shared/uuid";
 import { baseUrl, launchBrowser, openApp, takeForeignRequests } from "./support/browser";
-import { readStore, seedStore } from "./support/seedStore";
+import { readStore, seedStore } from "./support/seed";
 
 const indicatorName = /^\d+ sprinks?\. Open Mopkin Room\.$/;
 

@@ -5,7 +5,8 @@ import { readFile } from "node:fs/promises";
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { careAppSuite, violations, visible } from "./support/careApp";
-import type { CardSeed } from "./support/seedCards";
+import { settled } from "./support/settled";
+import type { CardSeed } from "./support/seed";
 
 const openWith = careAppSuite();
 
@@ -142,13 +143,33 @@ describe("the care loop by keyboard alone", () => {
   }, 120_000);
 });
 
+/**
+ * Loads the location afresh and waits until its page is the one shown, named by its heading. The app is left for a
+ * blank page first, so the last load's store worker has let go of the database before this load asks for it (a
+ * new load waits for that, and a slow hand-over would otherwise count against the wait for the page). A start-up
+ * failure ends the wait at once with what was shown instead.
+ */
+async function showPage(page: Page, location: string, heading: string | RegExp): Promise<void> {
+  const url = new URL(location, page.url()).toString();
+  await page.goto("about:blank");
+  await page.goto(url);
+  // Some pages name themselves with a heading for screen readers only, so the heading need only be there.
+  const shown = page
+    .locator(`[data-page="${location}"]:not([hidden])`)
+    .getByRole("heading", { name: heading, level: 1 });
+  const failed = page.getByRole("heading", { name: "Hollick could not start", level: 1 });
+  await shown.or(failed).first().waitFor({ state: "attached", timeout: 30_000 });
+  if ((await failed.count()) > 0)
+    throw new Error(`${location} did not open: ${await page.locator("body").innerText()}`);
+}
+
 describe("the accessibility check on every page", () => {
   const pages: readonly [string, (token: string) => string, string | RegExp][] = [
     ["home", () => "/", "Hollick"],
     ["templates", () => "/add", "What are you tending?"],
-    ["card", (token) => `/care/${token}`, "Fern"],
+    ["card", (token) => `/care/${token}`, "Care card"],
     ["editor", (token) => `/care/${token}/edit`, "Edit care card"],
-    ["pair", (token) => `/care/${token}/pair`, /pair/i],
+    ["pair", (token) => `/care/${token}/pair`, "Pair Hollick"],
     ["help", () => "/about", "Help & privacy"],
     ["unknown tag", () => "/unknown-tag", "No care card for this tag"],
     ["room", () => "/mopkin", "Mopkin Room"],
@@ -160,31 +181,18 @@ describe("the accessibility check on every page", () => {
     ["light", "320 px", 320, "100%"],
     ["dark", "320 px", 320, "100%"],
   ] as const)(
-    "finds nothing beyond the two open faults in the %s theme at %s",
-    async (colorScheme, _label, width, fontSize) => {
-      const { page, tokens, errors } = await openWith({ cards: [fern], colorScheme, width });
-      await page.context().addInitScript((size) => {
-        document.addEventListener("DOMContentLoaded", () => {
-          document.documentElement.style.fontSize = size;
-        });
-      }, fontSize);
+    "finds nothing in the %s theme at %s",
+    async (colorScheme, _label, width, textSize) => {
+      const { page, tokens, errors } = await openWith({ cards: [fern], colorScheme, width, textSize });
       const found: string[] = [];
       for (const [name, location, heading] of pages) {
-        await page.goto(new URL(location(tokens[0]!), page.url()).toString());
-        // Some pages name themselves with a heading for screen readers only.
-        await page
-          .locator(`[data-page="${location(tokens[0]!)}"]`)
-          .getByRole("heading", { name: heading })
-          .first()
-          .waitFor({ state: "attached" });
+        await showPage(page, location(tokens[0]!), heading);
         await visible(page.getByRole("button", { name: /sprinks?\. Open Mopkin Room\.$/ }));
+        // Colours are read at rest, after the page's fade-in and the indicator's growth have ended.
+        await settled(page);
         found.push(...(await violations(page)).map((violation) => `${name}: ${violation}`));
       }
-      // Open faults, reported and not fixed yet: at 200 % text and at 320 px a box of the home page lies outside
-      // every landmark, and axe reads the editor's active-hours switch as named only by its description. Any
-      // other finding, or these on another page, fails.
-      const notYetFixed = [/^home: region: /, /^editor: label-title-only: /];
-      expect(found.filter((finding) => !notYetFixed.some((known) => known.test(finding)))).toEqual([]);
+      expect(found).toEqual([]);
       expect(errors).toEqual([]);
     },
     120_000,

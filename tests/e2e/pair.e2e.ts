@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { AxeBuilder } from "@axe-core/playwright";
 import { launchBrowser, openApp } from "./support/browser";
-import { seedStore } from "./support/seedStore";
+import { seedStore } from "./support/seed";
 
 const messages = {
   readOnly: "This NFC tag is locked or read-only. Try another writable tag.",

@@ -63,7 +63,9 @@ export function HollickScaffold({
       }}
     >
       {appBar}
-      <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+      {/* The main landmark holds the body and what floats over it (the indicator, the page's action, the snack
+          bar), so no control of the page lies outside every landmark. */}
+      <Box component="main" sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         {/* The body scrolls on its own; it takes keyboard focus so that it can be scrolled without a pointer. */}
         <Box
           tabIndex={0}
@@ -76,7 +78,6 @@ export function HollickScaffold({
           }}
         >
           <Box
-            component="main"
             data-key="sprink-body-clearance"
             sx={{
               minHeight: "100%",

@@ -45,7 +45,9 @@ export function LazyTooltip(props: TooltipProps) {
     tooltipModule.load().catch(() => undefined);
   };
   return cloneElement(children as ReactElement<ChildProps>, {
-    "aria-label": own["aria-label"] ?? (typeof title === "string" ? title : undefined),
+    // A tooltip that describes its child (`describeChild`) leaves the child's name alone, as MUI's does.
+    "aria-label":
+      own["aria-label"] ?? (typeof title === "string" && props.describeChild !== true ? title : undefined),
     onFocus: (event: FocusEvent) => {
       setFocused(true);
       load();

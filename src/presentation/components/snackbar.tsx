@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from "react";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
 
@@ -26,6 +35,8 @@ interface ShownSnack extends SnackbarMessage {
 interface SnackbarState {
   readonly current: ShownSnack | undefined;
   readonly api: SnackbarApi;
+  /** Snack bars already announced by some page's frame; another frame shows them again without a second alert. */
+  readonly announced: Set<number>;
 }
 
 const SnackbarContext = createContext<SnackbarState | undefined>(undefined);
@@ -36,10 +47,15 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   const nextId = useRef(1);
   const shown = useRef<ShownSnack | undefined>(undefined);
   const waiting = useRef<ShownSnack[]>([]);
-  const display = useCallback((snack: ShownSnack | undefined) => {
-    shown.current = snack;
-    setCurrent(snack);
-  }, []);
+  const [announced] = useState(() => new Set<number>());
+  const display = useCallback(
+    (snack: ShownSnack | undefined) => {
+      if (shown.current) announced.delete(shown.current.id);
+      shown.current = snack;
+      setCurrent(snack);
+    },
+    [announced],
+  );
   const snackOf = useCallback((message: string | SnackbarMessage): ShownSnack => {
     const content = typeof message === "string" ? { message } : message;
     const id = nextId.current;
@@ -65,7 +81,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   }, [display]);
   // The API object stays the same for the provider's life, so effects that depend on it do not run again.
   const api = useMemo<SnackbarApi>(() => ({ show, enqueue, dismiss }), [show, enqueue, dismiss]);
-  const value = useMemo<SnackbarState>(() => ({ current, api }), [current, api]);
+  const value = useMemo<SnackbarState>(() => ({ current, api, announced }), [current, api, announced]);
   return <SnackbarContext value={value}>{children}</SnackbarContext>;
 }
 
@@ -81,13 +97,23 @@ export function SnackbarOutlet({ bottom }: { bottom: string }) {
   const state = useContext(SnackbarContext);
   const snack = state?.current;
   if (!state || !snack) return null;
+  return <SnackbarView key={snack.id} snack={snack} state={state} bottom={bottom} />;
+}
+
+function SnackbarView({ snack, state, bottom }: { snack: ShownSnack; state: SnackbarState; bottom: string }) {
+  // The message outlives the page that showed it and is shown again by the next page's frame. It is an alert
+  // only the first time; shown again it is a plain status, which screen readers do not read out a second time.
+  const [replay] = useState(() => state.announced.has(snack.id));
+  useEffect(() => {
+    state.announced.add(snack.id);
+  }, [state.announced, snack.id]);
   const close = (): void => {
     state.api.dismiss();
   };
   return (
     <Snackbar
-      key={snack.id}
       open
+      slotProps={replay ? { content: { role: "status" } } : undefined}
       message={snack.message}
       autoHideDuration={snack.durationMs === undefined ? (snack.action ? 8000 : 4000) : snack.durationMs}
       onClose={(_event, reason) => {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll } from "vitest";
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { baseUrl, launchBrowser } from "./browser";
-import { seedCards, type CardSeed } from "./seedCards";
+import { seedCards, type CardSeed } from "./seed";
 
 // The care screens' browser tests run in New York on 31 January 2027 at 10:00 local time (15:00 UTC), each in a
 // context of its own (a fresh database), with the page's clock faked so that the app's timers can be run forward.
@@ -21,6 +21,10 @@ export interface OpenOptions {
   readonly path?: (tokens: string[]) => string;
   readonly colorScheme?: "light" | "dark";
   readonly width?: number;
+  /** The root font size (for example "200%" for 200 % text), set before the app's first paint on every load. */
+  readonly textSize?: string;
+  /** Runs on the new page before the app is opened (init scripts, routes). */
+  readonly beforeOpen?: (page: Page) => Promise<void>;
 }
 
 /** Registers the suite's browser and gives the function that opens the app on freshly seeded cards. */
@@ -49,6 +53,14 @@ export function careAppSuite(): (options?: OpenOptions) => Promise<OpenedApp> {
     const tokens = await seedCards(context, options.cards ?? [], options.settings);
     const page = await context.newPage();
     await page.clock.install({ time: new Date(startTime) });
+    if (options.textSize !== undefined) {
+      await page.addInitScript((size) => {
+        document.addEventListener("DOMContentLoaded", () => {
+          document.documentElement.style.fontSize = size;
+        });
+      }, options.textSize);
+    }
+    await options.beforeOpen?.(page);
     const errors: Error[] = [];
     page.on("pageerror", (error) => errors.push(error));
     await page.goto(new URL(options.path?.(tokens) ?? "/", baseUrl()).toString());

@@ -33,22 +33,28 @@ export function DevicePanel({ sections, initiallyOpen = false }: DevicePanelProp
         }}
         sx={{
           // A small tab on the top end edge, below the app bar: clear of the app's own bars and floating buttons.
+          // At rest it is a thin strip inside the pages' 16 px side margin, so it covers no page content even
+          // at 320 px; hovered or focused (it is in the tab order) it grows into a tab with its icon.
           position: "fixed",
           insetInlineEnd: 0,
           top: "calc(env(safe-area-inset-top, 0px) + 112px)",
-          width: 22,
+          width: 10,
           height: 48,
-          borderStartStartRadius: 8,
-          borderEndStartRadius: 8,
+          overflow: "hidden",
+          borderStartStartRadius: 6,
+          borderEndStartRadius: 6,
           bgcolor: "secondary.main",
           color: "secondary.contrastText",
-          opacity: 0.85,
+          opacity: 0.7,
           zIndex: (theme) => theme.zIndex.drawer - 1,
-          "&:hover, &.Mui-focusVisible": { opacity: 1, width: 32 },
+          transition: "width 120ms, opacity 120ms",
+          "& svg": { opacity: 0 },
+          "&:hover, &.Mui-focusVisible": { opacity: 1, width: 32, "& svg": { opacity: 1 } },
           "&.Mui-focusVisible": { outline: "3px solid", outlineColor: "secondary.dark", outlineOffset: 2 },
+          "@media (prefers-reduced-motion: reduce)": { transition: "none" },
         }}
       >
-        <DeveloperBoardIcon sx={{ fontSize: 16 }} />
+        <DeveloperBoardIcon sx={{ fontSize: 16, flexShrink: 0 }} />
       </ButtonBase>
       <Drawer
         anchor="right"

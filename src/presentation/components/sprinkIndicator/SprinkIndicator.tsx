@@ -91,6 +91,12 @@ export function SprinkIndicator({ controller, onTap, isTop }: SprinkIndicatorPro
   useEffect(() => {
     isTopRef.current = isTop;
   }, [isTop]);
+  // An announcement belongs to the moment it was made: a page that comes back on top does not repeat it.
+  const [wasTop, setWasTop] = useState(isTop);
+  if (wasTop !== isTop) {
+    setWasTop(isTop);
+    if (!isTop) setAnnouncement(undefined);
+  }
 
   useEffect(() => {
     const subscription = controller.mopkinFeedback.listen((event: MopkinFeedback) => {

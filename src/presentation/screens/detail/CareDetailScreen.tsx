@@ -331,10 +331,13 @@ function CardMenu({
           </IconButton>
         </span>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null && !disabled} onClose={close}>
+      {/* Kept in the page (inside its app bar) rather than at the end of the document, outside every landmark. */}
+      <Menu anchorEl={anchor} open={anchor !== null && !disabled} onClose={close} disablePortal>
         {entries.map((entry) => (
           <MenuItem
             key={entry.key}
+            // Long entries wrap (200 % text on a narrow screen) rather than run out of the menu.
+            sx={{ whiteSpace: "normal" }}
             onClick={() => {
               close();
               entry.run();

@@ -37,6 +37,9 @@ import { useElementWidth, useTextScale } from "./layoutMetrics";
 import { LimitedTextField } from "./LimitedTextField";
 import { PickerButton } from "./PickerButton";
 
+/** The drop-downs' lists open inside the page's main landmark, not at the end of the document outside it. */
+const inPageMenu = { disablePortal: true } as const;
+
 export interface FormRefs {
   readonly name: Ref<HTMLInputElement>;
   readonly interval: Ref<HTMLInputElement>;
@@ -66,7 +69,7 @@ export function CareEditorForm({
   const formatTime = (time: Temporal.PlainTime) => formatSystemTime(timeFormat, time);
   const elapsed = usesElapsedInterval(fields.recurrenceUnit);
   const range = dueDateRange(today, fields.dueDate);
-  const activeTitleId = useId();
+  const activeSwitchId = useId();
   const activeTextId = useId();
   return (
     <Stack sx={{ px: 2, py: 2 }}>
@@ -115,7 +118,10 @@ export function CareEditorForm({
                 </InputAdornment>
               ),
             },
-            select: { renderValue: (key) => <IconEntry iconKey={CareIconKey.parse(String(key))} /> },
+            select: {
+              renderValue: (key) => <IconEntry iconKey={CareIconKey.parse(String(key))} />,
+              MenuProps: inPageMenu,
+            },
           }}
         >
           {CareIconKey.values.map((key) => (
@@ -173,6 +179,7 @@ export function CareEditorForm({
             onChange={(event) => {
               onChange({ recurrenceUnit: RecurrenceUnit.parse(event.target.value) });
             }}
+            slotProps={{ select: { MenuProps: inPageMenu } }}
           >
             {RecurrenceUnit.values.map((unit) => (
               <MenuItem key={unit} value={unit}>
@@ -185,7 +192,12 @@ export function CareEditorForm({
           <Stack direction="row" spacing={1.5} sx={{ alignItems: "center" }}>
             <AccessTime color="primary" aria-hidden />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography id={activeTitleId} sx={{ fontWeight: 600 }}>
+              {/* A real label: it names the switch for every reader and a tap on it toggles the switch too. */}
+              <Typography
+                component="label"
+                htmlFor={activeSwitchId}
+                sx={{ display: "block", fontWeight: 600 }}
+              >
                 {editorTexts.activeHours}
               </Typography>
               <Typography id={activeTextId} variant="body2" color="text.secondary">
@@ -197,7 +209,7 @@ export function CareEditorForm({
               onChange={(event) => {
                 onChange({ activeHoursEnabled: event.target.checked });
               }}
-              slotProps={{ input: { "aria-labelledby": activeTitleId, "aria-describedby": activeTextId } }}
+              slotProps={{ input: { id: activeSwitchId, "aria-describedby": activeTextId } }}
             />
           </Stack>
           {fields.activeHoursEnabled && (

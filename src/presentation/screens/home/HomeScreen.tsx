@@ -18,7 +18,7 @@ import { EmptyHomeView, HomeLoadErrorView, HomeLoadingView } from "./HomeStatusV
 import { HollickWordmark } from "./HollickWordmark";
 import { leaveApplication } from "./leaveApplication";
 import { NewCardButton } from "./NewCardButton";
-import { ScanPrompt } from "./ScanPrompt";
+import { ScanPrompt, scanPromptLabel } from "./ScanPrompt";
 import { useInAppScan } from "./useInAppScan";
 import { useStatusRefresh } from "./useStatusRefresh";
 
@@ -227,15 +227,21 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
       floatingActionButton={fab}
       body={
         <Box sx={{ position: "relative", minHeight: "100%" }}>
-          {scanning && (
-            <Box sx={{ position: "sticky", top: 0, height: 0, zIndex: 2 }}>
+          {/* The live region stays on the page; the prompt comes into it, and it is named while it holds it. */}
+          <Box
+            role="status"
+            aria-live="polite"
+            aria-label={scanning ? scanPromptLabel : undefined}
+            sx={{ position: "sticky", top: 0, height: 0, zIndex: 2 }}
+          >
+            {scanning && (
               <ScanPrompt
                 onCancel={() => {
                   void cancelScan();
                 }}
               />
-            </Box>
-          )}
+            )}
+          </Box>
           <Box inert={scanning} sx={scanning ? { pointerEvents: "none" } : undefined}>
             {content}
           </Box>

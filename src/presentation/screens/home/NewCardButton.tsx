@@ -16,7 +16,8 @@ export function NewCardButton({ disabled, onClick }: { disabled: boolean; onClic
   const compact = narrow || textScale >= 1.5;
   if (compact) {
     return (
-      <Tooltip title={label}>
+      // The span (which lets the tooltip follow a disabled button) is no control: only the button is named.
+      <Tooltip title={label} describeChild>
         <span>
           <Fab color="primary" aria-label={label} disabled={disabled} onClick={onClick}>
             <Add />

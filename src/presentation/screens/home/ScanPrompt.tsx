@@ -9,7 +9,14 @@ import { useTextScaleFactor } from "./useTextScaleFactor";
 /** Width under which (or from text scale 1.5 on) the Cancel button moves below the texts. */
 const stackedBelowWidth = 440;
 
-/** The floating panel shown while an in-app scan runs; a live region so screen readers announce it. */
+/** The name of the scan prompt's live region. */
+export const scanPromptLabel = "Ready to scan for a Hollick";
+
+/**
+ * The floating panel shown while an in-app scan runs. The home page shows it inside a live region that stays on
+ * the page, so screen readers announce it when it appears (a region that arrives already holding its text is not
+ * announced).
+ */
 export function ScanPrompt({ onCancel }: { onCancel: () => void }) {
   const panel = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState<number>(Number.POSITIVE_INFINITY);
@@ -36,9 +43,6 @@ export function ScanPrompt({ onCancel }: { onCancel: () => void }) {
   return (
     <Paper
       ref={panel}
-      role="status"
-      aria-live="polite"
-      aria-label="Ready to scan for a Hollick"
       data-layout={stacked ? "stacked" : "row"}
       sx={{
         position: "absolute",

@@ -249,7 +249,8 @@ export function PairTagScreen({ controller, token }: { controller: AppController
             </Stack>
             <CardSummary card={card} />
             {paired && (
-              <Alert severity="info" variant="outlined">
+              // A standing note of the page, not news: no alert role, so it is not announced as the page opens.
+              <Alert severity="info" variant="outlined" role="note">
                 <AlertTitle>{PairTexts.oldTagTitle}</AlertTitle>
                 {PairTexts.oldTagText}
               </Alert>
