@@ -1,5 +1,13 @@
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from "react";
+import { whenIdle } from "../whenIdle";
 import type { SystemTimeFormat } from "./careLabels";
+
+// The first date formatter of a run loads the locale's calendar data, which takes a while; that happens while the
+// app waits for its database rather than in its first render.
+if (typeof Intl !== "undefined" && typeof window !== "undefined")
+  whenIdle(() => {
+    new Intl.DateTimeFormat(undefined, { hour: "numeric" }).resolvedOptions();
+  });
 
 /**
  * Where the system's 24-hour setting comes from: the start sequence hands in the platform's preference (the

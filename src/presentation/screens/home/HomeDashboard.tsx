@@ -14,7 +14,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import Handyman from "@mui/icons-material/Handyman";
 import Spa from "@mui/icons-material/Spa";
-import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { elementScroll, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import type { CareCard, Instant } from "../../../domain";
 import { CareCardTile, useSystemTimeFormat } from "../../components/care";
 import { useScrollContainer } from "../../components/HollickScaffold";
@@ -219,19 +219,39 @@ export function HomeDashboard({ cards, now, onOpenCard }: HomeDashboardProps) {
     ) => {
       const element = instance.scrollElement;
       if (!element) return undefined;
-      let last: { width: number; height: number } | undefined;
       const observer = new ResizeObserver(() => {
         const rect = element.getBoundingClientRect();
         const next = { width: Math.round(rect.width), height: Math.round(rect.height) };
-        if (last?.width === next.width && last.height === next.height) return;
-        last = next;
-        resized.current = true;
+        const before = instance.scrollRect;
+        if (before?.width === next.width && before.height === next.height) return;
+        // A taller view may lack rows at its end until re-rendered; a shorter one only has a few rows to spare.
+        if (before === null || next.height > before.height) resized.current = true;
         report(next);
       });
       observer.observe(element, { box: "content-box" });
       return () => {
         observer.disconnect();
       };
+    },
+    [],
+  );
+  // The list's first scroll (to its start, as it is put on the page) waits until the page is laid out; scrolling then
+  // would force the layout in the middle of building it.
+  const firstScrollDone = useRef(false);
+  const scrollToFn = useCallback(
+    (
+      offset: number,
+      options: { adjustments?: number; behavior?: ScrollBehavior },
+      instance: Virtualizer<HTMLElement, Element>,
+    ) => {
+      if (firstScrollDone.current) {
+        elementScroll(offset, options, instance);
+        return;
+      }
+      firstScrollDone.current = true;
+      setTimeout(() => {
+        elementScroll(offset, options, instance);
+      }, 0);
     },
     [],
   );
@@ -251,6 +271,7 @@ export function HomeDashboard({ cards, now, onOpenCard }: HomeDashboardProps) {
     scrollMargin,
     measureElement,
     observeElementRect,
+    scrollToFn,
     onChange,
     // Before the scroll element is known, build the first screenful so the page never starts blank.
     initialRect: { width: 412, height: 915 },
