@@ -3,25 +3,8 @@ import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { contentSecurityPolicy, securityHeaders } from "./scripts/contentSecurityPolicy.mjs";
 import { mopkinArt } from "./scripts/renderArt.mjs";
-
-/**
- * What the app's page may load and connect to: only its own origin. WebAssembly (the SQLite engine) may compile;
- * styles may be inline (the UI library writes its style sheets at run time); workers come from the app's own files.
- */
-export const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-].join("; ");
 
 /** Puts the policy into the built app page (not the dev server's, whose live reload needs inline scripts). */
 function contentSecurityPolicyMeta(): Plugin {
@@ -151,6 +134,7 @@ export default defineConfig(({ mode }) => {
       },
     },
     server: { host: "127.0.0.1" },
-    preview: { host: "127.0.0.1" },
+    // The policy as a header as well, so that it also governs the workers (see scripts/contentSecurityPolicy.mjs).
+    preview: { host: "127.0.0.1", headers: securityHeaders },
   };
 });

@@ -10,36 +10,25 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { renderAsync } from "@resvg/resvg-js";
 import { optimize } from "svgo";
+import pictures from "../art/pictures.json" with { type: "json" };
 
 const rootDir = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
 /** This script's own text: a change to how pictures are composed or rendered re-renders them all. */
 const RECIPE = readFileSync(fileURLToPath(import.meta.url), "utf8");
 
-export const POSES = ["idle", "celebrate", "eat", "play", "sleep"];
-export const BODY_PARTS = ["none", "clay-bandana", "raincoat-leaf"];
-export const HEAD_PARTS = ["none", "acorn-cap"];
-export const ITEM_PICTURES = [
-  "berry_bite",
-  "garden_bowl",
-  "picnic_plate",
-  "clay_bandana",
-  "leaf_raincoat",
-  "acorn_cap",
-  "leaf_chase",
-  "cozy_pillow",
-  "leaf_charm",
-  "twine_ball",
-  "potted_fern",
-  "sprink_token",
-];
-const BASE_FRAME_SIZE = 1024;
-const CLOTHING_FRAME_SIZE = 752;
-const ITEM_SIZE = 512;
-const STATUS_SIZE = 128;
-const ROOM_SIZE = 1024;
-const NOOK_WIDTH = 1280;
-const NOOK_HEIGHT = 800;
+// The groups of pictures and their sizes, shared with the app's list of what it loads.
+export const POSES = pictures.poses;
+export const BODY_PARTS = pictures.bodyParts;
+export const HEAD_PARTS = pictures.headParts;
+export const ITEM_PICTURES = pictures.items;
+const BASE_FRAME_SIZE = pictures.sizes.baseFrame;
+const CLOTHING_FRAME_SIZE = pictures.sizes.clothingFrame;
+const ITEM_SIZE = pictures.sizes.item;
+const STATUS_SIZE = pictures.sizes.status;
+const ROOM_SIZE = pictures.sizes.room;
+const NOOK_WIDTH = pictures.sizes.nookWidth;
+const NOOK_HEIGHT = pictures.sizes.nookHeight;
 
 const toolVersions = ["@resvg/resvg-js", "svgo"]
   .map((name) => {

@@ -302,7 +302,9 @@ describe.concurrent("hostile input through the simulated phone", () => {
           expect(watched.problems, location).toEqual([]);
           // Every page names itself, and every page but home offers the way back to it.
           await expect.poll(() => watched.page.getByRole("heading", { level: 1 }).count()).toBeGreaterThan(0);
-          if (path(watched.page) !== "/") {
+          // Home with a query string (such as "/..?arrival=tag", which the browser makes "/?arrival=tag") is
+          // still the root page, which has no way back.
+          if (new URL(watched.page.url()).pathname !== "/") {
             await watched.page.getByRole("button", { name: "Back" }).last().click();
             await expect.poll(() => path(watched.page), { message: location }).toBe("/");
           }
@@ -570,6 +572,32 @@ describe("the content security policy", () => {
     // suite's record of foreign requests holds it; it is taken out here, and only it.)
     expect(hits).toBe(0);
     expect(takeForeignRequests().filter((request) => request !== `GET ${foreign}.png`)).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("governs the store worker too: its fetch to another origin is refused", async () => {
+    const { page, errors } = await openApp(context);
+    await page.getByRole("button", { name: indicatorName }).waitFor({ timeout: 30_000 });
+    const worker = page.workers().find((candidate) => candidate.url().includes("storeWorker"));
+    expect(
+      worker,
+      page
+        .workers()
+        .map((candidate) => candidate.url())
+        .join(", "),
+    ).toBeDefined();
+    const { port } = server.address() as AddressInfo;
+    const outcome = await worker!.evaluate(async (url) => {
+      try {
+        return await (await fetch(url)).text();
+      } catch (error) {
+        return `refused: ${(error as Error).name}`;
+      }
+    }, `http://localhost:${port}/from-worker`);
+    expect(outcome).toBe("refused: TypeError");
+    expect(hits).toBe(0);
+    expect(takeForeignRequests()).toEqual([]);
     expect(errors).toEqual([]);
     await page.close();
   });
