@@ -1,4 +1,13 @@
-import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef } from "react";
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
@@ -27,8 +36,9 @@ const exitDialogModule = new OnDemand(() => import("./ExitConfirmationDialog"));
 
 /**
  * The dashboard with its list virtualizer, its own chunk: the page starts loading it while the controller loads,
- * so it is at hand when the cards arrive. Once it has arrived it is handed to React as a thenable that settles at
- * once, so a dashboard built after that never suspends (a suspended page reveals its content only after a pause).
+ * so it is at hand when the cards arrive, and shows it only once it is here. It is then handed to React as a
+ * thenable that settles at once, so the dashboard never suspends (a suspended part of a page is revealed only
+ * after a pause).
  */
 const dashboardModule = new OnDemand(() => import("./HomeDashboard"));
 type DashboardModule = { default: typeof import("./HomeDashboard").HomeDashboard };
@@ -43,6 +53,9 @@ const HomeDashboard = lazy((): Promise<DashboardModule> => {
   };
   return settled as unknown as Promise<DashboardModule>;
 });
+
+const subscribeDashboard = (listener: () => void): (() => void) => dashboardModule.onLoad(listener);
+const dashboardLoaded = (): boolean => dashboardModule.loaded !== undefined;
 
 /** How long after the home is interactive the parts it needs only later start to load. */
 const afterInteractiveMs = 1500;
@@ -67,7 +80,11 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
   const cards = useController(controller, (c) => c.cards);
   // The content follows the controller one render behind when it changes: the page answers at once, and the
   // dashboard of many cards is then built in small steps between which the browser stays responsive.
-  const latest = useMemo(() => ({ isLoading, loadError, cards }), [isLoading, loadError, cards]);
+  const dashboardReady = useSyncExternalStore(subscribeDashboard, dashboardLoaded);
+  const latest = useMemo(
+    () => ({ isLoading, loadError, cards, dashboardReady }),
+    [isLoading, loadError, cards, dashboardReady],
+  );
   const shown = useDeferredValue(latest);
   useStatusRefresh(controller, clock);
   useEffect(() => {
@@ -190,6 +207,8 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
   if (shown.isLoading) content = <HomeLoadingView />;
   else if (shown.loadError !== undefined) content = <HomeLoadErrorView />;
   else if (shown.cards.length === 0) content = <EmptyHomeView onCreate={addCard} />;
+  // The loading view stays until the dashboard's code is here, so the dashboard never suspends on its way in.
+  else if (!shown.dashboardReady) content = <HomeLoadingView />;
   else
     content = (
       <Suspense fallback={<HomeLoadingView />}>
