@@ -46,12 +46,43 @@ function withoutCssVariablesThemes(): Plugin {
   };
 }
 
+/** The app page's first script: it starts the store worker (src/boot.ts). */
+const bootEntry = resolve(import.meta.dirname, "src/boot.ts");
+
+/**
+ * Starts the store worker before the page's own script: the boot entry also runs as an async module script, which
+ * the browser runs as soon as it has loaded, while the main script (far larger) still loads. (Module preloads of the
+ * chunks every start loads on demand were tried as well: they delayed the first paint and did not bring the home
+ * sooner, as the main script starts those imports at once.)
+ */
+function earlyStoreWorker(): Plugin {
+  return {
+    name: "hollick-early-store-worker",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        if (!context.path.endsWith("/index.html") || context.bundle === undefined) return html;
+        const boot = Object.values(context.bundle).find(
+          (item) => item.type === "chunk" && item.isEntry && item.facadeModuleId === bootEntry,
+        );
+        if (boot === undefined) return html;
+        // After the policy and the character set, before everything else the page loads.
+        return html.replace(
+          /(<meta name="viewport"[^>]*>)/i,
+          `<script type="module" async crossorigin src="/${boot.fileName}"></script>\n    $1`,
+        );
+      },
+    },
+  };
+}
+
 // The flavour picks the platform side at build time: "web" for `--mode web`, else "simulated" (with the device
 // panel). `--mode harness` also builds the test-only pages in tests/harness/ for the browser tests and benchmarks;
 // `--mode web-harness` does the same for the web flavour (the Lighthouse audit seeds its cards through them).
 export default defineConfig(({ mode }) => {
   const flavour = mode === "web" || mode === "web-harness" ? "web" : "simulated";
-  const input: Record<string, string> = { main: resolve(import.meta.dirname, "index.html") };
+  const input: Record<string, string> = { main: resolve(import.meta.dirname, "index.html"), boot: bootEntry };
   if (mode === "harness" || mode === "web-harness") {
     for (const file of readdirSync(resolve(import.meta.dirname, "tests/harness"))) {
       if (file.endsWith(".html"))
@@ -64,6 +95,7 @@ export default defineConfig(({ mode }) => {
       // Renders the companion pictures from art/ into public/ before each build and dev start.
       mopkinArt(),
       contentSecurityPolicyMeta(),
+      earlyStoreWorker(),
       withoutCssVariablesThemes(),
       // An installable app that starts without network: the service worker precaches the whole build and serves
       // the app page for every navigation. A new version waits until the user chooses to reload (the app asks).

@@ -1,37 +1,12 @@
+// First, before anything else of the page runs: the store's worker starts loading SQLite off the main thread.
+import "./boot";
 import { createRoot, type Root } from "react-dom/client";
-import { AppController } from "./application";
+import type { AppController } from "./application";
 import { HollickApp } from "./app";
-import { registerAppUpdates } from "./appUpdates";
-import { openWorkerStore } from "./data";
-import { installTemporal } from "./shared/installTemporal";
-import { NativeBackupFileGateway } from "./platform/backup";
-import { defaultChannelRegistry } from "./platform/channels";
-import { hollickNdefCodec, NativeNfcLaunchBridge, NfcManagerGateway, type NfcService } from "./platform/nfc";
-import {
-  LocalReminderScheduler,
-  NotificationSettingsBridge,
-  type NotificationService,
-} from "./platform/notifications";
-import type { HourFormatPreference, TimeZoneNameService } from "./platform/time";
 import { SystemTimeFormatProvider } from "./presentation/components/care/systemTimeFormat";
 import type { AppUpdates } from "./presentation/components/UpdatePrompt";
 import { whenIdle } from "./presentation/components/whenIdle";
-import { systemClock } from "./shared/clock";
-
-/** What the start sequence takes from the flavour's platform side. */
-interface FlavourPlatform {
-  readonly nfcService: NfcService;
-  readonly notificationService: NotificationService | null;
-  readonly timeZoneNames: TimeZoneNameService;
-  readonly hourFormat: HourFormatPreference;
-}
-
-/** Registers the flavour's side of every channel; only the chosen flavour is bundled. */
-async function setUpFlavour(): Promise<FlavourPlatform> {
-  const flavour =
-    __HOLLICK_FLAVOUR__ === "web" ? await import("./platform/web") : await import("./platform/simulated");
-  return flavour.setUpPlatform(defaultChannelRegistry, { clock: systemClock });
-}
+import { startApp, type StartedApp } from "./startApp";
 
 type UpdateListener = Parameters<AppUpdates["onUpdateReady"]>[0];
 
@@ -49,9 +24,17 @@ function appUpdatesAfterStart(controller: AppController): AppUpdates {
     controller.removeListener(onChange);
     setTimeout(() => {
       whenIdle(() => {
-        real = registerAppUpdates();
-        for (const listener of subscriptions.keys())
-          subscriptions.set(listener, real.onUpdateReady(listener));
+        // Its own chunk, with the update library: nothing of it is needed to start. Should it not load, the app
+        // runs on as it is, only without offering new versions.
+        import("./appUpdates").then(
+          ({ registerAppUpdates }) => {
+            const registered = registerAppUpdates();
+            real = registered;
+            for (const listener of subscriptions.keys())
+              subscriptions.set(listener, registered.onUpdateReady(listener));
+          },
+          () => undefined,
+        );
       });
     }, registrationDelayMs);
   };
@@ -79,29 +62,13 @@ async function start(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no root element.");
   const root: Root = createRoot(container);
-  let controller: AppController;
-  let hourFormat: HourFormatPreference;
+  // The home page is at the bottom of every stack: its chunk loads while the store opens, so the root's first
+  // render finds it at hand. A failure is left to the render, which loads it again.
+  import("./presentation/screens/home/HomeScreen").catch(() => undefined);
+  let started: StartedApp;
   try {
-    // Inside the guarded part: a polyfill that cannot be loaded shows the bootstrap page, not a blank one.
-    await installTemporal();
-    const platform = await setUpFlavour();
-    hourFormat = platform.hourFormat;
-    const store = await openWorkerStore();
-    const nfcGateway = new NfcManagerGateway(platform.nfcService, hollickNdefCodec);
-    const launchBridge = new NativeNfcLaunchBridge();
-    const settingsBridge = new NotificationSettingsBridge();
-    const reminderScheduler = new LocalReminderScheduler({
-      notifications: platform.notificationService,
-      settingsBridge,
-      timeZoneIdentifier: () => platform.timeZoneNames.currentTimeZoneName(),
-      clock: systemClock,
-    });
-    controller = new AppController(nfcGateway, launchBridge, reminderScheduler, store, {
-      backupFileGateway: new NativeBackupFileGateway(),
-      notificationSettingsBridge: settingsBridge,
-      timeZoneNames: platform.timeZoneNames,
-      clock: systemClock,
-    });
+    // A polyfill, a flavour or a store that cannot be loaded shows the bootstrap page, not a blank one.
+    started = await startApp();
   } catch {
     // Its own chunk: only a start that failed needs it. Should even that not load, the static shell stays.
     import("./presentation/HollickBootstrapErrorApp").then(
@@ -112,6 +79,7 @@ async function start(): Promise<void> {
     );
     return;
   }
+  const { controller, hourFormat } = started;
   const updates = import.meta.env.PROD ? appUpdatesAfterStart(controller) : undefined;
   root.render(
     <SystemTimeFormatProvider source={hourFormat}>

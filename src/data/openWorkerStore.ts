@@ -4,8 +4,10 @@ import { controlMethods } from "./storeProtocol";
 import { SqliteCareRepositoryProxy } from "./sqliteCareRepositoryProxy";
 
 export interface OpenWorkerStoreOptions {
-  /** The worker to open the store in; by default the app's own store worker. */
+  /** The worker to open the store in; by default a new one of the app's own store worker. */
   readonly worker?: Worker;
+  /** The first error the given worker reported before this listened to it, if any. */
+  readonly workerError?: () => string | undefined;
   /** How long to wait while another tab holds the database (default 10 seconds). */
   readonly lockTimeoutMs?: number;
 }
@@ -17,19 +19,25 @@ export interface OpenWorkerStoreOptions {
 export async function openWorkerStore(
   options: OpenWorkerStoreOptions = {},
 ): Promise<SqliteCareRepositoryProxy> {
-  await installTemporal();
+  // The worker first: it loads SQLite while this thread gets Temporal.
   const worker =
     options.worker ??
     new Worker(new URL("./storeWorker.ts", import.meta.url), { type: "module", name: "hollick-store" });
   const channel = new StoreChannel(worker);
+  const stopped = (message: string): void => {
+    channel.fail(new Error(`The store stopped working: ${message}`));
+  };
   worker.addEventListener("error", (event) => {
-    channel.fail(new Error(`The store stopped working: ${event.message}`));
+    stopped(event.message);
   });
+  const earlyError = options.workerError?.();
+  if (earlyError !== undefined) stopped(earlyError);
   worker.addEventListener("messageerror", () => {
     channel.fail(new Error("The store sent a message that could not be read"));
   });
   requestPersistentStorage();
   try {
+    await installTemporal();
     await channel.call(controlMethods.open, [
       options.lockTimeoutMs === undefined ? {} : { lockTimeoutMs: options.lockTimeoutMs },
     ]);

@@ -10,7 +10,7 @@ import type {
 import type { MopkinActionResult } from "./mopkinActionResult";
 import type { CareRepository, MopkinRepository, CardReminderState, ScheduledMark } from "./repositories";
 import type { StoreChannel } from "./storeChannel";
-import { controlMethods, storeMethods, type StoreMethod } from "./storeProtocol";
+import { controlMethods, methodCodec, type StoreMethod } from "./storeProtocol";
 
 /**
  * The main thread's store: both store interfaces, each call carried to the repository in the worker and its
@@ -26,7 +26,8 @@ export class SqliteCareRepositoryProxy implements CareRepository, MopkinReposito
   ) {}
 
   private async invoke<T>(method: StoreMethod, args: readonly unknown[]): Promise<T> {
-    const codec = storeMethods[method];
+    const pending = methodCodec(method);
+    const codec = pending instanceof Promise ? await pending : pending;
     return codec.decodeResult(await this.channel.call(method, codec.encodeArgs(args))) as T;
   }
 

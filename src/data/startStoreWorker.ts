@@ -1,6 +1,7 @@
 import { installTemporal } from "../shared/installTemporal";
 import { OpfsSqlEngine } from "./opfsSqlEngine";
 import { SqliteCareRepository } from "./sqliteCareRepository";
+import { loadSqlite } from "./sqliteModule";
 import { serveStore, type ExtraStoreCall } from "./storeWorkerHost";
 
 /**
@@ -8,6 +9,9 @@ import { serveStore, type ExtraStoreCall } from "./storeWorkerHost";
  * when the main thread asks. Test pages may add calls of their own.
  */
 export function startStoreWorker(extras?: Readonly<Record<string, ExtraStoreCall>>): void {
+  // SQLite's code and WebAssembly load at once, while the main thread is still starting; a failure here is left
+  // to the open, which loads again and reports it.
+  loadSqlite().catch(() => undefined);
   serveStore(self, {
     open: async ({ lockTimeoutMs }) => {
       await installTemporal();

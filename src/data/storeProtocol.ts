@@ -9,13 +9,11 @@ import {
   type CareCard,
   type CareCardDraftFields,
   type Completion,
-  type ConfigBackup,
   type Instant,
   type MopkinState,
 } from "../domain";
 import type { MopkinActionResult } from "./mopkinActionResult";
 import type { CareRepository, MopkinRepository, CardReminderState, ScheduledMark } from "./repositories";
-import { backupFromRows, type BackupRows } from "./backupStore";
 import { _cardsFromJson, cardToCells } from "./rowMapping";
 import type { SqliteCareRepository } from "./sqliteCareRepository";
 import * as wire from "./storeWire";
@@ -24,7 +22,7 @@ import * as wire from "./storeWire";
 export type StoreMethod = Exclude<keyof CareRepository | keyof MopkinRepository, "close">;
 
 /** How one operation's arguments and result travel. */
-interface MethodCodec {
+export interface MethodCodec {
   encodeArgs(args: readonly unknown[]): unknown[];
   decodeArgs(args: readonly unknown[]): unknown[];
   encodeResult(result: unknown): unknown;
@@ -58,7 +56,7 @@ function draftFromRecord(value: unknown): CareCardDraft {
 }
 
 /** Converters per argument position; positions without one travel unchanged (texts, numbers, flags). */
-function args(
+export function args(
   converters: Readonly<Record<number, readonly [(value: unknown) => unknown, (value: unknown) => unknown]>>,
 ): Pick<MethodCodec, "encodeArgs" | "decodeArgs"> {
   return {
@@ -70,16 +68,6 @@ function args(
 interface ReminderStateRecord extends Omit<CardReminderState, "nextDueAtUtc" | "scheduledForAtUtc"> {
   readonly nextDueAtUtc: number;
   readonly scheduledForAtUtc: number | undefined;
-}
-
-/** `createBackup` as the worker serves it: the rows and the export instant asked for, in epoch milliseconds. */
-interface ServedBackup {
-  readonly rows: BackupRows;
-  readonly now: number;
-}
-
-function isServedBackup(value: unknown): value is ServedBackup {
-  return typeof value === "object" && value !== null && "rows" in value;
 }
 
 interface MarkRecord {
@@ -101,16 +89,12 @@ function marksFromRecords(value: unknown): ScheduledMark[] {
   }));
 }
 
-const instantArg = [toMs, fromMs] as const;
+export const instantArg = [toMs, fromMs] as const;
 const optionalInstantArg = [toOptionalMs, fromOptionalMs] as const;
 const draftArg = [draftToRecord, draftFromRecord] as const;
-const backupArg = [
-  (value: unknown) => wire.backupToRecord(value as ConfigBackup),
-  (value: unknown) => wire.backupFromRecord(value as wire.BackupRecord),
-] as const;
 
-const unchanged = { encodeResult: (value: unknown) => value, decodeResult: (value: unknown) => value };
-const nothing = { encodeResult: () => undefined, decodeResult: () => undefined };
+export const unchanged = { encodeResult: (value: unknown) => value, decodeResult: (value: unknown) => value };
+export const nothing = { encodeResult: () => undefined, decodeResult: () => undefined };
 const card = {
   encodeResult: (value: unknown) => wire.cardToRecord(value as CareCard),
   decodeResult: (value: unknown) => wire.cardFromRecord(value as wire.CareCardRecord),
@@ -128,7 +112,12 @@ const actionResult = {
   decodeResult: (value: unknown) => wire.actionResultFromRecord(value as wire.ActionResultRecord),
 };
 
-export const storeMethods: Readonly<Record<StoreMethod, MethodCodec>> = {
+/** A codec loaded on first use, so that what only a few operations need stays out of the first load. */
+interface OnDemandCodec {
+  load(): Promise<MethodCodec>;
+}
+
+const storeMethods: Readonly<Record<StoreMethod, MethodCodec | OnDemandCodec>> = {
   listCareCards: {
     ...args({}),
     serve: (repository) => repository.listCareCardsText(),
@@ -171,21 +160,9 @@ export const storeMethods: Readonly<Record<StoreMethod, MethodCodec>> = {
     encodeResult: (value) => (value as readonly Completion[]).map(wire.completionToRecord),
     decodeResult: (value) => Object.freeze((value as wire.CompletionRecord[]).map(wire.completionFromRecord)),
   },
-  createBackup: {
-    ...args({ 0: instantArg }),
-    // The rows travel as SQLite's JSON texts; the document is built (and validated) once, on the caller's side.
-    serve: async (repository, values) => ({
-      rows: await repository.readBackupRows(),
-      now: (values[0] as Instant).epochMilliseconds,
-    }),
-    encodeResult: (value) => wire.backupToRecord(value as ConfigBackup),
-    decodeResult: (value) => {
-      if (!isServedBackup(value)) return wire.backupFromRecord(value as wire.BackupRecord);
-      return backupFromRows(value.rows, instantFromEpochMilliseconds(value.now));
-    },
-  },
-
-  replaceWithBackup: { ...args({ 0: backupArg }), ...nothing },
+  // The backup document's code (its records, validation and building from rows) loads with the first backup.
+  createBackup: { load: () => import("./backupProtocol").then((m) => m.createBackupCodec) },
+  replaceWithBackup: { load: () => import("./backupProtocol").then((m) => m.replaceWithBackupCodec) },
   recordCompletionWithReward: { ...args({ 1: instantArg }), ...card },
   getMopkinState: { ...args({ 0: instantArg }), ...state },
   adoptMopkin: { ...args({ 2: instantArg }), ...actionResult },
@@ -194,6 +171,25 @@ export const storeMethods: Readonly<Record<StoreMethod, MethodCodec>> = {
   renameMopkin: { ...args({ 1: instantArg }), ...state },
   markMopkinAwardsCelebrated: { ...args({ 0: instantArg }), ...state },
 };
+
+const loadedCodecs = new Map<StoreMethod, MethodCodec>();
+
+/** Whether `method` names an operation of the store. */
+export function isStoreMethod(method: string): method is StoreMethod {
+  return Object.hasOwn(storeMethods, method);
+}
+
+/** The codec of one operation: at once, or once its module has loaded. */
+export function methodCodec(method: StoreMethod): MethodCodec | Promise<MethodCodec> {
+  const entry = storeMethods[method];
+  if (!("load" in entry)) return entry;
+  const loaded = loadedCodecs.get(method);
+  if (loaded !== undefined) return loaded;
+  return entry.load().then((codec) => {
+    loadedCodecs.set(method, codec);
+    return codec;
+  });
+}
 
 /** A call from the main thread: the operation, its encoded arguments, and the caller's local time zone. */
 export interface StoreRequest {

@@ -1,8 +1,8 @@
 import { localTimeZone, setLocalTimeZone, StateError } from "../domain";
 import {
   controlMethods,
-  storeMethods,
-  type StoreMethod,
+  isStoreMethod,
+  methodCodec,
   type StoreRequest,
   type StoreResponse,
 } from "./storeProtocol";
@@ -70,9 +70,9 @@ export function serveStore(port: StorePort, options: StoreHostOptions): void {
     applyTimeZone(request.timeZone);
     const extra = options.extras?.[request.method];
     if (extra !== undefined) return extra(context, ...request.args);
-    if (!Object.hasOwn(storeMethods, request.method))
-      throw new StateError(`Unknown store operation ${request.method}`);
-    const codec = storeMethods[request.method as StoreMethod];
+    if (!isStoreMethod(request.method)) throw new StateError(`Unknown store operation ${request.method}`);
+    const pending = methodCodec(request.method);
+    const codec = pending instanceof Promise ? await pending : pending;
     if (codec.serve !== undefined) return codec.serve(context.repository(), codec.decodeArgs(request.args));
     const target = context.repository() as unknown as Record<
       string,

@@ -2,17 +2,11 @@
 // cards loaded to the first frame painted after the first dashboard rows are in the page. The figures are read from
 // `window.dashboardBench` by bench/dashboard.bench.ts.
 import { createRoot } from "react-dom/client";
-import { AppController } from "../../src/application";
 import { HollickApp } from "../../src/app";
-import { openWorkerStore } from "../../src/data";
-import { installTemporal } from "../../src/shared/installTemporal";
-import { NativeBackupFileGateway } from "../../src/platform/backup";
-import { defaultChannelRegistry } from "../../src/platform/channels";
-import { hollickNdefCodec, NativeNfcLaunchBridge, NfcManagerGateway } from "../../src/platform/nfc";
-import { LocalReminderScheduler, NotificationSettingsBridge } from "../../src/platform/notifications";
 import { setUpPlatform } from "../../src/platform/simulated";
 import { SystemTimeFormatProvider } from "../../src/presentation/components/care";
-import { systemClock } from "../../src/shared/clock";
+import { installTemporal } from "../../src/shared/installTemporal";
+import { startApp } from "../../src/startApp";
 
 export interface DashboardBenchResult {
   readonly cardCount: number;
@@ -92,42 +86,27 @@ async function run(): Promise<DashboardBenchResult> {
   await installTemporal();
   // The page's chunk is fetched before the clock starts, as it is long before the cards load in the app.
   await import("../../src/presentation/screens/home/HomeScreen");
-  const platform = setUpPlatform(defaultChannelRegistry, { clock: systemClock });
-  const opened = await openWorkerStore();
   // The first card list is read only once the root has painted its loading view and gone idle, so the time after
   // the ready notification is the dashboard's own, not the rest of the app's first start (as with a large store).
   const loadingShown = loadingViewIdle();
-  const store = new Proxy(opened, {
-    get(target, property, receiver) {
-      const value: unknown = Reflect.get(target, property, receiver);
-      if (typeof value !== "function") return value;
-      if (property === "listCareCards" && !firstListDone) {
-        firstListDone = true;
-        return async () => {
-          await loadingShown;
-          return target.listCareCards();
-        };
-      }
-      return (value as (...args: unknown[]) => unknown).bind(target);
-    },
+  const { controller, hourFormat } = await startApp({
+    setUpFlavour: setUpPlatform,
+    wrapStore: (opened) =>
+      new Proxy(opened, {
+        get(target, property, receiver) {
+          const value: unknown = Reflect.get(target, property, receiver);
+          if (typeof value !== "function") return value;
+          if (property === "listCareCards" && !firstListDone) {
+            firstListDone = true;
+            return async () => {
+              await loadingShown;
+              return target.listCareCards();
+            };
+          }
+          return (value as (...args: unknown[]) => unknown).bind(target);
+        },
+      }),
   });
-  const settingsBridge = new NotificationSettingsBridge();
-  const controller = new AppController(
-    new NfcManagerGateway(platform.nfcService, hollickNdefCodec),
-    new NativeNfcLaunchBridge(),
-    new LocalReminderScheduler({
-      notifications: platform.notificationService,
-      settingsBridge,
-      timeZoneIdentifier: () => platform.timeZoneNames.currentTimeZoneName(),
-      clock: systemClock,
-    }),
-    store,
-    {
-      backupFileGateway: new NativeBackupFileGateway(),
-      notificationSettingsBridge: settingsBridge,
-      clock: systemClock,
-    },
-  );
   // Registered before the root's own listeners, so it sees the ready notification first.
   const ready = new Promise<number>((resolve) => {
     const listener = (): void => {
@@ -139,7 +118,7 @@ async function run(): Promise<DashboardBenchResult> {
   });
   const tile = firstTile();
   createRoot(container).render(
-    <SystemTimeFormatProvider source={platform.hourFormat}>
+    <SystemTimeFormatProvider source={hourFormat}>
       <HollickApp controller={controller} />
     </SystemTimeFormatProvider>,
   );

@@ -2,17 +2,13 @@
 // `window.hollickApp` so that browser tests can complete care cards (and so earn sprinks) without the card page.
 // `?at=/mopkin` opens the app at that location (the page's address becomes it before the app starts).
 import { createRoot } from "react-dom/client";
-import { AppController } from "../../src/application";
+import type { AppController } from "../../src/application";
 import { HollickApp } from "../../src/app";
-import { openWorkerStore } from "../../src/data";
 import { CareCardDraft, type CareCard } from "../../src/domain";
-import { installTemporal } from "../../src/shared/installTemporal";
-import { NativeBackupFileGateway } from "../../src/platform/backup";
-import { defaultChannelRegistry } from "../../src/platform/channels";
-import { hollickNdefCodec, NativeNfcLaunchBridge, NfcManagerGateway } from "../../src/platform/nfc";
-import { LocalReminderScheduler, NotificationSettingsBridge } from "../../src/platform/notifications";
 import { setUpPlatform } from "../../src/platform/simulated";
+import { SystemTimeFormatProvider } from "../../src/presentation/components/care";
 import { systemClock } from "../../src/shared/clock";
+import { startApp } from "../../src/startApp";
 
 export interface MopkinRoomHarness {
   readonly controller: AppController;
@@ -33,27 +29,7 @@ declare global {
 async function start(): Promise<void> {
   const at = new URLSearchParams(window.location.search).get("at") ?? "/";
   window.history.replaceState(null, "", at);
-  await installTemporal();
-  const platform = setUpPlatform(defaultChannelRegistry, { clock: systemClock });
-  const store = await openWorkerStore();
-  const settingsBridge = new NotificationSettingsBridge();
-  const controller = new AppController(
-    new NfcManagerGateway(platform.nfcService, hollickNdefCodec),
-    new NativeNfcLaunchBridge(),
-    new LocalReminderScheduler({
-      notifications: platform.notificationService,
-      settingsBridge,
-      timeZoneIdentifier: () => platform.timeZoneNames.currentTimeZoneName(),
-      clock: systemClock,
-    }),
-    store,
-    {
-      backupFileGateway: new NativeBackupFileGateway(),
-      notificationSettingsBridge: settingsBridge,
-      timeZoneNames: platform.timeZoneNames,
-      clock: systemClock,
-    },
-  );
+  const { controller, hourFormat } = await startApp({ setUpFlavour: setUpPlatform });
   let made = 0;
   const draft = (name: string) =>
     new CareCardDraft({
@@ -82,7 +58,11 @@ async function start(): Promise<void> {
   };
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no root element.");
-  createRoot(container).render(<HollickApp controller={controller} />);
+  createRoot(container).render(
+    <SystemTimeFormatProvider source={hourFormat}>
+      <HollickApp controller={controller} />
+    </SystemTimeFormatProvider>,
+  );
 }
 
 void start();

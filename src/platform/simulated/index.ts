@@ -32,7 +32,11 @@ function browserStorage(): Storage | null {
  */
 export function setUpPlatform(
   registry: ChannelRegistry = defaultChannelRegistry,
-  options: { readonly clock?: () => Temporal.Instant } = {},
+  options: {
+    readonly clock?: () => Temporal.Instant;
+    /** The panel waits for this (the app's first start) so that it does not compete with it. */
+    readonly afterStart?: PromiseLike<unknown>;
+  } = {},
 ): SimulatedPlatform {
   const storage = browserStorage();
   const nfc = setUpSimulatedNfc(registry);
@@ -45,7 +49,7 @@ export function setUpPlatform(
   // Backup files are real files on the computer, through the browser's own dialogs.
   registerWebBackupFiles(registry);
   installHollickDevice({ notifications, time });
-  // The panel is a chunk of its own, loaded once the app's first load is done rather than before it.
+  // The panel is a chunk of its own, loaded once the app has started and the page is idle, rather than before.
   const mountPanel = (): void => {
     void import("./devicePanel").then((panel) => {
       panel.mountDevicePanel([
@@ -55,8 +59,12 @@ export function setUpPlatform(
       ]);
     });
   };
-  if (typeof requestIdleCallback === "function") requestIdleCallback(mountPanel, { timeout: 1500 });
-  else setTimeout(mountPanel, 0);
+  const whenIdle = (): void => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(mountPanel, { timeout: 1500 });
+    else setTimeout(mountPanel, 0);
+  };
+  if (options.afterStart === undefined) whenIdle();
+  else void Promise.resolve(options.afterStart).then(whenIdle, whenIdle);
   return {
     nfcService: nfc.service,
     notificationService: notifications.service,

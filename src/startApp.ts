@@ -1,0 +1,102 @@
+import { AppController } from "./application";
+import { takeStoreWorker } from "./boot";
+// The store module itself, not the data layer's index: the index also names the worker-side repository.
+import { openWorkerStore } from "./data/openWorkerStore";
+import type { SqliteCareRepositoryProxy } from "./data/sqliteCareRepositoryProxy";
+import { NativeBackupFileGateway } from "./platform/backup";
+import { defaultChannelRegistry, type ChannelRegistry } from "./platform/channels";
+import { hollickNdefCodec, NativeNfcLaunchBridge, NfcManagerGateway, type NfcService } from "./platform/nfc";
+import {
+  LocalReminderScheduler,
+  NotificationSettingsBridge,
+  type NotificationService,
+} from "./platform/notifications";
+import type { HourFormatPreference, TimeZoneNameService } from "./platform/time";
+import { systemClock } from "./shared/clock";
+import { installTemporal } from "./shared/installTemporal";
+
+/** What the start sequence takes from the flavour's platform side. */
+export interface FlavourPlatform {
+  readonly nfcService: NfcService;
+  readonly notificationService: NotificationService | null;
+  readonly timeZoneNames: TimeZoneNameService;
+  readonly hourFormat: HourFormatPreference;
+}
+
+/** What a flavour's set-up is given. */
+export interface FlavourOptions {
+  readonly clock: () => Temporal.Instant;
+  /** Settles once the app has loaded (or failed to start): what only helps later waits for it. */
+  readonly afterStart: Promise<void>;
+}
+
+export type SetUpFlavour = (
+  registry: ChannelRegistry,
+  options: FlavourOptions,
+) => FlavourPlatform | Promise<FlavourPlatform>;
+
+/** The flavour the build chose, from its own chunk: only that flavour is bundled. */
+const buildFlavour: SetUpFlavour = async (registry, options) => {
+  const flavour =
+    __HOLLICK_FLAVOUR__ === "web" ? await import("./platform/web") : await import("./platform/simulated");
+  return flavour.setUpPlatform(registry, options);
+};
+
+export interface StartAppOptions {
+  /** Registers the platform side of every channel; by default the flavour the build chose. */
+  readonly setUpFlavour?: SetUpFlavour;
+  /** Stands between the controller and the opened store (a benchmark holds a call back). */
+  readonly wrapStore?: (store: SqliteCareRepositoryProxy) => SqliteCareRepositoryProxy;
+}
+
+export interface StartedApp {
+  readonly controller: AppController;
+  /** The platform's 12- or 24-hour setting, for the screens. */
+  readonly hourFormat: HourFormatPreference;
+}
+
+/**
+ * Builds what the root is given: opens the store, builds the NFC gateway, the launch bridge, the reminder scheduler,
+ * the backup file gateway and the controller. The store's worker starts first and loads SQLite while this thread
+ * gets Temporal and the flavour's platform side; nothing else waits. Fails with the first failure of any step.
+ */
+export async function startApp(options: StartAppOptions = {}): Promise<StartedApp> {
+  let started!: () => void;
+  const afterStart = new Promise<void>((resolve) => {
+    started = resolve;
+  });
+  try {
+    const setUpFlavour = options.setUpFlavour ?? buildFlavour;
+    const { worker, earlyError } = takeStoreWorker();
+    const [platform, opened] = await Promise.all([
+      installTemporal().then(() => setUpFlavour(defaultChannelRegistry, { clock: systemClock, afterStart })),
+      openWorkerStore({ worker, workerError: earlyError }),
+    ]);
+    const store = options.wrapStore ? options.wrapStore(opened) : opened;
+    const nfcGateway = new NfcManagerGateway(platform.nfcService, hollickNdefCodec);
+    const launchBridge = new NativeNfcLaunchBridge();
+    const settingsBridge = new NotificationSettingsBridge();
+    const reminderScheduler = new LocalReminderScheduler({
+      notifications: platform.notificationService,
+      settingsBridge,
+      timeZoneIdentifier: () => platform.timeZoneNames.currentTimeZoneName(),
+      clock: systemClock,
+    });
+    const controller = new AppController(nfcGateway, launchBridge, reminderScheduler, store, {
+      backupFileGateway: new NativeBackupFileGateway(),
+      notificationSettingsBridge: settingsBridge,
+      timeZoneNames: platform.timeZoneNames,
+      clock: systemClock,
+    });
+    const onChange = (): void => {
+      if (controller.isLoading) return;
+      controller.removeListener(onChange);
+      started();
+    };
+    controller.addListener(onChange);
+    return { controller, hourFormat: platform.hourFormat };
+  } catch (error) {
+    started();
+    throw error;
+  }
+}
