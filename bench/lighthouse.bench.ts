@@ -6,12 +6,18 @@
 // The web flavour is built here (with the test-only pages, to seed the cards on the same origin) and served on
 // loopback; nothing leaves the machine.
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
 import { preview } from "vite";
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
 
 const executablePath = process.env.CHROMIUM_PATH;
 if (!executablePath)
@@ -68,27 +74,45 @@ try {
   };
   await app.close();
 
-  const result = await lighthouse(base, {
-    port,
-    output: "json",
-    logLevel: "error",
-    onlyCategories: ["performance", "accessibility", "best-practices"],
-    // Keep the seeded database: the audit is of a home with 200 cards.
-    disableStorageReset: true,
-  });
-  if (!result) throw new Error("Lighthouse returned no result.");
-  for (const id of ["performance", "accessibility", "best-practices"]) {
-    const score = result.lhr.categories[id]?.score;
-    console.log(`bench lighthouse.${id}: ${score == null ? "n/a" : String(Math.round(score * 100))}`);
+  // Three audits in a row (LIGHTHOUSE_RUNS to change it); every figure printed is the median of the runs, and the
+  // run with the median performance score is written as JSON to LIGHTHOUSE_REPORT when that is set.
+  const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
+  const results: NonNullable<Awaited<ReturnType<typeof lighthouse>>>[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const result = await lighthouse(base, {
+      port,
+      output: "json",
+      logLevel: "error",
+      onlyCategories: ["performance", "accessibility", "best-practices"],
+      // Keep the seeded database: the audit is of a home with 200 cards.
+      disableStorageReset: true,
+    });
+    if (!result) throw new Error("Lighthouse returned no result.");
+    results.push(result);
   }
-  const failing = Object.values(result.lhr.audits)
+  const byPerformance = [...results].sort(
+    (a, b) => (a.lhr.categories.performance?.score ?? 0) - (b.lhr.categories.performance?.score ?? 0),
+  );
+  const medianRun = byPerformance[Math.floor((byPerformance.length - 1) / 2)]!;
+  if (process.env.LIGHTHOUSE_REPORT) writeFileSync(process.env.LIGHTHOUSE_REPORT, medianRun.report as string);
+  for (const id of ["performance", "accessibility", "best-practices"]) {
+    const scores = results.map((r) => r.lhr.categories[id]?.score).filter((s) => s != null);
+    const shown = scores.map((s) => String(Math.round(s * 100)));
+    console.log(
+      `bench lighthouse.${id}: ${scores.length === 0 ? "n/a" : String(Math.round(median(scores) * 100))} (runs ${shown.join(", ")})`,
+    );
+  }
+  const failing = Object.values(medianRun.lhr.audits)
     .filter((audit) => audit.score !== null && audit.score < 0.9 && audit.scoreDisplayMode !== "informative")
     .map((audit) => `${audit.id} (${String(audit.score)})`);
   if (failing.length > 0) console.log(`bench lighthouse.below-0.9: ${failing.join(", ")}`);
   const metrics = ["first-contentful-paint", "largest-contentful-paint", "total-blocking-time", "speed-index"]
-    .map((id) => `${id} ${result.lhr.audits[id]?.displayValue ?? "n/a"}`)
+    .map((id) => {
+      const values = results.map((r) => r.lhr.audits[id]?.numericValue).filter((v) => v != null);
+      return `${id} ${values.length === 0 ? "n/a" : `${String(Math.round(median(values)))} ms`}`;
+    })
     .join("; ");
-  console.log(`bench lighthouse.metrics: ${metrics}`);
+  console.log(`bench lighthouse.metrics (median): ${metrics}`);
   console.log(
     `bench app.installable: ${installabilityErrors.length === 0 ? "yes" : installabilityErrors.map((e) => e.errorId).join(", ")}`,
   );

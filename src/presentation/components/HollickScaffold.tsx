@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { createContext, useContext, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import type { AppController } from "../../application";
 import { useNavigator, usePage } from "../navigation";
@@ -15,6 +15,13 @@ export interface HollickScaffoldProps {
   readonly bottomNavigationBar?: ReactNode;
   /** What a tap on the sprink indicator does; opens the companion room when absent. */
   readonly onSprinkTap?: () => void;
+}
+
+const ScrollContainerContext = createContext<HTMLElement | null>(null);
+
+/** The element that scrolls the page body, for lists that build only their visible rows; null until it is shown. */
+export function useScrollContainer(): HTMLElement | null {
+  return useContext(ScrollContainerContext);
 }
 
 /** The body's bottom clearance while the keyboard is hidden, so its content scrolls clear of the indicator. */
@@ -40,6 +47,7 @@ export function HollickScaffold({
   const navigator = useNavigator();
   const { isTop } = usePage();
   const keyboardInset = useBottomViewInset();
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const keyboardShown = keyboardInset > 0;
   const safeBottom =
     keyboardShown || bottomNavigationBar !== undefined ? "0px" : "env(safe-area-inset-bottom, 0px)";
@@ -68,6 +76,7 @@ export function HollickScaffold({
       <Box component="main" sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         {/* The body scrolls on its own; it takes keyboard focus so that it can be scrolled without a pointer. */}
         <Box
+          ref={setScroller}
           tabIndex={0}
           sx={{
             position: "absolute",
@@ -85,7 +94,7 @@ export function HollickScaffold({
               pb: keyboardShown ? 0 : `calc(${String(sprinkBodyClearance)}px + ${safeBottom})`,
             }}
           >
-            {body}
+            <ScrollContainerContext value={scroller}>{body}</ScrollContainerContext>
           </Box>
         </Box>
         {!keyboardShown && (

@@ -1,7 +1,8 @@
 import {
   cloneElement,
+  startTransition,
+  useEffect,
   useState,
-  useSyncExternalStore,
   type FocusEvent,
   type PointerEvent,
   type ReactElement,
@@ -13,8 +14,23 @@ import { OnDemand } from "./whenIdle";
 /** The tooltip component (with its popper), loaded after the first screen is interactive or on first use. */
 export const tooltipModule = new OnDemand(() => import("@mui/material/Tooltip"));
 
-const subscribe = (listener: () => void): (() => void) => tooltipModule.onLoad(listener);
-const loadedTooltip = () => tooltipModule.loaded;
+/**
+ * The tooltip module once this tooltip may use it. When the module arrives every tooltip on the page swaps its child
+ * for the real tooltip; that happens as a background update, in small steps, so a long list stays responsive.
+ */
+function useTooltipModule(): typeof tooltipModule.loaded {
+  const [module, setModule] = useState(() => tooltipModule.loaded);
+  useEffect(() => {
+    const take = (): void => {
+      startTransition(() => {
+        setModule(tooltipModule.loaded);
+      });
+    };
+    if (tooltipModule.loaded !== undefined) take();
+    return tooltipModule.onLoad(take);
+  }, []);
+  return module;
+}
 
 type ChildProps = {
   readonly "aria-label"?: string;
@@ -32,7 +48,7 @@ type ChildProps = {
  * swap never takes focus away or drops a hover in progress.
  */
 export function LazyTooltip(props: TooltipProps) {
-  const module = useSyncExternalStore(subscribe, loadedTooltip);
+  const module = useTooltipModule();
   const [focused, setFocused] = useState(false);
   const [hovered, setHovered] = useState(false);
   if (module && !focused && !hovered) {

@@ -26,22 +26,42 @@ export function readBottomViewInset(): number {
   return inset < 1 ? 0 : Math.round(inset);
 }
 
+/**
+ * The inset last read. Reading it forces a layout, so it is kept and read again only after the viewport reports a
+ * change; the app listens for those changes from its first read on, so the kept value is never stale.
+ */
+let cachedInset: number | undefined;
+let watching = false;
+const listeners = new Set<() => void>();
+
+function onViewportChange(): void {
+  cachedInset = undefined;
+  for (const listener of [...listeners]) listener();
+}
+
+function watchViewport(): void {
+  if (watching) return;
+  watching = true;
+  window.visualViewport?.addEventListener("resize", onViewportChange);
+  window.visualViewport?.addEventListener("scroll", onViewportChange);
+  virtualKeyboard()?.addEventListener("geometrychange", onViewportChange);
+  window.addEventListener("resize", onViewportChange);
+}
+
 function subscribe(onChange: () => void): () => void {
-  const viewport = window.visualViewport;
-  const keyboard = virtualKeyboard();
-  viewport?.addEventListener("resize", onChange);
-  viewport?.addEventListener("scroll", onChange);
-  keyboard?.addEventListener("geometrychange", onChange);
-  window.addEventListener("resize", onChange);
+  watchViewport();
+  listeners.add(onChange);
   return () => {
-    viewport?.removeEventListener("resize", onChange);
-    viewport?.removeEventListener("scroll", onChange);
-    keyboard?.removeEventListener("geometrychange", onChange);
-    window.removeEventListener("resize", onChange);
+    listeners.delete(onChange);
   };
+}
+
+function currentInset(): number {
+  watchViewport();
+  return (cachedInset ??= readBottomViewInset());
 }
 
 /** The bottom view inset, kept current; 0 while no keyboard is shown. */
 export function useBottomViewInset(): number {
-  return useSyncExternalStore(subscribe, readBottomViewInset, () => 0);
+  return useSyncExternalStore(subscribe, currentInset, () => 0);
 }

@@ -1,11 +1,23 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
+import { flushSync } from "react-dom";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import Handyman from "@mui/icons-material/Handyman";
 import Spa from "@mui/icons-material/Spa";
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { elementScroll, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import type { CareCard, Instant } from "../../../domain";
 import { CareCardTile, useSystemTimeFormat } from "../../components/care";
+import { useScrollContainer } from "../../components/HollickScaffold";
 import { MaxWidthBody } from "../../components/MaxWidthBody";
 import {
   dashboardRows,
@@ -28,6 +40,9 @@ const estimatedHeights: Readonly<Record<DashboardRow["kind"], number>> = {
   card: 110,
   end: 104,
 };
+
+/** Rows built beyond the visible part of the page, once the first screenful is shown. */
+const overscanRows = 6;
 
 /** The nearest ancestor that scrolls vertically: the page frame's body. */
 function scrollParentOf(element: HTMLElement): HTMLElement {
@@ -138,19 +153,113 @@ export function HomeDashboard({ cards, now, onOpenCard }: HomeDashboardProps) {
   const split = dashboardStatus(cards, now);
   const rows = useMemo(() => dashboardRows(split), [split]);
   const list = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
+  // The page frame names its scrolling body; only a dashboard shown outside a frame looks for it.
+  const frameScroller = useScrollContainer();
+  const [foundScroller, setFoundScroller] = useState<HTMLElement | null>(null);
+  const scroller = frameScroller ?? foundScroller;
   useLayoutEffect(() => {
-    const element = list.current;
-    if (!element) return;
-    const parent = scrollParentOf(element);
-    setScroller(parent);
-    setScrollMargin(offsetWithin(element, parent));
-  }, []);
+    if (frameScroller === null && list.current) setFoundScroller(scrollParentOf(list.current));
+  }, [frameScroller]);
+  // Where the list starts in the scrolling content, read once the first frame is laid out rather than while the
+  // rows are put on the page; until then the list counts from the top (it only picks which rows to build).
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useEffect(() => {
+    if (scroller === null) return undefined;
+    const timer = setTimeout(() => {
+      if (list.current) setScrollMargin(offsetWithin(list.current, scroller));
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [scroller]);
   // Stable while the rows are: the virtualizer lays out every row again whenever one of these changes.
   const getScrollElement = useCallback(() => scroller, [scroller]);
   const estimateSize = useCallback((index: number) => estimatedHeights[rows[index]?.kind ?? "card"], [rows]);
   const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
+  // The first screenful is built alone; the rows just outside it follow once it is shown.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      startTransition(() => {
+        setOverscan(overscanRows);
+      });
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, []);
+  // Rows are measured by the resize observer once laid out, never by reading their size while they are put on the
+  // page (which would force a layout in the middle of it). A row whose size turns out to differ from its estimate
+  // moves the rows below before the frame is painted.
+  const [, repaint] = useReducer((n: number) => n + 1, 0);
+  const resized = useRef(false);
+  const measureElement = useCallback(
+    (
+      element: Element,
+      entry: ResizeObserverEntry | undefined,
+      instance: Virtualizer<HTMLElement, Element>,
+    ) => {
+      const index = instance.indexFromElement(element);
+      const known =
+        instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+        instance.options.estimateSize(index);
+      const box = entry?.borderBoxSize[0];
+      if (!box) return known;
+      const size = Math.round(box.blockSize);
+      if (size !== known) resized.current = true;
+      return size;
+    },
+    [],
+  );
+  // The scrolling body's size comes from its resize observer, which reports it once laid out.
+  const observeElementRect = useCallback(
+    (
+      instance: Virtualizer<HTMLElement, Element>,
+      report: (rect: { width: number; height: number }) => void,
+    ) => {
+      const element = instance.scrollElement;
+      if (!element) return undefined;
+      const observer = new ResizeObserver(() => {
+        const rect = element.getBoundingClientRect();
+        const next = { width: Math.round(rect.width), height: Math.round(rect.height) };
+        const before = instance.scrollRect;
+        if (before?.width === next.width && before.height === next.height) return;
+        // A taller view may lack rows at its end until re-rendered; a shorter one only has a few rows to spare.
+        if (before === null || next.height > before.height) resized.current = true;
+        report(next);
+      });
+      observer.observe(element, { box: "content-box" });
+      return () => {
+        observer.disconnect();
+      };
+    },
+    [],
+  );
+  // The list's first scroll (to its start, as it is put on the page) waits until the page is laid out; scrolling then
+  // would force the layout in the middle of building it.
+  const firstScrollDone = useRef(false);
+  const scrollToFn = useCallback(
+    (
+      offset: number,
+      options: { adjustments?: number; behavior?: ScrollBehavior },
+      instance: Virtualizer<HTMLElement, Element>,
+    ) => {
+      if (firstScrollDone.current) {
+        elementScroll(offset, options, instance);
+        return;
+      }
+      firstScrollDone.current = true;
+      setTimeout(() => {
+        elementScroll(offset, options, instance);
+      }, 0);
+    },
+    [],
+  );
+  const onChange = useCallback(() => {
+    if (!resized.current) return;
+    resized.current = false;
+    flushSync(repaint);
+  }, []);
   // The list re-renders itself on scroll; nothing here relies on compiler memoisation.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -158,8 +267,12 @@ export function HomeDashboard({ cards, now, onOpenCard }: HomeDashboardProps) {
     getScrollElement,
     estimateSize,
     getItemKey,
-    overscan: 6,
+    overscan,
     scrollMargin,
+    measureElement,
+    observeElementRect,
+    scrollToFn,
+    onChange,
     // Before the scroll element is known, build the first screenful so the page never starts blank.
     initialRect: { width: 412, height: 915 },
   });

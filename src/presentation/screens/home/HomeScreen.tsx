@@ -1,4 +1,13 @@
-import { lazy, Suspense, useCallback, useEffect, useRef } from "react";
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
@@ -26,11 +35,27 @@ import { useStatusRefresh } from "./useStatusRefresh";
 const exitDialogModule = new OnDemand(() => import("./ExitConfirmationDialog"));
 
 /**
- * The dashboard with its list virtualizer, loaded once the controller has cards to show: a first run with no cards
- * never needs it. The loading view stays until it has arrived.
+ * The dashboard with its list virtualizer, its own chunk: the page starts loading it while the controller loads,
+ * so it is at hand when the cards arrive, and shows it only once it is here. It is then handed to React as a
+ * thenable that settles at once, so the dashboard never suspends (a suspended part of a page is revealed only
+ * after a pause).
  */
 const dashboardModule = new OnDemand(() => import("./HomeDashboard"));
-const HomeDashboard = lazy(() => dashboardModule.load().then((m) => ({ default: m.HomeDashboard })));
+type DashboardModule = { default: typeof import("./HomeDashboard").HomeDashboard };
+const HomeDashboard = lazy((): Promise<DashboardModule> => {
+  const loaded = dashboardModule.loaded;
+  if (loaded === undefined) return dashboardModule.load().then((m) => ({ default: m.HomeDashboard }));
+  // React reads a thenable that calls back at once as already resolved (`lazy` takes any thenable).
+  const settled = {
+    then(onFulfilled: (module: DashboardModule) => void): void {
+      onFulfilled({ default: loaded.HomeDashboard });
+    },
+  };
+  return settled as unknown as Promise<DashboardModule>;
+});
+
+const subscribeDashboard = (listener: () => void): (() => void) => dashboardModule.onLoad(listener);
+const dashboardLoaded = (): boolean => dashboardModule.loaded !== undefined;
 
 /** How long after the home is interactive the parts it needs only later start to load. */
 const afterInteractiveMs = 1500;
@@ -53,16 +78,26 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
   const isLoading = useController(controller, (c) => c.isLoading);
   const loadError = useController(controller, (c) => c.loadError);
   const cards = useController(controller, (c) => c.cards);
+  // The content follows the controller one render behind when it changes: the page answers at once, and the
+  // dashboard of many cards is then built in small steps between which the browser stays responsive.
+  const dashboardReady = useSyncExternalStore(subscribeDashboard, dashboardLoaded);
+  const latest = useMemo(
+    () => ({ isLoading, loadError, cards, dashboardReady }),
+    [isLoading, loadError, cards, dashboardReady],
+  );
+  const shown = useDeferredValue(latest);
   useStatusRefresh(controller, clock);
-  // Once the home is interactive, the parts it uses only later (tooltips, the exit dialog, the dashboard of a
-  // first run) load while the app is idle, so they are at hand when first needed.
+  useEffect(() => {
+    dashboardModule.load().catch(() => undefined);
+  }, []);
+  // Once the home is interactive, the parts it uses only later (tooltips, the exit dialog) load while the app is
+  // idle, so they are at hand when first needed.
   useEffect(() => {
     if (isLoading) return undefined;
     let cancelIdle: (() => void) | undefined;
     const timer = setTimeout(() => {
       cancelIdle = whenIdle(() => {
-        for (const module of [tooltipModule, exitDialogModule, dashboardModule])
-          module.load().catch(() => undefined);
+        for (const module of [tooltipModule, exitDialogModule]) module.load().catch(() => undefined);
       });
     }, afterInteractiveMs);
     return () => {
@@ -169,13 +204,15 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
   };
 
   let content;
-  if (isLoading) content = <HomeLoadingView />;
-  else if (loadError !== undefined) content = <HomeLoadErrorView />;
-  else if (cards.length === 0) content = <EmptyHomeView onCreate={addCard} />;
+  if (shown.isLoading) content = <HomeLoadingView />;
+  else if (shown.loadError !== undefined) content = <HomeLoadErrorView />;
+  else if (shown.cards.length === 0) content = <EmptyHomeView onCreate={addCard} />;
+  // The loading view stays until the dashboard's code is here, so the dashboard never suspends on its way in.
+  else if (!shown.dashboardReady) content = <HomeLoadingView />;
   else
     content = (
       <Suspense fallback={<HomeLoadingView />}>
-        <HomeDashboard cards={cards} now={clock()} onOpenCard={openCard} />
+        <HomeDashboard cards={shown.cards} now={clock()} onOpenCard={openCard} />
       </Suspense>
     );
 
@@ -219,7 +256,9 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
     </>
   );
   const fab =
-    isLoading || cards.length === 0 ? undefined : <NewCardButton disabled={scanning} onClick={addCard} />;
+    shown.isLoading || shown.cards.length === 0 ? undefined : (
+      <NewCardButton disabled={scanning} onClick={addCard} />
+    );
   return (
     <HollickScaffold
       controller={controller}
