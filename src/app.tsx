@@ -1,6 +1,7 @@
-import { lazy, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import type { AppController, CardOpenOrigin, CardOpenRequest } from "./application";
 import { observeAppLifecycle } from "./presentation/appLifecycle";
+import { lazyPage } from "./presentation/components/lazyPage";
 import { SnackbarProvider } from "./presentation/components/snackbar";
 import { UpdatePrompt, type AppUpdates } from "./presentation/components/UpdatePrompt";
 import {
@@ -16,28 +17,30 @@ import { HollickThemeProvider } from "./presentation/theme";
 import { useController } from "./presentation/useController";
 import { systemClock } from "./shared/clock";
 
-// Every page is its own chunk, loaded when its route is first shown.
-const HomeScreen = lazy(() =>
-  import("./presentation/screens/home/HomeScreen").then((m) => ({ default: m.HomeScreen })),
-);
-const CareEditorScreen = lazy(() =>
-  import("./presentation/screens/editor/CareEditorScreen").then((m) => ({ default: m.CareEditorScreen })),
-);
-const CareDetailScreen = lazy(() =>
-  import("./presentation/screens/detail/CareDetailScreen").then((m) => ({ default: m.CareDetailScreen })),
-);
-const PairTagScreen = lazy(() =>
-  import("./presentation/screens/pair/PairTagScreen").then((m) => ({ default: m.PairTagScreen })),
-);
-const AboutScreen = lazy(() =>
-  import("./presentation/screens/about/AboutScreen").then((m) => ({ default: m.AboutScreen })),
-);
-const UnknownTagScreen = lazy(() =>
-  import("./presentation/screens/unknownTag/UnknownTagScreen").then((m) => ({ default: m.UnknownTagScreen })),
-);
-const MopkinScreen = lazy(() =>
-  import("./presentation/screens/mopkin/MopkinScreen").then((m) => ({ default: m.MopkinScreen })),
-);
+// Every page is its own chunk, loaded when its route is first shown (the home's while the app starts).
+const homePage = lazyPage(() => import("./presentation/screens/home/HomeScreen").then((m) => m.HomeScreen));
+const HomeScreen = homePage.Page;
+const CareEditorScreen = lazyPage(() =>
+  import("./presentation/screens/editor/CareEditorScreen").then((m) => m.CareEditorScreen),
+).Page;
+const CareDetailScreen = lazyPage(() =>
+  import("./presentation/screens/detail/CareDetailScreen").then((m) => m.CareDetailScreen),
+).Page;
+const PairTagScreen = lazyPage(() =>
+  import("./presentation/screens/pair/PairTagScreen").then((m) => m.PairTagScreen),
+).Page;
+const AboutScreen = lazyPage(() =>
+  import("./presentation/screens/about/AboutScreen").then((m) => m.AboutScreen),
+).Page;
+const UnknownTagScreen = lazyPage(() =>
+  import("./presentation/screens/unknownTag/UnknownTagScreen").then((m) => m.UnknownTagScreen),
+).Page;
+const MopkinScreen = lazyPage(() =>
+  import("./presentation/screens/mopkin/MopkinScreen").then((m) => m.MopkinScreen),
+).Page;
+
+/** Starts loading the home page, which is at the bottom of every stack; resolves when it has arrived. */
+export const preloadHomePage = homePage.preload;
 
 /** The home page's limit for one in-app scan. */
 export const scanTimeoutMs = 30_000;

@@ -2,7 +2,7 @@
 import "./boot";
 import { createRoot, type Root } from "react-dom/client";
 import type { AppController } from "./application";
-import { HollickApp } from "./app";
+import { HollickApp, preloadHomePage } from "./app";
 import { SystemTimeFormatProvider } from "./presentation/components/care/systemTimeFormat";
 import type { AppUpdates } from "./presentation/components/UpdatePrompt";
 import { whenIdle } from "./presentation/components/whenIdle";
@@ -62,9 +62,10 @@ async function start(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no root element.");
   const root: Root = createRoot(container);
-  // The home page is at the bottom of every stack: its chunk loads while the store opens, so the root's first
-  // render finds it at hand. A failure is left to the render, which loads it again.
-  import("./presentation/screens/home/HomeScreen").catch(() => undefined);
+  // The home page is at the bottom of every stack: its chunk loads while the store opens, and the root's first
+  // render waits for it, so that it renders at once rather than suspending. A failure is left to the render, which
+  // loads it again.
+  const homeArrived = preloadHomePage().catch(() => undefined);
   let started: StartedApp;
   try {
     // A polyfill, a flavour or a store that cannot be loaded shows the bootstrap page, not a blank one.
@@ -79,6 +80,7 @@ async function start(): Promise<void> {
     );
     return;
   }
+  await homeArrived;
   const { controller, hourFormat } = started;
   const updates = import.meta.env.PROD ? appUpdatesAfterStart(controller) : undefined;
   root.render(
