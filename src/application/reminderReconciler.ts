@@ -117,13 +117,14 @@ export class ReminderReconciler {
       const current = stored.get(card.token);
       if (current === undefined) continue;
       const id = current.id;
-      const due = current.nextDueAtUtc;
       // Stored instants are whole milliseconds, so milliseconds compare them exactly (and, against the clock,
       // `due <= now` holds exactly when it holds for the clock's millisecond, rounded down).
-      const dueMs = due.epochMilliseconds;
-      const alreadyScheduled = current.scheduledForAtUtc?.epochMilliseconds === dueMs;
+      const dueMs = current.nextDueAtMs;
+      const alreadyScheduled = current.scheduledForAtMs === dueMs;
       const dueNow = dueMs <= this.clock().epochMilliseconds;
       if (alreadyScheduled && !force && (pending === undefined || pending.has(id))) continue;
+      // The controller's copy of the card usually holds this very instant already.
+      const due = card.nextDueAtUtc.epochMilliseconds === dueMs ? card.nextDueAtUtc : current.nextDueAtUtc;
       if (dueNow) {
         if (this.host.openedReminderMarkers.has(cardDueMarker(id, due))) continue;
         if (current.caughtUpFor === dueMarker(due)) continue;
@@ -181,9 +182,8 @@ export class ReminderReconciler {
     for (const mark of kept) {
       const state = byId.get(mark.id);
       const dueMs = mark.dueAt?.epochMilliseconds;
-      if (state === undefined || state.nextDueAtUtc.epochMilliseconds !== dueMs)
-        await this.safeCancelNow(mark.id);
-      else if (state.scheduledForAtUtc?.epochMilliseconds !== dueMs) cleared.push(mark);
+      if (state === undefined || state.nextDueAtMs !== dueMs) await this.safeCancelNow(mark.id);
+      else if (state.scheduledForAtMs !== dueMs) cleared.push(mark);
     }
     return cleared;
   }

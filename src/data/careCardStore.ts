@@ -1,6 +1,5 @@
 import {
   epochMillisecondsOf,
-  instantFromEpochMilliseconds,
   localTimeZone,
   StateError,
   type CareCard,
@@ -10,7 +9,7 @@ import {
 import { _cardFromRow, _cardsFromJson, cardJsonArray } from "./rowMapping";
 import type { CardReminderState, ScheduledMark } from "./repositories";
 import type { SqlValue } from "./sqlEngine";
-import { cellInteger, cellText, jsonRowsOf } from "./rowValues";
+import { reminderStateColumns, reminderStatesFromJson } from "./reminderStateRows";
 import type { StoreContext } from "./storeContext";
 import { nextUuidV4 } from "./uuid";
 
@@ -190,28 +189,18 @@ export class CareCardStore {
   }
 
   listReminderStates(catchUpKeyPrefix: string): CardReminderState[] {
-    const rows = jsonRowsOf(
-      this.ctx.db.json(
-        `SELECT json_group_array(json_array(care_cards.id, token, name, next_due_at_utc, scheduled_for_at_utc, settings.value) ${listOrder})
+    return reminderStatesFromJson(JSON.parse(this.listReminderStatesText(catchUpKeyPrefix)));
+  }
+
+  /** Every card's reminder state, in list order, as one JSON text of `reminderStateColumns` rows. */
+  listReminderStatesText(catchUpKeyPrefix: string): string {
+    return (
+      this.ctx.db.jsonText(
+        `SELECT json_group_array(json_array(${reminderStateColumns}) ${listOrder})
          FROM care_cards LEFT JOIN settings ON settings.key = ?1 || care_cards.id`,
         [catchUpKeyPrefix],
-      ),
-      6,
+      ) ?? "[]"
     );
-    return rows.map((row) => {
-      const [id, token, name, due, scheduled, caughtUpFor] = row;
-      return {
-        id: cellInteger(id, "id"),
-        token: cellText(token, "token"),
-        name: cellText(name, "name"),
-        nextDueAtUtc: instantFromEpochMilliseconds(cellInteger(due, "next_due_at_utc")),
-        scheduledForAtUtc:
-          scheduled === null
-            ? undefined
-            : instantFromEpochMilliseconds(cellInteger(scheduled, "scheduled_for_at_utc")),
-        caughtUpFor: caughtUpFor === null ? undefined : cellText(caughtUpFor, "value"),
-      };
-    });
   }
 
   /** The columns a draft sets, in `draftColumns` order; the future due instant moved into the active hours. */

@@ -16,6 +16,10 @@ export interface CardReminderState {
   readonly name: string;
   readonly nextDueAtUtc: Instant;
   readonly scheduledForAtUtc: Instant | undefined;
+  /** `nextDueAtUtc` in epoch milliseconds: what a reminder pass compares, without making an instant. */
+  readonly nextDueAtMs: number;
+  /** `scheduledForAtUtc` in epoch milliseconds. */
+  readonly scheduledForAtMs: number | undefined;
   /** The card's catch-up setting: the due marker it was last caught up or opened for. */
   readonly caughtUpFor: string | undefined;
 }

@@ -135,6 +135,11 @@ export class SqliteCareRepository implements CareRepository, MopkinRepository {
     return settle(() => Object.freeze(this.cards.listReminderStates(catchUpKeyPrefix)));
   }
 
+  /** The reminder states as SQLite's JSON text, for the main thread to read. */
+  listReminderStatesText(catchUpKeyPrefix: string): Promise<string> {
+    return settle(() => this.cards.listReminderStatesText(catchUpKeyPrefix));
+  }
+
   listCompletions(cardId: number): Promise<readonly Completion[]> {
     return settle(() => Object.freeze(this.completions.listCompletions(cardId)));
   }

@@ -14,6 +14,7 @@ import {
 } from "../domain";
 import type { MopkinActionResult } from "./mopkinActionResult";
 import type { CareRepository, MopkinRepository, CardReminderState, ScheduledMark } from "./repositories";
+import { reminderStatesFromJson } from "./reminderStateRows";
 import { _cardsFromJson, cardToCells } from "./rowMapping";
 import type { SqliteCareRepository } from "./sqliteCareRepository";
 import * as wire from "./storeWire";
@@ -63,11 +64,6 @@ export function args(
     encodeArgs: (values) => values.map((value, i) => (converters[i] ? converters[i][0](value) : value)),
     decodeArgs: (values) => values.map((value, i) => (converters[i] ? converters[i][1](value) : value)),
   };
-}
-
-interface ReminderStateRecord extends Omit<CardReminderState, "nextDueAtUtc" | "scheduledForAtUtc"> {
-  readonly nextDueAtUtc: number;
-  readonly scheduledForAtUtc: number | undefined;
 }
 
 interface MarkRecord {
@@ -140,20 +136,20 @@ const storeMethods: Readonly<Record<StoreMethod, MethodCodec | OnDemandCodec>> =
   setSetting: { ...args({}), ...nothing },
   listReminderStates: {
     ...args({}),
+    // SQLite's JSON text travels as it is; the main thread reads the times as milliseconds.
+    serve: (repository, [prefix]) => repository.listReminderStatesText(prefix as string),
     encodeResult: (value) =>
-      (value as readonly CardReminderState[]).map((state) => ({
-        ...state,
-        nextDueAtUtc: epochMillisecondsOf(state.nextDueAtUtc),
-        scheduledForAtUtc: toOptionalMs(state.scheduledForAtUtc),
-      })),
-    decodeResult: (value) =>
-      Object.freeze(
-        (value as ReminderStateRecord[]).map((state) => ({
-          ...state,
-          nextDueAtUtc: instantFromEpochMilliseconds(state.nextDueAtUtc),
-          scheduledForAtUtc: fromOptionalMs(state.scheduledForAtUtc),
-        })),
+      JSON.stringify(
+        (value as readonly CardReminderState[]).map((state) => [
+          state.id,
+          state.token,
+          state.name,
+          state.nextDueAtMs,
+          state.scheduledForAtMs ?? null,
+          state.caughtUpFor ?? null,
+        ]),
       ),
+    decodeResult: (value) => Object.freeze(reminderStatesFromJson(JSON.parse(value as string))),
   },
   listCompletions: {
     ...args({}),

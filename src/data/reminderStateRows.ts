@@ -1,0 +1,51 @@
+import { instantFromEpochMilliseconds, type Instant } from "../domain";
+import type { CardReminderState } from "./repositories";
+import { cellInteger, cellText, jsonRowsOf } from "./rowValues";
+
+/**
+ * A card's reminder state as read from its row: the times are kept as epoch milliseconds, which is all a reminder
+ * pass compares, and turned into instants only when asked for.
+ */
+class StoredReminderState implements CardReminderState {
+  private dueInstant: Instant | undefined;
+  private scheduledInstant: Instant | undefined;
+
+  constructor(
+    readonly id: number,
+    readonly token: string,
+    readonly name: string,
+    readonly nextDueAtMs: number,
+    readonly scheduledForAtMs: number | undefined,
+    readonly caughtUpFor: string | undefined,
+  ) {}
+
+  get nextDueAtUtc(): Instant {
+    this.dueInstant ??= instantFromEpochMilliseconds(this.nextDueAtMs);
+    return this.dueInstant;
+  }
+
+  get scheduledForAtUtc(): Instant | undefined {
+    if (this.scheduledForAtMs === undefined) return undefined;
+    this.scheduledInstant ??= instantFromEpochMilliseconds(this.scheduledForAtMs);
+    return this.scheduledInstant;
+  }
+}
+
+/** The columns of one reminder state row, in the order `reminderStatesFromJson` reads them. */
+export const reminderStateColumns =
+  "care_cards.id, token, name, next_due_at_utc, scheduled_for_at_utc, settings.value";
+
+/** Reminder states from SQLite's JSON rows of `reminderStateColumns`; a cell of the wrong type fails the read. */
+export function reminderStatesFromJson(value: unknown): CardReminderState[] {
+  return jsonRowsOf(value, 6).map((row) => {
+    const [id, token, name, due, scheduled, caughtUpFor] = row;
+    return new StoredReminderState(
+      cellInteger(id, "id"),
+      cellText(token, "token"),
+      cellText(name, "name"),
+      cellInteger(due, "next_due_at_utc"),
+      scheduled === null ? undefined : cellInteger(scheduled, "scheduled_for_at_utc"),
+      caughtUpFor === null ? undefined : cellText(caughtUpFor, "value"),
+    );
+  });
+}
