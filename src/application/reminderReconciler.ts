@@ -1,5 +1,5 @@
 import type { CareCard, Instant } from "../domain";
-import type { CardReminderState, CareRepository, ScheduledMark } from "../data";
+import type { CareRepository, MarkCheck, ScheduledMark } from "../data";
 import { ReminderRequest, type ReminderScheduler } from "../platform/notifications";
 import { cardDueMarker, catchUpSettingKey, catchUpSettingPrefix, dueMarker } from "./reminderMarkers";
 import { sameInstant } from "../shared/instants";
@@ -167,25 +167,20 @@ export class ReminderReconciler {
   /**
    * A kept mark needs no write while its card, read again after scheduling, still falls due then and holds it: a
    * card that vanished or moved meanwhile has its notification taken back, and one whose mark was cleared meanwhile is
-   * returned to be marked again. Should the cards' reminder states not be read, the store checks every kept mark as
-   * it checks the others (all are returned).
+   * returned to be marked again. Should the store fail to check them, every kept mark is returned, and the store
+   * checks each as it writes it.
    */
   private async checkKeptMarks(kept: readonly ScheduledMark[]): Promise<ScheduledMark[]> {
-    let states: readonly CardReminderState[];
+    let check: MarkCheck;
     try {
-      states = await this.repository.listReminderStates(catchUpSettingPrefix);
+      check = await this.repository.checkMarks(kept);
     } catch {
       return [...kept];
     }
-    const byId = new Map(states.map((state) => [state.id, state]));
-    const cleared: ScheduledMark[] = [];
-    for (const mark of kept) {
-      const state = byId.get(mark.id);
-      const dueMs = mark.dueAt?.epochMilliseconds;
-      if (state === undefined || state.nextDueAtMs !== dueMs) await this.safeCancelNow(mark.id);
-      else if (state.scheduledForAtMs !== dueMs) cleared.push(mark);
-    }
-    return cleared;
+    for (const id of check.moved) await this.safeCancelNow(id);
+    if (check.cleared.length === 0) return [];
+    const cleared = new Set(check.cleared);
+    return kept.filter((mark) => cleared.has(mark.id));
   }
 
   /**

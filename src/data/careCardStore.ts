@@ -7,7 +7,8 @@ import {
   type Instant,
 } from "../domain";
 import { _cardFromRow, _cardsFromJson, cardJsonArray } from "./rowMapping";
-import type { CardReminderState, ScheduledMark } from "./repositories";
+import type { CardReminderState, MarkCheck, ScheduledMark } from "./repositories";
+import { cellInteger, jsonRowsOf } from "./rowValues";
 import type { SqlValue } from "./sqlEngine";
 import { reminderStateColumns, reminderStatesFromJson } from "./reminderStateRows";
 import type { StoreContext } from "./storeContext";
@@ -103,6 +104,29 @@ export class CareCardStore {
     });
   }
 
+  checkMarks(marks: readonly ScheduledMark[]): MarkCheck {
+    const ids = marks.map((mark) => mark.id);
+    const rows = jsonRowsOf(
+      this.ctx.db.json(
+        `SELECT json_group_array(json_array(care_cards.id, next_due_at_utc, scheduled_for_at_utc))
+         FROM json_each(?) AS marked JOIN care_cards ON care_cards.id = marked.value`,
+        [JSON.stringify(ids)],
+      ),
+      3,
+    );
+    const found = new Map<number, readonly unknown[]>();
+    for (const row of rows) found.set(cellInteger(row[0], "id"), row);
+    const moved: number[] = [];
+    const cleared: number[] = [];
+    for (const mark of marks) {
+      const row = found.get(mark.id);
+      const dueMs = mark.dueAt === undefined ? undefined : epochMillisecondsOf(mark.dueAt);
+      if (row === undefined || cellInteger(row[1], "next_due_at_utc") !== dueMs) moved.push(mark.id);
+      else if (row[2] !== dueMs) cleared.push(mark.id);
+    }
+    return { moved, cleared };
+  }
+
   /** Marks the card paired; a card is never marked unpaired, so the flag given is always true. */
   setPaired(token: string, now: Instant): CareCard {
     const { changes } = this.ctx.db.run(
@@ -192,11 +216,11 @@ export class CareCardStore {
     return reminderStatesFromJson(JSON.parse(this.listReminderStatesText(catchUpKeyPrefix)));
   }
 
-  /** Every card's reminder state, in list order, as one JSON text of `reminderStateColumns` rows. */
+  /** Every card's reminder state, by id (the order the rows are kept in, so nothing is sorted), as one JSON text of `reminderStateColumns` rows. */
   listReminderStatesText(catchUpKeyPrefix: string): string {
     return (
       this.ctx.db.jsonText(
-        `SELECT json_group_array(json_array(${reminderStateColumns}) ${listOrder})
+        `SELECT json_group_array(json_array(${reminderStateColumns}) ORDER BY care_cards.id)
          FROM care_cards LEFT JOIN settings ON settings.key = ?1 || care_cards.id`,
         [catchUpKeyPrefix],
       ) ?? "[]"

@@ -1,6 +1,12 @@
 // The store's public API.
 export { MopkinActionResult } from "./mopkinActionResult";
-export type { CareRepository, MopkinRepository, CardReminderState, ScheduledMark } from "./repositories";
+export type {
+  CareRepository,
+  MopkinRepository,
+  CardReminderState,
+  MarkCheck,
+  ScheduledMark,
+} from "./repositories";
 export { SqliteCareRepository, type SqliteCareRepositoryOptions } from "./sqliteCareRepository";
 export { SqliteCareRepositoryProxy } from "./sqliteCareRepositoryProxy";
 export { openWorkerStore, type OpenWorkerStoreOptions } from "./openWorkerStore";

@@ -33,6 +33,14 @@ export interface ScheduledMark {
   readonly dueAt: Instant | undefined;
 }
 
+/** What became of recorded marks, as `checkMarks` finds them. */
+export interface MarkCheck {
+  /** Cards that are gone, or now fall due at another instant than their mark's. */
+  readonly moved: readonly number[];
+  /** Cards that still fall due at their mark's instant but no longer hold the mark. */
+  readonly cleared: readonly number[];
+}
+
 /** The cards, settings, history and backup operations of the store. */
 export interface CareRepository {
   /** Every card, earliest due first; ties by name without regard to case, then by token. */
@@ -51,6 +59,11 @@ export interface CareRepository {
    * instant, the card is gone or now falls due at another instant; for a clear, nothing was recorded for the card.
    */
   markScheduledBatch(marks: readonly ScheduledMark[]): Promise<readonly number[]>;
+  /**
+   * Checks marks recorded earlier against the cards as they are now, reading only those cards (a mark without a due
+   * instant counts as moved).
+   */
+  checkMarks(marks: readonly ScheduledMark[]): Promise<MarkCheck>;
   setPaired(token: string, paired: boolean, now: Instant): Promise<CareCard>;
   /** Moves future due times into their cards' active hours; the number of cards changed. */
   normalizeActiveHourDueTimes(now: Instant): Promise<number>;
@@ -58,7 +71,7 @@ export interface CareRepository {
   setSetting(key: string, value: string): Promise<void>;
   /**
    * What a reminder pass needs of every card, in one read: its reminder fields and the value of its catch-up
-   * setting, the key being `catchUpKeyPrefix` followed by the card's id.
+   * setting, the key being `catchUpKeyPrefix` followed by the card's id; by id.
    */
   listReminderStates(catchUpKeyPrefix: string): Promise<readonly CardReminderState[]>;
   /** The card's history, newest first. */

@@ -14,7 +14,13 @@ import { CareCardStore } from "./careCardStore";
 import { CompletionStore } from "./completionStore";
 import type { MopkinActionResult } from "./mopkinActionResult";
 import { MopkinStore } from "./mopkinStore";
-import type { CareRepository, MopkinRepository, CardReminderState, ScheduledMark } from "./repositories";
+import type {
+  CareRepository,
+  MopkinRepository,
+  CardReminderState,
+  MarkCheck,
+  ScheduledMark,
+} from "./repositories";
 import type { SqlEngine } from "./sqlEngine";
 import type { StoreContext } from "./storeContext";
 import { StoreSchema } from "./storeSchema";
@@ -129,6 +135,10 @@ export class SqliteCareRepository implements CareRepository, MopkinRepository {
     return settle(() => {
       this.cards.setSetting(key, value);
     });
+  }
+
+  checkMarks(marks: readonly ScheduledMark[]): Promise<MarkCheck> {
+    return settle(() => Object.freeze(this.cards.checkMarks(marks)));
   }
 
   listReminderStates(catchUpKeyPrefix: string): Promise<readonly CardReminderState[]> {

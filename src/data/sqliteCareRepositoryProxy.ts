@@ -8,7 +8,13 @@ import type {
   MopkinState,
 } from "../domain";
 import type { MopkinActionResult } from "./mopkinActionResult";
-import type { CareRepository, MopkinRepository, CardReminderState, ScheduledMark } from "./repositories";
+import type {
+  CareRepository,
+  MopkinRepository,
+  CardReminderState,
+  MarkCheck,
+  ScheduledMark,
+} from "./repositories";
 import type { StoreChannel } from "./storeChannel";
 import { controlMethods, methodCodec, type StoreMethod } from "./storeProtocol";
 
@@ -93,6 +99,10 @@ export class SqliteCareRepositoryProxy implements CareRepository, MopkinReposito
 
   setSetting(key: string, value: string): Promise<void> {
     return this.invoke("setSetting", [key, value]);
+  }
+
+  checkMarks(marks: readonly ScheduledMark[]): Promise<MarkCheck> {
+    return this.invoke("checkMarks", [marks]);
   }
 
   listReminderStates(catchUpKeyPrefix: string): Promise<readonly CardReminderState[]> {

@@ -130,6 +130,7 @@ const storeMethods: Readonly<Record<StoreMethod, MethodCodec | OnDemandCodec>> =
     ...args({ 0: [marksToRecords, marksFromRecords] }),
     ...unchanged,
   },
+  checkMarks: { ...args({ 0: [marksToRecords, marksFromRecords] }), ...unchanged },
   setPaired: { ...args({ 2: instantArg }), ...card },
   normalizeActiveHourDueTimes: { ...args({ 0: instantArg }), ...unchanged },
   getSetting: { ...args({}), ...unchanged },

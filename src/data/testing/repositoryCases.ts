@@ -276,14 +276,46 @@ const cardCases: RepositoryCase[] = [
       same(
         states.map((state) => [state.name, state.scheduledForAtUtc, state.caughtUpFor]),
         [
-          ["Cleared", undefined, undefined],
           ["Kept", kept.nextDueAtUtc, "2026-04-01T13:00:00.000Z"],
           ["Moved", undefined, undefined],
+          ["Cleared", undefined, undefined],
         ],
         "reminder states",
       );
-      same(states[1]?.nextDueAtUtc, kept.nextDueAtUtc, "due instant");
-      same(states[1]?.token, kept.token, "token");
+      same(states[0]?.nextDueAtUtc, kept.nextDueAtUtc, "due instant");
+      same(states[0]?.token, kept.token, "token");
+      same(
+        [states[0]?.nextDueAtMs, states[0]?.scheduledForAtMs],
+        [ms(kept.nextDueAtUtc), ms(kept.nextDueAtUtc)],
+        "ms",
+      );
+    },
+  },
+  {
+    name: "recorded marks checked against the cards: gone or moved, cleared, still holding",
+    async run(store) {
+      const { repository } = store;
+      const holding = await repository.createCareCard(draft({ name: "Holding" }), now);
+      const moved = await repository.createCareCard(draft({ name: "Moved" }), now);
+      const cleared = await repository.createCareCard(draft({ name: "Cleared" }), now);
+      const gone = await repository.createCareCard(draft({ name: "Gone" }), now);
+      await repository.markScheduledBatch(
+        [holding, moved, gone].map((card) => ({ id: card.id, dueAt: card.nextDueAtUtc })),
+      );
+      await store.run("UPDATE care_cards SET next_due_at_utc = next_due_at_utc + 60000 WHERE id = ?", [
+        moved.id,
+      ]);
+      await repository.deleteCareCard(gone.id);
+      const check = await repository.checkMarks([
+        { id: gone.id, dueAt: gone.nextDueAtUtc },
+        { id: cleared.id, dueAt: cleared.nextDueAtUtc },
+        { id: holding.id, dueAt: holding.nextDueAtUtc },
+        { id: moved.id, dueAt: moved.nextDueAtUtc },
+        { id: holding.id, dueAt: undefined },
+      ]);
+      same([...check.moved], [gone.id, moved.id, holding.id], "moved");
+      same([...check.cleared], [cleared.id], "cleared");
+      same((await repository.checkMarks([])).moved.length, 0, "no marks");
     },
   },
   {
