@@ -10,7 +10,7 @@ import { _cardFromRow, _cardsFromJson, cardJsonArray } from "./rowMapping";
 import type { CardReminderState, MarkCheck, ScheduledMark } from "./repositories";
 import { cellInteger, jsonRowsOf } from "./rowValues";
 import type { SqlValue } from "./sqlEngine";
-import { reminderStateColumns, reminderStatesFromJson } from "./reminderStateRows";
+import { markTime, reminderStateColumns, reminderStatesFromJson, type MarkTime } from "./reminderStateRows";
 import type { StoreContext } from "./storeContext";
 import { nextUuidV4 } from "./uuid";
 
@@ -105,12 +105,16 @@ export class CareCardStore {
   }
 
   checkMarks(marks: readonly ScheduledMark[]): MarkCheck {
-    const ids = marks.map((mark) => mark.id);
+    return this.checkMarkTimes(marks.map(markTime));
+  }
+
+  /** `checkMarks` for marks given as their card's id and due time in epoch milliseconds. */
+  checkMarkTimes(marks: readonly MarkTime[]): MarkCheck {
     const rows = jsonRowsOf(
       this.ctx.db.json(
         `SELECT json_group_array(json_array(care_cards.id, next_due_at_utc, scheduled_for_at_utc))
          FROM json_each(?) AS marked JOIN care_cards ON care_cards.id = marked.value`,
-        [JSON.stringify(ids)],
+        [JSON.stringify(marks.map(([id]) => id))],
       ),
       3,
     );
@@ -118,11 +122,11 @@ export class CareCardStore {
     for (const row of rows) found.set(cellInteger(row[0], "id"), row);
     const moved: number[] = [];
     const cleared: number[] = [];
-    for (const mark of marks) {
-      const row = found.get(mark.id);
-      const dueMs = mark.dueAt === undefined ? undefined : epochMillisecondsOf(mark.dueAt);
-      if (row === undefined || cellInteger(row[1], "next_due_at_utc") !== dueMs) moved.push(mark.id);
-      else if (row[2] !== dueMs) cleared.push(mark.id);
+    for (const [id, dueMs] of marks) {
+      const row = found.get(id);
+      if (row === undefined || dueMs === null || cellInteger(row[1], "next_due_at_utc") !== dueMs)
+        moved.push(id);
+      else if (row[2] !== dueMs) cleared.push(id);
     }
     return { moved, cleared };
   }

@@ -1,5 +1,5 @@
-import { instantFromEpochMilliseconds, type Instant } from "../domain";
-import type { CardReminderState } from "./repositories";
+import { epochMillisecondsOf, instantFromEpochMilliseconds, type Instant } from "../domain";
+import type { CardReminderState, ScheduledMark } from "./repositories";
 import { cellInteger, cellText, jsonRowsOf } from "./rowValues";
 
 /**
@@ -48,4 +48,11 @@ export function reminderStatesFromJson(value: unknown): CardReminderState[] {
       caughtUpFor === null ? undefined : cellText(caughtUpFor, "value"),
     );
   });
+}
+
+/** A mark as it travels to the worker: the card's id and the due time in epoch milliseconds (null: none). */
+export type MarkTime = readonly [id: number, dueMs: number | null];
+
+export function markTime(mark: ScheduledMark): MarkTime {
+  return [mark.id, mark.dueAt === undefined ? null : epochMillisecondsOf(mark.dueAt)];
 }

@@ -14,6 +14,7 @@ import { CareCardStore } from "./careCardStore";
 import { CompletionStore } from "./completionStore";
 import type { MopkinActionResult } from "./mopkinActionResult";
 import { MopkinStore } from "./mopkinStore";
+import type { MarkTime } from "./reminderStateRows";
 import type {
   CareRepository,
   MopkinRepository,
@@ -139,6 +140,11 @@ export class SqliteCareRepository implements CareRepository, MopkinRepository {
 
   checkMarks(marks: readonly ScheduledMark[]): Promise<MarkCheck> {
     return settle(() => Object.freeze(this.cards.checkMarks(marks)));
+  }
+
+  /** `checkMarks` for marks as they travel from the main thread. */
+  checkMarkTimes(marks: readonly MarkTime[]): Promise<MarkCheck> {
+    return settle(() => Object.freeze(this.cards.checkMarkTimes(marks)));
   }
 
   listReminderStates(catchUpKeyPrefix: string): Promise<readonly CardReminderState[]> {

@@ -14,7 +14,7 @@ import {
 } from "../domain";
 import type { MopkinActionResult } from "./mopkinActionResult";
 import type { CareRepository, MopkinRepository, CardReminderState, ScheduledMark } from "./repositories";
-import { reminderStatesFromJson } from "./reminderStateRows";
+import { markTime, reminderStatesFromJson, type MarkTime } from "./reminderStateRows";
 import { _cardsFromJson, cardToCells } from "./rowMapping";
 import type { SqliteCareRepository } from "./sqliteCareRepository";
 import * as wire from "./storeWire";
@@ -130,7 +130,13 @@ const storeMethods: Readonly<Record<StoreMethod, MethodCodec | OnDemandCodec>> =
     ...args({ 0: [marksToRecords, marksFromRecords] }),
     ...unchanged,
   },
-  checkMarks: { ...args({ 0: [marksToRecords, marksFromRecords] }), ...unchanged },
+  checkMarks: {
+    // The marks travel as plain numbers, and the worker checks them without making instants.
+    encodeArgs: ([marks]) => [(marks as readonly ScheduledMark[]).map(markTime)],
+    decodeArgs: (values) => [...values],
+    serve: (repository, [marks]) => repository.checkMarkTimes(marks as readonly MarkTime[]),
+    ...unchanged,
+  },
   setPaired: { ...args({ 2: instantArg }), ...card },
   normalizeActiveHourDueTimes: { ...args({ 0: instantArg }), ...unchanged },
   getSetting: { ...args({}), ...unchanged },
