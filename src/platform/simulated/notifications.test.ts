@@ -128,6 +128,41 @@ describe("SimulatedNotificationDevice", () => {
     ]);
   });
 
+  it("hands out and stores the same state again only when a pass changed nothing", async () => {
+    const storage = new MemoryStorage();
+    const writes: string[] = [];
+    const counted = {
+      getItem: (key: string) => storage.getItem(key),
+      setItem: (key: string, value: string) => {
+        writes.push(value);
+        storage.setItem(key, value);
+      },
+    };
+    const time = virtualTime("2026-03-01T08:00:00Z");
+    const device = new SimulatedNotificationDevice({ storage: counted, ...time });
+    const at = (hours: number) => time.clock().add({ hours }).toZonedDateTimeISO("UTC");
+    const pass = async (body: string) => {
+      for (const id of [1, 2]) {
+        await device.service.cancel(id);
+        await device.service.zonedSchedule(id, "Title", body, at(id), details, "inexactAllowWhileIdle", "p");
+      }
+      device.flush();
+    };
+    await pass("same");
+    const before = device.snapshot();
+    await pass("same");
+    expect(device.snapshot()).toBe(before);
+    expect(writes).toHaveLength(1);
+    await pass("changed");
+    expect(device.snapshot()).not.toBe(before);
+    expect(device.snapshot().scheduled.map((item) => item.body)).toEqual(["changed", "changed"]);
+    expect(writes).toHaveLength(2);
+    device.setPermission("notifications", true);
+    device.flush();
+    expect(device.snapshot().permissions.notifications).toBe(true);
+    expect(writes).toHaveLength(3);
+  });
+
   it("starts afresh from a stored state it cannot read", () => {
     const storage = new MemoryStorage();
     storage.setItem("hollick.device.notifications", '{"permissions":{"notifications":true},"channels":"x"}');

@@ -199,6 +199,23 @@ class ScheduledEntry {
   }
 }
 
+/** The device's state as the values it is made of: equal contents make an equal state. */
+interface DeviceContents {
+  readonly state: SimulatedNotificationState;
+  readonly scheduled: readonly ScheduledEntry[];
+  readonly shown: readonly SimulatedNotification[];
+}
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function sameContents(a: DeviceContents, b: DeviceContents): boolean {
+  return a.state === b.state && sameItems(a.scheduled, b.scheduled) && sameItems(a.shown, b.shown);
+}
+
 /**
  * A virtual phone's notification system: permissions with the user's answers, channels the user can switch off,
  * scheduled notifications that move to the tray at their time, taps (also as the application's launch), and a log
@@ -223,6 +240,11 @@ export class SimulatedNotificationDevice implements HollickDeviceNotifications {
   private persistQueued = false;
   /** The text this device last stored: a state that comes back to it (a pass scheduling everything again) is not stored again. */
   private lastStored: string | undefined;
+  /** What the state was made of when it was last stored. */
+  private storedContents: DeviceContents | undefined;
+  /** What the snapshot last handed out was made of. */
+  private snapshotContents:
+    { readonly contents: DeviceContents; readonly snapshot: SimulatedNotificationState } | undefined;
   private readonly listeners = new Set<() => void>();
   private readonly storage: Pick<Storage, "getItem" | "setItem"> | null;
   private readonly storageKey: string;
@@ -271,12 +293,29 @@ export class SimulatedNotificationDevice implements HollickDeviceNotifications {
   }
 
   snapshot(): SimulatedNotificationState {
-    this.cachedSnapshot ??= Object.freeze({
-      ...this.state,
-      scheduled: Object.freeze([...this.scheduled.values()].map((entry) => entry.notification)),
-      shown: Object.freeze([...this.shown.values()]),
-    });
+    if (this.cachedSnapshot !== undefined) return this.cachedSnapshot;
+    const contents = this.contents();
+    let made = this.snapshotContents;
+    // A state that came back to what was last handed out (a pass scheduling everything again) is the same value,
+    // so the device panel does not draw it again.
+    if (made === undefined || !sameContents(made.contents, contents)) {
+      made = {
+        contents,
+        snapshot: Object.freeze({
+          ...contents.state,
+          scheduled: Object.freeze(contents.scheduled.map((entry) => entry.notification)),
+          shown: Object.freeze(contents.shown),
+        }),
+      };
+      this.snapshotContents = made;
+    }
+    this.cachedSnapshot = made.snapshot;
     return this.cachedSnapshot;
+  }
+
+  /** The settings, and the notifications in the order they are kept. */
+  private contents(): DeviceContents {
+    return { state: this.state, scheduled: [...this.scheduled.values()], shown: [...this.shown.values()] };
   }
 
   /** Stores the state now, if a change is waiting to be stored. */
@@ -286,10 +325,14 @@ export class SimulatedNotificationDevice implements HollickDeviceNotifications {
     this.removed.clear();
     if (this.storage === null) return;
     try {
-      const text = this.storedText();
-      if (text === this.lastStored) return;
-      this.storage.setItem(this.storageKey, text);
-      this.lastStored = text;
+      const contents = this.contents();
+      if (this.storedContents !== undefined && sameContents(this.storedContents, contents)) return;
+      const text = this.storedText(contents);
+      if (text !== this.lastStored) {
+        this.storage.setItem(this.storageKey, text);
+        this.lastStored = text;
+      }
+      this.storedContents = contents;
     } catch {
       // A full or unavailable storage only costs the state's survival across reloads.
     }
@@ -299,11 +342,11 @@ export class SimulatedNotificationDevice implements HollickDeviceNotifications {
    * The state as stored: the settings and the tray as one JSON text, with the scheduled notifications spliced in
    * from the texts each of them keeps.
    */
-  private storedText(): string {
-    const { scheduled: _stale, ...rest } = this.state;
-    const head = JSON.stringify({ ...rest, shown: [...this.shown.values()] });
+  private storedText(contents: DeviceContents): string {
+    const { scheduled: _stale, ...rest } = contents.state;
+    const head = JSON.stringify({ ...rest, shown: contents.shown });
     const scheduled: string[] = [];
-    for (const entry of this.scheduled.values()) scheduled.push(entry.text);
+    for (const entry of contents.scheduled) scheduled.push(entry.text);
     return `${head.slice(0, -1)},"scheduled":[${scheduled.join(",")}]}`;
   }
 
