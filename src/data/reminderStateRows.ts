@@ -1,4 +1,4 @@
-import { epochMillisecondsOf, instantFromEpochMilliseconds, type Instant } from "../domain";
+import { instantFromEpochMilliseconds, type Instant } from "../domain";
 import type { CardReminderState, ScheduledMark } from "./repositories";
 import { cellInteger, cellText, jsonRowsOf } from "./rowValues";
 
@@ -54,5 +54,6 @@ export function reminderStatesFromJson(value: unknown): CardReminderState[] {
 export type MarkTime = readonly [id: number, dueMs: number | null];
 
 export function markTime(mark: ScheduledMark): MarkTime {
-  return [mark.id, mark.dueAt === undefined ? null : epochMillisecondsOf(mark.dueAt)];
+  // Temporal's own milliseconds (rounded down, as `epochMillisecondsOf`), without its arithmetic on big integers.
+  return [mark.id, mark.dueAt === undefined ? null : mark.dueAt.epochMilliseconds];
 }
