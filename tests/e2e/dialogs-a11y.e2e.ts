@@ -31,6 +31,14 @@ async function goTo(page: Page, location: string): Promise<void> {
   await page.locator(`[data-page="${location}"]:not([hidden])`).waitFor({ timeout: 20_000 });
 }
 
+/** Opens the room and adopts the first Mossling, as a person does. */
+async function adoptMossling(page: Page): Promise<void> {
+  await goTo(page, "/mopkin");
+  await button(page, "Adopt for 1").click();
+  await button(page.getByRole("dialog"), "Adopt for 1").click();
+  await visible(page.getByText("Your Mossling has arrived."));
+}
+
 /** A tag the pair page can write to: blank, or holding a web link (data the app does not recognise). */
 const blank = { kind: "blank" };
 const webLink = {
@@ -188,10 +196,7 @@ const cases: Record<string, DialogCase> = {
   "room: purchase sheet": {
     cards: [richFern],
     open: async ({ page }) => {
-      await goTo(page, "/mopkin");
-      await button(page, "Adopt for 1").click();
-      await button(page.getByRole("dialog"), "Adopt for 1").click();
-      await visible(page.getByText("Your Mossling has arrived."));
+      await adoptMossling(page);
       await button(page, "Buy for 1").first().click();
       return page.getByRole("dialog", { name: "Berry Bite" });
     },
@@ -199,10 +204,7 @@ const cases: Record<string, DialogCase> = {
   "room: rename dialog": {
     cards: [richFern],
     open: async ({ page }) => {
-      await goTo(page, "/mopkin");
-      await button(page, "Adopt for 1").click();
-      await button(page.getByRole("dialog"), "Adopt for 1").click();
-      await visible(page.getByText("Your Mossling has arrived."));
+      await adoptMossling(page);
       await button(page, "Rename Moss").click();
       return dialog(page, "Rename your Mossling");
     },
