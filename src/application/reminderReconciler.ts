@@ -121,8 +121,8 @@ export class ReminderReconciler {
       // `due <= now` holds exactly when it holds for the clock's millisecond, rounded down).
       const dueMs = current.nextDueAtMs;
       const alreadyScheduled = current.scheduledForAtMs === dueMs;
-      const dueNow = dueMs <= this.clock().epochMilliseconds;
       if (alreadyScheduled && !force && (pending === undefined || pending.has(id))) continue;
+      const dueNow = dueMs <= this.clock().epochMilliseconds;
       // The controller's copy of the card usually holds this very instant already.
       const due = card.nextDueAtUtc.epochMilliseconds === dueMs ? card.nextDueAtUtc : current.nextDueAtUtc;
       if (dueNow) {
