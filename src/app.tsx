@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import type { AppController, CardOpenOrigin, CardOpenRequest } from "./application";
 import { observeAppLifecycle } from "./presentation/appLifecycle";
 import { lazyPage } from "./presentation/components/lazyPage";
@@ -18,7 +18,13 @@ import { useController } from "./presentation/useController";
 import { systemClock } from "./shared/clock";
 
 // Every page is its own chunk, loaded when its route is first shown (the home's while the app starts).
-const homePage = lazyPage(() => import("./presentation/screens/home/HomeScreen").then((m) => m.HomeScreen));
+// The home's dashboard chunk starts loading as soon as the home page arrives, while the store still opens.
+const homePage = lazyPage(() =>
+  import("./presentation/screens/home/HomeScreen").then((m) => {
+    m.preloadHomeDashboard();
+    return m.HomeScreen;
+  }),
+);
 const HomeScreen = homePage.Page;
 const CareEditorScreen = lazyPage(() =>
   import("./presentation/screens/editor/CareEditorScreen").then((m) => m.CareEditorScreen),
@@ -137,7 +143,9 @@ export function HollickApp({ controller, history, updates }: HollickAppProps) {
   const [navigator] = useState(
     () => new StackNavigator(hollickRoutes(controller), history ?? browserHistory(), currentLocation()),
   );
-  useEffect(() => {
+  // A layout effect: the controller's first calls go to the store as the first frame is committed, so the store
+  // reads while the browser paints that frame, instead of waiting for the paint.
+  useLayoutEffect(() => {
     const lifecycle = observeAppLifecycle(() => {
       if (!controller.isLoading) controller.refreshOnResume().catch(() => undefined);
     });

@@ -219,6 +219,23 @@ describe("refresh and card changes", () => {
     expect((await harness.store.getCareCardById(fern!.id))?.name).toBe("Fern and moss");
   });
 
+  it.each([
+    // A failed step keeps its error, and no later step's answer is taken.
+    { failing: "normalizeActiveHourDueTimes", cards: 0, loadError: "disk full", mopkinError: undefined },
+    { failing: "listCareCards", cards: 0, loadError: "disk full", mopkinError: undefined },
+    // The companion is best effort: the cards are shown without it.
+    { failing: "getMopkinState", cards: 1, loadError: undefined, mopkinError: "disk full" },
+  ] as const)("starts with $failing failing", async ({ failing, cards, loadError, mopkinError }) => {
+    await withCards("Fern");
+    harness.faults.fail(failing, new Error("disk full"), 1);
+    await harness.start();
+    const controller = harness.controller;
+    expect(controller.cards).toHaveLength(cards);
+    expect((controller.loadError as Error | undefined)?.message).toBe(loadError);
+    expect((controller.mopkinError as Error | undefined)?.message).toBe(mopkinError);
+    expect([controller.isReady, controller.isLoading]).toEqual([loadError === undefined, false]);
+  });
+
   it("answers the exit and offer questions from the settings", async () => {
     harness = await ControllerHarness.create();
     await harness.start();

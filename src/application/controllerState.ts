@@ -74,8 +74,13 @@ export class ControllerState {
   }
 
   /** Reads every card into `cards`, clears `loadError` and notifies. */
-  async reload(): Promise<void> {
-    const cards = await this.repository.listCareCards();
+  reload(): Promise<void> {
+    return this.applyCards(this.repository.listCareCards());
+  }
+
+  /** `reload` with the read already sent: puts its cards in `cards`, clears `loadError` and notifies. */
+  async applyCards(read: Promise<readonly CareCard[]>): Promise<void> {
+    const cards = await read;
     this.cards = Object.freeze([...cards]);
     this.loadError = undefined;
     this.notify();

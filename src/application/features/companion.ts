@@ -20,10 +20,25 @@ export class CompanionFeature {
   ) {}
 
   /** Reads the companion state, letting the store settle its needs up to now. Fails after recording the failure. */
-  async refreshMopkinState(): Promise<void> {
+  refreshMopkinState(): Promise<void> {
+    return this.applyMopkinState(this.repository.getMopkinState(this.state.now()));
+  }
+
+  /** `refreshBestEffort` with a read already sent: the start sends it together with the cards' read. */
+  async applyBestEffort(read: Promise<MopkinState>): Promise<boolean> {
+    try {
+      await this.applyMopkinState(read);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Takes the companion state of a read, or records the read's failure and fails with it. */
+  private async applyMopkinState(read: Promise<MopkinState>): Promise<void> {
     const state = this.state;
     try {
-      state.mopkinState = await this.repository.getMopkinState(state.now());
+      state.mopkinState = await read;
     } catch (error) {
       state.mopkinError = error;
       state.notify();

@@ -58,10 +58,18 @@ export class LifecycleFeature {
           opens.routeOrQueueOpen(open.token, "reminder", open.reminderDueAtUtc);
         }),
       );
-      state.remindersOptedIn = await reminders.readOptIn();
-      await repository.normalizeActiveHourDueTimes(state.now());
-      await state.reload();
-      await this.companion.refreshBestEffort();
+      // The four reads go to the store in one turn: it answers them in order, so the cards are read after their
+      // due times were moved, and each answer is taken in the order the steps need. A step whose one before failed
+      // is not taken; its read is dropped.
+      const optIn = reminders.readOptIn();
+      const normalized = repository.normalizeActiveHourDueTimes(state.now());
+      const cards = repository.listCareCards();
+      const companion = repository.getMopkinState(state.now());
+      for (const read of [normalized, cards, companion]) read.catch(() => undefined);
+      state.remindersOptedIn = await optIn;
+      await normalized;
+      await state.applyCards(cards);
+      await this.companion.applyBestEffort(companion);
       const launchToken = await orNone(() => launchBridge.consumePendingToken());
       if (launchToken !== undefined) opens.routePassiveTagOpen(launchToken);
       state.isReady = true;

@@ -54,6 +54,11 @@ const HomeDashboard = lazy((): Promise<DashboardModule> => {
   return settled as unknown as Promise<DashboardModule>;
 });
 
+/** Starts loading the dashboard's chunk (once); a failure is left to the page, which loads it again. */
+export function preloadHomeDashboard(): void {
+  dashboardModule.load().catch(() => undefined);
+}
+
 const subscribeDashboard = (listener: () => void): (() => void) => dashboardModule.onLoad(listener);
 const dashboardLoaded = (): boolean => dashboardModule.loaded !== undefined;
 
