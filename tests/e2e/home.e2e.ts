@@ -449,7 +449,7 @@ describe("layouts and accessibility", () => {
       await expect
         .poll(() => page.getByRole("button", { name: "Back to my care cards" }).count(), { timeout: 20_000 })
         .toBe(1);
-      // The page shows while the store still opens; the app bar's sprink count follows once the companion is read.
+      // The app bar's sprink count follows once the companion is read; the audit reads its colours at rest.
       await expect.poll(() => page.getByLabel(/^Loading sprinks/).count(), { timeout: 20_000 }).toBe(0);
       await shoot(page, `unknown-tag-${colorScheme}`);
       const unknown = await new AxeBuilder({ page: await settled(page) }).analyze();
