@@ -18,13 +18,7 @@ import { useController } from "./presentation/useController";
 import { systemClock } from "./shared/clock";
 
 // Every page is its own chunk, loaded when its route is first shown (the home's while the app starts).
-// The home's dashboard chunk starts loading as soon as the home page arrives, while the store still opens.
-const homePage = lazyPage(() =>
-  import("./presentation/screens/home/HomeScreen").then((m) => {
-    m.preloadHomeDashboard();
-    return m.HomeScreen;
-  }),
-);
+const homePage = lazyPage(() => import("./presentation/screens/home/HomeScreen").then((m) => m.HomeScreen));
 const HomeScreen = homePage.Page;
 const CareEditorScreen = lazyPage(() =>
   import("./presentation/screens/editor/CareEditorScreen").then((m) => m.CareEditorScreen),

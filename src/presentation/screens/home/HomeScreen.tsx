@@ -35,8 +35,8 @@ import { useStatusRefresh } from "./useStatusRefresh";
 const exitDialogModule = new OnDemand(() => import("./ExitConfirmationDialog"));
 
 /**
- * The dashboard with its list virtualizer, its own chunk: the page starts loading it while the controller loads,
- * so it is at hand when the cards arrive, and shows it only once it is here. It is then handed to React as a
+ * The dashboard with its list virtualizer, its own chunk: the page starts loading it once the controller has cards,
+ * and shows it only once it is here. It is then handed to React as a
  * thenable that settles at once, so the dashboard never suspends (a suspended part of a page is revealed only
  * after a pause).
  */
@@ -53,11 +53,6 @@ const HomeDashboard = lazy((): Promise<DashboardModule> => {
   };
   return settled as unknown as Promise<DashboardModule>;
 });
-
-/** Starts loading the dashboard's chunk (once); a failure is left to the page, which loads it again. */
-export function preloadHomeDashboard(): void {
-  dashboardModule.load().catch(() => undefined);
-}
 
 const subscribeDashboard = (listener: () => void): (() => void) => dashboardModule.onLoad(listener);
 const dashboardLoaded = (): boolean => dashboardModule.loaded !== undefined;
@@ -92,9 +87,12 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
   );
   const shown = useDeferredValue(latest);
   useStatusRefresh(controller, clock);
+  // The dashboard's chunk loads once there are cards to show: a first run with none never needs it before it is
+  // interactive (it loads later while idle, below).
+  const hasCards = cards.length > 0;
   useEffect(() => {
-    dashboardModule.load().catch(() => undefined);
-  }, []);
+    if (hasCards) dashboardModule.load().catch(() => undefined);
+  }, [hasCards]);
   // Once the home is interactive, the parts it uses only later (tooltips, the exit dialog) load while the app is
   // idle, so they are at hand when first needed.
   useEffect(() => {
@@ -102,7 +100,8 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
     let cancelIdle: (() => void) | undefined;
     const timer = setTimeout(() => {
       cancelIdle = whenIdle(() => {
-        for (const module of [tooltipModule, exitDialogModule]) module.load().catch(() => undefined);
+        for (const module of [tooltipModule, exitDialogModule, dashboardModule])
+          module.load().catch(() => undefined);
       });
     }, afterInteractiveMs);
     return () => {
