@@ -173,6 +173,9 @@ describe("the home dashboard", () => {
   it("shows the first-run view without the floating button, and its button opens the editor", async () => {
     const { page } = await openHome();
     await expect.poll(() => page.getByRole("button", { name: "Make your first care card" }).count()).toBe(1);
+    // The app bar's buttons are named once: the tooltips' holders do not repeat the name.
+    for (const name of ["Find a care card with NFC", "Help and privacy"])
+      expect(await page.getByLabel(name, { exact: true }).count(), name).toBe(1);
     expect(await page.getByText("Private, local, and portable").count()).toBe(1);
     expect(await page.getByRole("button", { name: "New care card" }).count()).toBe(0);
     await shoot(page, "home-empty-light");

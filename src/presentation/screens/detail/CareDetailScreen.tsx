@@ -315,7 +315,7 @@ function CardMenu({
   ];
   return (
     <>
-      <Tooltip title={detailTexts.menu}>
+      <Tooltip title={detailTexts.menu} describeChild>
         <span>
           <IconButton
             aria-label={detailTexts.menu}

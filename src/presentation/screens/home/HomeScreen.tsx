@@ -222,7 +222,7 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
 
   const actions = (
     <>
-      <Tooltip title="Find a care card with NFC">
+      <Tooltip title="Find a care card with NFC" describeChild>
         <span>
           <IconButton
             ref={scanButton}
@@ -243,7 +243,7 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
           </IconButton>
         </span>
       </Tooltip>
-      <Tooltip title="Help and privacy">
+      <Tooltip title="Help and privacy" describeChild>
         <span>
           <IconButton
             aria-label="Help and privacy"

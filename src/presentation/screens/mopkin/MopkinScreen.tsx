@@ -291,7 +291,7 @@ export function MopkinScreen({ controller }: { controller: AppController }) {
           title={profile === undefined ? "Mopkin Room" : `${name}'s room`}
           actions={
             profile === undefined ? undefined : (
-              <Tooltip title={renameLabel}>
+              <Tooltip title={renameLabel} describeChild>
                 <span>
                   <IconButton
                     aria-label={renameLabel}
