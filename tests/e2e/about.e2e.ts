@@ -10,7 +10,7 @@ import {
   text,
   uuidFor,
 } from "../../src/domain/backup/testing/backupFixtures";
-import { launchBrowser, openApp } from "./support/browser";
+import { launchBrowser, openApp, withoutFilePickers } from "./support/browser";
 import { readStore, seedStore } from "./support/seed";
 
 const sectionHeadings = [
@@ -46,14 +46,7 @@ describe("the help & privacy page", () => {
     const fresh = browser
       ? await browser.newContext({ viewport: { width: 412, height: 915 }, acceptDownloads: true })
       : context;
-    await fresh.addInitScript(() => {
-      const pickers = window as unknown as { showSaveFilePicker?: unknown; showOpenFilePicker?: unknown };
-      const prototype = Window.prototype as unknown as typeof pickers;
-      delete prototype.showSaveFilePicker;
-      delete prototype.showOpenFilePicker;
-      delete pickers.showSaveFilePicker;
-      delete pickers.showOpenFilePicker;
-    });
+    await withoutFilePickers(fresh);
     return fresh;
   }
 

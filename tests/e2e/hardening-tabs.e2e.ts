@@ -5,7 +5,7 @@ import { readFile } from "node:fs/promises";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { richEnvelope, text } from "../../src/domain/backup/testing/backupFixtures";
-import { baseUrl, launchBrowser, openApp } from "./support/browser";
+import { baseUrl, launchBrowser, openApp, withoutFilePickers } from "./support/browser";
 import { readStore, seedStore } from "./support/seed";
 
 const indicatorName = /^\d+ sprinks?\. Open Mopkin Room\.$/;
@@ -63,14 +63,7 @@ describe("a second tab or window of the app", () => {
   async function freshContext(): Promise<BrowserContext> {
     const fresh = await browser!.newContext({ viewport: { width: 412, height: 915 }, acceptDownloads: true });
     // No File System Access pickers: a save downloads and an open uses a file input the test can answer.
-    await fresh.addInitScript(() => {
-      const pickers = window as unknown as { showSaveFilePicker?: unknown; showOpenFilePicker?: unknown };
-      const prototype = Window.prototype as unknown as typeof pickers;
-      delete prototype.showSaveFilePicker;
-      delete prototype.showOpenFilePicker;
-      delete pickers.showSaveFilePicker;
-      delete pickers.showOpenFilePicker;
-    });
+    await withoutFilePickers(fresh);
     return fresh;
   }
 

@@ -16,7 +16,7 @@ import {
 } from "../../src/domain/backup/testing/backupFixtures";
 import type { VirtualRecordInit } from "../../src/platform/simulated/hollickDevice";
 import { cardTokenPattern } from "../../src/shared/uuid";
-import { baseUrl, launchBrowser, openApp, takeForeignRequests } from "./support/browser";
+import { baseUrl, launchBrowser, openApp, takeForeignRequests, withoutFilePickers } from "./support/browser";
 import { readStore, seedStore } from "./support/seed";
 
 const indicatorName = /^\d+ sprinks?\. Open Mopkin Room\.$/;
@@ -126,14 +126,7 @@ describe.concurrent("hostile input through the simulated phone", () => {
   async function onApp(at: string, cases: (watched: Watched, token: string) => Promise<void>): Promise<void> {
     const context = await browser!.newContext({ viewport: { width: 412, height: 915 } });
     try {
-      await context.addInitScript(() => {
-        const pickers = window as unknown as { showSaveFilePicker?: unknown; showOpenFilePicker?: unknown };
-        const prototype = Window.prototype as unknown as typeof pickers;
-        delete prototype.showSaveFilePicker;
-        delete prototype.showOpenFilePicker;
-        delete pickers.showSaveFilePicker;
-        delete pickers.showOpenFilePicker;
-      });
+      await withoutFilePickers(context);
       const [token = ""] = await seedStore(context, { cards: [{ name: "Water filter", completions: 2 }] });
       const stored = await readStore(context);
       const watched = await open(context, at);

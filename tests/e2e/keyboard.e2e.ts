@@ -7,6 +7,7 @@ import type { Locator, Page } from "playwright-core";
 import { careAppSuite, violations, visible } from "./support/careApp";
 import { settled } from "./support/settled";
 import type { CardSeed } from "./support/seed";
+import { withoutFilePickers } from "./support/browser";
 
 const openWith = careAppSuite();
 
@@ -42,16 +43,9 @@ async function announced(page: Page, text: string | RegExp): Promise<void> {
   expect(live, `"${String(text)}" is announced`).toBe(true);
 }
 
-async function withoutFilePickers(page: Page): Promise<void> {
+async function reloadWithoutFilePickers(page: Page): Promise<void> {
   // A save downloads and an open uses a file input, which the test answers.
-  await page.context().addInitScript(() => {
-    const pickers = window as unknown as { showSaveFilePicker?: unknown; showOpenFilePicker?: unknown };
-    const prototype = Window.prototype as unknown as typeof pickers;
-    delete prototype.showSaveFilePicker;
-    delete prototype.showOpenFilePicker;
-    delete pickers.showSaveFilePicker;
-    delete pickers.showOpenFilePicker;
-  });
+  await withoutFilePickers(page.context());
   await page.reload();
   await page.waitForFunction(() => window.hollickDevice?.nfc !== undefined, undefined, { timeout: 20_000 });
 }
@@ -62,7 +56,7 @@ const button = (scope: Page | Locator, name: string | RegExp) =>
 describe("the care loop by keyboard alone", () => {
   it("creates from a template, pairs, scans, completes, exports, imports, adopts and buys", async () => {
     const { page, errors } = await openWith({ cards: [fern] });
-    await withoutFilePickers(page);
+    await reloadWithoutFilePickers(page);
     await visible(button(page, "2 sprinks. Open Mopkin Room."));
 
     // Create from a template.

@@ -62,3 +62,18 @@ export async function openApp(context: BrowserContext, path = "/"): Promise<{ pa
   await page.goto(new URL(path, baseUrl()).toString());
   return { page, errors };
 }
+
+/**
+ * Takes the File System Access pickers away from every page of the context, so that a save downloads and an open
+ * uses a file input, which a test can answer.
+ */
+export async function withoutFilePickers(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const pickers = window as unknown as { showSaveFilePicker?: unknown; showOpenFilePicker?: unknown };
+    const prototype = Window.prototype as unknown as typeof pickers;
+    delete prototype.showSaveFilePicker;
+    delete prototype.showOpenFilePicker;
+    delete pickers.showSaveFilePicker;
+    delete pickers.showOpenFilePicker;
+  });
+}
