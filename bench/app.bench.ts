@@ -1,8 +1,10 @@
 // The app's controller in Chromium (the harness page tests/harness/appBench.html: the start sequence's parts, the
 // simulated phone with its device panel, the store in its worker on the origin-private file system):
-// - app.reconcile1k: one forced reminder pass over 1,000 cards whose marks are all in place, as a ratio to its floor:
-//   the same scheduler calls against a tray that does nothing, then the pass's store read done raw in the worker
-//   (with every mark in place there is nothing to write); interleaved pairs; target at most 1.5x.
+// - app.reconcile1k: one forced reminder pass over 1,000 cards whose marks are all in place, as a ratio to its lean
+//   floor: the tray's capabilities read once; the same reminder rows read raw in one transaction in the worker; for
+//   every row a cancel and a schedule (texts, payload and zoned time made as the tray needs them) on a tray that does
+//   nothing, called directly. Interleaved pairs; target at most 1.5x. app.reconcile100 and app.reconcile10k are
+//   the same pair at 100 and 10,000 cards: the ratio should not grow with the number of cards.
 // - app.reconcile1k-marks: the same pair when every card's mark has to be written: the marks are cleared (untimed, as
 //   a restore leaves them) before the floor and before the pass, and the floor writes every mark raw and reads the
 //   cards again in the same transaction.
@@ -15,20 +17,27 @@ const { page, close } = await openStorePage(
   "/tests/harness/appBench.html",
   () => window.appBench !== undefined,
 );
-try {
-  await page.evaluate(async () => {
+const floorText =
+  "its lean floor (the tray's capabilities read once, the same reminder rows read raw in one transaction in the " +
+  "worker, then a cancel and a schedule per row on a tray that does nothing, called directly";
+
+async function seed(cards: number): Promise<void> {
+  await page.evaluate(async (count) => {
     const bench = window.appBench!;
-    await bench.seed(1000, Date.UTC(2031, 0, 1));
+    await bench.seed(count, Date.UTC(2031, 0, 1));
     await bench.start();
-  });
-  const pairs = (writingMarks: boolean) =>
-    page.evaluate(async (writing) => {
+  }, cards);
+}
+
+async function pairs(writingMarks: boolean, count: number) {
+  return page.evaluate(
+    async ([writing, n]) => {
       const bench = window.appBench!;
       // Interleaved pairs, timed in the page: floor, subject, floor, ...; the first pair warms up.
       const ratios: number[] = [];
       const floors: number[] = [];
       const subjects: number[] = [];
-      for (let i = 0; i < 12; i += 1) {
+      for (let i = 0; i < n + 1; i += 1) {
         if (writing) await bench.clearMarks();
         const floor = await bench.reconcileFloor(writing);
         if (writing) await bench.clearMarks();
@@ -39,38 +48,66 @@ try {
         ratios.push(subject / floor);
       }
       return { ratios, floors, subjects, counts: bench.counts() };
-    }, writingMarks);
-  const floorText =
-    "its floor (the scheduler over a tray that does nothing, and the store work raw in one transaction";
-  for (const [id, writing, target] of [
-    ["app.reconcile1k", false, "at most 1.5x"],
-    ["app.reconcile1k-marks", true, "none of its own: what writing every mark costs"],
+    },
+    [writingMarks, count] as const,
+  );
+}
+
+function print(
+  id: string,
+  reconcile: Awaited<ReturnType<typeof pairs>>,
+  writing: boolean,
+  target: string,
+): void {
+  const figures: PairedFigures = {
+    ratio: median(reconcile.ratios),
+    floorMs: median(reconcile.floors),
+    subjectMs: median(reconcile.subjects),
+    pairs: reconcile.ratios.length,
+  };
+  const what = writing
+    ? "every mark written, and the floor marks every card and reads the cards again in the same transaction"
+    : "every mark already in place";
+  console.log(
+    ratioLine(
+      id,
+      figures,
+      `${floorText}; ${reconcile.counts.scheduled} of ${reconcile.counts.cards} cards scheduled, ${what})`,
+      target,
+    ),
+  );
+}
+
+try {
+  for (const [id, cards, runs] of [
+    ["app.reconcile100", 100, 21],
+    ["app.reconcile1k", 1000, 11],
   ] as const) {
-    const reconcile = await pairs(writing);
-    const figures: PairedFigures = {
-      ratio: median(reconcile.ratios),
-      floorMs: median(reconcile.floors),
-      subjectMs: median(reconcile.subjects),
-      pairs: reconcile.ratios.length,
-    };
-    const what = writing ? "every mark written" : "every mark already in place";
-    console.log(
-      ratioLine(
-        id,
-        figures,
-        `${floorText}; ${reconcile.counts.scheduled} of ${reconcile.counts.cards} cards scheduled, ${what})`,
-        target,
-      ),
+    await seed(cards);
+    print(
+      id,
+      await pairs(false, runs),
+      false,
+      cards === 1000 ? "at most 1.5x" : "no growth from 100 to 10,000 cards",
     );
+    if (cards !== 1000) continue;
+    print(
+      "app.reconcile1k-marks",
+      await pairs(true, runs),
+      true,
+      "none of its own: what writing every mark costs",
+    );
+    const frames = await topFrames(page, () => page.evaluate(() => window.appBench!.reconcile()), 10, {
+      runs: 5,
+    });
+    console.log(`profile app.reconcile1k (main thread, self time over 5 passes): ${frames.join("; ")}`);
   }
 
-  const frames = await topFrames(page, () => page.evaluate(() => window.appBench!.reconcile()));
-  console.log(`profile app.reconcile1k (main thread, self time): ${frames.join("; ")}`);
+  await seed(10_000);
+  print("app.reconcile10k", await pairs(false, 7), false, "no growth from 100 to 10,000 cards");
 
   const resume = await page.evaluate(async () => {
     const bench = window.appBench!;
-    await bench.seed(10_000, Date.UTC(2031, 0, 1));
-    await bench.start();
     const times: number[] = [];
     for (let i = 0; i < 8; i += 1) times.push(await bench.resume());
     return { times: times.slice(1), counts: bench.counts() };
@@ -79,8 +116,10 @@ try {
     `bench store.resume10k: ${median(resume.times).toFixed(0)} ms for refreshOnResume with ${resume.counts.cards} cards, ` +
       `${resume.counts.scheduled} scheduled, nothing to move (median of ${resume.times.length}) (target under 300 ms)`,
   );
-  const resumeFrames = await topFrames(page, () => page.evaluate(() => window.appBench!.resume()));
-  console.log(`profile store.resume10k (main thread, self time): ${resumeFrames.join("; ")}`);
+  const resumeFrames = await topFrames(page, () => page.evaluate(() => window.appBench!.resume()), 8, {
+    runs: 5,
+  });
+  console.log(`profile store.resume10k (main thread, self time over 5 resumes): ${resumeFrames.join("; ")}`);
 } finally {
   await close();
 }

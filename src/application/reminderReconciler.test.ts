@@ -79,11 +79,12 @@ describe("a reconciliation pass", () => {
       const fern = await harness.createCard("Fern", hours(5));
       await harness.notifications.service.cancel(fern.id);
       const service = harness.notifications.service;
-      const schedule = service.zonedSchedule.bind(service);
-      vi.spyOn(service, "zonedSchedule").mockImplementationOnce(async (...args) => {
-        await schedule(...args);
+      const scheduleAll = service.zonedScheduleAll!.bind(service);
+      vi.spyOn(service, "zonedScheduleAll").mockImplementationOnce(async (notifications) => {
+        const outcomes = await scheduleAll(notifications);
         await change(fern.id);
         if (listFails) harness.faults.fail("listCareCards", undefined, 1);
+        return outcomes;
       });
       await pass();
       expect(harness.pendingIds()).toEqual([]);

@@ -1,5 +1,5 @@
 import type { CareCard, Instant } from "../domain";
-import type { CareRepository, MarkCheck, ScheduledMark } from "../data";
+import type { CardReminderState, CareRepository, MarkCheck, ScheduledMark } from "../data";
 import { ReminderRequest, type ReminderScheduler } from "../platform/notifications";
 import { cardDueMarker, catchUpSettingKey, catchUpSettingPrefix, dueMarker } from "./reminderMarkers";
 import { sameInstant } from "../shared/instants";
@@ -84,9 +84,11 @@ export class ReminderReconciler {
   /**
    * One pass: cancels notifications of cards that no longer exist, schedules every card whose reminder is missing
    * (all of them when forced) and catches up at most one overdue card, never twice for the same due instant.
-   * The stored cards with their catch-up markers are read once; the marks of every reminder scheduled are written in one
-   * transaction at the end (a card scheduled again for the instant its mark already holds needs no write: its state
-   * is read again to see that it still holds), and the cards read again once, only when a mark was written.
+   * The stored cards with their catch-up markers are read once; the cards due later are scheduled in one batch (the
+   * platform's capabilities read once for it); the marks of every reminder scheduled are written in one transaction
+   * at the end (a card scheduled again for the instant its mark already holds needs no write: its state is checked
+   * again, unless the store can tell that nothing was written since the pass read it), and the cards read again
+   * once, only when a mark was written.
    */
   async performReconciliation(force: boolean): Promise<void> {
     if (!this.host.remindersEnabled) return;
@@ -110,42 +112,53 @@ export class ReminderReconciler {
     const states = await statesRead;
     const stored = new Map(states.map((state) => [state.token, state]));
     let caughtUpThisPass = false;
-    // Marks to write, and the cards scheduled again for the instant their mark already holds (nothing to write).
-    const marks: ScheduledMark[] = [];
-    const kept: ScheduledMark[] = [];
+    // One reading of the clock for the pass: stored instants are whole milliseconds, so milliseconds compare them
+    // exactly (and `due <= now` holds exactly when it holds for the clock's millisecond, rounded down).
+    let nowMs: number | undefined;
+    // The cards due later are scheduled together once the list has been gone through: the scheduler reads the
+    // platform's capabilities once for them all and hands the platform its work in one batch.
+    const batch: {
+      readonly state: CardReminderState;
+      readonly due: Instant;
+      readonly alreadyScheduled: boolean;
+    }[] = [];
     for (const card of snapshot) {
       const current = stored.get(card.token);
       if (current === undefined) continue;
       const id = current.id;
-      // Stored instants are whole milliseconds, so milliseconds compare them exactly (and, against the clock,
-      // `due <= now` holds exactly when it holds for the clock's millisecond, rounded down).
       const dueMs = current.nextDueAtMs;
       const alreadyScheduled = current.scheduledForAtMs === dueMs;
       if (alreadyScheduled && !force && (pending === undefined || pending.has(id))) continue;
-      const dueNow = dueMs <= this.clock().epochMilliseconds;
+      nowMs ??= this.clock().epochMilliseconds;
+      const dueNow = dueMs <= nowMs;
       // The controller's copy of the card usually holds this very instant already.
       const due = card.nextDueAtUtc.epochMilliseconds === dueMs ? card.nextDueAtUtc : current.nextDueAtUtc;
-      if (dueNow) {
-        if (this.host.openedReminderMarkers.has(cardDueMarker(id, due))) continue;
-        if (current.caughtUpFor === dueMarker(due)) continue;
-        if (caughtUpThisPass) continue;
-      }
-      await this.safeCancelNow(id);
-      if (dueNow) {
-        // The pass's one catch-up goes card by card: whether it was shown decides whether another overdue card may be.
-        const scheduled = await this.scheduleCardNow(current);
-        if (scheduled) {
-          await this.recordCaughtUp(id, due);
-          caughtUpThisPass = true;
-        }
+      if (!dueNow) {
+        batch.push({ state: current, due, alreadyScheduled });
         continue;
       }
-      try {
-        await this.scheduler.schedule(new ReminderRequest(id, current.token, current.name, due));
-        (alreadyScheduled ? kept : marks).push({ id, dueAt: due });
-      } catch {
-        if (current.scheduledForAtUtc !== undefined) marks.push({ id, dueAt: undefined });
+      if (this.host.openedReminderMarkers.has(cardDueMarker(id, due))) continue;
+      if (current.caughtUpFor === dueMarker(due)) continue;
+      if (caughtUpThisPass) continue;
+      await this.safeCancelNow(id);
+      // The pass's one catch-up goes card by card: whether it was shown decides whether another overdue card may be.
+      const scheduled = await this.scheduleCardNow(current);
+      if (scheduled) {
+        await this.recordCaughtUp(id, due);
+        caughtUpThisPass = true;
       }
+    }
+    // Marks to write, and the cards scheduled again for the instant their mark already holds (nothing to write).
+    const marks: ScheduledMark[] = [];
+    const kept: ScheduledMark[] = [];
+    if (batch.length > 0) {
+      const outcomes = await this.scheduler.replaceAll(
+        batch.map(({ state, due }) => new ReminderRequest(state.id, state.token, state.name, due)),
+      );
+      batch.forEach(({ state, due, alreadyScheduled }, i) => {
+        if (outcomes[i] === undefined) (alreadyScheduled ? kept : marks).push({ id: state.id, dueAt: due });
+        else if (state.scheduledForAtMs !== undefined) marks.push({ id: state.id, dueAt: undefined });
+      });
     }
     if (marks.length === 0 && kept.length === 0) return;
     let reloaded: Promise<boolean> | undefined;
@@ -158,7 +171,7 @@ export class ReminderReconciler {
       );
       await this.cancelUnrecorded(marks, recorded);
     }
-    const cleared = kept.length === 0 ? [] : await this.checkKeptMarks(kept);
+    const cleared = kept.length === 0 ? [] : await this.checkKeptMarks(kept, states);
     if (cleared.length > 0) await this.cancelUnrecorded(cleared, this.repository.markScheduledBatch(cleared));
     const reloadedOk = await reloaded;
     if (cleared.length > 0 || reloadedOk === false) await this.host.reload().catch(() => undefined);
@@ -170,10 +183,13 @@ export class ReminderReconciler {
    * returned to be marked again. Should the store fail to check them, every kept mark is returned, and the store
    * checks each as it writes it.
    */
-  private async checkKeptMarks(kept: readonly ScheduledMark[]): Promise<ScheduledMark[]> {
+  private async checkKeptMarks(
+    kept: readonly ScheduledMark[],
+    states: readonly CardReminderState[],
+  ): Promise<ScheduledMark[]> {
     let check: MarkCheck;
     try {
-      check = await this.repository.checkMarks(kept);
+      check = await this.repository.checkMarks(kept, states);
     } catch {
       return [...kept];
     }

@@ -40,6 +40,10 @@ export class Oo1SqlEngine implements SqlEngine {
     return this.open && this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer as number) === 0;
   }
 
+  totalChanges(): number {
+    return this.sqlite3.capi.sqlite3_total_changes(this.db.pointer as number);
+  }
+
   exec(sql: string): void {
     this.guard(() => this.db.exec(sql));
   }

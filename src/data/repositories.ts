@@ -61,9 +61,10 @@ export interface CareRepository {
   markScheduledBatch(marks: readonly ScheduledMark[]): Promise<readonly number[]>;
   /**
    * Checks marks recorded earlier against the cards as they are now, reading only those cards (a mark without a due
-   * instant counts as moved).
+   * instant counts as moved). Given the reminder states the marks were taken from (as `listReminderStates` answered
+   * them), a store that can tell that nothing was written since that read answers at once that every mark holds.
    */
-  checkMarks(marks: readonly ScheduledMark[]): Promise<MarkCheck>;
+  checkMarks(marks: readonly ScheduledMark[], since?: readonly CardReminderState[]): Promise<MarkCheck>;
   setPaired(token: string, paired: boolean, now: Instant): Promise<CareCard>;
   /** Moves future due times into their cards' active hours; the number of cards changed. */
   normalizeActiveHourDueTimes(now: Instant): Promise<number>;

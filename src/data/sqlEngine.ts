@@ -46,6 +46,11 @@ export interface SqlEngine {
    * throws. Transactions do not nest.
    */
   transaction<T>(work: () => T, mode?: TransactionMode): T;
+  /**
+   * Rows inserted, changed or deleted on this connection since it opened: unchanged between two readings exactly
+   * when nothing was written in between.
+   */
+  totalChanges(): number;
   /** Whether a transaction is open on the connection. */
   readonly inTransaction: boolean;
   /** The schema version of the file ("PRAGMA user_version"). */

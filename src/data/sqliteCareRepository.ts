@@ -34,6 +34,9 @@ export interface SqliteCareRepositoryOptions {
   readonly calculator?: RecurrenceCalculator;
 }
 
+/** Every mark holds. */
+const unmoved: MarkCheck = Object.freeze({ moved: Object.freeze([]), cleared: Object.freeze([]) });
+
 /**
  * The store: the only component that opens the database and issues SQL. Its logic is synchronous inside each
  * transaction on the one connection; its operations are asynchronous towards callers.
@@ -43,6 +46,8 @@ export class SqliteCareRepository implements CareRepository, MopkinRepository {
   private readonly completions: CompletionStore;
   private readonly mopkin: MopkinStore;
   private readonly backups: BackupStore;
+  /** The write count at which each list of reminder states was read (see `checkMarks`). */
+  private readonly statesReadAt = new WeakMap<object, number>();
 
   private constructor(private readonly ctx: StoreContext) {
     this.cards = new CareCardStore(ctx);
@@ -138,8 +143,17 @@ export class SqliteCareRepository implements CareRepository, MopkinRepository {
     });
   }
 
-  checkMarks(marks: readonly ScheduledMark[]): Promise<MarkCheck> {
-    return settle(() => Object.freeze(this.cards.checkMarks(marks)));
+  checkMarks(marks: readonly ScheduledMark[], since?: readonly CardReminderState[]): Promise<MarkCheck> {
+    return settle(() => {
+      const read = since === undefined ? undefined : this.statesReadAt.get(since);
+      if (read !== undefined && read === this.writeCount()) return unmoved;
+      return Object.freeze(this.cards.checkMarks(marks));
+    });
+  }
+
+  /** Rows written on the connection since it opened (see `SqlEngine.totalChanges`); undefined once closed. */
+  writeCount(): number | undefined {
+    return this.ctx.db.isOpen ? this.ctx.db.totalChanges() : undefined;
   }
 
   /** `checkMarks` for marks as they travel from the main thread. */
@@ -148,7 +162,11 @@ export class SqliteCareRepository implements CareRepository, MopkinRepository {
   }
 
   listReminderStates(catchUpKeyPrefix: string): Promise<readonly CardReminderState[]> {
-    return settle(() => Object.freeze(this.cards.listReminderStates(catchUpKeyPrefix)));
+    return settle(() => {
+      const states = Object.freeze(this.cards.listReminderStates(catchUpKeyPrefix));
+      this.statesReadAt.set(states, this.ctx.db.totalChanges());
+      return states;
+    });
   }
 
   /** The reminder states as SQLite's JSON text, for the main thread to read. */

@@ -18,12 +18,17 @@ import type {
 import type { StoreChannel } from "./storeChannel";
 import { controlMethods, methodCodec, type StoreMethod } from "./storeProtocol";
 
+/** Every mark holds. */
+const unmoved: MarkCheck = Object.freeze({ moved: Object.freeze([]), cleared: Object.freeze([]) });
+
 /**
  * The main thread's store: both store interfaces, each call carried to the repository in the worker and its
  * result (or typed error) rebuilt here.
  */
 export class SqliteCareRepositoryProxy implements CareRepository, MopkinRepository {
   private closing: Promise<void> | undefined;
+  /** The stamp of writes as each list of reminder states was read (see `checkMarks`). */
+  private readonly statesReadAt = new WeakMap<object, string>();
 
   constructor(
     private readonly channel: StoreChannel,
@@ -31,10 +36,14 @@ export class SqliteCareRepositoryProxy implements CareRepository, MopkinReposito
     private readonly onClosed: () => void = () => undefined,
   ) {}
 
-  private async invoke<T>(method: StoreMethod, args: readonly unknown[]): Promise<T> {
+  private async invoke<T>(
+    method: StoreMethod,
+    args: readonly unknown[],
+    onWrites?: (writes: string | undefined) => void,
+  ): Promise<T> {
     const pending = methodCodec(method);
     const codec = pending instanceof Promise ? await pending : pending;
-    return codec.decodeResult(await this.channel.call(method, codec.encodeArgs(args))) as T;
+    return codec.decodeResult(await this.channel.call(method, codec.encodeArgs(args), onWrites)) as T;
   }
 
   /** Closes the store in the worker, then the channel. Calls made afterwards fail with "The store is closed". */
@@ -101,12 +110,25 @@ export class SqliteCareRepositoryProxy implements CareRepository, MopkinReposito
     return this.invoke("setSetting", [key, value]);
   }
 
-  checkMarks(marks: readonly ScheduledMark[]): Promise<MarkCheck> {
+  checkMarks(marks: readonly ScheduledMark[], since?: readonly CardReminderState[]): Promise<MarkCheck> {
+    // The worker owns the only connection: with every call answered and nothing written since the states were read,
+    // every mark taken from them still holds, and asking the worker again would only say so.
+    const read = since === undefined ? undefined : this.statesReadAt.get(since);
+    if (read !== undefined && this.channel.unchangedSince(read)) return Promise.resolve(unmoved);
     return this.invoke("checkMarks", [marks]);
   }
 
-  listReminderStates(catchUpKeyPrefix: string): Promise<readonly CardReminderState[]> {
-    return this.invoke("listReminderStates", [catchUpKeyPrefix]);
+  async listReminderStates(catchUpKeyPrefix: string): Promise<readonly CardReminderState[]> {
+    let writes: string | undefined;
+    const states = await this.invoke<readonly CardReminderState[]>(
+      "listReminderStates",
+      [catchUpKeyPrefix],
+      (stamp) => {
+        writes = stamp;
+      },
+    );
+    if (writes !== undefined) this.statesReadAt.set(states, writes);
+    return states;
   }
 
   listCompletions(cardId: number): Promise<readonly Completion[]> {

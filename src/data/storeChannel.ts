@@ -4,6 +4,7 @@ import type { StorePort } from "./storePort";
 import { errorFromRecord } from "./storeWire";
 
 interface Pending {
+  readonly onWrites: ((writes: string | undefined) => void) | undefined;
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
@@ -13,6 +14,8 @@ export class StoreChannel {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private failure: Error | undefined;
+  /** The stamp of writes the latest answer carried. */
+  private lastWrites: string | undefined;
   private readonly listener = (event: MessageEvent) => {
     this.answer(event.data as StoreResponse);
   };
@@ -21,13 +24,20 @@ export class StoreChannel {
     port.addEventListener("message", this.listener);
   }
 
-  /** Sends one call and waits for its answer; a typed error of the store is rebuilt with its class. */
-  call(method: string, args: readonly unknown[]): Promise<unknown> {
+  /**
+   * Sends one call and waits for its answer; a typed error of the store is rebuilt with its class. `onWrites` is
+   * given the answer's stamp of writes, before the answer is handed on.
+   */
+  call(
+    method: string,
+    args: readonly unknown[],
+    onWrites?: (writes: string | undefined) => void,
+  ): Promise<unknown> {
     if (this.failure !== undefined) return Promise.reject(this.failure);
     const id = this.nextId++;
     const request: StoreRequest = { id, method, args, timeZone: localTimeZone() };
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { onWrites, resolve, reject });
       try {
         this.port.postMessage(request);
       } catch (error) {
@@ -35,6 +45,14 @@ export class StoreChannel {
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     });
+  }
+
+  /**
+   * Whether the database is known to be as it was when an answer stamped `writes` was given: every call sent so far
+   * is answered, and the latest answer carries the same stamp. False whenever that cannot be told here.
+   */
+  unchangedSince(writes: string): boolean {
+    return this.failure === undefined && this.pending.size === 0 && this.lastWrites === writes;
   }
 
   /** Ends the channel: every waiting and later call fails with `reason`. */
@@ -53,6 +71,8 @@ export class StoreChannel {
     const waiting = this.pending.get(response.id);
     if (waiting === undefined) return;
     this.pending.delete(response.id);
+    this.lastWrites = response.writes;
+    waiting.onWrites?.(response.writes);
     if (response.ok) waiting.resolve(response.value);
     else waiting.reject(errorFromRecord(response.error));
   }

@@ -203,9 +203,14 @@ export interface StoreRequest {
   readonly timeZone: string;
 }
 
-export type StoreResponse =
+/**
+ * An answer. `writes` stamps the database's writes as of the answer (the connection's opening and its count of rows
+ * written): two answers with the same stamp had nothing written between them.
+ */
+export type StoreResponse = (
   | { readonly id: number; readonly ok: true; readonly value: unknown }
-  | { readonly id: number; readonly ok: false; readonly error: wire.ErrorRecord };
+  | { readonly id: number; readonly ok: false; readonly error: wire.ErrorRecord }
+) & { readonly writes?: string };
 
 /** Calls that manage the worker itself rather than the data. */
 export const controlMethods = { open: "store.open", close: "store.close" } as const;

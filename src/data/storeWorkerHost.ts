@@ -41,6 +41,12 @@ export function serveStore(port: StorePort, options: StoreHostOptions): void {
   let repository: SqliteCareRepository | undefined;
   let opening: Promise<SqliteCareRepository> | undefined;
   let queue: Promise<unknown> = Promise.resolve();
+  /** Counts the openings, so that a stamp of writes never repeats across a close and an open. */
+  let openings = 0;
+  const writes = (): string | undefined => {
+    const count = repository?.writeCount();
+    return count === undefined ? undefined : `${String(openings)}:${String(count)}`;
+  };
 
   const context: StoreHostContext = {
     repository() {
@@ -57,7 +63,10 @@ export function serveStore(port: StorePort, options: StoreHostOptions): void {
 
   async function handle(request: StoreRequest): Promise<unknown> {
     if (request.method === controlMethods.open) {
-      opening ??= options.open(request.args[0] ?? {}).then((opened) => (repository = opened));
+      opening ??= options.open(request.args[0] ?? {}).then((opened) => {
+        openings += 1;
+        return (repository = opened);
+      });
       try {
         await opening;
       } catch (error) {
@@ -91,7 +100,8 @@ export function serveStore(port: StorePort, options: StoreHostOptions): void {
       } catch (error) {
         response = { id: request.id, ok: false, error: errorToRecord(error) };
       }
-      port.postMessage(response);
+      const stamp = writes();
+      port.postMessage(stamp === undefined ? response : { ...response, writes: stamp });
     });
   });
 }

@@ -8,11 +8,16 @@ import { NativeBackupFileGateway } from "../../src/platform/backup";
 import { defaultChannelRegistry } from "../../src/platform/channels";
 import { hollickNdefCodec, NativeNfcLaunchBridge, NfcManagerGateway } from "../../src/platform/nfc";
 import {
+  activeReminderChannelId,
   LocalReminderScheduler,
   NotificationSettingsBridge,
-  ReminderRequest,
+  reminderBody,
+  reminderNotificationDetails,
+  reminderTitle,
   type NotificationService,
 } from "../../src/platform/notifications";
+import { catchUpSettingPrefix } from "../../src/application/reminderMarkers";
+import { localTimeZone } from "../../src/domain";
 import { setUpPlatform } from "../../src/platform/simulated";
 
 export interface AppBench {
@@ -25,9 +30,10 @@ export interface AppBench {
   /** Clears every card's reminder mark in the store, as a restore leaves them, and reloads the controller's cards. */
   clearMarks(): Promise<void>;
   /**
-   * Milliseconds of the floor of a pass: the scheduler's cancel and schedule of every card against a tray that does
-   * nothing, then the pass's store work done raw in one transaction in the worker (with every mark written when
-   * `writeMarks`, else the read alone).
+   * Milliseconds of the lean floor of a pass: the tray's capabilities read once; the same reminder rows (and, when
+   * `writeMarks`, every mark written and the cards read again) read raw in one transaction in the worker and
+   * parsed; then, for every row, a cancel and a schedule of its notification (texts, payload and zoned time made as
+   * the tray needs them) on a tray that does nothing, called directly.
    */
   reconcileFloor(writeMarks: boolean): Promise<number>;
   /** Milliseconds of `refreshOnResume`. */
@@ -73,11 +79,37 @@ const controllerStore: SqliteCareRepositoryProxy = Object.assign(
 );
 const settingsBridge = new NotificationSettingsBridge();
 let controller: AppController | undefined;
-const floorScheduler = new LocalReminderScheduler({
-  notifications: silentTray,
-  settingsBridge,
-  timeZoneIdentifier: () => platform.timeZoneNames.currentTimeZoneName(),
-});
+
+/** The lean floor of a pass (see `reconcileFloor`). */
+async function leanPass(writeMarks: boolean): Promise<void> {
+  const tray = silentTray;
+  const enabled = (await tray.areNotificationsEnabled()) === true;
+  const exact = (await tray.canScheduleExactNotifications()) === true;
+  const policy = (await tray.hasNotificationPolicyAccess()) === true;
+  const channels = await tray.getNotificationChannels();
+  const activeId = activeReminderChannelId(policy);
+  if (!enabled || channels?.find((item) => item.id === activeId)?.importance === "none") return;
+  const details = reminderNotificationDetails(policy);
+  const mode = exact ? "exactAllowWhileIdle" : "inexactAllowWhileIdle";
+  const pending = tray.pendingNotificationRequests();
+  const text = (await channel.call("bench.rawReminderRows", [catchUpSettingPrefix, writeMarks])) as string;
+  const rows = JSON.parse(text) as [number, string, string, number, number | null, string | null][];
+  await pending;
+  const zone = localTimeZone();
+  for (const [id, token, name, dueMs] of rows) {
+    await tray.cancel(id);
+    const at = Temporal.Instant.fromEpochMilliseconds(dueMs).toZonedDateTimeISO(zone);
+    await tray.zonedSchedule(
+      id,
+      reminderTitle(name),
+      reminderBody(name),
+      at,
+      details,
+      mode,
+      `1|${token}|${dueMs}000`,
+    );
+  }
+}
 
 const time = async (work: () => Promise<unknown>): Promise<number> => {
   const started = performance.now();
@@ -116,23 +148,13 @@ window.appBench = {
       { backupFileGateway: new NativeBackupFileGateway(), notificationSettingsBridge: settingsBridge },
     );
     await controller.initialize();
-    await floorScheduler.initialize();
   },
   reconcile: () => time(() => running().features.reminders.reconcile(true)),
   async clearMarks() {
     await channel.call("harness.run", ["UPDATE care_cards SET scheduled_for_at_utc = NULL", []]);
     await running().features.state.reload();
   },
-  reconcileFloor: async (writeMarks) => {
-    const cards = running().cards;
-    return time(async () => {
-      for (const card of cards) {
-        await floorScheduler.cancel(card.id);
-        await floorScheduler.schedule(new ReminderRequest(card.id, card.token, card.name, card.nextDueAtUtc));
-      }
-      await channel.call("bench.rawReconcileIo", [writeMarks]);
-    });
-  },
+  reconcileFloor: (writeMarks) => time(() => leanPass(writeMarks)),
   resume: () => time(() => running().refreshOnResume()),
   counts() {
     const cards = running().cards;

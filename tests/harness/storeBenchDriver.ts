@@ -62,30 +62,80 @@ export async function openStorePage(
 
 export { median } from "./benchPairs";
 
+/** Nodes of a sampled profile that are no function of the page's: time outside its code, stated apart. */
+const apartNames = new Set(["(idle)", "(program)", "(garbage collector)", "(root)"]);
+
+/** Self time per function, and the time outside any function, summed over profiles. */
+/** A sampled profile, as Chromium's Profiler.stop gives it. */
+interface SampledProfile {
+  readonly nodes: readonly {
+    readonly id: number;
+    readonly callFrame: { readonly functionName: string; readonly url: string; readonly lineNumber: number };
+  }[];
+  readonly samples?: readonly number[];
+  readonly timeDeltas?: readonly number[];
+}
+
+class SelfTimes {
+  readonly byFunction = new Map<string, number>();
+  readonly apart = new Map<string, number>();
+  runs = 0;
+
+  add(profile: SampledProfile): void {
+    this.runs += 1;
+    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+    const deltas = profile.timeDeltas ?? [];
+    (profile.samples ?? []).forEach((id, i) => {
+      const node = byId.get(id);
+      if (node === undefined) return;
+      const ms = (deltas[i] ?? 0) / 1000;
+      const { functionName, url, lineNumber } = node.callFrame;
+      if (apartNames.has(functionName)) {
+        this.apart.set(functionName, (this.apart.get(functionName) ?? 0) + ms);
+        return;
+      }
+      const key = `${functionName || "(anonymous)"} (${url.split("/").pop() ?? ""}:${lineNumber + 1})`;
+      this.byFunction.set(key, (this.byFunction.get(key) ?? 0) + ms);
+    });
+  }
+
+  /** The `count` functions with the most self time, then the total and what was not in any function. */
+  lines(count: number): string[] {
+    const functions = [...this.byFunction.entries()].sort((a, b) => b[1] - a[1]);
+    const inCode = functions.reduce((sum, [, ms]) => sum + ms, 0);
+    const apart = ["(program)", "(garbage collector)", "(idle)"]
+      .map((name) => `${name} ${(this.apart.get(name) ?? 0).toFixed(1)} ms`)
+      .join(", ");
+    return [
+      ...functions.slice(0, count).map(([key, ms]) => `${key} ${ms.toFixed(1)} ms`),
+      `all functions ${inCode.toFixed(1)} ms over ${String(this.runs)} run${this.runs === 1 ? "" : "s"}; ` +
+        `apart: ${apart}`,
+    ];
+  }
+}
+
 /**
  * The functions with the most time of their own while `work` runs in the page (the main thread), from Chromium's
- * sampling profiler, as "name (file:line) ms" lines.
+ * sampling profiler, as "name (file:line) ms" lines, then one line with the time in all functions and, apart, the
+ * time in the browser's own code ("(program)"), in collecting garbage and idle. With `runs`, `work` runs that often,
+ * the profiler started and stopped around each run alone, and the times are summed over those runs.
  */
-export async function topFrames(page: Page, work: () => Promise<unknown>, count = 8): Promise<string[]> {
+export async function topFrames(
+  page: Page,
+  work: () => Promise<unknown>,
+  count = 8,
+  { runs = 1 }: { runs?: number } = {},
+): Promise<string[]> {
   const session = await page.context().newCDPSession(page);
   await session.send("Profiler.enable");
   await session.send("Profiler.setSamplingInterval", { interval: 100 });
-  await session.send("Profiler.start");
-  await work();
-  const { profile } = await session.send("Profiler.stop");
+  const times = new SelfTimes();
+  for (let run = 0; run < runs; run += 1) {
+    await session.send("Profiler.start");
+    await work();
+    const { profile } = await session.send("Profiler.stop");
+    times.add(profile);
+  }
   await session.detach();
-  const self = new Map<string, number>();
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const deltas = profile.timeDeltas ?? [];
-  (profile.samples ?? []).forEach((id, i) => {
-    const node = byId.get(id);
-    if (node === undefined) return;
-    const { functionName, url, lineNumber } = node.callFrame;
-    const key = `${functionName || "(anonymous)"} (${url.split("/").pop() ?? ""}:${lineNumber + 1})`;
-    self.set(key, (self.get(key) ?? 0) + (deltas[i] ?? 0) / 1000);
-  });
-  return [...self.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, count)
-    .map(([key, ms]) => `${key} ${ms.toFixed(1)} ms`);
+  return times.lines(count);
 }

@@ -209,26 +209,26 @@ startStoreWorker({
     return [performance.now() - started, rows];
   },
   /**
-   * The store work of a reminder pass done raw in one transaction: read the cards' reminder states; when marks are
-   * to be written, mark every card and read the cards again. A pass that finds every mark in place writes nothing, so
-   * its floor is the read alone.
+   * The store work of a reminder pass done raw in one transaction: every card's reminder row (its id, token, name,
+   * due time, mark and catch-up setting) as SQLite's JSON text; with `writeMarks`, every card marked for its due time
+   * and the cards read again as well.
    */
-  "bench.rawReconcileIo": (context, writeMarks) => {
+  "bench.rawReminderRows": (context, catchUpPrefix, writeMarks) => {
     const db = context.repository().engine;
-    db.transaction(() => {
-      const states = db.json("SELECT json_group_array(json_array(id, next_due_at_utc)) FROM care_cards") as [
-        number,
-        number,
-      ][];
-      if (writeMarks !== true) return;
-      for (const [id, due] of states)
-        db.run("UPDATE care_cards SET scheduled_for_at_utc = ? WHERE id = ? AND next_due_at_utc = ?", [
-          due,
-          id,
-          due,
-        ]);
-      db.json(`SELECT json_group_array(json_array(${cardColumns})) FROM care_cards`);
-    });
+    return db.transaction(
+      () => {
+        const text = db.jsonText(
+          `SELECT json_group_array(json_array(care_cards.id, token, name, next_due_at_utc, scheduled_for_at_utc, settings.value))
+         FROM care_cards LEFT JOIN settings ON settings.key = ?1 || care_cards.id`,
+          [catchUpPrefix as string],
+        );
+        if (writeMarks !== true) return text;
+        db.run("UPDATE care_cards SET scheduled_for_at_utc = next_due_at_utc");
+        db.jsonText(`SELECT json_group_array(json_array(${cardColumns})) FROM care_cards`);
+        return text;
+      },
+      writeMarks === true ? "immediate" : "deferred",
+    );
   },
   /** Milliseconds of the soundness check alone: PRAGMA integrity_check. */
   "bench.integrityCheck": (context) => {

@@ -16,6 +16,7 @@ export {
   type NotificationService,
   type NotificationTap,
   type PendingNotification,
+  type ZonedNotification,
 } from "./notificationService";
 export { NotificationSettingsBridge, notificationSettingsChannelName } from "./notificationSettingsBridge";
 export { ReminderCapabilities } from "./reminderCapabilities";

@@ -7,6 +7,7 @@ import {
   type NotificationService,
   type NotificationTap,
   type ScheduleMode,
+  type ZonedNotification,
 } from "./notificationService";
 import type { NotificationSettingsBridge } from "./notificationSettingsBridge";
 import { ReminderCapabilities } from "./reminderCapabilities";
@@ -41,6 +42,50 @@ function isAtOrBefore(a: Instant, b: Instant): boolean {
   const aMillis = a.epochMilliseconds;
   const bMillis = b.epochMilliseconds;
   return aMillis !== bMillis ? aMillis < bMillis : a.epochNanoseconds <= b.epochNanoseconds;
+}
+
+function isExactRefusal(error: unknown): boolean {
+  return error instanceof PlatformException && error.code === exactAlarmsNotPermittedCode;
+}
+
+/** Cancels every id, as one piece of work where the service takes it; failures are ignored. */
+async function cancelEach(notifications: NotificationService, ids: readonly number[]): Promise<void> {
+  if (notifications.cancelAll !== undefined) {
+    await notifications.cancelAll(ids).catch(() => undefined);
+    return;
+  }
+  for (const id of ids) {
+    try {
+      await notifications.cancel(id);
+    } catch {
+      // Best effort, as every cancel: a notification left behind is replaced by its schedule or a later pass.
+    }
+  }
+}
+
+/** Schedules every notification, as one piece of work where the service takes it; one outcome each. */
+async function scheduleEach(
+  notifications: NotificationService,
+  zoned: readonly ZonedNotification[],
+): Promise<readonly unknown[]> {
+  if (zoned.length === 0) return [];
+  if (notifications.zonedScheduleAll !== undefined) {
+    try {
+      return await notifications.zonedScheduleAll(zoned);
+    } catch (error) {
+      return zoned.map(() => error);
+    }
+  }
+  const outcomes: unknown[] = [];
+  for (const { id, title, body, at, details, mode, payload } of zoned) {
+    try {
+      await notifications.zonedSchedule(id, title, body, at, details, mode, payload);
+      outcomes.push(undefined);
+    } catch (error) {
+      outcomes.push(error);
+    }
+  }
+  return outcomes;
 }
 
 /**
@@ -99,21 +144,29 @@ export class LocalReminderScheduler implements ReminderScheduler {
   async schedule(request: ReminderRequest): Promise<void> {
     if (!this.timeZoneReady) await this._refreshTimezone();
     const capabilities = await this._readCapabilities();
-    const notifications = this.notifications;
-    if (!notifications || !capabilities.notificationsEnabled || capabilities.reminderChannelBlocked) {
-      throw new StateError(unavailableMessage);
-    }
-    const details = reminderNotificationDetails(capabilities.notificationPolicyAccess);
-    const title = reminderTitle(request.cardName);
-    const body = reminderBody(request.cardName);
-    const payload = this.payloadCodec.encode(new ReminderOpen(request.token, request.dueAtUtc));
+    const notifications = this._deliveringService(capabilities);
+    const notification = this._notification(request, capabilities);
     if (isAtOrBefore(request.dueAtUtc, this.clock())) {
-      await notifications.show(request.cardId, title, body, details, payload);
+      await notifications.show(
+        request.cardId,
+        notification.title,
+        notification.body,
+        notification.details,
+        notification.payload,
+      );
       return;
     }
-    const at = request.dueAtUtc.toZonedDateTimeISO(localTimeZone());
+    const zoned = { ...notification, at: request.dueAtUtc.toZonedDateTimeISO(localTimeZone()) };
     const send = (mode: ScheduleMode): Promise<void> =>
-      notifications.zonedSchedule(request.cardId, title, body, at, details, mode, payload);
+      notifications.zonedSchedule(
+        zoned.id,
+        zoned.title,
+        zoned.body,
+        zoned.at,
+        zoned.details,
+        mode,
+        zoned.payload,
+      );
     if (!capabilities.exactAlarmsAllowed) {
       await send("inexactAllowWhileIdle");
       return;
@@ -121,9 +174,68 @@ export class LocalReminderScheduler implements ReminderScheduler {
     try {
       await send("exactAllowWhileIdle");
     } catch (error) {
-      if (!(error instanceof PlatformException && error.code === exactAlarmsNotPermittedCode)) throw error;
+      if (!isExactRefusal(error)) throw error;
       await send("inexactAllowWhileIdle");
     }
+  }
+
+  async replaceAll(requests: readonly ReminderRequest[]): Promise<readonly unknown[]> {
+    const outcomes: unknown[] = requests.map(() => undefined);
+    if (requests.length === 0) return outcomes;
+    const notifications = this.notifications;
+    if (notifications)
+      await cancelEach(
+        notifications,
+        requests.map((request) => request.cardId),
+      );
+    let service: NotificationService;
+    let capabilities: ReminderCapabilities;
+    try {
+      if (!this.timeZoneReady) await this._refreshTimezone();
+      capabilities = await this._readCapabilities();
+      service = this._deliveringService(capabilities);
+    } catch (error) {
+      return requests.map(() => error);
+    }
+    const now = this.clock();
+    const zone = localTimeZone();
+    const mode: ScheduleMode = capabilities.exactAlarmsAllowed
+      ? "exactAllowWhileIdle"
+      : "inexactAllowWhileIdle";
+    const zoned: ZonedNotification[] = [];
+    const positions: number[] = [];
+    for (const [position, request] of requests.entries()) {
+      try {
+        const notification = this._notification(request, capabilities);
+        if (isAtOrBefore(request.dueAtUtc, now)) {
+          const { id, title, body, details, payload } = notification;
+          await service.show(id, title, body, details, payload);
+          continue;
+        }
+        zoned.push({ ...notification, at: request.dueAtUtc.toZonedDateTimeISO(zone), mode });
+        positions.push(position);
+      } catch (error) {
+        outcomes[position] = error;
+      }
+    }
+    const results = await scheduleEach(service, zoned);
+    // Exact alarms refused at scheduling: those go again, inexactly.
+    const again: ZonedNotification[] = [];
+    const againPositions: number[] = [];
+    results.forEach((result, i) => {
+      const notification = zoned[i]!;
+      if (result !== undefined && mode === "exactAllowWhileIdle" && isExactRefusal(result)) {
+        again.push({ ...notification, mode: "inexactAllowWhileIdle" });
+        againPositions.push(positions[i]!);
+      } else outcomes[positions[i]!] = result;
+    });
+    if (again.length > 0) {
+      const retried = await scheduleEach(service, again);
+      retried.forEach((result, i) => {
+        outcomes[againPositions[i]!] = result;
+      });
+    }
+    return outcomes;
   }
 
   async cancel(id: number): Promise<void> {
@@ -183,6 +295,26 @@ export class LocalReminderScheduler implements ReminderScheduler {
       throw new StateError(`The device's time zone "${name}" is not known.`);
     }
     this.timeZoneReady = true;
+  }
+
+  /** The service, when the capabilities let reminders be delivered; else the state error of `schedule`. */
+  private _deliveringService(capabilities: ReminderCapabilities): NotificationService {
+    const notifications = this.notifications;
+    if (!notifications || !capabilities.notificationsEnabled || capabilities.reminderChannelBlocked) {
+      throw new StateError(unavailableMessage);
+    }
+    return notifications;
+  }
+
+  /** The notification of a request, without its time: texts, details of the active channel and payload. */
+  private _notification(request: ReminderRequest, capabilities: ReminderCapabilities) {
+    return {
+      id: request.cardId,
+      title: reminderTitle(request.cardName),
+      body: reminderBody(request.cardName),
+      details: reminderNotificationDetails(capabilities.notificationPolicyAccess),
+      payload: this.payloadCodec.encode(new ReminderOpen(request.token, request.dueAtUtc)),
+    };
   }
 
   private async _readCapabilities(): Promise<ReminderCapabilities> {

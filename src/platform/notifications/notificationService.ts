@@ -69,6 +69,17 @@ export interface NotificationDetails {
   readonly colorized: boolean;
 }
 
+/** One notification of `zonedScheduleAll`: the arguments of `zonedSchedule`. */
+export interface ZonedNotification {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly at: Temporal.ZonedDateTime;
+  readonly details: NotificationDetails;
+  readonly mode: ScheduleMode;
+  readonly payload: string;
+}
+
 /** A tap on one of the application's notifications. */
 export interface NotificationTap {
   readonly id: number;
@@ -125,5 +136,14 @@ export interface NotificationService {
   show(id: number, title: string, body: string, details: NotificationDetails, payload: string): Promise<void>;
   /** Cancels a pending notification and removes a shown one with that id. */
   cancel(id: number): Promise<void>;
+  /**
+   * Optional, for platforms that take many at once: `cancel` of each id, ignoring failures, as one piece of work.
+   */
+  cancelAll?(ids: readonly number[]): Promise<void>;
+  /**
+   * Optional, for platforms that take many at once: `zonedSchedule` of each notification as one piece of work. One
+   * outcome per notification, in order: undefined when it was scheduled, else the refusal.
+   */
+  zonedScheduleAll?(notifications: readonly ZonedNotification[]): Promise<readonly unknown[]>;
   pendingNotificationRequests(): Promise<readonly PendingNotification[]>;
 }

@@ -15,6 +15,13 @@ export interface ReminderScheduler {
   /** Schedules the reminder for its due instant, or shows it at once when that instant is now or past. */
   schedule(request: ReminderRequest): Promise<void>;
   cancel(id: number): Promise<void>;
+  /**
+   * A reconciliation pass's work on many cards: for each request, in order, cancels its card's notification (a
+   * failure there is ignored) and schedules or shows it as `schedule` does, with the platform's capabilities read
+   * once for the whole batch rather than once per card. One outcome per request: undefined when its notification was
+   * scheduled or shown, else the failure.
+   */
+  replaceAll(requests: readonly ReminderRequest[]): Promise<readonly unknown[]>;
   pendingIds(): Promise<ReadonlySet<number>>;
   requestPermission(): Promise<boolean>;
   requestExactAlarmPermission(): Promise<boolean>;

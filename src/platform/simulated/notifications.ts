@@ -12,6 +12,7 @@ import {
   type NotificationService,
   type NotificationTap,
   type PendingNotification,
+  type ZonedNotification,
 } from "../notifications";
 
 /** The three things the application may ask the simulated device for. */
@@ -186,11 +187,9 @@ class ScheduledEntry {
         this.notification.atUtc === other.notification.atUtc &&
         this.notification.timeZone === other.notification.timeZone
       );
-    // Both zoned: the same instant in the same zone (always in the ISO calendar, as instants convert).
-    return (
-      this.at.epochNanoseconds === other.at.epochNanoseconds &&
-      this.timeZone(this.at) === other.timeZone(other.at)
-    );
+    // Both zoned: the same instant in the same zone (always in the ISO calendar, as instants convert), compared
+    // natively in one call; a zone's other name for the same zone is kept as it was stored.
+    return this.at.equals(other.at) && this.timeZone(this.at) === other.timeZone(other.at);
   }
 
   private timeZone(at: Temporal.ZonedDateTime): string {
@@ -238,6 +237,9 @@ export class SimulatedNotificationDevice implements HollickDeviceNotifications {
   /** The earliest scheduled time the timer is set for. */
   private armedAtMs = Infinity;
   private persistQueued = false;
+  /** Inside a batch of changes (`_batch`): listeners are told once, at its end. */
+  private batching = 0;
+  private changedInBatch = false;
   /** The text this device last stored: a state that comes back to it (a pass scheduling everything again) is not stored again. */
   private lastStored: string | undefined;
   /** What the state was made of when it was last stored. */
@@ -481,6 +483,32 @@ export class SimulatedNotificationDevice implements HollickDeviceNotifications {
     this.changed();
   }
 
+  /**
+   * @internal Many changes as one: listeners are told, and the state stored, once for the whole batch. One outcome
+   * per item of `work`, in order: undefined, or what it threw.
+   */
+  _batch<T>(items: readonly T[], work: (item: T) => void): unknown[] {
+    this.batching += 1;
+    const outcomes: unknown[] = [];
+    try {
+      for (const item of items) {
+        try {
+          work(item);
+          outcomes.push(undefined);
+        } catch (error) {
+          outcomes.push(error);
+        }
+      }
+    } finally {
+      this.batching -= 1;
+      if (this.batching === 0 && this.changedInBatch) {
+        this.changedInBatch = false;
+        this.changed();
+      }
+    }
+    return outcomes;
+  }
+
   /** @internal The scheduled notifications as the device keeps them. */
   _scheduledEntries(): IterableIterator<ScheduledEntry> {
     return this.scheduled.values();
@@ -609,6 +637,10 @@ export class SimulatedNotificationDevice implements HollickDeviceNotifications {
 
   /** After every change: the snapshot is built again when asked for, the state stored soon, listeners told. */
   private changed(): void {
+    if (this.batching > 0) {
+      this.changedInBatch = true;
+      return;
+    }
     this.cachedSnapshot = undefined;
     if (this.storage !== null && !this.persistQueued) {
       this.persistQueued = true;
@@ -695,6 +727,23 @@ class SimulatedNotificationService implements NotificationService {
   cancel(id: number): Promise<void> {
     this.device._cancel(id);
     return Promise.resolve();
+  }
+
+  cancelAll(ids: readonly number[]): Promise<void> {
+    this.device._batch(ids, (id) => {
+      this.device._cancel(id);
+    });
+    return Promise.resolve();
+  }
+
+  async zonedScheduleAll(notifications: readonly ZonedNotification[]): Promise<readonly unknown[]> {
+    await Promise.resolve();
+    return this.device._batch(notifications, ({ id, title, body, at, details, mode, payload }) => {
+      this.device._schedule(
+        ScheduledEntry.zoned({ id, title, body, channelId: details.channel.id, payload }, at, mode),
+        details,
+      );
+    });
   }
 
   pendingNotificationRequests(): Promise<readonly PendingNotification[]> {

@@ -19,6 +19,7 @@ import type { CareCard, Instant } from "../../../domain";
 import { CareCardTile, useSystemTimeFormat } from "../../components/care";
 import { useScrollContainer } from "../../components/HollickScaffold";
 import { MaxWidthBody } from "../../components/MaxWidthBody";
+import { paintMark } from "../../components/paintMark";
 import {
   dashboardRows,
   dashboardStatus,
@@ -124,7 +125,12 @@ const DashboardRowView = memo(function DashboardRowView({
       );
     case "header":
       return (
-        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, pt: 2, pb: 1 }}>
+        <Typography
+          variant="subtitle1"
+          component="h2"
+          sx={{ fontWeight: 700, pt: 2, pb: 1 }}
+          {...paintMark("home-rows")}
+        >
           {row.title}
         </Typography>
       );

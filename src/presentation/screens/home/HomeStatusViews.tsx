@@ -9,6 +9,7 @@ import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import HomeRepairService from "@mui/icons-material/HomeRepairService";
 import Nfc from "@mui/icons-material/Nfc";
 import PhonelinkLock from "@mui/icons-material/PhonelinkLock";
+import { paintMark } from "../../components/paintMark";
 import { MaxWidthBody } from "../../components/MaxWidthBody";
 
 const centred = {
@@ -86,7 +87,12 @@ export function EmptyHomeView({ onCreate }: { onCreate: () => void }) {
             <Nfc />
           </Box>
         </Box>
-        <Typography variant="h4" component="h2" sx={{ fontWeight: 700, whiteSpace: "pre-line" }}>
+        <Typography
+          variant="h4"
+          component="h2"
+          sx={{ fontWeight: 700, whiteSpace: "pre-line" }}
+          {...paintMark("home-empty")}
+        >
           {"Care history,\nright on the thing."}
         </Typography>
         <Typography color="text.secondary">
