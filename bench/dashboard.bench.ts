@@ -2,7 +2,11 @@
 // painted with dashboard rows, as a ratio to the same with 50 cards (target at most 1.2). The floor is the same app,
 // page and code path with a short list: whatever grows with the number of cards shows in the ratio. Each profile
 // holds distinct cards (every icon, rooms, cadences, paired and not, due from five days ago onward); the two are
-// loaded in interleaved pairs (50, then 10,000), the ratio taken pair by pair and the median printed.
+// loaded in interleaved pairs (50, then 10,000), the ratio taken pair by pair and the median printed. It shows growth
+// only: both sides pay the same fixed cost of every start.
+// app.dashboard-fixed: the same time at 200 cards, as a ratio to painting the same 200 rows (name and due time) as
+// plain text at the same notification of the same controller (the page's `?plain` floor); what the dashboard costs
+// on every start (no target of its own).
 import { chromium, type BrowserContext } from "playwright-core";
 import type { DashboardBenchResult } from "../tests/harness/dashboardBench";
 
@@ -34,11 +38,11 @@ async function profileWith(count: number): Promise<BrowserContext> {
   return context;
 }
 
-async function measure(context: BrowserContext, expected: number): Promise<number> {
+async function measure(context: BrowserContext, expected: number, floor = false): Promise<number> {
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on("pageerror", (error) => errors.push(error));
-  await page.goto(url("/tests/harness/dashboardBench.html"));
+  await page.goto(url(`/tests/harness/dashboardBench.html${floor ? "?plain" : ""}`));
   await page.waitForFunction(() => window.dashboardBench !== undefined);
   const result: DashboardBenchResult | undefined = await page.evaluate(() => window.dashboardBench);
   await page.close();
@@ -71,8 +75,25 @@ try {
     ratios.push(subject / floor);
   }
   console.log(
-    `bench app.dashboard10k: ${median(ratios).toFixed(2)} (target at most 1.2; median ${median(largeMs).toFixed(1)} ms ` +
+    `bench app.dashboard10k: ${median(ratios).toFixed(2)} (growth only; target at most 1.2; median ${median(largeMs).toFixed(1)} ms ` +
       `with 10,000 cards, ${median(smallMs).toFixed(1)} ms with 50, ${String(pairs)} interleaved pairs)`,
+  );
+
+  const usual = await profileWith(200);
+  await measure(usual, 200, true);
+  await measure(usual, 200);
+  const fixed = { floor: [] as number[], app: [] as number[], ratios: [] as number[] };
+  for (let i = 0; i < pairs; i += 1) {
+    const floor = await measure(usual, 200, true);
+    const subject = await measure(usual, 200);
+    fixed.floor.push(floor);
+    fixed.app.push(subject);
+    fixed.ratios.push(subject / floor);
+  }
+  console.log(
+    `bench app.dashboard-fixed: ${median(fixed.ratios).toFixed(2)}x painting the same 200 rows as plain text at the ` +
+      `same ready notification (ready to first rows painted: ${median(fixed.app).toFixed(1)} ms for the dashboard, ` +
+      `${median(fixed.floor).toFixed(1)} ms for plain text; ${String(pairs)} interleaved pairs; no target of its own)`,
   );
 } finally {
   await browser.close();

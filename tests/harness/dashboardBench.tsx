@@ -1,6 +1,8 @@
 // Benchmark page: the app's own start sequence and root at "/", timing from the moment the controller reports the
-// cards loaded to the first frame painted after the first dashboard rows are in the page. The figures are read from
-// `window.dashboardBench` by bench/dashboard.bench.ts.
+// cards loaded to the first frame painted after the first dashboard rows are in the page. With `?plain` it is the
+// floor of that: the same start sequence and controller without the root, and at the same notification the cards'
+// rows (name and due time) painted as plain text. The figures are read from `window.dashboardBench` by
+// bench/dashboard.bench.ts.
 import { createRoot } from "react-dom/client";
 import { HollickApp } from "../../src/app";
 import { setUpPlatform } from "../../src/platform/simulated";
@@ -50,6 +52,21 @@ function firstTile(): Promise<void> {
 }
 
 let firstListDone = false;
+const plain = new URLSearchParams(location.search).has("plain");
+
+/** The floor's loading view: a line of plain text, painted, then an idle moment, as the app's loading view gets. */
+async function plainLoadingIdle(container: HTMLElement): Promise<void> {
+  container.textContent = "Loading care cards";
+  await nextPaint();
+  await new Promise<void>((resolve) =>
+    requestIdleCallback(
+      () => {
+        resolve();
+      },
+      { timeout: 500 },
+    ),
+  );
+}
 
 /** Resolves once the loading view is in the page, painted, and the page has had an idle moment. */
 async function loadingViewIdle(): Promise<void> {
@@ -88,7 +105,7 @@ async function run(): Promise<DashboardBenchResult> {
   await import("../../src/presentation/screens/home/HomeScreen");
   // The first card list is read only once the root has painted its loading view and gone idle, so the time after
   // the ready notification is the dashboard's own, not the rest of the app's first start (as with a large store).
-  const loadingShown = loadingViewIdle();
+  const loadingShown = plain ? plainLoadingIdle(container) : loadingViewIdle();
   const { controller, hourFormat } = await startApp({
     setUpFlavour: setUpPlatform,
     wrapStore: (opened) =>
@@ -116,6 +133,23 @@ async function run(): Promise<DashboardBenchResult> {
     };
     controller.addListener(listener);
   });
+  if (plain) {
+    void controller.initialize();
+    const readyAt = await ready;
+    const list = document.createElement("ul");
+    for (const card of controller.cards) {
+      const item = document.createElement("li");
+      item.textContent = `${card.name} ${card.nextDueAtUtc.toString()}`;
+      list.append(item);
+    }
+    container.replaceChildren(list);
+    await nextPaint();
+    return {
+      cardCount: controller.cards.length,
+      readyToRowsMs: performance.now() - readyAt,
+      tilesBuilt: controller.cards.length,
+    };
+  }
   const tile = firstTile();
   createRoot(container).render(
     <SystemTimeFormatProvider source={hourFormat}>
