@@ -1,4 +1,6 @@
-// Start-up of the built app in Chromium, with a profile on disk (as the app runs), each figure a ratio taken pair
+// Start-up of the app as built for users (`vite build`, minified, its own chunks: the harness build that `npm run bench`
+// serves splits the app into many small chunks for its test pages, which a phone never loads), served on loopback
+// beside the harness pages, in Chromium with a profile on disk (as the app runs). Each figure is a ratio taken pair
 // by pair over interleaved pairs (floor, subject, floor, ...), the median printed:
 // - app.firstpaint: navigation to the first contentful paint of the app's page, as a ratio to a static page of the
 //   same server (tests/harness/staticPage.html); target at most 1.5.
@@ -9,12 +11,41 @@
 //   Target at most 1.5.
 // - app.ready-first-visit: the same pair on empty storage (a new browser context each time): the app's first-run
 //   view against the floor page painting that there is no card.
+import { spawnSync } from "node:child_process";
+import { cpSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { chromium, type BrowserContext } from "playwright-core";
+import { preview } from "vite";
 import { median, openStorePage } from "../tests/harness/storeBenchDriver";
 
 const pairs = 15;
 const firstVisitPairs = 9;
-const base = process.env.BENCH_BASE_URL ?? "";
+
+function build(mode: string, outDir: string): void {
+  const built = spawnSync(
+    "npx",
+    ["vite", "build", "--mode", mode, "--logLevel", "error", "--outDir", outDir, "--emptyOutDir"],
+    { stdio: "inherit" },
+  );
+  if (built.status !== 0) throw new Error(`The ${mode} build failed.`);
+}
+
+// The harness pages (the floors, and the store page that seeds the cards) with the app's own build laid over them.
+const served = mkdtempSync(join(tmpdir(), "hollick-bench-start-"));
+const appBuild = mkdtempSync(join(tmpdir(), "hollick-bench-app-"));
+build("harness", served);
+build("production", appBuild);
+for (const entry of readdirSync(appBuild))
+  cpSync(join(appBuild, entry), join(served, entry), { recursive: true });
+rmSync(appBuild, { recursive: true, force: true });
+const server = await preview({
+  preview: { host: "127.0.0.1", port: 0 },
+  build: { outDir: served },
+  logLevel: "warn",
+});
+const base = server.resolvedUrls?.local[0] ?? "";
+process.env.BENCH_BASE_URL = base;
 const url = (path: string): string => new URL(path, base).toString();
 const { context, page: seedPage, close } = await openStorePage();
 
@@ -139,4 +170,6 @@ try {
   );
 } finally {
   await browser.close();
+  await server.close();
+  rmSync(served, { recursive: true, force: true });
 }

@@ -53,10 +53,24 @@ function appUpdatesAfterStart(controller: AppController): AppUpdates {
   };
 }
 
+/** The bootstrap page in place of whatever the root showed. Its own chunk: only a start that failed needs it. */
+function showBootstrapError(container: HTMLElement, shown: Root): void {
+  shown.unmount();
+  const root = createRoot(container);
+  // Should even this chunk not load, the static shell stays.
+  import("./presentation/HollickBootstrapErrorApp").then(
+    ({ HollickBootstrapErrorApp }) => {
+      root.render(<HollickBootstrapErrorApp />);
+    },
+    () => undefined,
+  );
+}
+
 /**
- * The start sequence: opens the store (the only step it waits for), builds the NFC gateway, the launch bridge, the
- * reminder scheduler, the backup file gateway and the controller, and shows the root; any failure on the way shows
- * the bootstrap error page.
+ * The start sequence: opens the store, builds the NFC gateway, the launch bridge, the reminder scheduler, the backup
+ * file gateway and the controller, and shows the root; any failure on the way shows the bootstrap error page. The
+ * root renders its loading view while the store opens (the controller's first reads wait in the store's queue and
+ * are answered as the open ends); a failed open replaces it with the bootstrap page before anything else is shown.
  */
 async function start(): Promise<void> {
   const container = document.getElementById("root");
@@ -71,17 +85,18 @@ async function start(): Promise<void> {
     // A polyfill, a flavour or a store that cannot be loaded shows the bootstrap page, not a blank one.
     started = await startApp();
   } catch {
-    // Its own chunk: only a start that failed needs it. Should even that not load, the static shell stays.
-    import("./presentation/HollickBootstrapErrorApp").then(
-      ({ HollickBootstrapErrorApp }) => {
-        root.render(<HollickBootstrapErrorApp />);
-      },
-      () => undefined,
-    );
+    showBootstrapError(container, root);
     return;
   }
+  const { controller, hourFormat, opened } = started;
+  let failed = false;
+  // Handled in the turn the open's failure arrives, before the root could paint what its reads failing did.
+  opened.catch(() => {
+    failed = true;
+    showBootstrapError(container, root);
+  });
   await homeArrived;
-  const { controller, hourFormat } = started;
+  if (failed) return;
   const updates = import.meta.env.PROD ? appUpdatesAfterStart(controller) : undefined;
   root.render(
     <SystemTimeFormatProvider source={hourFormat}>

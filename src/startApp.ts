@@ -1,7 +1,7 @@
 import { AppController } from "./application";
 import { takeStoreWorker } from "./boot";
 // The store module itself, not the data layer's index: the index also names the worker-side repository.
-import { openWorkerStore } from "./data/openWorkerStore";
+import { beginWorkerStore } from "./data/openWorkerStore";
 import type { SqliteCareRepositoryProxy } from "./data/sqliteCareRepositoryProxy";
 import { NativeBackupFileGateway } from "./platform/backup";
 import { defaultChannelRegistry, type ChannelRegistry } from "./platform/channels";
@@ -51,6 +51,11 @@ export interface StartAppOptions {
 
 export interface StartedApp {
   readonly controller: AppController;
+  /**
+   * Settles once the store is open; fails with the open's error. The controller may be shown meanwhile: what it asks
+   * of the store waits in the store's queue and is answered as soon as the open is done.
+   */
+  readonly opened: Promise<void>;
   /** The platform's 12- or 24-hour setting, for the screens. */
   readonly hourFormat: HourFormatPreference;
 }
@@ -58,7 +63,9 @@ export interface StartedApp {
 /**
  * Builds what the root is given: opens the store, builds the NFC gateway, the launch bridge, the reminder scheduler,
  * the backup file gateway and the controller. The store's worker starts first and loads SQLite while this thread
- * gets Temporal and the flavour's platform side; nothing else waits. Fails with the first failure of any step.
+ * gets Temporal and the flavour's platform side; the controller is built over the store while it is still opening,
+ * so that the root can render meanwhile (`opened` tells how the open ends). Fails with the first failure of any
+ * other step.
  */
 export async function startApp(options: StartAppOptions = {}): Promise<StartedApp> {
   let started!: () => void;
@@ -68,11 +75,18 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
   try {
     const setUpFlavour = options.setUpFlavour ?? buildFlavour;
     const { worker, earlyError } = takeStoreWorker();
-    const [platform, opened] = await Promise.all([
-      installTemporal().then(() => setUpFlavour(defaultChannelRegistry, { clock: systemClock, afterStart })),
-      openWorkerStore({ worker, workerError: earlyError }),
-    ]);
-    const store = options.wrapStore ? options.wrapStore(opened) : opened;
+    const opening = beginWorkerStore({ worker, workerError: earlyError });
+    // Awaited below; it must not count as unhandled while the platform is set up.
+    opening.catch(() => undefined);
+    const platform = await installTemporal().then(() =>
+      setUpFlavour(defaultChannelRegistry, { clock: systemClock, afterStart }),
+    );
+    const { store: begun, opened } = await opening;
+    // The caller may show the controller before the open ends; a failed open is theirs to handle.
+    opened.catch(() => {
+      started();
+    });
+    const store = options.wrapStore ? options.wrapStore(begun) : begun;
     const nfcGateway = new NfcManagerGateway(platform.nfcService, hollickNdefCodec);
     const launchBridge = new NativeNfcLaunchBridge();
     const settingsBridge = new NotificationSettingsBridge();
@@ -94,7 +108,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
       started();
     };
     controller.addListener(onChange);
-    return { controller, hourFormat: platform.hourFormat };
+    return { controller, opened, hourFormat: platform.hourFormat };
   } catch (error) {
     started();
     throw error;

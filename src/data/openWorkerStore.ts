@@ -12,13 +12,23 @@ export interface OpenWorkerStoreOptions {
   readonly lockTimeoutMs?: number;
 }
 
+/** A store whose worker was asked to open the database, and the open's outcome. */
+export interface OpeningWorkerStore {
+  /**
+   * The main thread's proxy, usable at once: the worker answers calls in order, so calls made while it opens are
+   * served the moment the open is done, with no further round trip (and fail should the open fail).
+   */
+  readonly store: SqliteCareRepositoryProxy;
+  /** Settles when the database is open; fails with the store's error, the worker then ended. */
+  readonly opened: Promise<void>;
+}
+
 /**
- * Starts the store worker, opens the database there and gives the main thread's proxy. Fails with the store's
- * error (a damaged or unreadable file, another tab holding it) and then ends the worker; the file stays untouched.
+ * Starts the store worker (or takes the given one) and asks it to open the database, without waiting for it.
+ * Should the open fail (a damaged or unreadable file, another tab holding it), the worker is ended and every call
+ * fails; the file stays untouched.
  */
-export async function openWorkerStore(
-  options: OpenWorkerStoreOptions = {},
-): Promise<SqliteCareRepositoryProxy> {
+export async function beginWorkerStore(options: OpenWorkerStoreOptions = {}): Promise<OpeningWorkerStore> {
   // The worker first: it loads SQLite while this thread gets Temporal.
   const worker =
     options.worker ??
@@ -36,19 +46,45 @@ export async function openWorkerStore(
     channel.fail(new Error("The store sent a message that could not be read"));
   });
   requestPersistentStorage();
-  try {
-    await installTemporal();
-    await channel.call(controlMethods.open, [
-      options.lockTimeoutMs === undefined ? {} : { lockTimeoutMs: options.lockTimeoutMs },
-    ]);
-  } catch (error) {
+  const end = (): void => {
     channel.close();
     worker.terminate();
+  };
+  try {
+    await installTemporal();
+  } catch (error) {
+    end();
     throw error;
   }
-  return new SqliteCareRepositoryProxy(channel, () => {
-    worker.terminate();
-  });
+  const opened = channel
+    .call(controlMethods.open, [
+      options.lockTimeoutMs === undefined ? {} : { lockTimeoutMs: options.lockTimeoutMs },
+    ])
+    .then(
+      () => undefined,
+      (error: unknown) => {
+        end();
+        throw error;
+      },
+    );
+  return {
+    store: new SqliteCareRepositoryProxy(channel, () => {
+      worker.terminate();
+    }),
+    opened,
+  };
+}
+
+/**
+ * Starts the store worker, opens the database there and gives the main thread's proxy. Fails with the store's
+ * error (a damaged or unreadable file, another tab holding it) and then ends the worker; the file stays untouched.
+ */
+export async function openWorkerStore(
+  options: OpenWorkerStoreOptions = {},
+): Promise<SqliteCareRepositoryProxy> {
+  const { store, opened } = await beginWorkerStore(options);
+  await opened;
+  return store;
 }
 
 /** Asks the browser not to evict the database under storage pressure; refusals are the browser's to make. */

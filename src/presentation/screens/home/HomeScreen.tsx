@@ -4,6 +4,7 @@ import {
   useCallback,
   useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useSyncExternalStore,
@@ -87,12 +88,21 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
   );
   const shown = useDeferredValue(latest);
   useStatusRefresh(controller, clock);
-  // The dashboard's chunk loads once there are cards to show: a first run with none never needs it before it is
-  // interactive (it loads later while idle, below).
-  const hasCards = cards.length > 0;
-  useEffect(() => {
-    if (hasCards) dashboardModule.load().catch(() => undefined);
-  }, [hasCards]);
+  // The dashboard's chunk is asked for as soon as the controller reports cards, before this page renders them: a
+  // first run with none never needs it before it is interactive (it loads later while idle, below).
+  useLayoutEffect(() => {
+    if (dashboardModule.loaded !== undefined) return undefined;
+    const check = (): void => {
+      if (controller.cards.length === 0) return;
+      controller.removeListener(check);
+      dashboardModule.load().catch(() => undefined);
+    };
+    controller.addListener(check);
+    check();
+    return () => {
+      controller.removeListener(check);
+    };
+  }, [controller]);
   // Once the home is interactive, the parts it uses only later (tooltips, the exit dialog) load while the app is
   // idle, so they are at hand when first needed.
   useEffect(() => {
