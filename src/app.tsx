@@ -42,6 +42,11 @@ const MopkinScreen = lazyPage(() =>
 /** Starts loading the home page, which is at the bottom of every stack; resolves when it has arrived. */
 export const preloadHomePage = homePage.preload;
 
+/** Starts loading the home's dashboard as well (the home page's chunk first): for a store that holds cards. */
+export function preloadHomeDashboard(): Promise<unknown> {
+  return import("./presentation/screens/home/HomeScreen").then((m) => m.preloadDashboard());
+}
+
 /** The home page's limit for one in-app scan. */
 export const scanTimeoutMs = 30_000;
 

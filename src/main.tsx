@@ -2,7 +2,7 @@
 import "./boot";
 import { createRoot, type Root } from "react-dom/client";
 import type { AppController } from "./application";
-import { HollickApp, preloadHomePage } from "./app";
+import { HollickApp, preloadHomeDashboard, preloadHomePage } from "./app";
 import { SystemTimeFormatProvider } from "./presentation/components/care/systemTimeFormat";
 import type { AppUpdates } from "./presentation/components/UpdatePrompt";
 import { whenIdle } from "./presentation/components/whenIdle";
@@ -88,8 +88,12 @@ async function start(): Promise<void> {
     showBootstrapError(container, root);
     return;
   }
-  const { controller, hourFormat, opened } = started;
-  let failed = false;
+  const { controller, hourFormat, opened, storeHoldsCards } = started;
+  // The dashboard's chunk loads as soon as the store reports cards, while it still checks the file.
+  void storeHoldsCards.then((present) => {
+    if (present) preloadHomeDashboard().catch(() => undefined);
+  });
+  let failed = false as boolean;
   // Handled in the turn the open's failure arrives, before the root could paint what its reads failing did.
   opened.catch(() => {
     failed = true;

@@ -56,6 +56,8 @@ export interface StartedApp {
    * of the store waits in the store's queue and is answered as soon as the open is done.
    */
   readonly opened: Promise<void>;
+  /** Whether the store reported cards as it opened (see `OpeningWorkerStore.holdsCards`). */
+  readonly storeHoldsCards: Promise<boolean>;
   /** The platform's 12- or 24-hour setting, for the screens. */
   readonly hourFormat: HourFormatPreference;
 }
@@ -81,7 +83,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
     const platform = await installTemporal().then(() =>
       setUpFlavour(defaultChannelRegistry, { clock: systemClock, afterStart }),
     );
-    const { store: begun, opened } = await opening;
+    const { store: begun, opened, holdsCards } = await opening;
     // The caller may show the controller before the open ends; a failed open is theirs to handle.
     opened.catch(() => {
       started();
@@ -108,7 +110,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
       started();
     };
     controller.addListener(onChange);
-    return { controller, opened, hourFormat: platform.hourFormat };
+    return { controller, opened, storeHoldsCards: holdsCards, hourFormat: platform.hourFormat };
   } catch (error) {
     started();
     throw error;

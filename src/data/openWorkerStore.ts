@@ -1,6 +1,6 @@
 import { installTemporal } from "../shared/installTemporal";
 import { StoreChannel } from "./storeChannel";
-import { controlMethods } from "./storeProtocol";
+import { controlMethods, isStoreCardsNotice } from "./storeProtocol";
 import { SqliteCareRepositoryProxy } from "./sqliteCareRepositoryProxy";
 
 export interface OpenWorkerStoreOptions {
@@ -21,6 +21,11 @@ export interface OpeningWorkerStore {
   readonly store: SqliteCareRepositoryProxy;
   /** Settles when the database is open; fails with the store's error, the worker then ended. */
   readonly opened: Promise<void>;
+  /**
+   * Whether the database holds cards, as the worker reports once the file is open (before the open's checks and
+   * its answer); false when it reports nothing before the open ends.
+   */
+  readonly holdsCards: Promise<boolean>;
 }
 
 /**
@@ -67,7 +72,23 @@ export async function beginWorkerStore(options: OpenWorkerStoreOptions = {}): Pr
         throw error;
       },
     );
+  let reported!: (present: boolean) => void;
+  const holdsCards = new Promise<boolean>((resolve) => {
+    reported = resolve;
+  });
+  worker.addEventListener("message", (event: MessageEvent) => {
+    if (isStoreCardsNotice(event.data)) reported(event.data.present);
+  });
+  opened.then(
+    () => {
+      reported(false);
+    },
+    () => {
+      reported(false);
+    },
+  );
   return {
+    holdsCards,
     store: new SqliteCareRepositoryProxy(channel, () => {
       worker.terminate();
     }),

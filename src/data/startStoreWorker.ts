@@ -2,7 +2,18 @@ import { installTemporal } from "../shared/installTemporal";
 import { OpfsSqlEngine } from "./opfsSqlEngine";
 import { SqliteCareRepository } from "./sqliteCareRepository";
 import { loadSqlite } from "./sqliteModule";
+import type { SqlEngine } from "./sqlEngine";
+import type { StoreCardsNotice } from "./storeProtocol";
 import { serveStore, type ExtraStoreCall } from "./storeWorkerHost";
+
+/** Whether the file holds a card; false for a new file (no table yet) or one that cannot be read. */
+function holdsCards(engine: SqlEngine): boolean {
+  try {
+    return engine.get("SELECT EXISTS (SELECT 1 FROM care_cards) AS present")?.present === 1;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * Runs the store in this worker: the repository on "hollick.sqlite3" in the origin-private file system, opened
@@ -16,7 +27,12 @@ export function startStoreWorker(extras?: Readonly<Record<string, ExtraStoreCall
     open: async ({ lockTimeoutMs }) => {
       await installTemporal();
       return SqliteCareRepository.open({
-        openEngine: () => OpfsSqlEngine.open(lockTimeoutMs === undefined ? {} : { lockTimeoutMs }),
+        openEngine: async () => {
+          const engine = await OpfsSqlEngine.open(lockTimeoutMs === undefined ? {} : { lockTimeoutMs });
+          const notice: StoreCardsNotice = { notice: "cards", present: holdsCards(engine) };
+          self.postMessage(notice);
+          return engine;
+        },
       });
     },
     ...(extras === undefined ? {} : { extras }),

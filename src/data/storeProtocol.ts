@@ -212,5 +212,18 @@ export type StoreResponse = (
   | { readonly id: number; readonly ok: false; readonly error: wire.ErrorRecord }
 ) & { readonly writes?: string };
 
+/**
+ * A message of the worker's own, outside the calls: as soon as the database file is open (before the checks the
+ * open goes on with), whether it holds any card, so that the main thread can fetch what showing cards takes.
+ */
+export interface StoreCardsNotice {
+  readonly notice: "cards";
+  readonly present: boolean;
+}
+
+export function isStoreCardsNotice(value: unknown): value is StoreCardsNotice {
+  return typeof value === "object" && value !== null && (value as { notice?: unknown }).notice === "cards";
+}
+
 /** Calls that manage the worker itself rather than the data. */
 export const controlMethods = { open: "store.open", close: "store.close" } as const;

@@ -319,6 +319,25 @@ const cardCases: RepositoryCase[] = [
     },
   },
   {
+    name: "marks checked against the states they came from: they hold while nothing was written since, else checked",
+    async run(store) {
+      const { repository } = store;
+      const card = await repository.createCareCard(draft({ name: "Fern" }), now);
+      const mark = [{ id: card.id, dueAt: card.nextDueAtUtc }];
+      await repository.markScheduledBatch(mark);
+      const states = await repository.listReminderStates("reminder_catch_up_due_");
+      await repository.getSetting("reminders_opted_in");
+      same([...(await repository.checkMarks(mark, states)).moved], [], "nothing written since");
+      await store.run("UPDATE care_cards SET next_due_at_utc = next_due_at_utc + 60000 WHERE id = ?", [
+        card.id,
+      ]);
+      same([...(await repository.checkMarks(mark, states)).moved], [card.id], "a card moved since");
+      const again = await repository.listReminderStates("reminder_catch_up_due_");
+      await repository.deleteCareCard(card.id);
+      same([...(await repository.checkMarks(mark, again)).moved], [card.id], "a card deleted since");
+    },
+  },
+  {
     name: "a setting written twice keeps one row with the later value; an absent key gives none",
     async run(store) {
       await store.repository.setSetting("reminders_opted_in", "false");

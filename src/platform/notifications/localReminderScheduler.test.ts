@@ -329,3 +329,76 @@ describe("LocalReminderScheduler permissions and settings", () => {
     ]);
   });
 });
+
+describe("LocalReminderScheduler.replaceAll", () => {
+  const other = "1b4e28ba-2d11-4a7d-9f3c-0a1b2c3d4e5f";
+
+  it("replaces each card's notification with the capabilities read once, one outcome per request", async () => {
+    const { device, scheduler } = setup({ granted: { exactAlarms: true } });
+    device.setRefuseExactAlarms(true);
+    const enabled = vi.spyOn(device.service, "areNotificationsEnabled");
+    const later = now.add({ hours: 2 });
+    const outcomes = await scheduler.replaceAll([
+      new ReminderRequest(1, token, "Fern", later),
+      new ReminderRequest(2, "not a token", "Ivy", later),
+      new ReminderRequest(3, other, "Moss", now.subtract({ hours: 1 })),
+    ]);
+    expect(enabled).toHaveBeenCalledTimes(1);
+    expect(outcomes[0]).toBeUndefined();
+    expect(outcomes[1]).toBeInstanceOf(ArgumentError);
+    expect(outcomes[2]).toBeUndefined();
+    // The refused exact alarm went again, inexactly; the overdue one was shown at once.
+    expect(device.snapshot().scheduled.map(({ id, mode }) => [id, mode])).toEqual([
+      [1, "inexactAllowWhileIdle"],
+    ]);
+    expect(device.snapshot().shown.map(({ id }) => id)).toEqual([3]);
+  });
+
+  it("hands the phone its cancels and its schedules as one change each", async () => {
+    const { device, scheduler } = setup();
+    const batch = (hours: number) =>
+      [1, 2, 3].map(
+        (id) => new ReminderRequest(id, token, `Card ${String(id)}`, now.add({ hours: hours + id })),
+      );
+    await scheduler.replaceAll(batch(1));
+    const listener = vi.fn();
+    device.subscribe(listener);
+    await expect(scheduler.replaceAll(batch(5))).resolves.toEqual([undefined, undefined, undefined]);
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(device.snapshot().scheduled.map(({ atUtc }) => atUtc)).toEqual(
+      batch(5).map((item) => item.dueAtUtc.toString()),
+    );
+  });
+
+  it("fails every request when reminders cannot be delivered, after cancelling them", async () => {
+    const { device, scheduler } = setup();
+    await scheduler.schedule(request(now.add({ hours: 3 })));
+    device.setPermission("notifications", false);
+    const outcomes = await scheduler.replaceAll([request(now.add({ hours: 4 }))]);
+    expect(outcomes).toEqual([new StateError("Android notification delivery is unavailable.")]);
+    expect(device.snapshot().scheduled).toEqual([]);
+  });
+
+  it("falls back to one call per notification on a service without batches", async () => {
+    const { device, scheduler } = setup();
+    const service = device.service;
+    const single = new Proxy(service, {
+      get(target, key) {
+        if (key === "cancelAll" || key === "zonedScheduleAll") return undefined;
+        const value: unknown = Reflect.get(target, key);
+        return typeof value === "function" ? (value as () => unknown).bind(target) : value;
+      },
+    });
+    const plain = new LocalReminderScheduler({
+      notifications: single,
+      settingsBridge: scheduler.settingsBridge,
+      timeZoneIdentifier: () => Promise.resolve("Europe/Berlin"),
+      clock: () => now,
+    });
+    const schedule = vi.spyOn(service, "zonedSchedule");
+    const due = now.add({ hours: 5 });
+    await expect(plain.replaceAll([request(due)])).resolves.toEqual([undefined]);
+    expect(schedule).toHaveBeenCalledTimes(1);
+    expect(device.snapshot().scheduled.map(({ id, atUtc }) => [id, atUtc])).toEqual([[12, due.toString()]]);
+  });
+});

@@ -218,23 +218,22 @@ export class LocalReminderScheduler implements ReminderScheduler {
         outcomes[position] = error;
       }
     }
-    const results = await scheduleEach(service, zoned);
-    // Exact alarms refused at scheduling: those go again, inexactly.
+    // Each outcome goes to its request's place; exact alarms refused at scheduling go again, inexactly.
     const again: ZonedNotification[] = [];
     const againPositions: number[] = [];
+    const results = await scheduleEach(service, zoned);
     results.forEach((result, i) => {
-      const notification = zoned[i]!;
-      if (result !== undefined && mode === "exactAllowWhileIdle" && isExactRefusal(result)) {
+      const position = positions[i] ?? -1;
+      const notification = zoned[i];
+      if (notification !== undefined && mode === "exactAllowWhileIdle" && isExactRefusal(result)) {
         again.push({ ...notification, mode: "inexactAllowWhileIdle" });
-        againPositions.push(positions[i]!);
-      } else outcomes[positions[i]!] = result;
+        againPositions.push(position);
+      } else outcomes[position] = result;
     });
-    if (again.length > 0) {
-      const retried = await scheduleEach(service, again);
-      retried.forEach((result, i) => {
-        outcomes[againPositions[i]!] = result;
-      });
-    }
+    const retried = await scheduleEach(service, again);
+    retried.forEach((result, i) => {
+      outcomes[againPositions[i] ?? -1] = result;
+    });
     return outcomes;
   }
 

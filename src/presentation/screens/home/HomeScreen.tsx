@@ -42,6 +42,11 @@ const exitDialogModule = new OnDemand(() => import("./ExitConfirmationDialog"));
  * after a pause).
  */
 const dashboardModule = new OnDemand(() => import("./HomeDashboard"));
+/** Starts loading the dashboard's chunk (once), for a start that knows early that there are cards to show. */
+export function preloadDashboard(): Promise<unknown> {
+  return dashboardModule.load();
+}
+
 type DashboardModule = { default: typeof import("./HomeDashboard").HomeDashboard };
 const HomeDashboard = lazy((): Promise<DashboardModule> => {
   const loaded = dashboardModule.loaded;
