@@ -188,8 +188,8 @@ class ScheduledEntry {
         this.notification.timeZone === other.notification.timeZone
       );
     // Both zoned: the same instant in the same zone (always in the ISO calendar, as instants convert), compared
-    // natively in one call; a zone's other name for the same zone is kept as it was stored.
-    return this.at.equals(other.at) && this.timeZone(this.at) === other.timeZone(other.at);
+    // natively in one call (the zone's name is read only when the entry is first stored).
+    return this.at.equals(other.at);
   }
 
   private timeZone(at: Temporal.ZonedDateTime): string {
