@@ -9,7 +9,7 @@ import { ReminderCapabilities } from "../../platform/notifications";
 import { sameInstant } from "../../shared/instants";
 import type { ControllerState } from "../controllerState";
 import { cardDueMarker, catchUpSettingKey, dueMarker } from "../reminderMarkers";
-import { ReminderReconciler } from "../reminderReconciler";
+import type { ReminderReconciler } from "../reminderReconciler";
 import { SerialChain } from "../serialChain";
 
 /**
@@ -18,15 +18,29 @@ import { SerialChain } from "../serialChain";
  */
 export class RemindersFeature {
   private readonly chain = new SerialChain();
-  private readonly reconciler: ReminderReconciler;
+  private reconciling: Promise<ReminderReconciler> | undefined;
 
   constructor(
     private readonly state: ControllerState,
     private readonly repository: CareRepository,
     private readonly scheduler: ReminderScheduler,
     private readonly settingsBridge: Pick<NotificationSettingsBridge, "openBatterySettings">,
-  ) {
-    this.reconciler = new ReminderReconciler(repository, scheduler, () => state.now(), state);
+  ) {}
+
+  /**
+   * The reconciler, from its own chunk, loaded with the first reminder work that needs it: a start without
+   * reminders never does, so the first load leaves it out.
+   */
+  private reconciler(): Promise<ReminderReconciler> {
+    this.reconciling ??= import("../reminderReconciler").then(
+      ({ ReminderReconciler }) =>
+        new ReminderReconciler(this.repository, this.scheduler, () => this.state.now(), this.state),
+      (error: unknown) => {
+        this.reconciling = undefined;
+        throw error;
+      },
+    );
+    return this.reconciling;
   }
 
   /** Appends work to the reminder chain; the caller gets the work's own result. */
@@ -40,13 +54,22 @@ export class RemindersFeature {
   }
 
   /** Runs a pass directly; only from work that is already on the chain. */
-  reconcileNow(force: boolean): Promise<void> {
-    return this.reconciler.performReconciliation(force);
+  async reconcileNow(force: boolean): Promise<void> {
+    if (!this.state.remindersEnabled) return;
+    await (await this.reconciler()).performReconciliation(force);
   }
 
   /** Schedules the card's reminder directly; only from work that is already on the chain. */
-  scheduleCardNow(card: CareCard): Promise<boolean> {
-    return this.reconciler.scheduleCardNow(card);
+  async scheduleCardNow(card: CareCard): Promise<boolean> {
+    if (!this.state.remindersEnabled) return false;
+    let reconciler: ReminderReconciler;
+    try {
+      reconciler = await this.reconciler();
+    } catch {
+      // Its chunk could not be had: nothing scheduled, as for any failure there; a later pass tries again.
+      return false;
+    }
+    return reconciler.scheduleCardNow(card);
   }
 
   scheduleCard(card: CareCard): Promise<boolean> {
@@ -65,8 +88,12 @@ export class RemindersFeature {
   }
 
   /** Cancels the card's notification directly; a failure is ignored. */
-  cancelNow(cardId: number): Promise<void> {
-    return this.reconciler.safeCancelNow(cardId);
+  async cancelNow(cardId: number): Promise<void> {
+    try {
+      await (await this.reconciler()).safeCancelNow(cardId);
+    } catch {
+      // Never fails, as cancelling never does: a notification left behind is cancelled by a later pass.
+    }
   }
 
   /** What the platform allows, after the optional request; all false when either fails. */

@@ -37,55 +37,18 @@ export interface LocalReminderSchedulerOptions {
 
 const unavailableMessage = "Android notification delivery is unavailable.";
 
+/** A reminder's notification without its time: what `schedule` and a batch build for each request. */
+export type ReminderNotification = Omit<ZonedNotification, "at" | "mode">;
+
 /** `a <= b`, by milliseconds first: natively far cheaper than Temporal.Instant.compare, once per reminder. */
-function isAtOrBefore(a: Instant, b: Instant): boolean {
+export function isAtOrBefore(a: Instant, b: Instant): boolean {
   const aMillis = a.epochMilliseconds;
   const bMillis = b.epochMilliseconds;
   return aMillis !== bMillis ? aMillis < bMillis : a.epochNanoseconds <= b.epochNanoseconds;
 }
 
-function isExactRefusal(error: unknown): boolean {
+export function isExactRefusal(error: unknown): boolean {
   return error instanceof PlatformException && error.code === exactAlarmsNotPermittedCode;
-}
-
-/** Cancels every id, as one piece of work where the service takes it; failures are ignored. */
-async function cancelEach(notifications: NotificationService, ids: readonly number[]): Promise<void> {
-  if (notifications.cancelAll !== undefined) {
-    await notifications.cancelAll(ids).catch(() => undefined);
-    return;
-  }
-  for (const id of ids) {
-    try {
-      await notifications.cancel(id);
-    } catch {
-      // Best effort, as every cancel: a notification left behind is replaced by its schedule or a later pass.
-    }
-  }
-}
-
-/** Schedules every notification, as one piece of work where the service takes it; one outcome each. */
-async function scheduleEach(
-  notifications: NotificationService,
-  zoned: readonly ZonedNotification[],
-): Promise<readonly unknown[]> {
-  if (zoned.length === 0) return [];
-  if (notifications.zonedScheduleAll !== undefined) {
-    try {
-      return await notifications.zonedScheduleAll(zoned);
-    } catch (error) {
-      return zoned.map(() => error);
-    }
-  }
-  const outcomes: unknown[] = [];
-  for (const { id, title, body, at, details, mode, payload } of zoned) {
-    try {
-      await notifications.zonedSchedule(id, title, body, at, details, mode, payload);
-      outcomes.push(undefined);
-    } catch (error) {
-      outcomes.push(error);
-    }
-  }
-  return outcomes;
 }
 
 /**
@@ -180,61 +143,19 @@ export class LocalReminderScheduler implements ReminderScheduler {
   }
 
   async replaceAll(requests: readonly ReminderRequest[]): Promise<readonly unknown[]> {
-    const outcomes: unknown[] = requests.map(() => undefined);
-    if (requests.length === 0) return outcomes;
-    const notifications = this.notifications;
-    if (notifications)
-      await cancelEach(
-        notifications,
-        requests.map((request) => request.cardId),
-      );
-    let service: NotificationService;
-    let capabilities: ReminderCapabilities;
-    try {
-      if (!this.timeZoneReady) await this._refreshTimezone();
-      capabilities = await this._readCapabilities();
-      service = this._deliveringService(capabilities);
-    } catch (error) {
-      return requests.map(() => error);
-    }
-    const now = this.clock();
-    const zone = localTimeZone();
-    const mode: ScheduleMode = capabilities.exactAlarmsAllowed
-      ? "exactAllowWhileIdle"
-      : "inexactAllowWhileIdle";
-    const zoned: ZonedNotification[] = [];
-    const positions: number[] = [];
-    for (const [position, request] of requests.entries()) {
-      try {
-        const notification = this._notification(request, capabilities);
-        if (isAtOrBefore(request.dueAtUtc, now)) {
-          const { id, title, body, details, payload } = notification;
-          await service.show(id, title, body, details, payload);
-          continue;
-        }
-        zoned.push({ ...notification, at: request.dueAtUtc.toZonedDateTimeISO(zone), mode });
-        positions.push(position);
-      } catch (error) {
-        outcomes[position] = error;
-      }
-    }
-    // Each outcome goes to its request's place; exact alarms refused at scheduling go again, inexactly.
-    const again: ZonedNotification[] = [];
-    const againPositions: number[] = [];
-    const results = await scheduleEach(service, zoned);
-    results.forEach((result, i) => {
-      const position = positions[i] ?? -1;
-      const notification = zoned[i];
-      if (notification !== undefined && mode === "exactAllowWhileIdle" && isExactRefusal(result)) {
-        again.push({ ...notification, mode: "inexactAllowWhileIdle" });
-        againPositions.push(position);
-      } else outcomes[position] = result;
+    if (requests.length === 0) return [];
+    // Its own chunk, loaded with the first pass that schedules: a first start without reminders never needs it.
+    const { replaceEach } = await import("./reminderBatch");
+    return replaceEach(requests, {
+      notifications: this.notifications,
+      deliverWith: async () => {
+        if (!this.timeZoneReady) await this._refreshTimezone();
+        const capabilities = await this._readCapabilities();
+        return { capabilities, service: this._deliveringService(capabilities) };
+      },
+      notification: (request, capabilities) => this._notification(request, capabilities),
+      now: this.clock,
     });
-    const retried = await scheduleEach(service, again);
-    retried.forEach((result, i) => {
-      outcomes[againPositions[i] ?? -1] = result;
-    });
-    return outcomes;
   }
 
   async cancel(id: number): Promise<void> {
@@ -306,7 +227,7 @@ export class LocalReminderScheduler implements ReminderScheduler {
   }
 
   /** The notification of a request, without its time: texts, details of the active channel and payload. */
-  private _notification(request: ReminderRequest, capabilities: ReminderCapabilities) {
+  private _notification(request: ReminderRequest, capabilities: ReminderCapabilities): ReminderNotification {
     return {
       id: request.cardId,
       title: reminderTitle(request.cardName),
