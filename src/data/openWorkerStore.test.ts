@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { openWorkerStore } from "./openWorkerStore";
+import { beginWorkerStore, openWorkerStore } from "./openWorkerStore";
 
 /** A worker that never answers: only what the test makes it report reaches the store. */
 class SilentWorker extends EventTarget {
@@ -41,5 +41,25 @@ describe("opening the store in its worker", () => {
     during(worker);
     await expect(opening).rejects.toThrow("The store stopped working: the script could not be loaded");
     expect(worker.terminated).toBe(true);
+  });
+});
+
+describe("beginning the store while it opens", () => {
+  it("sends calls made meanwhile behind the open, and hands on the worker's report of cards", async () => {
+    const worker = new SilentWorker();
+    const { store, opened, holdsCards } = await beginWorkerStore({
+      worker: worker as unknown as Worker,
+    });
+    void store.getSetting("reminders_opted_in").catch(() => undefined);
+    expect(worker.posted.map((message) => (message as { method: string }).method)).toEqual([
+      "store.open",
+      "getSetting",
+    ]);
+    worker.dispatchEvent(new MessageEvent("message", { data: { notice: "cards", present: true } }));
+    await expect(holdsCards).resolves.toBe(true);
+    const [open] = worker.posted as { id: number }[];
+    worker.dispatchEvent(new MessageEvent("message", { data: { id: open?.id, ok: true, value: undefined } }));
+    await expect(opened).resolves.toBeUndefined();
+    expect(worker.terminated).toBe(false);
   });
 });
