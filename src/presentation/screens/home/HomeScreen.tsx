@@ -91,10 +91,7 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
     () => ({ isLoading, loadError, cards, dashboardReady }),
     [isLoading, loadError, cards, dashboardReady],
   );
-  const deferred = useDeferredValue(latest);
-  // What follows the loading view is rendered at once: until then the page has nothing of its own to keep responsive,
-  // and holding the first cards back would only delay the start.
-  const shown = deferred.isLoading ? latest : deferred;
+  const shown = useDeferredValue(latest);
   useStatusRefresh(controller, clock);
   // The dashboard's chunk is asked for as soon as the controller reports cards, before this page renders them: a
   // first run with none never needs it before it is interactive (it loads later while idle, below).
