@@ -256,7 +256,7 @@ describe("migrations", () => {
     const engine = await MemorySqlEngine.open(damaged);
     expect(() => {
       new StoreSchema(engine, randomUuidV4).prepare();
-    }).toThrow();
+    }).toThrow(new StateError("The database file is damaged"));
     expect(engine.exportImage()).toEqual(damaged);
     const notADatabase = await MemorySqlEngine.open(new Uint8Array(8192).fill(7));
     expect(() => {
