@@ -8,6 +8,20 @@ import {
   type CareTemplate,
   type Instant,
 } from "../../../domain";
+import type { Navigator } from "../../navigation";
+
+/**
+ * Where the editor goes once a card is saved: a new card on to pairing, with the card's own page below it (so Back
+ * from pairing reaches the card, never the filled-in add form again); an edited card back to its page.
+ */
+export function leaveAfterSave(
+  navigator: Pick<Navigator, "go" | "pop">,
+  saved: { readonly token: string },
+  wasNew: boolean,
+): void {
+  if (wasNew) navigator.go(`/care/${encodeURIComponent(saved.token)}/pair`);
+  else navigator.pop();
+}
 
 /** A time of day as the pickers give it. */
 export type TimeOfDay = Temporal.PlainTime;
