@@ -42,6 +42,26 @@ describe("the editor's form", () => {
     expect(draft.activeStartMinuteOfDay).toBeUndefined();
   });
 
+  it("loads an existing card's room, instructions and part note into the form, and saves them back unchanged", () => {
+    const card = sampleCard({
+      room: "Attic",
+      instructions: "Vacuum the grille.\nThen swap it.",
+      partNote: "16x25x1",
+    });
+    const fields = cardFields(card);
+    expect([fields.room, fields.instructions, fields.partNote]).toEqual([
+      "Attic",
+      "Vacuum the grille.\nThen swap it.",
+      "16x25x1",
+    ]);
+    const draft = draftOf(fields);
+    expect([draft.room, draft.instructions, draft.partNote]).toEqual([
+      card.room,
+      card.instructions,
+      card.partNote,
+    ]);
+  });
+
   it("takes an existing card's values, and keeps 9:00 to 17:00 ready when it has no active hours", () => {
     setLocalTimeZone("Europe/Berlin");
     const card = sampleCard({
