@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { button, careAppSuite, snack, visible } from "./support/careApp";
+import { button, careAppSuite, snack, violations, visible } from "./support/careApp";
 
 const openWith = careAppSuite();
 
@@ -47,6 +47,7 @@ describe("the first session", () => {
     await button(page, "Make your first care card").click();
     await visible(page.getByRole("heading", { name: "This page could not be shown" }));
     await visible(page.getByRole("alert").filter({ hasText: "Part of Hollick could not be loaded" }));
+    expect(await violations(page)).toEqual([]);
 
     await page.unroute(editorChunk);
     await button(page, "Try again").click();

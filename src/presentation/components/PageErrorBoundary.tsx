@@ -70,8 +70,9 @@ export function PageErrorBoundary({ children }: { children: ReactNode }) {
 
 export function PageErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   return (
-    <Stack component="main" sx={{ minHeight: "100%", alignItems: "center", justifyContent: "center", p: 3 }}>
-      <Stack spacing={2} sx={{ maxWidth: 480, alignItems: "center", textAlign: "center" }}>
+    // Scrolls when large text makes it taller than the screen; centred by its margins, so nothing is cut off above.
+    <Stack component="main" sx={{ height: "100%", overflowY: "auto", p: 3 }}>
+      <Stack spacing={2} sx={{ m: "auto", maxWidth: 480, alignItems: "center", textAlign: "center" }}>
         <ErrorOutlineIcon color="error" sx={{ fontSize: 48 }} aria-hidden />
         <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
           {pageErrorTexts.title}
