@@ -112,7 +112,7 @@ const webTexts = {
     "Export every care card, paired tag identifier, completion, and durable setting to a file you choose through this browser’s save dialog. Import validates a backup before asking to replace the current local data.",
   privacy: [
     "Care cards, completion history, and settings live in a private database in this browser, on this device, for this site only. Hollick has no account, analytics, ads, or cloud service, and makes no network requests beyond loading its own files.",
-    "Clearing this site’s data in the browser, or uninstalling the app, permanently deletes everything Hollick keeps here. A manual export is the only portable copy Hollick creates. Clearing site data does not delete backup files you saved elsewhere.",
+    "Clearing this site’s data in the browser permanently deletes everything Hollick keeps here. A manual export is the only portable copy Hollick creates. Clearing site data does not delete backup files you saved elsewhere.",
     AboutTexts.privacy[2],
   ],
 } as const;
