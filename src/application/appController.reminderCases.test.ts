@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ReminderCapabilities } from "../platform/notifications";
 import { ControllerHarness, draft, settle } from "../testing/controllerHarness";
 
 let harness: ControllerHarness;
@@ -127,5 +128,17 @@ describe("reminders in the cases a day brings", () => {
     expect(harness.controller.cards).toEqual([]);
     expect(harness.opens.map((open) => [open.origin, open.token])).toEqual([["reminder", card.token]]);
     expect(harness.pendingIds()).toEqual([]);
+  });
+
+  it("turns reminders off when the platform can no longer be read, with every capability off", async () => {
+    await harness.enableReminders();
+    expect(harness.controller.reminderCapabilities.notificationsEnabled).toBe(true);
+    const service = harness.notifications.service as {
+      areNotificationsEnabled(): Promise<boolean | undefined>;
+    };
+    service.areNotificationsEnabled = () => Promise.reject(new Error("The platform did not answer"));
+    await harness.controller.refreshNotificationStatus();
+    expect(harness.controller.remindersEnabled).toBe(false);
+    expect(harness.controller.reminderCapabilities.equals(ReminderCapabilities.allFalse)).toBe(true);
   });
 });
