@@ -42,7 +42,7 @@ const MopkinScreen = lazyPage(() =>
 /** Starts loading the home page, which is at the bottom of every stack; resolves when it has arrived. */
 export const preloadHomePage = homePage.preload;
 
-/** The home page's limit for one in-app scan. */
+/** The limit for one in-app scan (the home's, and the card page's scan for its tag). */
 export const scanTimeoutMs = 30_000;
 
 const originNames: readonly CardOpenOrigin[] = ["tag", "reminder", "inAppScan"];
@@ -88,6 +88,7 @@ export function hollickRoutes(controller: AppController): RouteTable {
               token={token(args)}
               arrival={_parseOrigin(args.searchParams.get("arrival"))}
               clock={systemClock}
+              scanTimeoutMs={scanTimeoutMs}
             />
           ),
           children: [

@@ -4,6 +4,7 @@ import type { AppController } from "../../application";
 import { useNavigator, usePage } from "../navigation";
 import { SnackbarOutlet } from "./snackbar";
 import { SprinkIndicator } from "./sprinkIndicator/SprinkIndicator";
+import { useFloatingClearance } from "./useFloatingClearance";
 import { useBottomViewInset } from "./useKeyboardInset";
 
 export interface HollickScaffoldProps {
@@ -24,7 +25,11 @@ export function useScrollContainer(): HTMLElement | null {
   return useContext(ScrollContainerContext);
 }
 
-/** The body's bottom clearance while the keyboard is hidden, so its content scrolls clear of the indicator. */
+/**
+ * The body's least bottom clearance while the keyboard is hidden, so its content scrolls clear of the indicator. The
+ * clearance grows beyond it when the floating elements reach higher: the indicator at large text, the page's action,
+ * a snack bar while one shows.
+ */
 export const sprinkBodyClearance = 80;
 /** How far above the body's bottom a snack bar floats: clear of the indicator, which grows with the text size. */
 const snackbarOffset = "(40px + 3rem)";
@@ -48,7 +53,12 @@ export function HollickScaffold({
   const { isTop } = usePage();
   const keyboardInset = useBottomViewInset();
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [area, setArea] = useState<HTMLElement | null>(null);
+  const [indicatorBox, setIndicatorBox] = useState<HTMLElement | null>(null);
+  const [actionBox, setActionBox] = useState<HTMLElement | null>(null);
+  const [snackBox, setSnackBox] = useState<HTMLElement | null>(null);
   const keyboardShown = keyboardInset > 0;
+  const clearance = useFloatingClearance(area, indicatorBox, actionBox, snackBox, sprinkBodyClearance);
   const safeBottom =
     keyboardShown || bottomNavigationBar !== undefined ? "0px" : "env(safe-area-inset-bottom, 0px)";
   const onTap =
@@ -73,7 +83,7 @@ export function HollickScaffold({
       {appBar}
       {/* The main landmark holds the body and what floats over it (the indicator, the page's action, the snack
           bar), so no control of the page lies outside every landmark. */}
-      <Box component="main" sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+      <Box component="main" ref={setArea} sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         {/* The body scrolls on its own; it takes keyboard focus so that it can be scrolled without a pointer. */}
         <Box
           ref={setScroller}
@@ -83,6 +93,8 @@ export function HollickScaffold({
             inset: 0,
             overflowY: "auto",
             overscrollBehavior: "contain",
+            // What is scrolled into view (a focused field, a new history row) stops above the floating elements.
+            scrollPaddingBottom: keyboardShown ? 0 : `calc(${String(clearance)}px + ${safeBottom})`,
             "&:focus-visible": { outline: "2px solid", outlineColor: "primary.main", outlineOffset: -2 },
           }}
         >
@@ -91,7 +103,7 @@ export function HollickScaffold({
             sx={{
               minHeight: "100%",
               boxSizing: "border-box",
-              pb: keyboardShown ? 0 : `calc(${String(sprinkBodyClearance)}px + ${safeBottom})`,
+              pb: keyboardShown ? 0 : `calc(${String(clearance)}px + ${safeBottom})`,
             }}
           >
             <ScrollContainerContext value={scroller}>{body}</ScrollContainerContext>
@@ -99,6 +111,7 @@ export function HollickScaffold({
         </Box>
         {!keyboardShown && (
           <Box
+            ref={setIndicatorBox}
             sx={{
               position: "absolute",
               insetInlineStart: edge,
@@ -111,6 +124,7 @@ export function HollickScaffold({
         )}
         {floatingActionButton !== undefined && (
           <Box
+            ref={setActionBox}
             sx={{
               position: "absolute",
               insetInlineEnd: edge,
@@ -122,7 +136,10 @@ export function HollickScaffold({
           </Box>
         )}
         {isTop && (
-          <SnackbarOutlet bottom={keyboardShown ? "8px" : `calc(${snackbarOffset} + ${safeBottom})`} />
+          <SnackbarOutlet
+            bottom={keyboardShown ? "8px" : `calc(${snackbarOffset} + ${safeBottom})`}
+            snackRef={setSnackBox}
+          />
         )}
       </Box>
       {bottomNavigationBar !== undefined && (

@@ -34,9 +34,13 @@ const instant = {
   leavingScreen: 0,
 };
 
+/** The least width and height of anything a finger taps (Android's touch-target guideline). */
+export const touchTarget = 48;
+
 /**
  * The light or the dark theme, both grown from the one seed colour (Material 3 tonal spot). Cards, buttons and text
- * fields have rounded corners and no elevation; with reduced motion every transition is instant.
+ * fields have rounded corners and no elevation; every control is at least 48 × 48; with reduced motion every
+ * transition is instant.
  */
 export function buildHollickTheme(brightness: Brightness, options: HollickThemeOptions = {}): Theme {
   const scheme: HollickScheme = hollickSchemes[brightness];
@@ -68,7 +72,35 @@ export function buildHollickTheme(brightness: Brightness, options: HollickThemeO
       MuiButtonBase: { defaultProps: { disableRipple: reducedMotion } },
       MuiButton: {
         defaultProps: { disableElevation: true },
-        styleOverrides: { root: { borderRadius: 20, textTransform: "none", fontWeight: 600 } },
+        styleOverrides: {
+          root: { borderRadius: 24, textTransform: "none", fontWeight: 600, minHeight: touchTarget },
+        },
+      },
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: touchTarget, minHeight: touchTarget } },
+      },
+      MuiToggleButton: {
+        styleOverrides: { root: { minWidth: touchTarget, minHeight: touchTarget } },
+      },
+      MuiChip: {
+        styleOverrides: {
+          // A chip that does something is a control: 48 high, and its label has room around it at any text size.
+          root: ({ ownerState }) =>
+            ownerState.clickable === true || ownerState.onDelete !== undefined
+              ? { height: "auto", minHeight: touchTarget, borderRadius: touchTarget / 2 }
+              : {},
+          label: ({ ownerState }) =>
+            ownerState.clickable === true ? { paddingLeft: 14, paddingRight: 14, paddingBlock: 6 } : {},
+        },
+      },
+      MuiCheckbox: { styleOverrides: { root: { padding: (touchTarget - 24) / 2 } } },
+      MuiRadio: { styleOverrides: { root: { padding: (touchTarget - 24) / 2 } } },
+      MuiSwitch: {
+        // The track and thumb keep their size; the space around them grows to a 48 × 48 target.
+        styleOverrides: {
+          root: { width: 34 + 34, height: touchTarget, padding: 17 },
+          switchBase: { padding: 14 },
+        },
       },
       MuiFab: {
         styleOverrides: { root: { textTransform: "none", fontWeight: 600 } },
