@@ -31,7 +31,7 @@ export function useScrollContainer(): HTMLElement | null {
  * a snack bar while one shows.
  */
 export const sprinkBodyClearance = 80;
-/** How far above the body's bottom a snack bar floats: clear of the indicator, which grows with the text size. */
+/** How far above the body's bottom a snack bar floats until the indicator has been measured. */
 const snackbarOffset = "(40px + 3rem)";
 const edge = 16;
 
@@ -58,9 +58,19 @@ export function HollickScaffold({
   const [actionBox, setActionBox] = useState<HTMLElement | null>(null);
   const [snackBox, setSnackBox] = useState<HTMLElement | null>(null);
   const keyboardShown = keyboardInset > 0;
-  const clearance = useFloatingClearance(area, indicatorBox, actionBox, snackBox, sprinkBodyClearance);
   const safeBottom =
     keyboardShown || bottomNavigationBar !== undefined ? "0px" : "env(safe-area-inset-bottom, 0px)";
+  // The floating elements are measured from the body's bottom, so the safe area is part of what they reach.
+  const floating = useFloatingClearance(area, indicatorBox, actionBox, snackBox, 0);
+  const clearance = keyboardShown
+    ? "0px"
+    : `max(calc(${String(sprinkBodyClearance)}px + ${safeBottom}), ${String(floating.body)}px)`;
+  // The snack bar floats just above the indicator, whose height follows the text size.
+  const snackBottom = keyboardShown
+    ? "8px"
+    : floating.aboveIndicator === undefined
+      ? `calc(${snackbarOffset} + ${safeBottom})`
+      : `${String(floating.aboveIndicator)}px`;
   const onTap =
     onSprinkTap ??
     (() => {
@@ -94,7 +104,7 @@ export function HollickScaffold({
             overflowY: "auto",
             overscrollBehavior: "contain",
             // What is scrolled into view (a focused field, a new history row) stops above the floating elements.
-            scrollPaddingBottom: keyboardShown ? 0 : `calc(${String(clearance)}px + ${safeBottom})`,
+            scrollPaddingBottom: clearance,
             "&:focus-visible": { outline: "2px solid", outlineColor: "primary.main", outlineOffset: -2 },
           }}
         >
@@ -103,7 +113,7 @@ export function HollickScaffold({
             sx={{
               minHeight: "100%",
               boxSizing: "border-box",
-              pb: keyboardShown ? 0 : `calc(${String(clearance)}px + ${safeBottom})`,
+              pb: clearance,
             }}
           >
             <ScrollContainerContext value={scroller}>{body}</ScrollContainerContext>
@@ -135,12 +145,7 @@ export function HollickScaffold({
             {floatingActionButton}
           </Box>
         )}
-        {isTop && (
-          <SnackbarOutlet
-            bottom={keyboardShown ? "8px" : `calc(${snackbarOffset} + ${safeBottom})`}
-            snackRef={setSnackBox}
-          />
-        )}
+        {isTop && <SnackbarOutlet bottom={snackBottom} snackRef={setSnackBox} />}
       </Box>
       {bottomNavigationBar !== undefined && (
         <Box sx={{ flexShrink: 0, pb: keyboardShown ? 0 : "env(safe-area-inset-bottom, 0px)" }}>

@@ -24,6 +24,15 @@ declare module "@mui/material/styles" {
   }
 }
 
+/**
+ * A heading's size that grows less than body text with the user's text size, as Android's non-linear font scaling
+ * does: at 200 % text a 20 px title becomes 32 px (body text 32 px too) rather than 40 px, so that titles keep whole
+ * words on a line on a narrow screen. At the default size it is exactly `px`.
+ */
+function headingSize(px: number): string {
+  return `calc(${String(px)}px + (1rem - 16px) * 0.75)`;
+}
+
 const instant = {
   shortest: 0,
   shorter: 0,
@@ -33,6 +42,15 @@ const instant = {
   enteringScreen: 0,
   leavingScreen: 0,
 };
+
+/**
+ * Where the app's dialogs, sheets and menus are placed: inside the app's own root element, so they belong to the
+ * app alone and hide (from screen readers) and cover only the app, never what the page holds beside it (the
+ * simulated device panel). Pages without that element use the document's body.
+ */
+function modalContainer(): HTMLElement {
+  return document.getElementById("root") ?? document.body;
+}
 
 /** The least width and height of anything a finger taps (Android's touch-target guideline). */
 export const touchTarget = 48;
@@ -67,6 +85,11 @@ export function buildHollickTheme(brightness: Brightness, options: HollickThemeO
       divider: scheme.outlineVariant,
     },
     shape: { borderRadius: 12 },
+    typography: {
+      h4: { fontSize: headingSize(34) },
+      h5: { fontSize: headingSize(24) },
+      h6: { fontSize: headingSize(20) },
+    },
     transitions: reducedMotion ? { duration: instant, create: () => "none" } : {},
     components: {
       MuiButtonBase: { defaultProps: { disableRipple: reducedMotion } },
@@ -110,6 +133,8 @@ export function buildHollickTheme(brightness: Brightness, options: HollickThemeO
         styleOverrides: { root: { borderRadius: 16, backgroundColor: scheme.surfaceContainerLow } },
       },
       MuiPaper: { defaultProps: { elevation: 0 } },
+      MuiModal: { defaultProps: { container: modalContainer } },
+      MuiPopover: { defaultProps: { container: modalContainer } },
       MuiOutlinedInput: { styleOverrides: { root: { borderRadius: 12 } } },
       MuiDialog: {
         styleOverrides: { paper: { borderRadius: 28, backgroundColor: scheme.surfaceContainerHigh } },
