@@ -146,7 +146,8 @@ function usePreloadNextPages(controller: AppController, navigator: StackNavigato
     const plan = (): void => {
       cancel?.();
       cancel = whenIdle(() => {
-        for (const page of likelyNextPages(navigator.top.page.location)) page.preload().catch(() => undefined);
+        for (const page of likelyNextPages(navigator.top.page.location))
+          page.preload().catch(() => undefined);
       });
     };
     plan();

@@ -17,7 +17,7 @@ export interface CareCardTileProps {
 }
 
 /** Below this width (in the tile's own text size) the tile puts its texts under the icon. */
-const narrowTile = "17.5em";
+const narrowTile = "15em";
 
 /** The tooltip and accessible name of the glyph on a card without a written tag. */
 export const notPairedText = "Not paired to an NFC tag";

@@ -313,7 +313,7 @@ function CardSummary({ card }: { card: CareCard }) {
           alignItems: "center",
           gap: 2,
           "&:last-child": { pb: 2 },
-          "@container (max-width: 17.5em)": {
+          "@container (max-width: 15em)": {
             gridTemplateColumns: "minmax(0, 1fr) auto",
             gridTemplateAreas: '"badge tag" "name name"',
           },
