@@ -323,10 +323,12 @@ function CardSummary({ card }: { card: CareCard }) {
           <CareIconBadge iconKey={card.iconKey} size={46} />
         </Box>
         <Box sx={{ gridArea: "name", minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>{card.name}</Typography>
+          <Typography sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
+            <bdi>{card.name}</bdi>
+          </Typography>
           {card.room !== undefined && (
             <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
-              {card.room}
+              <bdi>{card.room}</bdi>
             </Typography>
           )}
         </Box>
