@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { button, careAppSuite, snack, visible } from "./support/careApp";
-import { topPage, walkCards } from "./walk/everyPage";
+import { topPage, visits, walkCards } from "./walk/everyPage";
 
 // The editor's word on an alert time outside the active hours, the card page's scan that can be cancelled and
 // times out, the next pages loaded ahead, and the simulated device panel beside the app.
@@ -71,6 +71,25 @@ describe("the card page's scan for its tag", () => {
     expect(
       await page.locator(topPage).getByRole("list", { name: "History" }).getByRole("listitem").count(),
     ).toBe(2);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe("the companion's pose change", () => {
+  it("fades the new frame in over the old one, which stays opaque beneath it", async () => {
+    const { page, tokens, errors } = await open({ cards: walkCards, path: () => "/mopkin" });
+    await visits.find((visit) => visit.name === "room")!.open(page, tokens);
+    const room = page.getByRole("button", { name: /Tap for a reaction\.$/ });
+    await room.click();
+    const layers = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-key="mopkin-character"] [data-layer]')].map((layer) => ({
+        layer: layer.getAttribute("data-layer"),
+        opacity: getComputedStyle(layer).opacity,
+        animated: layer.getAnimations().length > 0,
+      })),
+    );
+    expect(layers[0]).toEqual({ layer: "leaving", opacity: "1", animated: false });
+    expect(layers.at(-1)).toMatchObject({ layer: "current", animated: true });
     expect(errors).toEqual([]);
   });
 });
