@@ -1,45 +1,62 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { button, careAppSuite, snack, visible } from "./support/careApp";
-import { topPage, visits, walkCards } from "./walk/everyPage";
+import { topPage, variantName, variants, visits, walkCards, type Variant } from "./walk/everyPage";
 
 // The editor's word on an alert time outside the active hours, the card page's scan that can be cancelled and
 // times out, the next pages loaded ahead, and the simulated device panel beside the app.
 
 const open = careAppSuite();
+const everyVariant = variants.map((variant) => [variantName(variant), variant] as const);
+
+/** The app in a window size, theme and text size, at a location. */
+async function openIn(variant: Variant, path: (tokens: string[]) => string) {
+  const opened = await open({
+    cards: walkCards,
+    path,
+    width: variant.width,
+    colorScheme: variant.colorScheme,
+    ...(variant.textScale === 1 ? {} : { textSize: "200%" }),
+  });
+  await opened.page.setViewportSize({ width: variant.width, height: variant.height });
+  return opened;
+}
 const picker = (page: Page, label: string) => page.locator(`${topPage} input[data-picker="${label}"]`);
 const movedNote = (page: Page) => page.locator(`${topPage} [data-key="moved-into-active-hours"]`);
 
 describe("the editor's note on active hours", () => {
-  it("says where a future due time outside the window moves, and nothing for one inside it or in the past", async () => {
-    // Fern: weekly, active 9:00 to 17:00, due Feb 5 at 10:00 (New York); the page's now is Jan 31, 10:00.
-    const { page, tokens, errors } = await open({ cards: walkCards, path: (t) => `/care/${t[2]!}/edit` });
-    await visible(page.getByRole("heading", { name: "Edit care card" }));
-    expect(await movedNote(page).count()).toBe(0);
-    await picker(page, "Alert time").fill("20:30", { force: true });
-    await expect
-      .poll(() => movedNote(page).textContent())
-      .toMatch(
-        /^Outside the active hours: Hollick will make this due Feb 6, 2027 at 9:00\sAM, when the window next opens\.$/,
-      );
-    // A due date in the past is stored as chosen: no note.
-    await picker(page, "Next due").fill("2027-01-20", { force: true });
-    await expect.poll(() => movedNote(page).count()).toBe(0);
-    await picker(page, "Next due").fill("2027-02-10", { force: true });
-    await expect.poll(() => movedNote(page).count()).toBe(1);
-    await page.getByRole("switch", { name: "Active hours" }).click();
-    await expect.poll(() => movedNote(page).count()).toBe(0);
-    // Saved with the window on again, the card falls due where the note said.
-    await page.getByRole("switch", { name: "Active hours" }).click();
-    const note = await movedNote(page).textContent();
-    expect(note).toContain("Feb 11, 2027 at 9:00");
-    await button(page, "Save changes").click();
-    await visible(page.getByRole("heading", { name: "Care card" }));
-    // Feb 10 at 20:30 became Feb 11 at 9:00.
-    await visible(page.locator(topPage).getByText("Due in 11 days", { exact: true }));
-    expect(tokens).toHaveLength(3);
-    expect(errors).toEqual([]);
-  });
+  it.each(everyVariant)(
+    "says where a future due time outside the window moves, and nothing otherwise, at %s",
+    async (_name, variant) => {
+      // Fern: weekly, active 9:00 to 17:00, due Feb 5 at 10:00 (New York); the page's now is Jan 31, 10:00.
+      const { page, tokens, errors } = await openIn(variant, (t) => `/care/${t[2]!}/edit`);
+      await visible(page.getByRole("heading", { name: "Edit care card" }));
+      expect(await movedNote(page).count()).toBe(0);
+      await picker(page, "Alert time").fill("20:30", { force: true });
+      await expect
+        .poll(() => movedNote(page).textContent())
+        .toMatch(
+          /^Outside the active hours: Hollick will make this due Feb 6, 2027 at 9:00\sAM, when the window next opens\.$/,
+        );
+      // A due date in the past is stored as chosen: no note.
+      await picker(page, "Next due").fill("2027-01-20", { force: true });
+      await expect.poll(() => movedNote(page).count()).toBe(0);
+      await picker(page, "Next due").fill("2027-02-10", { force: true });
+      await expect.poll(() => movedNote(page).count()).toBe(1);
+      await page.getByRole("switch", { name: "Active hours" }).click();
+      await expect.poll(() => movedNote(page).count()).toBe(0);
+      // Saved with the window on again, the card falls due where the note said.
+      await page.getByRole("switch", { name: "Active hours" }).click();
+      const note = await movedNote(page).textContent();
+      expect(note).toContain("Feb 11, 2027 at 9:00");
+      await button(page, "Save changes").click();
+      await visible(page.getByRole("heading", { name: "Care card" }));
+      // Feb 10 at 20:30 became Feb 11 at 9:00.
+      await visible(page.locator(topPage).getByText("Due in 11 days", { exact: true }));
+      expect(tokens).toHaveLength(3);
+      expect(errors).toEqual([]);
+    },
+  );
 });
 
 describe("the card page's scan for its tag", () => {
@@ -49,30 +66,33 @@ describe("the card page's scan for its tag", () => {
     await visible(button(page, "Waiting for tag\u2026"));
   }
 
-  it("can be cancelled without a message, and stops after 30 seconds with the home scan's message", async () => {
-    const { page, errors } = await open({ cards: walkCards, path: (t) => `/care/${t[0]!}` });
-    await startScan(page);
-    await visible(
-      page.getByText("Hold a Hollick to the back of your phone. The scan stops after 30 seconds."),
-    );
-    await button(page, "Cancel").click();
-    await visible(button(page, "Scan tag to mark done"));
-    expect(await button(page, "Cancel").count()).toBe(0);
-    expect(await page.getByRole("alert").count()).toBe(0);
-    await expect.poll(() => button(page, "Care card options").isEnabled()).toBe(true);
+  it.each(everyVariant)(
+    "can be cancelled without a message, and stops after 30 seconds with the home scan's message, at %s",
+    async (_name, variant) => {
+      const { page, errors } = await openIn(variant, (t) => `/care/${t[0]!}`);
+      await startScan(page);
+      await visible(
+        page.getByText("Hold a Hollick to the back of your phone. The scan stops after 30 seconds."),
+      );
+      await button(page, "Cancel").click();
+      await visible(button(page, "Scan tag to mark done"));
+      expect(await button(page, "Cancel").count()).toBe(0);
+      expect(await page.getByRole("alert").count()).toBe(0);
+      await expect.poll(() => button(page, "Care card options").isEnabled()).toBe(true);
 
-    await startScan(page);
-    await page.clock.runFor(29_000);
-    expect(await button(page, "Waiting for tag\u2026").count()).toBe(1);
-    await page.clock.runFor(1_500);
-    await visible(snack(page, "No tag detected. Try again when the tag is nearby."));
-    await visible(button(page, "Scan tag to mark done"));
-    // Nothing was recorded.
-    expect(
-      await page.locator(topPage).getByRole("list", { name: "History" }).getByRole("listitem").count(),
-    ).toBe(2);
-    expect(errors).toEqual([]);
-  });
+      await startScan(page);
+      await page.clock.runFor(29_000);
+      expect(await button(page, "Waiting for tag\u2026").count()).toBe(1);
+      await page.clock.runFor(1_500);
+      await visible(snack(page, "No tag detected. Try again when the tag is nearby."));
+      await visible(button(page, "Scan tag to mark done"));
+      // Nothing was recorded.
+      expect(
+        await page.locator(topPage).getByRole("list", { name: "History" }).getByRole("listitem").count(),
+      ).toBe(2);
+      expect(errors).toEqual([]);
+    },
+  );
 });
 
 describe("the companion's pose change", () => {
