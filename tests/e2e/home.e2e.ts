@@ -64,10 +64,7 @@ async function openHome(options: HomeOptions = {}): Promise<OpenedHome> {
   await expect
     .poll(() => page.getByRole("heading", { name: "Hollick" }).count(), { timeout: 20_000 })
     .toBe(1);
-  // The page's bar shows while the store still opens; the loading view gives way once the cards are read.
-  await expect
-    .poll(() => page.getByRole("progressbar", { name: "Loading care cards" }).count(), { timeout: 20_000 })
-    .toBe(0);
+  await expect.poll(() => page.getByRole("progressbar", { name: "Loading care cards" }).count()).toBe(0);
   return { context, page, errors };
 }
 

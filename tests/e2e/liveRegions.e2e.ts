@@ -93,8 +93,6 @@ const cases: Record<string, AnnouncementCase> = {
     cards: [fern],
     at: () => "/",
     act: async ({ page }) => {
-      // The home's bar shows while the store still opens: the scan starts once the cards are on the page.
-      await visible(page.getByText("Fern", { exact: true }));
       await button(page, "Find a care card with NFC").click();
       await visible(button(page, "Cancel"));
       await page.clock.runFor(30_500);
