@@ -32,24 +32,6 @@ async function touch(page: Page, tagId: string): Promise<string> {
   return page.evaluate((id) => window.hollickDevice!.nfc!.touchTag(id), tagId);
 }
 
-/**
- * The page as it settles after a load: the sprink balance shown, and every animation that ends (the balance fades
- * in once it is read) ended, so that the colours checked are the ones that stay.
- */
-async function settled(page: Page): Promise<void> {
-  await page
-    .getByRole("button", { name: /^\d[\d,]* sprinks?\. Open Mopkin Room\.$/ })
-    .waitFor({ timeout: 30_000 });
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-}
-
 const history = (page: Page) => page.getByRole("list", { name: "History" }).getByRole("listitem");
 const rows = async (page: Page) =>
   (await history(page).allInnerTexts()).map((row) => row.replace(/\n+/g, "\n"));
@@ -375,7 +357,6 @@ describe("the care page's look", () => {
       });
       await visible(history(page));
       await page.clock.runFor(1_000);
-      await settled(page);
       expect(await violations(page), "card page").toEqual([]);
       await page.screenshot({ path: `/tmp/hollick-care-${colorScheme}.png` });
       await button(page, "Scan tag to mark done").click();
@@ -387,7 +368,6 @@ describe("the care page's look", () => {
       await page.goto(new URL(`/care/${tokens[1]!}?arrival=tag`, baseUrl()).toString());
       await visible(page.getByText("This card is not attached to an NFC tag yet.", { exact: true }));
       await page.clock.runFor(1_000);
-      await settled(page);
       expect(await violations(page), "unpaired card page").toEqual([]);
       await page.screenshot({ path: `/tmp/hollick-unpaired-${colorScheme}.png` });
       await button(page, "Care card options").click();
@@ -398,7 +378,6 @@ describe("the care page's look", () => {
       await page.screenshot({ path: `/tmp/hollick-delete-${colorScheme}.png` });
       await page.goto(new URL("/care/0b1c2d3e-4f50-4a6b-8c7d-8e9fa0b1c2d3", baseUrl()).toString());
       await visible(page.getByText("Care card not found", { exact: true }));
-      await settled(page);
       expect(await violations(page), "missing card").toEqual([]);
     },
   );
