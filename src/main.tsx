@@ -67,10 +67,9 @@ function showBootstrapError(container: HTMLElement, shown: Root): void {
 }
 
 /**
- * The start sequence: opens the store, builds the NFC gateway, the launch bridge, the reminder scheduler, the backup
- * file gateway and the controller, and shows the root; any failure on the way shows the bootstrap error page. The
- * root renders its loading view while the store opens (the controller's first reads wait in the store's queue and
- * are answered as the open ends); a failed open replaces it with the bootstrap page before anything else is shown.
+ * The start sequence: opens the store (the only step it waits for), builds the NFC gateway, the launch bridge, the
+ * reminder scheduler, the backup file gateway and the controller while it opens, and shows the root once it is open;
+ * any failure on the way shows the bootstrap error page.
  */
 async function start(): Promise<void> {
   const container = document.getElementById("root");
@@ -93,14 +92,13 @@ async function start(): Promise<void> {
   void storeHoldsCards.then((present) => {
     if (present) preloadHomeDashboard().catch(() => undefined);
   });
-  let failed = false as boolean;
-  // Handled in the turn the open's failure arrives, before the root could paint what its reads failing did.
-  opened.catch(() => {
-    failed = true;
+  try {
+    // The store's open is the one step the root waits for (with the home page's chunk, which loads meanwhile).
+    await Promise.all([opened, homeArrived]);
+  } catch {
     showBootstrapError(container, root);
-  });
-  await homeArrived;
-  if (failed) return;
+    return;
+  }
   const updates = import.meta.env.PROD ? appUpdatesAfterStart(controller) : undefined;
   root.render(
     <SystemTimeFormatProvider source={hourFormat}>

@@ -66,7 +66,7 @@ export interface StartedApp {
  * Builds what the root is given: opens the store, builds the NFC gateway, the launch bridge, the reminder scheduler,
  * the backup file gateway and the controller. The store's worker starts first and loads SQLite while this thread
  * gets Temporal and the flavour's platform side; the controller is built over the store while it is still opening,
- * so that the root can render meanwhile (`opened` tells how the open ends). Fails with the first failure of any
+ * and `opened` tells how the open ends. Fails with the first failure of any
  * other step.
  */
 export async function startApp(options: StartAppOptions = {}): Promise<StartedApp> {
