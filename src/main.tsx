@@ -6,6 +6,9 @@ import { HollickApp, preloadHomePage } from "./app";
 import { SystemTimeFormatProvider } from "./presentation/components/care/systemTimeFormat";
 import type { AppUpdates } from "./presentation/components/UpdatePrompt";
 import { whenIdle } from "./presentation/components/whenIdle";
+import { StoreHeldElsewhereError } from "./data/storeHeldElsewhere";
+import { StoreHandOver } from "./platform/tabs/storeHandOver";
+import { OpenElsewhereApp } from "./presentation/OpenElsewhereApp";
 import { startApp, type StartedApp } from "./startApp";
 
 type UpdateListener = Parameters<AppUpdates["onUpdateReady"]>[0];
@@ -53,10 +56,15 @@ function appUpdatesAfterStart(controller: AppController): AppUpdates {
   };
 }
 
+/** The store's place among the app's tabs and windows: waits for its turn, asks for the store, lets it go. */
+const handOver = new StoreHandOver();
+
 /**
  * The start sequence: opens the store (the only step it waits for), builds the NFC gateway, the launch bridge, the
  * reminder scheduler, the backup file gateway and the controller, and shows the root; any failure on the way shows
- * the bootstrap error page.
+ * the bootstrap error page. While another tab or window has the store open, the page says so and offers to take it
+ * ("Use here"); it starts once the store is free. When another page asks for the store, this one lets every running
+ * operation end, closes the store and says the same, then starts again when it gets the store back.
  */
 async function start(): Promise<void> {
   const container = document.getElementById("root");
@@ -66,28 +74,46 @@ async function start(): Promise<void> {
   // render waits for it, so that it renders at once rather than suspending. A failure is left to the render, which
   // loads it again.
   const homeArrived = preloadHomePage().catch(() => undefined);
-  let started: StartedApp;
-  try {
-    // A polyfill, a flavour or a store that cannot be loaded shows the bootstrap page, not a blank one.
-    started = await startApp();
-  } catch {
-    // Its own chunk: only a start that failed needs it. Should even that not load, the static shell stays.
-    import("./presentation/HollickBootstrapErrorApp").then(
-      ({ HollickBootstrapErrorApp }) => {
-        root.render(<HollickBootstrapErrorApp />);
-      },
-      () => undefined,
+  let updates: AppUpdates | undefined;
+  for (let turn = 0; ; turn += 1) {
+    let started: StartedApp;
+    try {
+      // A polyfill, a flavour or a store that cannot be loaded shows the bootstrap page, not a blank one.
+      started = await startApp();
+    } catch (error) {
+      if (error instanceof StoreHeldElsewhereError) {
+        handOver.attemptEnded("heldElsewhere");
+        root.render(<OpenElsewhereApp key={turn} onUseHere={() => handOver.askForStore()} />);
+        await handOver.nextTurn();
+        continue;
+      }
+      handOver.attemptEnded("failed");
+      // Its own chunk: only a start that failed needs it. Should even that not load, the static shell stays.
+      import("./presentation/HollickBootstrapErrorApp").then(
+        ({ HollickBootstrapErrorApp }) => {
+          root.render(<HollickBootstrapErrorApp />);
+        },
+        () => undefined,
+      );
+      return;
+    }
+    handOver.attemptEnded("opened");
+    await homeArrived;
+    const { controller, hourFormat } = started;
+    if (import.meta.env.PROD) updates ??= appUpdatesAfterStart(controller);
+    root.render(
+      <SystemTimeFormatProvider key={turn} source={hourFormat}>
+        <HollickApp controller={controller} updates={updates} />
+      </SystemTimeFormatProvider>,
     );
-    return;
+    await handOver.hold();
+    // Nothing new starts from this page meanwhile; what runs ends whole before the store closes.
+    container.inert = true;
+    await controller.releaseStore().catch(() => undefined);
+    root.render(<OpenElsewhereApp key={turn} onUseHere={() => handOver.askForStore()} />);
+    container.inert = false;
+    await handOver.nextTurn();
   }
-  await homeArrived;
-  const { controller, hourFormat } = started;
-  const updates = import.meta.env.PROD ? appUpdatesAfterStart(controller) : undefined;
-  root.render(
-    <SystemTimeFormatProvider source={hourFormat}>
-      <HollickApp controller={controller} updates={updates} />
-    </SystemTimeFormatProvider>,
-  );
 }
 
 void start();
