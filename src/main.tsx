@@ -75,6 +75,16 @@ async function start(): Promise<void> {
   // loads it again.
   const homeArrived = preloadHomePage().catch(() => undefined);
   let updates: AppUpdates | undefined;
+  // The same page element each time: a page still waiting after "Use here" keeps showing that it waits.
+  const showOpenElsewhere = (): void => {
+    root.render(
+      <OpenElsewhereApp
+        onUseHere={() => {
+          handOver.askForStore();
+        }}
+      />,
+    );
+  };
   for (let turn = 0; ; turn += 1) {
     let started: StartedApp;
     try {
@@ -83,7 +93,7 @@ async function start(): Promise<void> {
     } catch (error) {
       if (error instanceof StoreHeldElsewhereError) {
         handOver.attemptEnded("heldElsewhere");
-        root.render(<OpenElsewhereApp key={turn} onUseHere={() => handOver.askForStore()} />);
+        showOpenElsewhere();
         await handOver.nextTurn();
         continue;
       }
@@ -110,7 +120,8 @@ async function start(): Promise<void> {
     // Nothing new starts from this page meanwhile; what runs ends whole before the store closes.
     container.inert = true;
     await controller.releaseStore().catch(() => undefined);
-    root.render(<OpenElsewhereApp key={turn} onUseHere={() => handOver.askForStore()} />);
+    // Unmounting the root disposes the controller.
+    showOpenElsewhere();
     container.inert = false;
     await handOver.nextTurn();
   }

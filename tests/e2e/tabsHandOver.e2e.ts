@@ -23,7 +23,8 @@ async function watchForStartFailure(page: Page): Promise<void> {
     const seen = window as unknown as { sawStartFailure?: boolean };
     seen.sawStartFailure = false;
     new MutationObserver(() => {
-      if (document.body?.textContent?.includes("Hollick could not start")) seen.sawStartFailure = true;
+      if (document.documentElement.textContent.includes("Hollick could not start"))
+        seen.sawStartFailure = true;
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
 }
@@ -168,8 +169,10 @@ describe("a second tab or window of the app", () => {
           const listen = Worker.prototype.addEventListener;
           Worker.prototype.addEventListener = function (this: Worker, type: string, ...rest: unknown[]) {
             const [listener, ...options] = rest as [EventListener, ...unknown[]];
-            if (type !== "message" || typeof listener !== "function")
-              return (listen as (...args: unknown[]) => void).call(this, type, ...rest);
+            if (type !== "message" || typeof listener !== "function") {
+              (listen as (...args: unknown[]) => void).call(this, type, ...rest);
+              return;
+            }
             const deliver = (event: MessageEvent) => {
               const answer = event.data as { id?: number; ok?: boolean };
               const method = methods.get(answer.id ?? -1);
@@ -178,7 +181,10 @@ describe("a second tab or window of the app", () => {
             };
             const held = (event: MessageEvent) => {
               const method = methods.get((event.data as { id?: number }).id ?? -1);
-              if (method === "replaceWithBackup" && !asked) heldBack.push(() => deliver(event));
+              if (method === "replaceWithBackup" && !asked)
+                heldBack.push(() => {
+                  deliver(event);
+                });
               else deliver(event);
             };
             (listen as (...args: unknown[]) => void).call(this, type, held, ...options);
