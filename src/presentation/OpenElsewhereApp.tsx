@@ -3,6 +3,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
+import useMediaQuery from "@mui/material/useMediaQuery";
 import { useState } from "react";
 import { HollickThemeProvider } from "./theme";
 
@@ -21,6 +22,8 @@ export interface OpenElsewhereAppProps {
  */
 export function OpenElsewhereApp({ onUseHere }: OpenElsewhereAppProps) {
   const [asked, setAsked] = useState(false);
+  // The status line says that it waits; the spinner only adds motion for those who want it.
+  const spins = !useMediaQuery("(prefers-reduced-motion: reduce)", { noSsr: true });
   return (
     <HollickThemeProvider>
       <Stack
@@ -37,7 +40,9 @@ export function OpenElsewhereApp({ onUseHere }: OpenElsewhereAppProps) {
             size="large"
             sx={{ minHeight: 48, minWidth: 160 }}
             aria-describedby={asked ? "open-elsewhere-status" : undefined}
-            startIcon={asked ? <CircularProgress size={20} color="inherit" aria-hidden /> : undefined}
+            startIcon={
+              asked && spins ? <CircularProgress size={20} color="inherit" aria-hidden /> : undefined
+            }
             onClick={() => {
               setAsked(true);
               onUseHere();
