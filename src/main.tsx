@@ -108,20 +108,25 @@ async function start(): Promise<void> {
       return;
     }
     handOver.attemptEnded("opened");
-    await homeArrived;
     const { controller, hourFormat } = started;
-    if (import.meta.env.PROD) updates ??= appUpdatesAfterStart(controller);
-    root.render(
-      <SystemTimeFormatProvider key={turn} source={hourFormat}>
-        <HollickApp controller={controller} updates={updates} />
-      </SystemTimeFormatProvider>,
-    );
-    await handOver.hold();
+    const letGo = handOver.hold();
+    // Another page may have asked for the store while this one was opening it: then it lets go without showing it.
+    if (!handOver.isAskedToLetGo) {
+      await homeArrived;
+      if (import.meta.env.PROD) updates ??= appUpdatesAfterStart(controller);
+      root.render(
+        <SystemTimeFormatProvider key={turn} source={hourFormat}>
+          <HollickApp controller={controller} updates={updates} />
+        </SystemTimeFormatProvider>,
+      );
+    }
+    await letGo;
     // Nothing new starts from this page meanwhile; what runs ends whole before the store closes.
     container.inert = true;
     await controller.releaseStore().catch(() => undefined);
-    // Unmounting the root disposes the controller.
+    // Unmounting the root disposes the controller (and so does this, should the root never have been shown).
     showOpenElsewhere();
+    controller.dispose();
     container.inert = false;
     await handOver.nextTurn();
   }

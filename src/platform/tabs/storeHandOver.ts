@@ -57,7 +57,7 @@ export class StoreHandOver {
   private standBackWatch: AbortController | undefined;
   /** This page asked for the store and its attempt has not ended yet. */
   private asked = false;
-  /** Another page asked while this one was starting: it lets go as soon as it holds the store. */
+  /** Another page asked for the store during this page's turn: it lets go as soon as it holds the store. */
   private letGoRequested = false;
   private onLetGo: (() => void) | undefined;
   private onTurn: (() => void) | undefined;
@@ -103,13 +103,14 @@ export class StoreHandOver {
     this.phase = "holding";
     this.stopLockWait();
     return new Promise((letGo) => {
-      if (this.letGoRequested) {
-        this.letGoRequested = false;
-        letGo();
-      } else {
-        this.onLetGo = letGo;
-      }
+      if (this.letGoRequested) letGo();
+      else this.onLetGo = letGo;
     });
+  }
+
+  /** Another page asked for the store since this page's turn began: this one is to let go. */
+  get isAskedToLetGo(): boolean {
+    return this.letGoRequested;
   }
 
   /**
@@ -154,12 +155,11 @@ export class StoreHandOver {
     // The latest request wins: this page, even if it asked before, stands back for the one that asked last.
     this.asked = false;
     this.standBackFor(message.from);
-    if (this.phase === "holding") {
+    if (this.phase !== "waiting") {
+      this.letGoRequested = true;
       const letGo = this.onLetGo;
       this.onLetGo = undefined;
       letGo?.();
-    } else if (this.phase === "starting") {
-      this.letGoRequested = true;
     } else {
       this.stopLockWait();
     }
