@@ -59,12 +59,40 @@ function appUpdatesAfterStart(controller: AppController): AppUpdates {
 /** The store's place among the app's tabs and windows: waits for its turn, asks for the store, lets it go. */
 const handOver = new StoreHandOver();
 
+/** Set while a page that let the store go loads again, when "Use here" was pressed meanwhile. */
+const askedBeforeReloadKey = "app.hollick/asked-before-reload";
+
+/** Whether "Use here" was pressed before this page loaded again; read once. */
+function takeAskedBeforeReload(): boolean {
+  try {
+    const asked = sessionStorage.getItem(askedBeforeReloadKey) === "true";
+    sessionStorage.removeItem(askedBeforeReloadKey);
+    return asked;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Loads the page again, so that nothing of the run that let the store go (the platform side's timers, its copy of
+ * pending reminders) outlives it; a press of "Use here" meanwhile is carried over.
+ */
+function startAfresh(asked: boolean): void {
+  try {
+    if (asked) sessionStorage.setItem(askedBeforeReloadKey, "true");
+  } catch {
+    // Without session storage the press is lost; the page still offers "Use here".
+  }
+  location.reload();
+}
+
 /**
  * The start sequence: opens the store (the only step it waits for), builds the NFC gateway, the launch bridge, the
  * reminder scheduler, the backup file gateway and the controller, and shows the root; any failure on the way shows
  * the bootstrap error page. While another tab or window has the store open, the page says so and offers to take it
  * ("Use here"); it starts once the store is free. When another page asks for the store, this one lets every running
- * operation end, closes the store and says the same, then starts again when it gets the store back.
+ * operation end, closes the store and says the same; once that page has the store, it loads again and waits for
+ * its turn like any other page.
  */
 async function start(): Promise<void> {
   const container = document.getElementById("root");
@@ -75,10 +103,12 @@ async function start(): Promise<void> {
   // loads it again.
   const homeArrived = preloadHomePage().catch(() => undefined);
   let updates: AppUpdates | undefined;
+  let askedBeforeReload = takeAskedBeforeReload();
   // The same page element each time: a page still waiting after "Use here" keeps showing that it waits.
-  const showOpenElsewhere = (): void => {
+  const showOpenElsewhere = (asked = false): void => {
     root.render(
       <OpenElsewhereApp
+        asked={asked}
         onUseHere={() => {
           handOver.askForStore();
         }}
@@ -93,7 +123,9 @@ async function start(): Promise<void> {
     } catch (error) {
       if (error instanceof StoreHeldElsewhereError) {
         handOver.attemptEnded("heldElsewhere");
-        showOpenElsewhere();
+        if (askedBeforeReload) handOver.askForStore();
+        showOpenElsewhere(askedBeforeReload);
+        askedBeforeReload = false;
         await handOver.nextTurn();
         continue;
       }
@@ -128,7 +160,9 @@ async function start(): Promise<void> {
     showOpenElsewhere();
     controller.dispose();
     container.inert = false;
-    await handOver.nextTurn();
+    await handOver.whenStandingBackEnds();
+    startAfresh(handOver.hasAsked);
+    return;
   }
 }
 

@@ -14,14 +14,16 @@ export const waitingForOtherPageMessage = "Waiting for the other tab or window t
 export interface OpenElsewhereAppProps {
   /** Asks the other tab or window to let go of the data, for this page. */
   readonly onUseHere: () => void;
+  /** "Use here" was pressed already (before the page was loaded again). */
+  readonly asked?: boolean;
 }
 
 /**
  * The page shown while another tab or window of the app has the data open: nothing is wrong, and "Use here" moves
  * the app to this page. Follows the system's light or dark mode.
  */
-export function OpenElsewhereApp({ onUseHere }: OpenElsewhereAppProps) {
-  const [asked, setAsked] = useState(false);
+export function OpenElsewhereApp({ onUseHere, asked: askedBefore = false }: OpenElsewhereAppProps) {
+  const [asked, setAsked] = useState(askedBefore);
   // The status line says that it waits; the spinner only adds motion for those who want it.
   const spins = !useMediaQuery("(prefers-reduced-motion: reduce)", { noSsr: true });
   return (

@@ -62,7 +62,7 @@ describe("a second tab or window of the app", () => {
     const errors: Error[] = [];
     second.on("pageerror", (error) => errors.push(error));
     await second.clock.install({ time: new Date(startTime) });
-    await second.clock.pauseAt(new Date(startTime));
+    await second.clock.pauseAt(new Date(Date.parse(startTime) + 60_000));
     await watchForStartFailure(second);
     await second.goto(new URL("/", baseUrl()).toString());
     await showsHeldPage(second);
@@ -95,8 +95,11 @@ describe("a second tab or window of the app", () => {
     const turns = [second.page, first.page, second.page, first.page];
     for (const [i, page] of turns.entries()) {
       const other = page === first.page ? second.page : first.page;
+      // The page that lets go loads again once this one has the store.
+      const reloaded = other.waitForEvent("load");
       await button(page, "Use here").click();
       await visible(button(page, "Care card options"));
+      await reloaded;
       await showsHeldPage(other);
       await visible(
         page.getByRole("button", { name: `${i} sprink${i === 1 ? "" : "s"}. Open Mopkin Room.` }),
@@ -143,15 +146,19 @@ describe("a second tab or window of the app", () => {
         await withoutFilePickers(page.context());
         await watchForStartFailure(page);
         await page.addInitScript(() => {
-          const log: string[] = [];
-          (window as unknown as { storeLog: string[] }).storeLog = log;
+          // Kept across the page's loads.
+          const log: string[] = JSON.parse(sessionStorage.getItem("storeLog") ?? "[]") as string[];
+          const push = (entry: string) => {
+            log.push(entry);
+            sessionStorage.setItem("storeLog", JSON.stringify(log));
+          };
           const methods = new Map<number, string>();
           let asked = false;
           const heldBack: (() => void)[] = [];
           new BroadcastChannel("app.hollick/store-hand-over").addEventListener("message", (event) => {
             if ((event.data as { kind?: string }).kind !== "request" || asked) return;
             asked = true;
-            log.push("asked");
+            push("asked");
             for (const deliver of heldBack.splice(0)) deliver();
           });
           // Called below with the worker as `this`.
@@ -161,7 +168,7 @@ describe("a second tab or window of the app", () => {
             const call = request as { id?: number; method?: string } | null;
             if (typeof call?.method === "string" && typeof call.id === "number") {
               methods.set(call.id, call.method);
-              log.push(`sent ${call.method}`);
+              push(`sent ${call.method}`);
             }
             (post as (this: Worker, ...args: unknown[]) => void).call(this, request, ...rest);
           };
@@ -176,7 +183,7 @@ describe("a second tab or window of the app", () => {
             const deliver = (event: MessageEvent) => {
               const answer = event.data as { id?: number; ok?: boolean };
               const method = methods.get(answer.id ?? -1);
-              if (method !== undefined) log.push(`${answer.ok ? "done" : "failed"} ${method}`);
+              if (method !== undefined) push(`${answer.ok ? "done" : "failed"} ${method}`);
               listener.call(this, event);
             };
             const held = (event: MessageEvent) => {
@@ -205,15 +212,18 @@ describe("a second tab or window of the app", () => {
       .getByRole("dialog", { name: "Replace all local data?" })
       .getByRole("button", { name: "Replace and restore" })
       .click({ timeout: 60_000 });
-    const log = () => first.page.evaluate(() => (window as unknown as { storeLog: string[] }).storeLog);
+    const log = () =>
+      first.page.evaluate(() => JSON.parse(sessionStorage.getItem("storeLog") ?? "[]") as string[]);
     await expect.poll(async () => (await log()).includes("sent replaceWithBackup")).toBe(true);
+    const reloaded = first.page.waitForEvent("load");
     await button(second.page, "Use here").click();
     await visible(second.page.getByText("Waiting for the other tab or window to finish…", { exact: true }));
     await visible(indicator(second.page), 120_000);
+    await reloaded;
     await showsHeldPage(first.page);
 
     // Asked in the middle of the restore, the first page let every step of it end, each answered, before it closed
-    // the store, and sent nothing after.
+    // the store; after that it only tried to open the store again once loaded afresh, and was refused.
     const steps = await log();
     const closed = steps.indexOf("sent store.close");
     expect(steps.indexOf("asked")).toBeGreaterThan(steps.indexOf("sent replaceWithBackup"));
@@ -223,7 +233,12 @@ describe("a second tab or window of the app", () => {
       steps.indexOf("done replaceWithBackup"),
     );
     expect(steps.slice(0, closed).filter((step) => step.startsWith("failed"))).toEqual([]);
-    expect(steps.slice(closed + 1).filter((step) => step.startsWith("sent"))).toEqual([]);
+    const after = steps.slice(closed + 1);
+    expect(after.filter((step) => step !== "done store.close" && !step.endsWith("store.open"))).toEqual([]);
+    expect(after.filter((step) => step.endsWith("store.open"))).toEqual([
+      "sent store.open",
+      "failed store.open",
+    ]);
 
     const context = first.page.context();
     await first.page.close();

@@ -126,12 +126,15 @@ describe("handing the store over between the app's pages", () => {
     await turns();
     expect(aLetsGo()).toBe(true);
     const aTurn = tracked(a.nextTurn());
+    const aStoodBack = tracked(a.whenStandingBackEnds());
     releaseA();
     await turns();
-    expect([bTurn(), cTurn(), aTurn()]).toEqual([false, true, false]);
+    expect([bTurn(), cTurn(), aTurn(), aStoodBack()]).toEqual([false, true, false, false]);
 
     const releaseC = await locks.takeDatabase();
     c.attemptEnded("opened");
+    await turns();
+    expect(aStoodBack()).toBe(true);
     const cLetsGo = tracked(c.hold());
     await turns();
     expect([bTurn(), aTurn(), cLetsGo()]).toEqual([false, false, false]);

@@ -55,6 +55,7 @@ export class StoreHandOver {
   /** The page this one stands back for, until its attempt has ended or it is gone. */
   private standingBackFor: string | undefined;
   private standBackWatch: AbortController | undefined;
+  private standingBackEnded: (() => void)[] = [];
   /** This page asked for the store and its attempt has not ended yet. */
   private asked = false;
   /** Another page asked for the store during this page's turn: it lets go as soon as it holds the store. */
@@ -127,6 +128,20 @@ export class StoreHandOver {
     });
   }
 
+  /** This page asked for the store and its attempt to open it has not ended yet. */
+  get hasAsked(): boolean {
+    return this.asked;
+  }
+
+  /**
+   * Settles once this page no longer stands back for another: that page's attempt ended, it is gone, or this page
+   * asked for the store itself. At once when it stands back for none.
+   */
+  whenStandingBackEnds(): Promise<void> {
+    if (this.standingBackFor === undefined) return Promise.resolve();
+    return new Promise((ended) => this.standingBackEnded.push(ended));
+  }
+
   /** Asks the page that holds the store to let go, for this page (the user's "Use here"). */
   askForStore(): void {
     this.asked = true;
@@ -166,7 +181,7 @@ export class StoreHandOver {
   }
 
   private standBackFor(pageId: string): void {
-    this.stopStandingBack();
+    this.stopStandingBack(false);
     this.standingBackFor = pageId;
     const watch = new AbortController();
     this.standBackWatch = watch;
@@ -180,10 +195,11 @@ export class StoreHandOver {
       .catch(() => undefined);
   }
 
-  private stopStandingBack(): void {
+  private stopStandingBack(ended = true): void {
     this.standBackWatch?.abort();
     this.standBackWatch = undefined;
     this.standingBackFor = undefined;
+    if (ended) for (const resolve of this.standingBackEnded.splice(0)) resolve();
   }
 
   /** Waits for the database's lock to come free, unless this page stands back or waits already. */
