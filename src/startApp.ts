@@ -36,8 +36,8 @@ export type SetUpFlavour = (
 ) => FlavourPlatform | Promise<FlavourPlatform>;
 
 /**
- * Each flavour's platform side, set up once per page: a page that gave the store to another tab and took it back
- * starts again over the same platform side.
+ * Each flavour's platform side, set up once per page: a page that found the store open in another tab or window
+ * starts again over the same platform side once it gets its turn.
  */
 const platforms = new WeakMap<SetUpFlavour, Promise<FlavourPlatform>>();
 
