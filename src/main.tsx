@@ -7,6 +7,7 @@ import { SystemTimeFormatProvider } from "./presentation/components/care/systemT
 import type { AppUpdates } from "./presentation/components/UpdatePrompt";
 import { whenIdle } from "./presentation/components/whenIdle";
 import { StoreHeldElsewhereError } from "./data/storeHeldElsewhere";
+import { startAfresh, takeAskedBeforeReload } from "./platform/tabs/startAfresh";
 import { StoreHandOver } from "./platform/tabs/storeHandOver";
 import { OpenElsewhereApp } from "./presentation/OpenElsewhereApp";
 import { startApp, type StartedApp } from "./startApp";
@@ -59,33 +60,6 @@ function appUpdatesAfterStart(controller: AppController): AppUpdates {
 /** The store's place among the app's tabs and windows: waits for its turn, asks for the store, lets it go. */
 const handOver = new StoreHandOver();
 
-/** Set while a page that let the store go loads again, when "Use here" was pressed meanwhile. */
-const askedBeforeReloadKey = "app.hollick/asked-before-reload";
-
-/** Whether "Use here" was pressed before this page loaded again; read once. */
-function takeAskedBeforeReload(): boolean {
-  try {
-    const asked = sessionStorage.getItem(askedBeforeReloadKey) === "true";
-    sessionStorage.removeItem(askedBeforeReloadKey);
-    return asked;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Loads the page again, so that nothing of the run that let the store go (the platform side's timers, its copy of
- * pending reminders) outlives it; a press of "Use here" meanwhile is carried over.
- */
-function startAfresh(asked: boolean): void {
-  try {
-    if (asked) sessionStorage.setItem(askedBeforeReloadKey, "true");
-  } catch {
-    // Without session storage the press is lost; the page still offers "Use here".
-  }
-  location.reload();
-}
-
 /**
  * The start sequence: opens the store (the only step it waits for), builds the NFC gateway, the launch bridge, the
  * reminder scheduler, the backup file gateway and the controller, and shows the root; any failure on the way shows
@@ -102,7 +76,6 @@ async function start(): Promise<void> {
   // render waits for it, so that it renders at once rather than suspending. A failure is left to the render, which
   // loads it again.
   const homeArrived = preloadHomePage().catch(() => undefined);
-  let updates: AppUpdates | undefined;
   let askedBeforeReload = takeAskedBeforeReload();
   // The same page element each time: a page still waiting after "Use here" keeps showing that it waits.
   const showOpenElsewhere = (asked = false): void => {
@@ -115,7 +88,7 @@ async function start(): Promise<void> {
       />,
     );
   };
-  for (let turn = 0; ; turn += 1) {
+  for (;;) {
     let started: StartedApp;
     try {
       // A polyfill, a flavour or a store that cannot be loaded shows the bootstrap page, not a blank one.
@@ -145,9 +118,9 @@ async function start(): Promise<void> {
     // Another page may have asked for the store while this one was opening it: then it lets go without showing it.
     if (!handOver.isAskedToLetGo) {
       await homeArrived;
-      if (import.meta.env.PROD) updates ??= appUpdatesAfterStart(controller);
+      const updates = import.meta.env.PROD ? appUpdatesAfterStart(controller) : undefined;
       root.render(
-        <SystemTimeFormatProvider key={turn} source={hourFormat}>
+        <SystemTimeFormatProvider source={hourFormat}>
           <HollickApp controller={controller} updates={updates} />
         </SystemTimeFormatProvider>,
       );
