@@ -46,6 +46,7 @@ import {
   BackupMopkinProfile,
 } from "./records";
 import { preScanBackup } from "./backupPreScan";
+import { instantOfParts, parsedMicros } from "./backupTimestamp";
 
 type SchemaVersion = 1 | 2 | 3;
 
@@ -173,10 +174,14 @@ function readCard(value: Field, schema: SchemaVersion, context: ReadContext): Ba
       readOptionalWholeNumber(card.get("activeEndMinuteOfDay"), "active end minute"),
     );
   }
-  const createdAtUtc = readTimestamp(card.get("createdAtUtc"), "creation date");
-  const updatedAtUtc = readTimestamp(card.get("updatedAtUtc"), "update date");
-  const lastCompletedAtUtc = readOptionalTimestamp(card.get("lastCompletedAtUtc"), "last completion date");
-  const nextDueAtUtc = readTimestamp(card.get("nextDueAtUtc"), "next due date");
+  const createdAtUtcMs = readTimestamp(card.get("createdAtUtc"), "creation date");
+  const createdAtUtcUs = parsedMicros();
+  const updatedAtUtcMs = readTimestamp(card.get("updatedAtUtc"), "update date");
+  const updatedAtUtcUs = parsedMicros();
+  const lastCompletedAtUtcMs = readOptionalTimestamp(card.get("lastCompletedAtUtc"), "last completion date");
+  const lastCompletedAtUtcUs = lastCompletedAtUtcMs === undefined ? 0 : parsedMicros();
+  const nextDueAtUtcMs = readTimestamp(card.get("nextDueAtUtc"), "next due date");
+  const nextDueAtUtcUs = parsedMicros();
   const isPaired = readPairedState(card.get("isPaired"));
   return new BackupCareCard({
     token,
@@ -190,10 +195,14 @@ function readCard(value: Field, schema: SchemaVersion, context: ReadContext): Ba
     reminderMinuteOfDay,
     activeStartMinuteOfDay,
     activeEndMinuteOfDay,
-    createdAtUtc,
-    updatedAtUtc,
-    lastCompletedAtUtc,
-    nextDueAtUtc,
+    createdAtUtcMs,
+    createdAtUtcUs,
+    updatedAtUtcMs,
+    updatedAtUtcUs,
+    lastCompletedAtUtcMs,
+    lastCompletedAtUtcUs,
+    nextDueAtUtcMs,
+    nextDueAtUtcUs,
     isPaired,
   });
 }
@@ -203,10 +212,11 @@ function readCompletion(value: Field, schema: SchemaVersion, context: ReadContex
   requireExactFields(completion, schema === 1 ? completionV1 : completionV2, "completion");
   const eventId = schema === 1 ? undefined : readText(completion.get("eventId"), "completion event ID");
   const careCardToken = readText(completion.get("careCardToken"), "completion care card token");
-  const completedAtUtc = readTimestamp(completion.get("completedAtUtc"), "completion date");
+  const completedAtUtcMs = readTimestamp(completion.get("completedAtUtc"), "completion date");
+  const completedAtUtcUs = parsedMicros();
   const source = readEnumeration(completion.get("source"), "completion source", sourceNames);
   const note = readOptionalText(completion.get("note"), "completion note");
-  return new BackupCompletion({ eventId, careCardToken, completedAtUtc, source, note });
+  return new BackupCompletion({ eventId, careCardToken, completedAtUtcMs, completedAtUtcUs, source, note });
 }
 
 function readTransaction(value: Field, context: ReadContext): SprinkTransaction {
@@ -220,7 +230,7 @@ function readTransaction(value: Field, context: ReadContext): SprinkTransaction 
   const referenceId = readOptionalText(entry.get("referenceId"), "transaction reference ID");
   const catalogItemId = readOptionalText(entry.get("catalogItemId"), "transaction catalog item ID");
   const mopkinId = readOptionalText(entry.get("mopkinId"), "transaction Mopkin ID");
-  const createdAtUtc = readTimestamp(entry.get("createdAtUtc"), "transaction date");
+  const createdAtUtcMs = readTimestamp(entry.get("createdAtUtc"), "transaction date");
   return new SprinkTransaction({
     sequence,
     idempotencyKey,
@@ -229,22 +239,38 @@ function readTransaction(value: Field, context: ReadContext): SprinkTransaction 
     referenceId,
     catalogItemId,
     mopkinId,
-    createdAtUtc,
+    createdAtUtcMs,
+    createdAtUtcUs: parsedMicros(),
   });
 }
 
 function readProfile(value: Field, context: ReadContext): BackupMopkinProfile {
   const profile = readObject(value, "Mopkin profile", context);
   requireExactFields(profile, profileFields, "Mopkin profile");
+  const mopkinId = readText(profile.get("mopkinId"), "Mopkin ID");
+  const speciesId = readText(profile.get("speciesId"), "Mopkin species ID");
+  const nickname = readOptionalText(profile.get("nickname"), "Mopkin nickname");
+  const adoptionTransactionKey = readText(profile.get("adoptionTransactionKey"), "adoption transaction key");
+  const adoptedAtUtcMs = readTimestamp(profile.get("adoptedAtUtc"), "adoption date");
+  const adoptedAtUtcUs = parsedMicros();
+  const hunger = readFiniteNumber(profile.get("hunger"), "Mopkin hunger");
+  const happiness = readFiniteNumber(profile.get("happiness"), "Mopkin happiness");
+  const lastStatsCalculatedAtUtcMs = readTimestamp(
+    profile.get("lastStatsCalculatedAtUtc"),
+    "Mopkin stats date",
+  );
+  const lastStatsCalculatedAtUtcUs = parsedMicros();
   return new BackupMopkinProfile({
-    mopkinId: readText(profile.get("mopkinId"), "Mopkin ID"),
-    speciesId: readText(profile.get("speciesId"), "Mopkin species ID"),
-    nickname: readOptionalText(profile.get("nickname"), "Mopkin nickname"),
-    adoptionTransactionKey: readText(profile.get("adoptionTransactionKey"), "adoption transaction key"),
-    adoptedAtUtc: readTimestamp(profile.get("adoptedAtUtc"), "adoption date"),
-    hunger: readFiniteNumber(profile.get("hunger"), "Mopkin hunger"),
-    happiness: readFiniteNumber(profile.get("happiness"), "Mopkin happiness"),
-    lastStatsCalculatedAtUtc: readTimestamp(profile.get("lastStatsCalculatedAtUtc"), "Mopkin stats date"),
+    mopkinId,
+    speciesId,
+    nickname,
+    adoptionTransactionKey,
+    adoptedAtUtcMs,
+    adoptedAtUtcUs,
+    hunger,
+    happiness,
+    lastStatsCalculatedAtUtcMs,
+    lastStatsCalculatedAtUtcUs,
     lastCelebratedLedgerSequence: readWholeNumber(
       profile.get("lastCelebratedLedgerSequence"),
       "Mopkin celebration sequence",
@@ -255,10 +281,14 @@ function readProfile(value: Field, context: ReadContext): BackupMopkinProfile {
 function readInventoryItem(value: Field, context: ReadContext): BackupMopkinInventoryItem {
   const item = readObject(value, "Mopkin inventory item", context);
   requireExactFields(item, inventoryFields, "Mopkin inventory item");
+  const mopkinId = readText(item.get("mopkinId"), "inventory Mopkin ID");
+  const catalogItemId = readText(item.get("catalogItemId"), "inventory catalog item ID");
+  const acquiredAtUtcMs = readTimestamp(item.get("acquiredAtUtc"), "inventory acquisition date");
   return new BackupMopkinInventoryItem({
-    mopkinId: readText(item.get("mopkinId"), "inventory Mopkin ID"),
-    catalogItemId: readText(item.get("catalogItemId"), "inventory catalog item ID"),
-    acquiredAtUtc: readTimestamp(item.get("acquiredAtUtc"), "inventory acquisition date"),
+    mopkinId,
+    catalogItemId,
+    acquiredAtUtcMs,
+    acquiredAtUtcUs: parsedMicros(),
   });
 }
 
@@ -334,7 +364,10 @@ function readEnvelope(root: Field, context: ReadContext): ConfigBackupFields {
       messages.tooManyEquipmentItems,
     );
   }
-  const exportedAtUtc = readTimestamp(envelope.get("exportedAtUtc"), "export date");
+  const exportedAtUtc = instantOfParts(
+    readTimestamp(envelope.get("exportedAtUtc"), "export date"),
+    parsedMicros(),
+  );
 
   const careCards = cardValues.map((value) => readCard(value, schema, context));
   const completions = completionValues.map((value) => readCompletion(value, schema, context));
