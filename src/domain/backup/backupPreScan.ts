@@ -19,9 +19,6 @@ const codeLowerE = 0x65;
 
 /** Digits of an integer a double holds exactly, whatever they are. */
 const maxPlainDigits = 15;
-/** The members whose numbers are reals; their names as written, without escapes. */
-const realMembers = new Set(["hunger", "happiness"]);
-
 function isDigit(c: number): boolean {
   return c >= codeZero && c <= codeNine;
 }
@@ -31,38 +28,52 @@ function isNumberPart(c: number): boolean {
   return isDigit(c) || c === codeDot || c === codeLowerE || c === codeUpperE || c === 0x2b || c === codeMinus;
 }
 
-/** The index of the quote that ends the string opened at `open`. */
-function stringEnd(text: string, open: number): number {
+/**
+ * The index of the quote that ends the string opened at `open`. A plain loop: natively it outruns a typed array's
+ * indexOf on strings as short as a backup's.
+ */
+function stringEnd(bytes: Uint8Array, open: number): number {
   let at = open + 1;
   for (;;) {
-    at = text.indexOf('"', at);
-    let backslashes = 0;
-    while (text.charCodeAt(at - 1 - backslashes) === codeBackslash) backslashes += 1;
-    if (backslashes % 2 === 0) return at;
-    at += 1;
+    const c = bytes[at];
+    if (c === codeQuote) return at;
+    // An escape's next byte is never the end, whatever it is.
+    at += c === codeBackslash ? 2 : 1;
   }
 }
 
+/** Whether the bytes from `start` to `end` are the ASCII name. */
+function isName(bytes: Uint8Array, start: number, end: number, name: string): boolean {
+  if (end - start !== name.length) return false;
+  for (let i = 0; i < name.length; i += 1) if (bytes[start + i] !== name.charCodeAt(i)) return false;
+  return true;
+}
+
+/** Whether the member name between `start` and `end` is one whose numbers are reals (as written, without escapes). */
+function isRealMember(bytes: Uint8Array, start: number, end: number): boolean {
+  return isName(bytes, start, end, "hunger") || isName(bytes, start, end, "happiness");
+}
+
 /**
- * The number of object members in the text, or undefined when a number is not one the record reader may take as
- * JSON.parse gave it. `maxMembers` ends the scan early: a text with more members than any valid backup has.
+ * The number of object members in the UTF-8 text `bytes[0, length)`, or undefined when a number is not one the
+ * record reader may take as JSON.parse gave it. `maxMembers` ends the scan early: a text with more members than any
+ * valid backup has.
  */
-export function preScanBackup(text: string, maxMembers: number): number | undefined {
+export function preScanBackup(bytes: Uint8Array, length: number, maxMembers: number): number | undefined {
   let members = 0;
   let keyStart = 0;
   let keyEnd = 0;
   let stringStart = 0;
   let stringStop = 0;
   let afterColon = false;
-  const length = text.length;
   let at = 0;
   while (at < length) {
-    const c = text.charCodeAt(at);
+    const c = bytes[at] as number;
     // Outside strings, JSON.parse accepted only white space below "!": the bulk of an indented text.
     if (c <= codeSpace) {
       at += 1;
     } else if (c === codeQuote) {
-      const end = stringEnd(text, at);
+      const end = stringEnd(bytes, at);
       stringStart = at + 1;
       stringStop = end;
       afterColon = false;
@@ -77,13 +88,13 @@ export function preScanBackup(text: string, maxMembers: number): number | undefi
     } else if (c === codeMinus || isDigit(c)) {
       let end = c === codeMinus ? at + 1 : at;
       const digitsFrom = end;
-      while (end < length && isDigit(text.charCodeAt(end))) end += 1;
-      const next = text.charCodeAt(end);
+      while (end < length && isDigit(bytes[end] as number)) end += 1;
+      const next = bytes[end];
       const plain =
         end - digitsFrom <= maxPlainDigits && next !== codeDot && next !== codeLowerE && next !== codeUpperE;
       if (!plain) {
-        if (!afterColon || !realMembers.has(text.slice(keyStart, keyEnd))) return undefined;
-        while (end < length && isNumberPart(text.charCodeAt(end))) end += 1;
+        if (!afterColon || !isRealMember(bytes, keyStart, keyEnd)) return undefined;
+        while (end < length && isNumberPart(bytes[end] as number)) end += 1;
       }
       afterColon = false;
       at = end;

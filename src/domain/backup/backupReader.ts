@@ -36,7 +36,6 @@ import {
   readWholeNumber,
   requireExactFields,
 } from "./fieldReaders";
-import { utf8LongerThan } from "./jsonText";
 import { isJsonObject, JsonSyntaxError, type JsonValue, parseJson } from "./jsonReader";
 import {
   BackupCareCard,
@@ -405,14 +404,14 @@ function readAnyLayout(text: string): ConfigBackupFields {
  * The document's fields read the quick way, from JSON.parse's tree, or undefined when that tree cannot be trusted
  * or holds anything to refuse: the source-keeping reader then reads the text and words the refusal.
  */
-function readQuickly(text: string): ConfigBackupFields | undefined {
+function readQuickly(text: string, bytes: Uint8Array, length: number): ConfigBackupFields | undefined {
   let root: Field;
   try {
     root = JSON.parse(text) as Field;
   } catch {
     return undefined;
   }
-  const members = preScanBackup(text, maxMembers);
+  const members = preScanBackup(bytes, length, maxMembers);
   if (members === undefined) return undefined;
   const context = newReadContext();
   let fields: ConfigBackupFields;
@@ -436,23 +435,46 @@ function construct(readFields: () => ConfigBackupFields): ConfigBackup {
 }
 
 /**
+ * The text's UTF-8 form (a lone surrogate as the replacement character's three bytes), or undefined when it is
+ * longer than a backup may be. One native pass, which also gives the pre-scan its bytes.
+ */
+function utf8Within(text: string): { bytes: Uint8Array; length: number } | undefined {
+  // Every code unit is at least one byte.
+  if (text.length > maxBackupBytes) return undefined;
+  const bytes = new TextEncoder().encode(text);
+  return bytes.length > maxBackupBytes ? undefined : { bytes, length: bytes.length };
+}
+
+/**
  * Reads and fully validates backup text; every refusal is a BackupFormatException with the user's message. The
  * size comes first; then JSON.parse and the pre-scan, whose tree the record reader reads when it can be trusted;
  * any other text, and any text with something to refuse, goes to the source-keeping reader.
  */
 export function decodeBackup(text: string): ConfigBackup {
-  if (utf8LongerThan(text, maxBackupBytes)) fail(messages.tooLarge);
-  const fields = readQuickly(text);
+  const utf8 = utf8Within(text);
+  if (utf8 === undefined) fail(messages.tooLarge);
+  const fields = readQuickly(text, utf8.bytes, utf8.length);
+  return construct(() => fields ?? readAnyLayout(text));
+}
+
+/**
+ * decodeBackup for a file's bytes and their text (decoded as strict UTF-8 by the caller): the size and the pre-scan
+ * come from the bytes at hand.
+ */
+export function decodeBackupFile(bytes: Uint8Array, text: string): ConfigBackup {
+  if (bytes.length > maxBackupBytes) fail(messages.tooLarge);
+  const fields = readQuickly(text, bytes, bytes.length);
   return construct(() => fields ?? readAnyLayout(text));
 }
 
 /** decodeBackup with the source-keeping reader alone; tests hold the quick way to it. */
 export function _decodeAnyLayout(text: string): ConfigBackup {
-  if (utf8LongerThan(text, maxBackupBytes)) fail(messages.tooLarge);
+  if (utf8Within(text) === undefined) fail(messages.tooLarge);
   return construct(() => readAnyLayout(text));
 }
 
 /** Whether the quick way reads the text (the pre-scan vouches for JSON.parse's tree and nothing is refused). */
 export function _readsQuickly(text: string): boolean {
-  return readQuickly(text) !== undefined;
+  const utf8 = utf8Within(text);
+  return utf8 !== undefined && readQuickly(text, utf8.bytes, utf8.length) !== undefined;
 }
