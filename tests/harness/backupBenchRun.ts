@@ -233,7 +233,7 @@ export async function runBackupBench(
   );
   const preScan: number[] = [];
   for (let i = 0; i < 9; i += 1)
-    preScan.push(timed(() => preScanBackup(bytes, bytes.length, Number.MAX_SAFE_INTEGER)));
+    preScan.push(timed(() => preScanBackup(bytes, bytes.length)));
   return {
     cardCount,
     completionCount: backup.completions.length,

@@ -44,7 +44,8 @@ import {
   BackupMopkinInventoryItem,
   BackupMopkinProfile,
 } from "./records";
-import { preScanBackup } from "./backupPreScan";
+import { type PreScan, preScanBackup } from "./backupPreScan";
+import { notJsonText, pruneHostileBackup } from "./backupPruning";
 import { instantOfParts, parsedMicros } from "./backupTimestamp";
 
 type SchemaVersion = 1 | 2 | 3;
@@ -112,20 +113,6 @@ const notVouched = new Error("not vouched for");
 
 /** A member name JSON.parse lists before the others. */
 const arrayIndex = /^(?:0|[1-9][0-9]*)$/;
-
-/**
- * The most members a valid document holds: the envelope, every record at its limit with its fields, the settings
- * and the profile. A text with more is not read the quick way.
- */
-const maxMembers =
-  10 +
-  maxCareCards * 16 +
-  maxCompletions * 5 +
-  maxSettings +
-  maxSprinkTransactions * 8 +
-  9 +
-  maxInventoryItems * 3 +
-  maxEquipmentItems * 3;
 
 function fail(message: string): never {
   throw new BackupFormatException(message);
@@ -401,27 +388,46 @@ function readAnyLayout(text: string): ConfigBackupFields {
 }
 
 /**
- * The document's fields read the quick way, from JSON.parse's tree, or undefined when that tree cannot be trusted
- * or holds anything to refuse: the source-keeping reader then reads the text and words the refusal.
+ * The document's fields read the quick way, from JSON.parse's tree, when the pre-scan found a writer's structure and
+ * plain numbers: then no member name repeats and every refusal is the source-keeping reader's too. Undefined when
+ * the tree cannot stand in (settings named like array indexes, which JSON.parse puts first).
  */
-function readQuickly(text: string, bytes: Uint8Array, length: number): ConfigBackupFields | undefined {
+function readQuickly(text: string, scan: PreScan): ConfigBackupFields | undefined {
   let root: Field;
   try {
     root = JSON.parse(text) as Field;
   } catch {
-    return undefined;
+    fail(messages.notJson);
   }
-  const members = preScanBackup(bytes, length, maxMembers);
-  if (members === undefined) return undefined;
   const context = newReadContext();
   let fields: ConfigBackupFields;
   try {
     fields = readEnvelope(root, context);
-  } catch {
-    return undefined;
+  } catch (error) {
+    if (error === notVouched) return undefined;
+    throw error;
   }
-  // Fewer members read than written: JSON.parse merged repeated names, which the source-keeping reader refuses.
-  return context.members === members ? fields : undefined;
+  // Every member read once: a shortfall would mean a repeated name, which the pre-scan rules out.
+  return context.members === scan.members ? fields : undefined;
+}
+
+const utf8Text = new TextDecoder();
+
+/**
+ * The fields of the UTF-8 text `bytes[0, length)` (with `text` its decoding): the quick way where the pre-scan
+ * allows it; a file of another structure is first cut down to what decides its outcome (backupPruning), so that no
+ * file costs much more than the largest valid one; the source-keeping reader reads the rest.
+ */
+function readFields(text: string, bytes: Uint8Array, length: number, pruned: boolean): ConfigBackupFields {
+  const scan = preScanBackup(bytes, length);
+  if (!scan.written && !pruned) {
+    const smaller = pruneHostileBackup(bytes, length, scan.members);
+    if (smaller === notJsonText) fail(messages.notJson);
+    const cut = smaller as Uint8Array;
+    if (cut.length !== length) return readFields(utf8Text.decode(cut), cut, cut.length, true);
+  }
+  const fields = scan.written && scan.plainNumbers ? readQuickly(text, scan) : undefined;
+  return fields ?? readAnyLayout(text);
 }
 
 /** Builds the validated document; a refusal that is not the user's message reads as invalid data. */
@@ -438,23 +444,24 @@ function construct(readFields: () => ConfigBackupFields): ConfigBackup {
  * The text's UTF-8 form (a lone surrogate as the replacement character's three bytes), or undefined when it is
  * longer than a backup may be. One native pass, which also gives the pre-scan its bytes.
  */
-function utf8Within(text: string): { bytes: Uint8Array; length: number } | undefined {
+function utf8Within(text: string): Uint8Array | undefined {
   // Every code unit is at least one byte.
   if (text.length > maxBackupBytes) return undefined;
   const bytes = new TextEncoder().encode(text);
-  return bytes.length > maxBackupBytes ? undefined : { bytes, length: bytes.length };
+  return bytes.length > maxBackupBytes ? undefined : bytes;
 }
 
 /**
  * Reads and fully validates backup text; every refusal is a BackupFormatException with the user's message. The
- * size comes first; then JSON.parse and the pre-scan, whose tree the record reader reads when it can be trusted;
- * any other text, and any text with something to refuse, goes to the source-keeping reader.
+ * size comes first; then the pre-scan of its UTF-8 form, and JSON.parse with the record reader where it vouches for
+ * them; any other text goes to the bounded reading of hostile files or the source-keeping reader.
  */
 export function decodeBackup(text: string): ConfigBackup {
-  const utf8 = utf8Within(text);
-  if (utf8 === undefined) fail(messages.tooLarge);
-  const fields = readQuickly(text, utf8.bytes, utf8.length);
-  return construct(() => fields ?? readAnyLayout(text));
+  const bytes = utf8Within(text);
+  if (bytes === undefined) fail(messages.tooLarge);
+  // Text with a lone surrogate has no exact UTF-8 form to cut down: its names could seem to repeat.
+  const wellFormed = text.isWellFormed();
+  return construct(() => (wellFormed ? readFields(text, bytes, bytes.length, false) : readAnyLayout(text)));
 }
 
 /**
@@ -463,8 +470,7 @@ export function decodeBackup(text: string): ConfigBackup {
  */
 export function decodeBackupFile(bytes: Uint8Array, text: string): ConfigBackup {
   if (bytes.length > maxBackupBytes) fail(messages.tooLarge);
-  const fields = readQuickly(text, bytes, bytes.length);
-  return construct(() => fields ?? readAnyLayout(text));
+  return construct(() => readFields(text, bytes, bytes.length, false));
 }
 
 /** decodeBackup with the source-keeping reader alone; tests hold the quick way to it. */
@@ -475,6 +481,13 @@ export function _decodeAnyLayout(text: string): ConfigBackup {
 
 /** Whether the quick way reads the text (the pre-scan vouches for JSON.parse's tree and nothing is refused). */
 export function _readsQuickly(text: string): boolean {
-  const utf8 = utf8Within(text);
-  return utf8 !== undefined && readQuickly(text, utf8.bytes, utf8.length) !== undefined;
+  const bytes = utf8Within(text);
+  if (bytes === undefined) return false;
+  const scan = preScanBackup(bytes, bytes.length);
+  if (!scan.written || !scan.plainNumbers) return false;
+  try {
+    return readQuickly(text, scan) !== undefined;
+  } catch {
+    return false;
+  }
 }
