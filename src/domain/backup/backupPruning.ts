@@ -136,6 +136,8 @@ const profileFields: readonly string[] = [
 const maxEnvelopeFields = envelopeFields.length;
 
 const ascii = new TextEncoder();
+const emptyObject = ascii.encode("{}");
+const emptyArray = ascii.encode("[]");
 
 /** The text is not JSON: a syntax error or a repeated member name. */
 export const notJsonText = Symbol("not JSON");
@@ -182,9 +184,13 @@ function hex4(bytes: Uint8Array, from: number): number {
   return value;
 }
 
+/** Whether the last string `stringEnd` read had an escape. */
+let lastEscaped = false;
+
 /** The index of the closing quote of the string whose content starts at `from`, or -1 when it is not JSON. */
 function stringEnd(bytes: Uint8Array, from: number, length: number): number {
   let i = from;
+  lastEscaped = false;
   for (;;) {
     if (i >= length) return -1;
     const c = bytes[i] as number;
@@ -194,6 +200,7 @@ function stringEnd(bytes: Uint8Array, from: number, length: number): number {
       i += 1;
       continue;
     }
+    lastEscaped = true;
     const e = bytes[i + 1];
     if (e === codeLowerU) {
       if (hex4(bytes, i + 2) < 0) return -1;
@@ -403,6 +410,8 @@ class Output {
   length = 0;
   /** The next input byte to copy. */
   copyFrom = 0;
+  /** While true, nothing is written: the part will be replaced by a stand-in anyway. */
+  muted = false;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -412,6 +421,7 @@ class Output {
   }
 
   write(piece: Uint8Array): void {
+    if (this.muted) return;
     if (this.length + piece.length > this.out.length) {
       const larger = new Uint8Array(Math.max(this.out.length * 2, this.length + piece.length));
       larger.set(this.out.subarray(0, this.length));
@@ -427,8 +437,10 @@ class Output {
 
   /** Copies the input up to `upTo`. */
   flush(upTo: number): void {
-    if (upTo > this.copyFrom) this.write(this.bytes.subarray(this.copyFrom, upTo));
-    if (upTo > this.copyFrom) this.copyFrom = upTo;
+    if (upTo > this.copyFrom) {
+      this.write(this.bytes.subarray(this.copyFrom, upTo));
+      this.copyFrom = upTo;
+    }
   }
 }
 
@@ -500,7 +512,7 @@ export function pruneHostileBackup(bytes: Uint8Array, length: number, members: n
     let end = stringEnd(bytes, start, length);
     if (end < 0) return false;
     pos = end + 1;
-    if (bytes.subarray(start, end).includes(codeBackslash)) [start, end] = names.decode(start, end);
+    if (lastEscaped) [start, end] = names.decode(start, end);
     const open = deep > 0 ? undefined : kept[kept.length - 1];
     const serial = open === undefined ? (deepSerials[deep - 1] as number) : open.serial;
     if (!names.add(serial, start, end)) return false;
@@ -531,6 +543,7 @@ export function pruneHostileBackup(bytes: Uint8Array, length: number, members: n
       } else if (open.place === Place.Profile) {
         if (names.indexIn(start, end, profileFields) < 0) open.spoiled = true;
       }
+      output.muted = muteFor(kept);
     }
     return true;
   };
@@ -545,7 +558,10 @@ export function pruneHostileBackup(bytes: Uint8Array, length: number, members: n
       const innermost = kept[kept.length - 1]!;
       if (!innermost.isObject && c !== codeCloseBracket) {
         innermost.count += 1;
-        if (innermost.count > limitOf(innermost)) innermost.spoiled = true;
+        if (innermost.count > limitOf(innermost) && !innermost.spoiled) {
+          innermost.spoiled = true;
+          output.muted = muteFor(kept);
+        }
       }
     }
     if (c === codeOpenBrace || c === codeOpenBracket) {
@@ -578,7 +594,7 @@ export function pruneHostileBackup(bytes: Uint8Array, length: number, members: n
         } else {
           // Only its kind counts: checked to its end, written as an empty container of that kind.
           output.flush(pos);
-          output.text(isObject ? "{}" : "[]");
+          output.write(isObject ? emptyObject : emptyArray);
           cutDepth = kept.length + 1;
         }
       }
@@ -660,12 +676,28 @@ export function pruneHostileBackup(bytes: Uint8Array, length: number, members: n
       pos += 1;
       kept.pop();
       if (open.spoiled) {
+        output.muted = muteFor(kept);
         output.length = open.outStart;
         output.copyFrom = pos;
         writeStandIn(output, open);
       }
     }
   }
+}
+
+/**
+ * Whether the output can rest: some kept container will be replaced by its stand-in, so what is inside it is not
+ * needed (for the envelope, all but its "format" and "schemaVersion" members).
+ */
+function muteFor(kept: readonly Open[]): boolean {
+  for (let i = 0; i < kept.length; i += 1) {
+    const open = kept[i] as Open;
+    if (!open.spoiled) continue;
+    if (open.place !== Place.Root) return true;
+    const name = envelopeFields[open.key];
+    if (!(name === "format" || name === "schemaVersion")) return true;
+  }
+  return false;
 }
 
 /** The stand-in for a kept container the reader refuses by its size or its fields. */
