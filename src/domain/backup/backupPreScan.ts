@@ -64,54 +64,56 @@ const profileOrder = [
   "lastCelebratedLedgerSequence",
 ];
 /** Each list the envelope names: its limit and its records' members in written order. */
-const listOrders: ReadonlyMap<string, { readonly max: number; readonly fields: readonly string[] }> = new Map([
+const listOrders: ReadonlyMap<string, { readonly max: number; readonly fields: readonly string[] }> = new Map(
   [
-    "careCards",
-    {
-      max: maxCareCards,
-      fields: [
-        "token",
-        "name",
-        "room",
-        "iconKey",
-        "instructions",
-        "partNote",
-        "intervalValue",
-        "recurrenceUnit",
-        "reminderMinuteOfDay",
-        "activeStartMinuteOfDay",
-        "activeEndMinuteOfDay",
-        "createdAtUtc",
-        "updatedAtUtc",
-        "lastCompletedAtUtc",
-        "nextDueAtUtc",
-        "isPaired",
-      ],
-    },
+    [
+      "careCards",
+      {
+        max: maxCareCards,
+        fields: [
+          "token",
+          "name",
+          "room",
+          "iconKey",
+          "instructions",
+          "partNote",
+          "intervalValue",
+          "recurrenceUnit",
+          "reminderMinuteOfDay",
+          "activeStartMinuteOfDay",
+          "activeEndMinuteOfDay",
+          "createdAtUtc",
+          "updatedAtUtc",
+          "lastCompletedAtUtc",
+          "nextDueAtUtc",
+          "isPaired",
+        ],
+      },
+    ],
+    [
+      "completions",
+      { max: maxCompletions, fields: ["eventId", "careCardToken", "completedAtUtc", "source", "note"] },
+    ],
+    [
+      "sprinkTransactions",
+      {
+        max: maxSprinkTransactions,
+        fields: [
+          "sequence",
+          "idempotencyKey",
+          "delta",
+          "kind",
+          "referenceId",
+          "catalogItemId",
+          "mopkinId",
+          "createdAtUtc",
+        ],
+      },
+    ],
+    ["mopkinInventory", { max: maxInventoryItems, fields: ["mopkinId", "catalogItemId", "acquiredAtUtc"] }],
+    ["mopkinEquipment", { max: maxEquipmentItems, fields: ["mopkinId", "slot", "catalogItemId"] }],
   ],
-  [
-    "completions",
-    { max: maxCompletions, fields: ["eventId", "careCardToken", "completedAtUtc", "source", "note"] },
-  ],
-  [
-    "sprinkTransactions",
-    {
-      max: maxSprinkTransactions,
-      fields: [
-        "sequence",
-        "idempotencyKey",
-        "delta",
-        "kind",
-        "referenceId",
-        "catalogItemId",
-        "mopkinId",
-        "createdAtUtc",
-      ],
-    },
-  ],
-  ["mopkinInventory", { max: maxInventoryItems, fields: ["mopkinId", "catalogItemId", "acquiredAtUtc"] }],
-  ["mopkinEquipment", { max: maxEquipmentItems, fields: ["mopkinId", "slot", "catalogItemId"] }],
-]);
+);
 
 /** What the pre-scan found. */
 export interface PreScan {
@@ -222,7 +224,8 @@ export function preScanBackup(bytes: Uint8Array, length: number): PreScan {
         } else if (inSettings) {
           if (index >= maxSettings) written = false;
           for (let k = 0; k < settingNames.length && written; k += 2) {
-            if (sameBytes(bytes, settingNames[k]!, settingNames[k + 1]!, keyStart, keyEnd)) written = false;
+            const [start, end] = [settingNames[k] as number, settingNames[k + 1] as number];
+            if (sameBytes(bytes, start, end, keyStart, keyEnd)) written = false;
           }
           settingNames.push(keyStart, keyEnd);
         } else {
@@ -279,7 +282,8 @@ export function preScanBackup(bytes: Uint8Array, length: number): PreScan {
         end - digitsFrom <= maxPlainDigits && next !== codeDot && next !== codeLowerE && next !== codeUpperE;
       if (!plain) {
         const real =
-          afterColon && (isName(bytes, keyStart, keyEnd, "hunger") || isName(bytes, keyStart, keyEnd, "happiness"));
+          afterColon &&
+          (isName(bytes, keyStart, keyEnd, "hunger") || isName(bytes, keyStart, keyEnd, "happiness"));
         if (!real) plainNumbers = false;
         while (end < length && isNumberPart(bytes[end] as number)) end += 1;
       }

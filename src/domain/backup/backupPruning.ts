@@ -138,6 +138,7 @@ const maxEnvelopeFields = envelopeFields.length;
 const ascii = new TextEncoder();
 const emptyObject = ascii.encode("{}");
 const emptyArray = ascii.encode("[]");
+const spoiledRecord = ascii.encode('{"":0}');
 
 /** The text is not JSON: a syntax error or a repeated member name. */
 export const notJsonText = Symbol("not JSON");
@@ -161,7 +162,13 @@ interface Open {
   /** For the envelope: its "format" and "schemaVersion" members as written out, and where the one being read began. */
   readonly kept: Uint8Array[];
   keptFrom: number;
+  /** Its names as pairs of offsets, compared one by one while few; past that they go to the table of names. */
+  readonly names: number[];
+  tabled: boolean;
 }
+
+/** Objects with up to this many members find a repeated name by comparing; larger ones use the table. */
+const comparedNames = 16;
 
 function isDigit(c: number | undefined): boolean {
   return c !== undefined && c >= codeZero && c <= codeNine;
@@ -271,6 +278,8 @@ class NameTable {
   private readonly ends: Int32Array;
   private readonly mask: number;
   private entries = 0;
+  /** The next object serial. */
+  nextSerial = 0;
   side = new Uint8Array(1024);
   sideLength = 0;
 
@@ -325,7 +334,7 @@ class NameTable {
     return true;
   }
 
-  private same(a: number, aEnd: number, b: number, bEnd: number): boolean {
+  same(a: number, aEnd: number, b: number, bEnd: number): boolean {
     if (aEnd - a !== bEnd - b) return false;
     for (let i = 0; i < aEnd - a; i += 1) if (this.byteAt(a + i) !== this.byteAt(b + i)) return false;
     return true;
@@ -481,6 +490,155 @@ function limitOf(open: Open): number {
 }
 
 /**
+ * Containers open inside a part being cut: their kinds (1 array, 2 object), and for open objects (a stack of their
+ * own, so that arrays nested by the million cost a byte each) their serials, members so far and first names.
+ */
+class CutStack {
+  kinds = new Uint8Array(256);
+  serials = new Int32Array(64);
+  /** Members so far, and the first name's offsets: a second name sends both to the table of names. */
+  counts = new Int32Array(64);
+  firstStarts = new Int32Array(64);
+  firstEnds = new Int32Array(64);
+
+  growKinds(): void {
+    const kinds = new Uint8Array(this.kinds.length * 2);
+    kinds.set(this.kinds);
+    this.kinds = kinds;
+  }
+
+  growObjects(): void {
+    const size = this.serials.length * 2;
+    this.serials = grown(this.serials, size);
+    this.counts = grown(this.counts, size);
+    this.firstStarts = grown(this.firstStarts, size);
+    this.firstEnds = grown(this.firstEnds, size);
+  }
+}
+
+function grown(old: Int32Array<ArrayBuffer>, size: number): Int32Array<ArrayBuffer> {
+  const larger = new Int32Array(size);
+  larger.set(old);
+  return larger;
+}
+
+const isSpace = (c: number | undefined): boolean =>
+  c === codeSpace || c === codeLineFeed || c === codeCarriageReturn || c === codeTab;
+
+/**
+ * Checks the container that opens at `pos` as strict JSON, to its end, keeping nothing but its objects' names (for
+ * repeats). The end's offset, or -1 when it is not JSON. A tight loop of its own: hostile files put millions of
+ * values into such parts.
+ */
+function scanCut(
+  bytes: Uint8Array,
+  start: number,
+  length: number,
+  names: NameTable,
+  stack: CutStack,
+): number {
+  let pos = start;
+  let depth = 0;
+  let objects = 0;
+  let serial = names.nextSerial;
+  for (;;) {
+    // A value.
+    let c = bytes[pos];
+    while (isSpace(c)) c = bytes[++pos];
+    if (c === codeOpenBracket || c === codeOpenBrace) {
+      if (depth === stack.kinds.length) stack.growKinds();
+      const isObject = c === codeOpenBrace;
+      stack.kinds[depth] = isObject ? 2 : 1;
+      if (isObject) {
+        if (objects === stack.serials.length) stack.growObjects();
+        stack.serials[objects] = serial;
+        serial += 1;
+        stack.counts[objects] = 0;
+        objects += 1;
+      }
+      depth += 1;
+      c = bytes[++pos];
+      while (isSpace(c)) c = bytes[++pos];
+      if (c === (isObject ? codeCloseBrace : codeCloseBracket)) {
+        // Empty: closed below.
+      } else if (isObject) {
+        pos = cutMemberName(bytes, pos, length, names, stack, objects - 1);
+        if (pos < 0) return -1;
+        continue;
+      } else {
+        continue;
+      }
+    } else {
+      let end: number;
+      if (c === codeQuote) {
+        end = stringEnd(bytes, pos + 1, length);
+        if (end >= 0) end += 1;
+      } else if (c === codeMinus || isDigit(c)) end = numberEnd(bytes, pos);
+      else if (c === 0x74) end = literalEnd(bytes, pos, "true");
+      else if (c === 0x66) end = literalEnd(bytes, pos, "false");
+      else if (c === 0x6e) end = literalEnd(bytes, pos, "null");
+      else end = -1;
+      if (end < 0) return -1;
+      pos = end;
+    }
+    // A value is complete: the next member or element, or closers.
+    for (;;) {
+      c = bytes[pos];
+      while (isSpace(c)) c = bytes[++pos];
+      const isObject = stack.kinds[depth - 1] === 2;
+      if (c === codeComma) {
+        pos += 1;
+        if (isObject) {
+          pos = cutMemberName(bytes, pos, length, names, stack, objects - 1);
+          if (pos < 0) return -1;
+        }
+        break;
+      }
+      if (c !== (isObject ? codeCloseBrace : codeCloseBracket)) return -1;
+      pos += 1;
+      depth -= 1;
+      if (isObject) objects -= 1;
+      if (depth === 0) {
+        names.nextSerial = serial;
+        return pos;
+      }
+    }
+  }
+}
+
+/** Reads a member name and its colon of the cut object at `level`; the offset after the colon, or -1. */
+function cutMemberName(
+  bytes: Uint8Array,
+  at: number,
+  length: number,
+  names: NameTable,
+  stack: CutStack,
+  level: number,
+): number {
+  let pos = at;
+  while (isSpace(bytes[pos])) pos += 1;
+  if (bytes[pos] !== codeQuote) return -1;
+  let start = pos + 1;
+  let end = stringEnd(bytes, start, length);
+  if (end < 0) return -1;
+  pos = end + 1;
+  if (lastEscaped) [start, end] = names.decode(start, end);
+  const count = stack.counts[level] as number;
+  stack.counts[level] = count + 1;
+  const serial = stack.serials[level] as number;
+  if (count === 0) {
+    stack.firstStarts[level] = start;
+    stack.firstEnds[level] = end;
+  } else {
+    if (count === 1) names.add(serial, stack.firstStarts[level] as number, stack.firstEnds[level] as number);
+    if (!names.add(serial, start, end)) return -1;
+  }
+  while (isSpace(bytes[pos])) pos += 1;
+  if (bytes[pos] !== codeColon) return -1;
+  return pos + 1;
+}
+
+/**
  * The bytes of a smaller JSON text that the reader refuses with the same message, or `notJsonText`. `members` is
  * the pre-scan's count of colons, which bounds the member names.
  */
@@ -488,13 +646,7 @@ export function pruneHostileBackup(bytes: Uint8Array, length: number, members: n
   const names = new NameTable(bytes, length, members);
   const output = new Output(bytes, length);
   const kept: Open[] = [];
-  // Containers below the kept ones (or inside a cut one): their kinds (1 array, 2 object) and object serials.
-  let deepKinds = new Uint8Array(256);
-  let deepSerials = new Int32Array(256);
-  let deep = 0;
-  /** The depth of the container being cut, 0 when none: its input is checked but not copied. */
-  let cutDepth = 0;
-  let serials = 0;
+  const cutStack = new CutStack();
   let pos = 0;
 
   /** Reads a member name at `pos` and its colon into the innermost object; false when not JSON or repeated. */
@@ -513,9 +665,22 @@ export function pruneHostileBackup(bytes: Uint8Array, length: number, members: n
     if (end < 0) return false;
     pos = end + 1;
     if (lastEscaped) [start, end] = names.decode(start, end);
-    const open = deep > 0 ? undefined : kept[kept.length - 1];
-    const serial = open === undefined ? (deepSerials[deep - 1] as number) : open.serial;
-    if (!names.add(serial, start, end)) return false;
+    const open = kept[kept.length - 1] as Open;
+    if (open.tabled) {
+      if (!names.add(open.serial, start, end)) return false;
+    } else {
+      const known = open.names;
+      for (let k = 0; k < known.length; k += 2) {
+        if (names.same(known[k] as number, known[k + 1] as number, start, end)) return false;
+      }
+      known.push(start, end);
+      if (known.length > comparedNames * 2) {
+        open.tabled = true;
+        for (let k = 0; k < known.length; k += 2)
+          names.add(open.serial, known[k] as number, known[k + 1] as number);
+        known.length = 0;
+      }
+    }
     while (
       bytes[pos] === codeSpace ||
       bytes[pos] === codeLineFeed ||
@@ -525,7 +690,7 @@ export function pruneHostileBackup(bytes: Uint8Array, length: number, members: n
       pos += 1;
     if (bytes[pos] !== codeColon) return false;
     pos += 1;
-    if (open !== undefined) {
+    {
       open.count += 1;
       if (open.count > limitOf(open)) open.spoiled = true;
       if (open.place === Place.Root) {
@@ -553,9 +718,9 @@ export function pruneHostileBackup(bytes: Uint8Array, length: number, members: n
     let c = bytes[pos];
     while (c === codeSpace || c === codeLineFeed || c === codeCarriageReturn || c === codeTab)
       c = bytes[++pos];
-    if (deep === 0 && kept.length > 0) {
+    if (kept.length > 0) {
       // An element of the innermost kept list counts as it starts.
-      const innermost = kept[kept.length - 1]!;
+      const innermost = kept[kept.length - 1] as Open;
       if (!innermost.isObject && c !== codeCloseBracket) {
         innermost.count += 1;
         if (innermost.count > limitOf(innermost) && !innermost.spoiled) {
@@ -566,60 +731,45 @@ export function pruneHostileBackup(bytes: Uint8Array, length: number, members: n
     }
     if (c === codeOpenBrace || c === codeOpenBracket) {
       const isObject = c === codeOpenBrace;
-      const serial = isObject ? serials++ : -1;
-      let keptHere = false;
-      if (deep === 0) {
-        const parent = kept[kept.length - 1];
-        const place = kept.length < 3 ? placeIn(parent) : Place.KindOnly;
-        if (fits(place, isObject)) {
-          keptHere = true;
-          output.flush(pos);
-          kept.push({
-            isObject,
-            place,
-            count: 0,
-            serial,
-            outStart: output.length,
-            spoiled: false,
-            shape:
-              place === Place.List
-                ? lists.get(envelopeFields[parent!.key] as string)
-                : place === Place.Record
-                  ? parent!.shape
-                  : undefined,
-            key: -1,
-            kept: [],
-            keptFrom: -1,
-          });
-        } else {
-          // Only its kind counts: checked to its end, written as an empty container of that kind.
-          output.flush(pos);
-          output.write(isObject ? emptyObject : emptyArray);
-          cutDepth = kept.length + 1;
+      const parent = kept[kept.length - 1];
+      const place = kept.length < 3 ? placeIn(parent) : Place.KindOnly;
+      if (fits(place, isObject)) {
+        output.flush(pos);
+        kept.push({
+          isObject,
+          place,
+          count: 0,
+          serial: isObject ? names.nextSerial++ : -1,
+          outStart: output.length,
+          spoiled: false,
+          shape:
+            place === Place.List
+              ? lists.get(envelopeFields[parent?.key ?? -1] ?? "")
+              : place === Place.Record
+                ? parent?.shape
+                : undefined,
+          key: -1,
+          kept: [],
+          keptFrom: -1,
+          names: [],
+          tabled: false,
+        });
+        pos += 1;
+        c = bytes[pos];
+        while (isSpace(c)) c = bytes[++pos];
+        if (c !== (isObject ? codeCloseBrace : codeCloseBracket)) {
+          if (isObject && !memberName()) return notJsonText;
+          continue;
         }
+        // Empty: closed below like any other.
+      } else {
+        // Only its kind counts: checked to its end, written as an empty container of that kind.
+        output.flush(pos);
+        output.write(isObject ? emptyObject : emptyArray);
+        pos = scanCut(bytes, pos, length, names, cutStack);
+        if (pos < 0) return notJsonText;
+        output.copyFrom = pos;
       }
-      if (!keptHere) {
-        if (deep === deepKinds.length) {
-          const kinds = new Uint8Array(deep * 2);
-          kinds.set(deepKinds);
-          deepKinds = kinds;
-          const serialsOf = new Int32Array(deep * 2);
-          serialsOf.set(deepSerials);
-          deepSerials = serialsOf;
-        }
-        deepKinds[deep] = isObject ? 2 : 1;
-        deepSerials[deep] = serial;
-        deep += 1;
-      }
-      pos += 1;
-      c = bytes[pos];
-      while (c === codeSpace || c === codeLineFeed || c === codeCarriageReturn || c === codeTab)
-        c = bytes[++pos];
-      if (c !== (isObject ? codeCloseBrace : codeCloseBracket)) {
-        if (isObject && !memberName()) return notJsonText;
-        continue;
-      }
-      // Empty: closed below like any other.
     } else {
       let end: number;
       if (c === codeQuote) {
@@ -639,22 +789,6 @@ export function pruneHostileBackup(bytes: Uint8Array, length: number, members: n
       c = bytes[pos];
       while (c === codeSpace || c === codeLineFeed || c === codeCarriageReturn || c === codeTab)
         c = bytes[++pos];
-      if (deep > 0) {
-        const isObject = deepKinds[deep - 1] === 2;
-        if (c === codeComma) {
-          pos += 1;
-          if (isObject && !memberName()) return notJsonText;
-          break;
-        }
-        if (c !== (isObject ? codeCloseBrace : codeCloseBracket)) return notJsonText;
-        pos += 1;
-        if (cutDepth === kept.length + deep) {
-          cutDepth = 0;
-          output.copyFrom = pos;
-        }
-        deep -= 1;
-        continue;
-      }
       const open = kept[kept.length - 1];
       if (open === undefined) {
         if (pos < length) return notJsonText;
@@ -718,6 +852,6 @@ function writeStandIn(output: Output, open: Open): void {
       output.text(`{${Array.from({ length: maxSettings + 1 }, (_, i) => `"s${i}":""`).join(",")}}`);
       break;
     default:
-      output.text('{"":0}');
+      output.write(spoiledRecord);
   }
 }
