@@ -536,11 +536,23 @@ function scanCut(
   length: number,
   names: NameTable,
   stack: CutStack,
+  rest?: Open,
 ): number {
   let pos = start;
   let depth = 0;
   let objects = 0;
   let serial = names.nextSerial;
+  if (rest !== undefined) {
+    // The rest of a kept container, from a value on: scanned to its closer, which is left for the caller.
+    depth = 1;
+    stack.kinds[0] = rest.isObject ? 2 : 1;
+    if (rest.isObject) {
+      stack.serials[0] = rest.serial;
+      // Its names so far are in the table, so every further one goes there.
+      stack.counts[0] = 2;
+      objects = 1;
+    }
+  }
   for (;;) {
     // A value.
     let c = bytes[pos];
@@ -595,6 +607,10 @@ function scanCut(
         break;
       }
       if (c !== (isObject ? codeCloseBrace : codeCloseBracket)) return -1;
+      if (depth === 1 && rest !== undefined) {
+        names.nextSerial = serial;
+        return pos;
+      }
       pos += 1;
       depth -= 1;
       if (isObject) objects -= 1;
@@ -639,6 +655,75 @@ function cutMemberName(
 }
 
 /**
+ * Reads a member name at `at` and its colon into the innermost kept object; the offset after the colon, or -1 when
+ * it is not JSON or the name repeats. A function of its own, so that the scan's position stays a plain local.
+ */
+function keptMemberName(
+  bytes: Uint8Array,
+  at: number,
+  length: number,
+  names: NameTable,
+  kept: readonly Open[],
+  output: Output,
+): number {
+  let pos = at;
+  while (isSpace(bytes[pos])) pos += 1;
+  if (bytes[pos] !== codeQuote) return -1;
+  const keyAt = pos;
+  let start = pos + 1;
+  let end = stringEnd(bytes, start, length);
+  if (end < 0) return -1;
+  pos = end + 1;
+  if (lastEscaped) [start, end] = names.decode(start, end);
+  const open = kept[kept.length - 1] as Open;
+  if (open.tabled) {
+    if (!names.add(open.serial, start, end)) return -1;
+  } else {
+    const known = open.names;
+    for (let k = 0; k < known.length; k += 2) {
+      if (names.same(known[k] as number, known[k + 1] as number, start, end)) return -1;
+    }
+    known.push(start, end);
+    if (known.length > comparedNames * 2) {
+      open.tabled = true;
+      for (let k = 0; k < known.length; k += 2)
+        names.add(open.serial, known[k] as number, known[k + 1] as number);
+      known.length = 0;
+    }
+  }
+  while (isSpace(bytes[pos])) pos += 1;
+  if (bytes[pos] !== codeColon) return -1;
+  pos += 1;
+  open.count += 1;
+  const wasSpoiled = open.spoiled;
+  if (open.count > limitOf(open)) open.spoiled = true;
+  if (open.place === Place.Root) {
+    open.key = names.indexIn(start, end, envelopeFields);
+    if (open.key < 0) open.spoiled = true;
+    const name = envelopeFields[open.key];
+    if (name === "format" || name === "schemaVersion") {
+      output.flush(keyAt);
+      open.keptFrom = output.length;
+    } else {
+      open.keptFrom = -1;
+    }
+    output.muted = muteFor(kept);
+  } else {
+    if (!open.spoiled) {
+      const fields =
+        open.place === Place.Record
+          ? (open.shape?.fields ?? [])
+          : open.place === Place.Profile
+            ? profileFields
+            : undefined;
+      if (fields !== undefined && names.indexIn(start, end, fields) < 0) open.spoiled = true;
+    }
+    if (open.spoiled !== wasSpoiled) output.muted = muteFor(kept);
+  }
+  return pos;
+}
+
+/**
  * The bytes of a smaller JSON text that the reader refuses with the same message, or `notJsonText`. `members` is
  * the pre-scan's count of colons, which bounds the member names.
  */
@@ -648,70 +733,6 @@ export function pruneHostileBackup(bytes: Uint8Array, length: number, members: n
   const kept: Open[] = [];
   const cutStack = new CutStack();
   let pos = 0;
-
-  /** Reads a member name at `pos` and its colon into the innermost object; false when not JSON or repeated. */
-  const memberName = (): boolean => {
-    while (
-      bytes[pos] === codeSpace ||
-      bytes[pos] === codeLineFeed ||
-      bytes[pos] === codeCarriageReturn ||
-      bytes[pos] === codeTab
-    )
-      pos += 1;
-    if (bytes[pos] !== codeQuote) return false;
-    const keyAt = pos;
-    let start = pos + 1;
-    let end = stringEnd(bytes, start, length);
-    if (end < 0) return false;
-    pos = end + 1;
-    if (lastEscaped) [start, end] = names.decode(start, end);
-    const open = kept[kept.length - 1] as Open;
-    if (open.tabled) {
-      if (!names.add(open.serial, start, end)) return false;
-    } else {
-      const known = open.names;
-      for (let k = 0; k < known.length; k += 2) {
-        if (names.same(known[k] as number, known[k + 1] as number, start, end)) return false;
-      }
-      known.push(start, end);
-      if (known.length > comparedNames * 2) {
-        open.tabled = true;
-        for (let k = 0; k < known.length; k += 2)
-          names.add(open.serial, known[k] as number, known[k + 1] as number);
-        known.length = 0;
-      }
-    }
-    while (
-      bytes[pos] === codeSpace ||
-      bytes[pos] === codeLineFeed ||
-      bytes[pos] === codeCarriageReturn ||
-      bytes[pos] === codeTab
-    )
-      pos += 1;
-    if (bytes[pos] !== codeColon) return false;
-    pos += 1;
-    {
-      open.count += 1;
-      if (open.count > limitOf(open)) open.spoiled = true;
-      if (open.place === Place.Root) {
-        open.key = names.indexIn(start, end, envelopeFields);
-        if (open.key < 0) open.spoiled = true;
-        const name = envelopeFields[open.key];
-        if (name === "format" || name === "schemaVersion") {
-          output.flush(keyAt);
-          open.keptFrom = output.length;
-        } else {
-          open.keptFrom = -1;
-        }
-      } else if (open.place === Place.Record) {
-        if (names.indexIn(start, end, open.shape?.fields ?? []) < 0) open.spoiled = true;
-      } else if (open.place === Place.Profile) {
-        if (names.indexIn(start, end, profileFields) < 0) open.spoiled = true;
-      }
-      output.muted = muteFor(kept);
-    }
-    return true;
-  };
 
   for (;;) {
     // Expecting a value.
@@ -728,11 +749,27 @@ export function pruneHostileBackup(bytes: Uint8Array, length: number, members: n
           output.muted = muteFor(kept);
         }
       }
+      if (
+        innermost.spoiled &&
+        innermost.place !== Place.Root &&
+        (!innermost.isObject || innermost.tabled) &&
+        c !== codeCloseBracket &&
+        c !== codeCloseBrace
+      ) {
+        // The rest of a list a stand-in replaces, or of a large object one replaces (its names already in the
+        // table): only its syntax and names count.
+        pos = scanCut(bytes, pos, length, names, cutStack, innermost);
+        if (pos < 0) return notJsonText;
+        c = undefined;
+      }
     }
-    if (c === codeOpenBrace || c === codeOpenBracket) {
+    if (c === undefined) {
+      // Only a closer follows: handled below.
+    } else if (c === codeOpenBrace || c === codeOpenBracket) {
       const isObject = c === codeOpenBrace;
       const parent = kept[kept.length - 1];
-      const place = kept.length < 3 ? placeIn(parent) : Place.KindOnly;
+      // Inside a container a stand-in replaces, only the syntax and the names count: cut as well.
+      const place = kept.length < 3 && parent?.spoiled !== true ? placeIn(parent) : Place.KindOnly;
       if (fits(place, isObject)) {
         output.flush(pos);
         kept.push({
@@ -758,7 +795,10 @@ export function pruneHostileBackup(bytes: Uint8Array, length: number, members: n
         c = bytes[pos];
         while (isSpace(c)) c = bytes[++pos];
         if (c !== (isObject ? codeCloseBrace : codeCloseBracket)) {
-          if (isObject && !memberName()) return notJsonText;
+          if (isObject) {
+            pos = keptMemberName(bytes, pos, length, names, kept, output);
+            if (pos < 0) return notJsonText;
+          }
           continue;
         }
         // Empty: closed below like any other.
@@ -803,7 +843,10 @@ export function pruneHostileBackup(bytes: Uint8Array, length: number, members: n
       }
       if (c === codeComma) {
         pos += 1;
-        if (open.isObject && !memberName()) return notJsonText;
+        if (open.isObject) {
+          pos = keptMemberName(bytes, pos, length, names, kept, output);
+          if (pos < 0) return notJsonText;
+        }
         break;
       }
       if (c !== (open.isObject ? codeCloseBrace : codeCloseBracket)) return notJsonText;
