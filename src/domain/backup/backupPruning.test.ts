@@ -16,7 +16,7 @@ function outcome(decode: () => ConfigBackup): ConfigBackup | string {
 
 type Plain = Record<string, unknown>;
 const envelope = (change: (document: Plain) => unknown): string => {
-  const document = richEnvelope() as Plain;
+  const document = richEnvelope();
   change(document);
   return text(document);
 };
@@ -26,8 +26,8 @@ const reordered = (document: Plain): string =>
 
 describe("files of another structure than the writer's", () => {
   it.each<[string, string, string | undefined]>([
-    ["a valid document in another order", reordered(richEnvelope() as Plain), undefined],
-    ["equipment in another order", reordered(equippedEnvelope() as Plain), undefined],
+    ["a valid document in another order", reordered(richEnvelope()), undefined],
+    ["equipment in another order", reordered(equippedEnvelope()), undefined],
     [
       "a repeated name deep inside a part that is cut",
       envelope((d) => (d.extra = [{ deep: [{ a: 1 }] }])).replace('"a": 1', '"a": 1, "a": 2'),
@@ -66,7 +66,7 @@ describe("files of another structure than the writer's", () => {
       "more equipment than a backup holds",
       reordered(
         (() => {
-          const d = equippedEnvelope() as Plain;
+          const d = equippedEnvelope();
           const items = d.mopkinEquipment as Plain[];
           d.mopkinEquipment = [...items, ...items, ...items, ...items, ...items, ...items];
           return d;
