@@ -62,7 +62,8 @@ window.backupBench = {
   chosenFiles: async () => {
     const valid = await chosen(document.text);
     const hostile = [];
-    for (const [name, make] of Object.entries(hostileBackups)) hostile.push({ name, ...(await chosen(make())) });
+    for (const [name, make] of Object.entries(hostileBackups))
+      hostile.push({ name, ...(await chosen(make())) });
     return { validMs: valid.ms, hostile };
   },
   nativeTemporal,

@@ -232,8 +232,7 @@ export async function runBackupBench(
     options,
   );
   const preScan: number[] = [];
-  for (let i = 0; i < 9; i += 1)
-    preScan.push(timed(() => preScanBackup(bytes, bytes.length)));
+  for (let i = 0; i < 9; i += 1) preScan.push(timed(() => preScanBackup(bytes, bytes.length)));
   return {
     cardCount,
     completionCount: backup.completions.length,

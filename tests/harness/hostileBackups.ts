@@ -2,9 +2,9 @@
 // shared by the backup benchmark and the browser test of refusing them.
 import { maxBackupBytes } from "../../src/domain/backup/backupRules";
 
-const envelopeStart = '{"format":"app.hollick.backup","schemaVersion":3,"exportedAtUtc":"2025-03-14T08:05:09.120Z",';
-const envelopeRest =
-  '"sprinkTransactions":[],"mopkinProfile":null,"mopkinInventory":[],"mopkinEquipment":[]';
+const envelopeStart =
+  '{"format":"app.hollick.backup","schemaVersion":3,"exportedAtUtc":"2025-03-14T08:05:09.120Z",';
+const envelopeRest = '"sprinkTransactions":[],"mopkinProfile":null,"mopkinInventory":[],"mopkinEquipment":[]';
 
 /** `head`, then `unit` as many times as fit before `tail` within the limit. */
 function filled(head: string, unit: string, tail: string): string {
@@ -28,7 +28,12 @@ function counted(head: string, prefix: string, value: string, tail: string): str
 export const hostileBackups: Readonly<Record<string, () => string>> = {
   "a root object of a million members": () => counted("{", "m", "0", "}"),
   "a million settings": () =>
-    counted(`${envelopeStart}"careCards":[],"completions":[],${envelopeRest},"settings":{`, "", '"true"', "}}"),
+    counted(
+      `${envelopeStart}"careCards":[],"completions":[],${envelopeRest},"settings":{`,
+      "",
+      '"true"',
+      "}}",
+    ),
   "nested arrays to the limit": () => "[".repeat(maxBackupBytes),
   "nested objects to the limit": () => filled("", '{"a":', ""),
   "millions of empty objects as cards": () =>
