@@ -288,13 +288,14 @@ class NameTable {
     private readonly length: number,
     members: number,
   ) {
-    // Every member has a colon, so the pre-scan's count bounds the names; the table stays at most half full.
+    // Every member has a colon, so the pre-scan's count bounds the names. A table of about two thirds full: for the
+    // million names of a hostile file, a smaller table misses the cache less often than a sparser one collides.
     let size = 1024;
-    while (size < members * 2 + 16) size *= 2;
+    while (size < members * 1.5) size *= 2;
     this.slots = new Int32Array(size).fill(-1);
-    this.serials = new Int32Array(size >> 1);
-    this.starts = new Int32Array(size >> 1);
-    this.ends = new Int32Array(size >> 1);
+    this.serials = new Int32Array(members + 16);
+    this.starts = new Int32Array(members + 16);
+    this.ends = new Int32Array(members + 16);
     this.mask = size - 1;
   }
 
