@@ -95,6 +95,22 @@ describe("files of another structure than the writer's", () => {
       "The format must be text.",
     ],
     [
+      "an envelope of many members with its format last, and not the app's",
+      envelope((d) => {
+        delete d.format;
+        for (let i = 0; i < 40; i += 1) d[`m${i}`] = i;
+        d.format = "another.app";
+      }),
+      "This is not a supported Hollick backup.",
+    ],
+    [
+      "an envelope of many members with its format twice, far apart",
+      envelope((d) => {
+        for (let i = 0; i < 40; i += 1) d[`m${i}`] = i;
+      }).replace('"m39": 39', '"format": "app.hollick.backup"'),
+      "The backup is not valid JSON.",
+    ],
+    [
       "an envelope of many members with another version",
       envelope((d) => {
         d.schemaVersion = 7;

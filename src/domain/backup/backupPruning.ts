@@ -543,6 +543,8 @@ function scanCut(
   let depth = 0;
   let objects = 0;
   let serial = names.nextSerial;
+  // The rest of the envelope stops at a "format" or "schemaVersion" member, which the caller reads itself.
+  const watch = rest?.place === Place.Root;
   if (rest !== undefined) {
     // The rest of a kept container, from a value on: scanned to its closer, which is left for the caller.
     depth = 1;
@@ -575,7 +577,7 @@ function scanCut(
       if (c === (isObject ? codeCloseBrace : codeCloseBracket)) {
         // Empty: closed below.
       } else if (isObject) {
-        pos = cutMemberName(bytes, pos, length, names, stack, objects - 1);
+        pos = cutMemberName(bytes, pos, length, names, stack, objects - 1, false);
         if (pos < 0) return -1;
         continue;
       } else {
@@ -602,8 +604,11 @@ function scanCut(
       if (c === codeComma) {
         pos += 1;
         if (isObject) {
-          pos = cutMemberName(bytes, pos, length, names, stack, objects - 1);
-          if (pos < 0) return -1;
+          pos = cutMemberName(bytes, pos, length, names, stack, objects - 1, watch && depth === 1);
+          if (pos < 0) {
+            if (pos < -1) names.nextSerial = serial;
+            return pos;
+          }
         }
         break;
       }
@@ -623,7 +628,10 @@ function scanCut(
   }
 }
 
-/** Reads a member name and its colon of the cut object at `level`; the offset after the colon, or -1. */
+/**
+ * Reads a member name and its colon of the cut object at `level`; the offset after the colon, or -1. Watching the
+ * envelope, a "format" or "schemaVersion" name is left unread: -2 less the offset of its quote.
+ */
 function cutMemberName(
   bytes: Uint8Array,
   at: number,
@@ -631,15 +639,18 @@ function cutMemberName(
   names: NameTable,
   stack: CutStack,
   level: number,
+  watch: boolean,
 ): number {
   let pos = at;
   while (isSpace(bytes[pos])) pos += 1;
   if (bytes[pos] !== codeQuote) return -1;
+  const keyAt = pos;
   let start = pos + 1;
   let end = stringEnd(bytes, start, length);
   if (end < 0) return -1;
   pos = end + 1;
   if (lastEscaped) [start, end] = names.decode(start, end);
+  if (watch && (names.is(start, end, "format") || names.is(start, end, "schemaVersion"))) return -2 - keyAt;
   const count = stack.counts[level] as number;
   stack.counts[level] = count + 1;
   const serial = stack.serials[level] as number;
@@ -752,15 +763,21 @@ export function pruneHostileBackup(bytes: Uint8Array, length: number, members: n
       }
       if (
         innermost.spoiled &&
-        innermost.place !== Place.Root &&
         (!innermost.isObject || innermost.tabled) &&
+        (innermost.place !== Place.Root || innermost.keptFrom < 0) &&
         c !== codeCloseBracket &&
         c !== codeCloseBrace
       ) {
         // The rest of a list a stand-in replaces, or of a large object one replaces (its names already in the
-        // table): only its syntax and names count.
-        pos = scanCut(bytes, pos, length, names, cutStack, innermost);
-        if (pos < 0) return notJsonText;
+        // table): only its syntax and names count. The envelope's rest stops at the members its stand-in keeps.
+        const stopped = scanCut(bytes, pos, length, names, cutStack, innermost);
+        if (stopped === -1) return notJsonText;
+        if (stopped < -1) {
+          pos = keptMemberName(bytes, -2 - stopped, length, names, kept, output);
+          if (pos < 0) return notJsonText;
+          continue;
+        }
+        pos = stopped;
         c = undefined;
       }
     }
