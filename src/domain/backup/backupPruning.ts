@@ -422,6 +422,8 @@ class Output {
   copyFrom = 0;
   /** While true, nothing is written: the part will be replaced by a stand-in anyway. */
   muted = false;
+  /** Whether any part was cut. */
+  changed = false;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -736,7 +738,8 @@ function keptMemberName(
 }
 
 /**
- * The bytes of a smaller JSON text that the reader refuses with the same message, or `notJsonText`. `members` is
+ * The bytes of a smaller JSON text that the reader refuses with the same message (the input itself when nothing is
+ * cut), or `notJsonText`. Either way the text has no repeated member name. `members` is
  * the pre-scan's count of colons, which bounds the member names.
  */
 export function pruneHostileBackup(bytes: Uint8Array, length: number, members: number): Uint8Array | symbol {
@@ -824,6 +827,7 @@ export function pruneHostileBackup(bytes: Uint8Array, length: number, members: n
         // Only its kind counts: checked to its end, written as an empty container of that kind.
         output.flush(pos);
         output.write(isObject ? emptyObject : emptyArray);
+        output.changed = true;
         pos = scanCut(bytes, pos, length, names, cutStack);
         if (pos < 0) return notJsonText;
         output.copyFrom = pos;
@@ -851,7 +855,8 @@ export function pruneHostileBackup(bytes: Uint8Array, length: number, members: n
       if (open === undefined) {
         if (pos < length) return notJsonText;
         output.flush(length);
-        return output.out.subarray(0, output.length);
+        if (output.changed) return output.out.subarray(0, output.length);
+        return length === bytes.length ? bytes : bytes.subarray(0, length);
       }
       if (open.keptFrom >= 0) {
         // The end of the envelope's "format" or "schemaVersion" member: kept aside for a stand-in.
@@ -875,6 +880,7 @@ export function pruneHostileBackup(bytes: Uint8Array, length: number, members: n
         output.length = open.outStart;
         output.copyFrom = pos;
         writeStandIn(output, open);
+        output.changed = true;
       }
     }
   }

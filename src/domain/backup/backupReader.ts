@@ -44,7 +44,7 @@ import {
   BackupMopkinInventoryItem,
   BackupMopkinProfile,
 } from "./records";
-import { type PreScan, preScanBackup } from "./backupPreScan";
+import { preScanBackup } from "./backupPreScan";
 import { notJsonText, pruneHostileBackup } from "./backupPruning";
 import { instantOfParts, parsedMicros } from "./backupTimestamp";
 
@@ -388,11 +388,12 @@ function readAnyLayout(text: string): ConfigBackupFields {
 }
 
 /**
- * The document's fields read the quick way, from JSON.parse's tree, when the pre-scan found a writer's structure and
- * plain numbers: then no member name repeats and every refusal is the source-keeping reader's too. Undefined when
- * the tree cannot stand in (settings named like array indexes, which JSON.parse puts first).
+ * The document's fields read the quick way, from JSON.parse's tree, for text with plain numbers and no repeated
+ * member name: then every refusal is the source-keeping reader's too. Undefined when the tree cannot stand in
+ * (settings named like array indexes, which JSON.parse puts first). `members`, when known, is the text's count of
+ * members, which the reader must have read.
  */
-function readQuickly(text: string, scan: PreScan): ConfigBackupFields | undefined {
+function readQuickly(text: string, members?: number): ConfigBackupFields | undefined {
   let root: Field;
   try {
     root = JSON.parse(text) as Field;
@@ -407,27 +408,31 @@ function readQuickly(text: string, scan: PreScan): ConfigBackupFields | undefine
     if (error === notVouched) return undefined;
     throw error;
   }
-  // Every member read once: a shortfall would mean a repeated name, which the pre-scan rules out.
-  return context.members === scan.members ? fields : undefined;
+  return members === undefined || context.members === members ? fields : undefined;
 }
 
 const utf8Text = new TextDecoder();
 
 /**
- * The fields of the UTF-8 text `bytes[0, length)` (with `text` its decoding): the quick way where the pre-scan
- * allows it; a file of another structure is first cut down to what decides its outcome (backupPruning), so that no
- * file costs much more than the largest valid one; the source-keeping reader reads the rest.
+ * The fields of the UTF-8 text `bytes[0, length)` (with `text` its decoding). A writer's structure is read the quick
+ * way; a file of another structure is first read once as strict JSON and cut down to what decides its outcome
+ * (backupPruning), so that no file costs much more than the largest valid one, and the result, which has no
+ * repeated name, is read the quick way too. Numbers that are not plain go to the source-keeping reader.
  */
-function readFields(text: string, bytes: Uint8Array, length: number, pruned: boolean): ConfigBackupFields {
+function readFields(text: string, bytes: Uint8Array, length: number): ConfigBackupFields {
   const scan = preScanBackup(bytes, length);
-  if (!scan.written && !pruned) {
-    const smaller = pruneHostileBackup(bytes, length, scan.members);
-    if (smaller === notJsonText) fail(messages.notJson);
-    const cut = smaller as Uint8Array;
-    if (cut.length !== length) return readFields(utf8Text.decode(cut), cut, cut.length, true);
+  if (scan.written) {
+    // Every member read once: a shortfall would mean a repeated name, which the pre-scan rules out.
+    const fields = scan.plainNumbers ? readQuickly(text, scan.members) : undefined;
+    return fields ?? readAnyLayout(text);
   }
-  const fields = scan.written && scan.plainNumbers ? readQuickly(text, scan) : undefined;
-  return fields ?? readAnyLayout(text);
+  const smaller = pruneHostileBackup(bytes, length, scan.members);
+  if (smaller === notJsonText) fail(messages.notJson);
+  const cut = smaller as Uint8Array;
+  const cutText = cut === bytes ? text : utf8Text.decode(cut);
+  const plainNumbers = scan.plainNumbers || preScanBackup(cut, cut.length).plainNumbers;
+  const fields = plainNumbers ? readQuickly(cutText) : undefined;
+  return fields ?? readAnyLayout(cutText);
 }
 
 /** Builds the validated document; a refusal that is not the user's message reads as invalid data. */
@@ -461,7 +466,7 @@ export function decodeBackup(text: string): ConfigBackup {
   if (bytes === undefined) fail(messages.tooLarge);
   // Text with a lone surrogate has no exact UTF-8 form to cut down: its names could seem to repeat.
   const wellFormed = text.isWellFormed();
-  return construct(() => (wellFormed ? readFields(text, bytes, bytes.length, false) : readAnyLayout(text)));
+  return construct(() => (wellFormed ? readFields(text, bytes, bytes.length) : readAnyLayout(text)));
 }
 
 /**
@@ -470,7 +475,7 @@ export function decodeBackup(text: string): ConfigBackup {
  */
 export function decodeBackupFile(bytes: Uint8Array, text: string): ConfigBackup {
   if (bytes.length > maxBackupBytes) fail(messages.tooLarge);
-  return construct(() => readFields(text, bytes, bytes.length, false));
+  return construct(() => readFields(text, bytes, bytes.length));
 }
 
 /** decodeBackup with the source-keeping reader alone; tests hold the quick way to it. */
@@ -486,7 +491,7 @@ export function _readsQuickly(text: string): boolean {
   const scan = preScanBackup(bytes, bytes.length);
   if (!scan.written || !scan.plainNumbers) return false;
   try {
-    return readQuickly(text, scan) !== undefined;
+    return readQuickly(text, scan.members) !== undefined;
   } catch {
     return false;
   }
