@@ -35,6 +35,23 @@ export type SetUpFlavour = (
   options: FlavourOptions,
 ) => FlavourPlatform | Promise<FlavourPlatform>;
 
+/**
+ * Each flavour's platform side, set up once per page: a page that found the store open in another tab or window
+ * starts again over the same platform side once it gets its turn.
+ */
+const platforms = new WeakMap<SetUpFlavour, Promise<FlavourPlatform>>();
+
+function platformOnce(setUpFlavour: SetUpFlavour, options: FlavourOptions): Promise<FlavourPlatform> {
+  let platform = platforms.get(setUpFlavour);
+  if (platform === undefined) {
+    platform = installTemporal().then(() => setUpFlavour(defaultChannelRegistry, options));
+    platforms.set(setUpFlavour, platform);
+    // A failed set-up is tried again by the next start.
+    platform.catch(() => platforms.delete(setUpFlavour));
+  }
+  return platform;
+}
+
 /** The flavour the build chose, from its own chunk: only that flavour is bundled. */
 const buildFlavour: SetUpFlavour = async (registry, options) => {
   const flavour =
@@ -47,17 +64,15 @@ export interface StartAppOptions {
   readonly setUpFlavour?: SetUpFlavour;
   /** Stands between the controller and the opened store (a benchmark holds a call back). */
   readonly wrapStore?: (store: SqliteCareRepositoryProxy) => SqliteCareRepositoryProxy;
+  /**
+   * Called as soon as the store reports that the database holds cards, while it still checks the file (the start
+   * loads what showing them takes meanwhile).
+   */
+  readonly onStoreHoldsCards?: () => void;
 }
 
 export interface StartedApp {
   readonly controller: AppController;
-  /**
-   * Settles once the store is open; fails with the open's error. The controller may be shown meanwhile: what it asks
-   * of the store waits in the store's queue and is answered as soon as the open is done.
-   */
-  readonly opened: Promise<void>;
-  /** Whether the store reported cards as it opened (see `OpeningWorkerStore.holdsCards`). */
-  readonly storeHoldsCards: Promise<boolean>;
   /** The platform's 12- or 24-hour setting, for the screens. */
   readonly hourFormat: HourFormatPreference;
 }
@@ -65,9 +80,8 @@ export interface StartedApp {
 /**
  * Builds what the root is given: opens the store, builds the NFC gateway, the launch bridge, the reminder scheduler,
  * the backup file gateway and the controller. The store's worker starts first and loads SQLite while this thread
- * gets Temporal and the flavour's platform side; the controller is built over the store while it is still opening,
- * and `opened` tells how the open ends. Fails with the first failure of any
- * other step.
+ * gets Temporal and the flavour's platform side; nothing else waits. Fails with the first failure of any step, a
+ * `StoreHeldElsewhereError` when another tab or window has the database open.
  */
 export async function startApp(options: StartAppOptions = {}): Promise<StartedApp> {
   let started!: () => void;
@@ -77,18 +91,20 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
   try {
     const setUpFlavour = options.setUpFlavour ?? buildFlavour;
     const { worker, earlyError } = takeStoreWorker();
-    const opening = beginWorkerStore({ worker, workerError: earlyError });
-    // Awaited below; it must not count as unhandled while the platform is set up.
-    opening.catch(() => undefined);
-    const platform = await installTemporal().then(() =>
-      setUpFlavour(defaultChannelRegistry, { clock: systemClock, afterStart }),
-    );
-    const { store: begun, opened, holdsCards } = await opening;
-    // The caller may show the controller before the open ends; a failed open is theirs to handle.
-    opened.catch(() => {
-      started();
-    });
-    const store = options.wrapStore ? options.wrapStore(begun) : begun;
+    const [platform, opened] = await Promise.all([
+      platformOnce(setUpFlavour, { clock: systemClock, afterStart }),
+      // A database held by another tab or window fails at once (StoreHeldElsewhereError): the page says so.
+      beginWorkerStore({ worker, workerError: earlyError, lockTimeoutMs: 0 }).then(
+        async ({ store: begun, opened: open, holdsCards }) => {
+          void holdsCards.then((present) => {
+            if (present) options.onStoreHoldsCards?.();
+          });
+          await open;
+          return begun;
+        },
+      ),
+    ]);
+    const store = options.wrapStore ? options.wrapStore(opened) : opened;
     const nfcGateway = new NfcManagerGateway(platform.nfcService, hollickNdefCodec);
     const launchBridge = new NativeNfcLaunchBridge();
     const settingsBridge = new NotificationSettingsBridge();
@@ -110,7 +126,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
       started();
     };
     controller.addListener(onChange);
-    return { controller, opened, storeHoldsCards: holdsCards, hourFormat: platform.hourFormat };
+    return { controller, hourFormat: platform.hourFormat };
   } catch (error) {
     started();
     throw error;
