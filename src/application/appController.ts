@@ -22,7 +22,7 @@ import { CardsFeature } from "./features/cards";
 import { CompanionFeature } from "./features/companion";
 import { CompletionFeature } from "./features/completion";
 import { LifecycleFeature } from "./features/lifecycle";
-import { PairingFeature } from "./features/pairing";
+import { PairingFeature, type PairedTag } from "./features/pairing";
 import { RemindersFeature } from "./features/reminders";
 import type { MopkinFeedback } from "./mopkinFeedback";
 import {
@@ -253,7 +253,7 @@ export class AppController extends ChangeNotifier {
     this.features.completion.completeFromTagArrival(card, completedAt, note);
   completeManually = (card: CareCard, completedAt: Instant, note?: string): Promise<CareCard> =>
     this.features.completion.completeManually(card, completedAt, note);
-  pairTag = (card: CareCard, overwriteExisting = false): Promise<CareCard> =>
+  pairTag = (card: CareCard, overwriteExisting = false): Promise<PairedTag> =>
     this.features.pairing.pairTag(card, overwriteExisting);
   finishPairingAfterTagWrite = (card: CareCard): Promise<CareCard> =>
     this.features.pairing.finishPairingAfterTagWrite(card);

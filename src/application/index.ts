@@ -11,6 +11,7 @@ export { BroadcastSource, type EventSource, type Subscription } from "../shared/
 export { CardOpenOrigin, CardOpenRequest } from "./cardOpenRequest";
 export { ChangeNotifier, type ChangeListener } from "./changeNotifier";
 export { MopkinFeedback, MopkinFeedbackKind } from "./mopkinFeedback";
+export type { PairedTag } from "./features/pairing";
 export {
   type MonotonicClock,
   type PassiveTagOpenSuppression,
