@@ -46,6 +46,38 @@ function withoutCssVariablesThemes(): Plugin {
   };
 }
 
+/**
+ * The path the app is served under, from `HOLLICK_BASE` at build time ("/" by default; for example "/hollick/" for a
+ * project page). Routes, the service worker's scope, the manifest, asset and wasm URLs all follow it.
+ */
+function basePath(): string {
+  const given = process.env.HOLLICK_BASE?.trim() || "/";
+  const withLeading = given.startsWith("/") ? given : `/${given}`;
+  return withLeading.endsWith("/") ? withLeading : `${withLeading}/`;
+}
+
+/** Escapes a text for use inside a regular expression. */
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
+
+/**
+ * A copy of the app page as 404.html, for static hosts without rewrite rules (such as project pages): a deep link
+ * (/care/<token>) that the host does not know gets the app page, whose absolute asset URLs work from any depth, and
+ * the app opens the link's own page.
+ */
+function staticHostFallback(): Plugin {
+  return {
+    name: "hollick-static-host-fallback",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      const page = bundle["index.html"];
+      if (page?.type !== "asset") return;
+      this.emitFile({ type: "asset", fileName: "404.html", source: page.source });
+    },
+  };
+}
+
 /** The app page's first script: it starts the store worker (src/boot.ts). */
 const bootEntry = resolve(import.meta.dirname, "src/boot.ts");
 
@@ -55,7 +87,7 @@ const bootEntry = resolve(import.meta.dirname, "src/boot.ts");
  * chunks every start loads on demand were tried as well: they delayed the first paint and did not bring the home
  * sooner, as the main script starts those imports at once.)
  */
-function earlyStoreWorker(): Plugin {
+function earlyStoreWorker(base: string): Plugin {
   return {
     name: "hollick-early-store-worker",
     apply: "build",
@@ -70,7 +102,7 @@ function earlyStoreWorker(): Plugin {
         // After the policy and the character set, before everything else the page loads.
         return html.replace(
           /(<meta name="viewport"[^>]*>)/i,
-          `<script type="module" async crossorigin src="/${boot.fileName}"></script>\n    $1`,
+          `<script type="module" async crossorigin src="${base}${boot.fileName}"></script>\n    $1`,
         );
       },
     },
@@ -82,6 +114,7 @@ function earlyStoreWorker(): Plugin {
 // `--mode web-harness` does the same for the web flavour (the Lighthouse audit seeds its cards through them).
 export default defineConfig(({ mode }) => {
   const flavour = mode === "web" || mode === "web-harness" ? "web" : "simulated";
+  const base = basePath();
   const input: Record<string, string> = { main: resolve(import.meta.dirname, "index.html"), boot: bootEntry };
   if (mode === "harness" || mode === "web-harness") {
     for (const file of readdirSync(resolve(import.meta.dirname, "tests/harness"))) {
@@ -90,12 +123,14 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
+    base,
     plugins: [
       react(),
       // Renders the companion pictures from art/ into public/ before each build and dev start.
       mopkinArt(),
       contentSecurityPolicyMeta(),
-      earlyStoreWorker(),
+      earlyStoreWorker(base),
+      staticHostFallback(),
       withoutCssVariablesThemes(),
       // An installable app that starts without network: the service worker precaches the whole build and serves
       // the app page for every navigation. A new version waits until the user chooses to reload (the app asks).
@@ -104,31 +139,34 @@ export default defineConfig(({ mode }) => {
         injectRegister: false,
         includeAssets: ["favicon.svg", "icons/*.png", "icons/*.svg"],
         manifest: {
-          id: "/",
+          id: base,
           name: "Hollick",
           short_name: "Hollick",
           description: "Hollick remembers recurring care of the things at home.",
           lang: "en-US",
           dir: "ltr",
-          start_url: "/",
-          scope: "/",
+          start_url: base,
+          scope: base,
           display: "standalone",
           // The light scheme's surface and the seed colour (src/presentation/theme/hollickSchemes.ts).
           background_color: "#f6fbf3",
           theme_color: "#1f5f3a",
           categories: ["lifestyle", "productivity"],
+          // A sticker's card address (or a shortcut) goes to the app's open window, which takes it from its launch
+          // queue, instead of opening a second window with a second store connection.
+          launch_handler: { client_mode: ["focus-existing", "auto"] },
           icons: [
-            { src: "/icons/hollick-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
-            { src: "/icons/hollick-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
-            { src: "/icons/hollick.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+            { src: `${base}icons/hollick-192.png`, sizes: "192x192", type: "image/png", purpose: "any" },
+            { src: `${base}icons/hollick-512.png`, sizes: "512x512", type: "image/png", purpose: "any" },
+            { src: `${base}icons/hollick.svg`, sizes: "any", type: "image/svg+xml", purpose: "any" },
             {
-              src: "/icons/hollick-maskable-192.png",
+              src: `${base}icons/hollick-maskable-192.png`,
               sizes: "192x192",
               type: "image/png",
               purpose: "maskable",
             },
             {
-              src: "/icons/hollick-maskable-512.png",
+              src: `${base}icons/hollick-maskable-512.png`,
               sizes: "512x512",
               type: "image/png",
               purpose: "maskable",
@@ -142,7 +180,7 @@ export default defineConfig(({ mode }) => {
           // The SQLite engine's WebAssembly file is about 0.9 MB.
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: "index.html",
-          navigateFallbackDenylist: [/^\/tests\//, /^\/assets\//],
+          navigateFallbackDenylist: [new RegExp(`^${escapeRegExp(base)}(?:tests|assets)/`)],
           cleanupOutdatedCaches: true,
           clientsClaim: false,
           skipWaiting: false,

@@ -12,6 +12,7 @@ import {
   type HistoryPort,
   type Navigator,
   type PageRenderArgs,
+  withoutBase,
 } from "./presentation/navigation";
 import { HollickThemeProvider } from "./presentation/theme";
 import { useController } from "./presentation/useController";
@@ -117,7 +118,7 @@ export function _openCard(controller: AppController, navigator: Navigator, reque
 }
 
 function currentLocation(): string {
-  return window.location.pathname + window.location.search;
+  return withoutBase(window.location.pathname) + window.location.search;
 }
 
 export interface HollickAppProps {

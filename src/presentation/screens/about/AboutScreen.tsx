@@ -35,6 +35,7 @@ import { useNavigator } from "../../navigation";
 import { useController } from "../../useController";
 import * as actions from "./aboutActions";
 import { AboutTexts } from "./aboutTexts";
+import { privacyTexts } from "./stickerPrivacyText";
 import { ReminderCard } from "./ReminderCard";
 import { RestoreDialog } from "./RestoreDialog";
 import { restoreConfirmationText } from "./restoreTexts";
@@ -304,7 +305,7 @@ function PrivacyCard() {
           </Typography>
         </Box>
         <Stack divider={<Divider flexItem />} spacing={1.5}>
-          {AboutTexts.privacy.map((text) => (
+          {privacyTexts(isWebFlavour).map((text) => (
             <Typography key={text} variant="body2">
               {text}
             </Typography>
