@@ -65,7 +65,7 @@ function CardEditorRoute({ controller, token }: { controller: AppController; tok
   return card ? (
     <CareEditorScreen controller={controller} card={card} />
   ) : (
-    <UnknownTagScreen controller={controller} />
+    <UnknownTagScreen controller={controller} token={token} />
   );
 }
 
@@ -80,7 +80,15 @@ export function hollickRoutes(controller: AppController): RouteTable {
       path: "/",
       render: () => <HomeScreen controller={controller} scanTimeoutMs={scanTimeoutMs} clock={systemClock} />,
       children: [
-        { path: "add", render: () => <CareEditorScreen controller={controller} /> },
+        {
+          path: "add",
+          render: (args) => (
+            <CareEditorScreen
+              controller={controller}
+              stickerToken={args.searchParams.get("sticker") ?? undefined}
+            />
+          ),
+        },
         {
           path: "care/:token",
           render: (args) => (
@@ -100,7 +108,12 @@ export function hollickRoutes(controller: AppController): RouteTable {
           ],
         },
         { path: "about", render: () => <AboutScreen controller={controller} /> },
-        { path: "unknown-tag", render: () => <UnknownTagScreen controller={controller} /> },
+        {
+          path: "unknown-tag",
+          render: (args) => (
+            <UnknownTagScreen controller={controller} token={args.searchParams.get("token") ?? undefined} />
+          ),
+        },
         { path: "mopkin", render: () => <MopkinScreen controller={controller} /> },
       ],
     },
@@ -113,7 +126,8 @@ export function _openCard(controller: AppController, navigator: Navigator, reque
   // Not awaited: an NFC session a screen started must not keep running under the new page.
   controller.cancelNfc().catch(() => undefined);
   const card = controller.cardByToken(request.token);
-  if (!card) navigator.go("/unknown-tag");
+  // The unknown-tag page keeps the token, so that it can offer a new card for the sticker.
+  if (!card) navigator.go(`/unknown-tag?token=${encodeURIComponent(request.token)}`);
   else navigator.go(cardLocation(request.token, request.origin));
 }
 

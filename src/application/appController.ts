@@ -236,6 +236,8 @@ export class AppController extends ChangeNotifier {
   completionsFor = (card: CareCard): Promise<readonly Completion[]> =>
     this.features.cards.completionsFor(card);
   createCareCard = (draft: CareCardDraft): Promise<CareCard> => this.features.cards.createCareCard(draft);
+  createCareCardForSticker = (token: string, draft: CareCardDraft): Promise<CareCard> =>
+    this.features.cards.createCareCardForSticker(token, draft);
   updateCareCard = (card: CareCard, draft: CareCardDraft): Promise<CareCard> =>
     this.features.cards.updateCareCard(card, draft);
   deleteCareCard = (card: CareCard): Promise<void> => this.features.cards.deleteCareCard(card);

@@ -101,7 +101,7 @@ export function CareDetailScreen({ controller, token, arrival, clock }: CareDeta
     };
   });
 
-  if (card === undefined) return <MissingCardView controller={controller} />;
+  if (card === undefined) return <MissingCardView controller={controller} token={token} />;
 
   const busyNow = busy || completionElsewhere;
   const action = mainAction(card.isPaired, busyNow, verified);
