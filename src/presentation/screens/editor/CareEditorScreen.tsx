@@ -203,7 +203,11 @@ export function CareEditorScreen({ controller, card, stickerToken }: CareEditorS
                 endIcon={!saving && isNew ? <ArrowForward /> : undefined}
                 sx={{ minHeight: 52 }}
               >
-                {isNew ? editorTexts.continueToPair : editorTexts.saveChanges}
+                {!isNew
+                  ? editorTexts.saveChanges
+                  : stickerToken !== undefined
+                    ? editorTexts.saveStickerCard
+                    : editorTexts.continueToPair}
               </Button>
             </Box>
           </Box>
