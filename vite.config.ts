@@ -1,4 +1,5 @@
-import { readdirSync } from "node:fs";
+import { existsSync, readdirSync } from "node:fs";
+import { copyFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
@@ -70,10 +71,13 @@ function staticHostFallback(): Plugin {
   return {
     name: "hollick-static-host-fallback",
     apply: "build",
-    generateBundle(_options, bundle) {
-      const page = bundle["index.html"];
-      if (page?.type !== "asset") return;
-      this.emitFile({ type: "asset", fileName: "404.html", source: page.source });
+    enforce: "post",
+    // After the app page is written (the page plugin emits it late in the build).
+    async writeBundle(options) {
+      const dir = options.dir;
+      if (dir === undefined) return;
+      const page = resolve(dir, "index.html");
+      if (existsSync(page)) await copyFile(page, resolve(dir, "404.html"));
     },
   };
 }

@@ -36,6 +36,12 @@ const AboutScreen = lazyPage(() =>
 const UnknownTagScreen = lazyPage(() =>
   import("./presentation/screens/unknownTag/UnknownTagScreen").then((m) => m.UnknownTagScreen),
 ).Page;
+const LabelScreen = lazyPage(() =>
+  import("./presentation/screens/labels/LabelScreens").then((m) => m.LabelScreen),
+).Page;
+const LabelSheetScreen = lazyPage(() =>
+  import("./presentation/screens/labels/LabelScreens").then((m) => m.LabelSheetScreen),
+).Page;
 const MopkinScreen = lazyPage(() =>
   import("./presentation/screens/mopkin/MopkinScreen").then((m) => m.MopkinScreen),
 ).Page;
@@ -105,6 +111,7 @@ export function hollickRoutes(controller: AppController): RouteTable {
               render: (args) => <CardEditorRoute controller={controller} token={token(args)} />,
             },
             { path: "pair", render: (args) => <PairTagScreen controller={controller} token={token(args)} /> },
+            { path: "label", render: (args) => <LabelScreen controller={controller} token={token(args)} /> },
           ],
         },
         { path: "about", render: () => <AboutScreen controller={controller} /> },
@@ -115,6 +122,7 @@ export function hollickRoutes(controller: AppController): RouteTable {
           ),
         },
         { path: "mopkin", render: () => <MopkinScreen controller={controller} /> },
+        { path: "labels", render: () => <LabelSheetScreen controller={controller} /> },
       ],
     },
     () => <UnknownTagScreen controller={controller} />,

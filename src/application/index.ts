@@ -26,5 +26,5 @@ export { uuidV4Message } from "./uuid";
 
 // Types of collaborators that screens meet through the controller (screens import only from here and the domain).
 export type { MopkinActionResult } from "../data";
-export { NfcAvailabilityStatus, NfcFailureCode, NfcOperationException } from "../platform/nfc";
+export { CardAddress, NfcAvailabilityStatus, NfcFailureCode, NfcOperationException } from "../platform/nfc";
 export { ReminderCapabilities, ReminderOpen } from "../platform/notifications";

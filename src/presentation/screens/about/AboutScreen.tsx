@@ -36,6 +36,7 @@ import { useController } from "../../useController";
 import * as actions from "./aboutActions";
 import { AboutTexts } from "./aboutTexts";
 import { privacyTexts } from "./stickerPrivacyText";
+import { LabelsSection } from "./LabelsSection";
 import { ReminderCard } from "./ReminderCard";
 import { RestoreDialog } from "./RestoreDialog";
 import { restoreConfirmationText } from "./restoreTexts";
@@ -168,6 +169,8 @@ export function AboutScreen({ controller }: { controller: AppController }) {
                 <InfoOutlinedIcon key="info" />,
               ]}
             />
+
+            <LabelsSection />
 
             <SectionHeading>{AboutTexts.dataHeading}</SectionHeading>
             <PrivacyCard />

@@ -38,6 +38,7 @@ import { arrivalVerified, detailTexts, mainAction, statusRefreshDelay, type Main
 import { HistoryView } from "./HistoryView";
 import { InformationBanner } from "./InformationBanner";
 import { MissingCardView } from "./MissingCardView";
+import { printLabelMenuEntry } from "../labels/printLabelMenuEntry";
 import { useSnackbar } from "../../components/snackbar";
 
 export interface CareDetailScreenProps {
@@ -311,6 +312,7 @@ function CardMenu({
       run: () => void navigator.push(`${base}/pair`),
     },
     { key: "manualCompletion", label: detailTexts.recordWithoutScan, glyph: <FactCheck />, run: onManual },
+    { key: "printLabel", ...printLabelMenuEntry, run: () => void navigator.push(`${base}/label`) },
     { key: "delete", label: detailTexts.deleteCard, glyph: <DeleteOutlineGlyph />, run: onDelete },
   ];
   return (

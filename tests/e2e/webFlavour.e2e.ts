@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { allowAppOrigin, launchBrowser } from "./support/browser";
+import { button, visible } from "./support/careApp";
+import { buildWebFlavour, serveStatic, type StaticHost } from "./support/staticHost";
+import { installWebNfcStandIn, standInWrites, type StandInRecord } from "./support/webNfcStandIn";
+
+// The web flavour as a phone gets it from a static host that serves it under a sub-path and has no rewrite rules.
+const base = "/hollick/";
+const slow = { timeout: 30_000 };
+
+const cardRecord = (token: string): StandInRecord => ({ recordType: "app.hollick:care", data: `1:${token}` });
+const text = (record: StandInRecord | undefined): string =>
+  typeof record?.data === "string"
+    ? record.data
+    : new TextDecoder().decode(Uint8Array.from(record?.data ?? []));
+
+describe("the web flavour under a sub-path on a static host", () => {
+  let host: StaticHost;
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    host = await serveStatic(await buildWebFlavour(base), base);
+    allowAppOrigin(host.url);
+    ({ browser } = await launchBrowser());
+  }, 240_000);
+  afterAll(async () => {
+    await Promise.all(contexts.map((context) => context.close()));
+    await browser?.close();
+    await host.close();
+  });
+
+  async function newContext(options: { serviceWorkers?: "allow" | "block" } = {}): Promise<BrowserContext> {
+    const context = await browser!.newContext({ viewport: { width: 412, height: 915 }, ...options });
+    contexts.push(context);
+    await installWebNfcStandIn(context);
+    return context;
+  }
+
+  async function open(context: BrowserContext, path: string): Promise<{ page: Page; errors: Error[] }> {
+    const page = await context.newPage();
+    const errors: Error[] = [];
+    page.on("pageerror", (error) => errors.push(error));
+    await page.goto(new URL(path, host.url).href);
+    return { page, errors };
+  }
+
+  const touch = (page: Page, records: StandInRecord[]) =>
+    page.evaluate((message) => window.webNfcStandIn!.touch(message), records);
+  const scanning = (page: Page) =>
+    expect.poll(() => page.evaluate(() => window.webNfcStandIn!.active()), slow);
+
+  async function pairNewCard(page: Page): Promise<string> {
+    await button(page, "Make your first care card").click();
+    await page.getByRole("button", { name: /Smoke alarm test/ }).click();
+    await button(page, "Continue to pair").click();
+    await page.waitForURL(/\/hollick\/care\/[0-9a-f-]{36}\/pair$/, slow);
+    const token = /care\/([0-9a-f-]{36})\/pair/.exec(page.url())![1]!;
+    await button(page, "Ready to pair").click();
+    await scanning(page).toBeGreaterThan(0);
+    expect(await touch(page, [])).toBe(true);
+    const success = page.getByRole("dialog", { name: "Hollick paired" });
+    await visible(success.getByRole("button", { name: "Continue" }));
+    return token;
+  }
+
+  it("runs the care loop, writes the two-record sticker, reloads offline and opens the sticker's address", async () => {
+    const context = await newContext();
+    const { page, errors } = await open(context, base);
+    const token = await pairNewCard(page);
+    const address = `${host.url}care/${token}?arrival=tag`;
+    console.error("step paired");
+    const [written] = await standInWrites(page);
+    expect(written?.map((record) => record.recordType)).toEqual(["url", "app.hollick:care"]);
+    expect(text(written?.[0])).toBe(address);
+    expect(text(written?.[1])).toBe(`1:${token}`);
+    await page
+      .getByRole("dialog", { name: "Hollick paired" })
+      .getByRole("button", { name: "Continue" })
+      .click();
+    await page.getByRole("button", { name: "Not now" }).click();
+    await page.waitForURL(`${host.url}care/${token}`);
+
+    await button(page, "Scan tag to mark done").click();
+    await page
+      .getByRole("dialog", { name: "Record this care?" })
+      .getByRole("button", { name: "Continue" })
+      .click();
+    await scanning(page).toBeGreaterThan(0);
+    expect(await touch(page, [{ recordType: "url", data: address }, cardRecord(token)])).toBe(true);
+    await visible(page.getByText("Care recorded. The next due date is updated.", { exact: true }).first());
+    await visible(page.getByText("Tag confirmed", { exact: true }));
+
+    console.error("step completed");
+    // Offline: the service worker brings the deep link back with everything on the phone.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), slow)
+      .toBe(true);
+    console.error("step sw ready");
+    await context.setOffline(true);
+    await page.reload();
+    await visible(page.getByText("Tag confirmed", { exact: true }), 30_000);
+    expect(new URL(page.url()).pathname).toBe(`${base}care/${token}`);
+    console.error("step offline reload");
+    await page.close();
+
+    // The sticker's address, opened in a new page of the same profile, is a tag launch: the card, verified.
+    const launched = await open(context, address);
+    await launched.page.waitForURL(address, slow);
+    await visible(launched.page.getByText("Tag verified", { exact: true }), 30_000);
+    await visible(button(launched.page, "Mark cared for"));
+    await launched.page.goBack();
+    await launched.page.waitForURL(host.url);
+    expect([...errors, ...launched.errors]).toEqual([]);
+    await context.setOffline(false);
+    await launched.page.close();
+  }, 180_000);
+
+  it("gives a sticker too small for both records the card record alone, and says so", async () => {
+    const context = await newContext();
+    const { page } = await open(context, base);
+    await page.waitForFunction(() => window.webNfcStandIn !== undefined);
+    await page.evaluate(() => {
+      window.webNfcStandIn!.refuseMessagesLongerThan(1);
+    });
+    const token = await pairNewCard(page);
+    await visible(
+      page.getByText(
+        "This care card is now connected to the tag. This sticker had room only for the card identifier, not Hollick\u2019s address, so it opens the card only while Hollick is open.",
+        { exact: true },
+      ),
+    );
+    const writes = await standInWrites(page);
+    expect(writes.map((records) => records.map(text))).toEqual([[`1:${token}`]]);
+    await page.close();
+  });
+
+  it("reloads every deep link to its page from the host's fallback page, without a service worker", async () => {
+    const context = await newContext({ serviceWorkers: "block" });
+    const { page, errors } = await open(context, base);
+    const token = await pairNewCard(page);
+    await page
+      .getByRole("dialog", { name: "Hollick paired" })
+      .getByRole("button", { name: "Continue" })
+      .click();
+    await page.getByRole("button", { name: "Not now" }).click();
+    await page.waitForURL(`${host.url}care/${token}`);
+    const cases: [string, RegExp | string][] = [
+      [`care/${token}`, "Care card"],
+      [`care/${token}/edit`, "Edit care card"],
+      [`care/${token}/pair`, "Replace Hollick"],
+      ["add", "What are you tending?"],
+      ["about", "Help & privacy"],
+    ];
+    for (const [path, heading] of cases) {
+      const response = await page.goto(new URL(path, host.url).href);
+      expect(response?.status(), path).toBe(404);
+      await visible(page.getByRole("heading", { name: heading, level: 1 }), 30_000);
+      expect(new URL(page.url()).pathname, path).toBe(`${base}${path}`);
+    }
+    await page.goto(new URL("unknown-tag", host.url).href);
+    await visible(page.getByText("No care card for this tag", { exact: true }), 30_000);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 120_000);
+});
