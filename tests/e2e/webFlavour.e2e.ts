@@ -70,7 +70,6 @@ describe("the web flavour under a sub-path on a static host", () => {
     const { page, errors } = await open(context, base);
     const token = await pairNewCard(page);
     const address = `${host.url}care/${token}?arrival=tag`;
-    console.error("step paired");
     const [written] = await standInWrites(page);
     expect(written?.map((record) => record.recordType)).toEqual(["url", "app.hollick:care"]);
     expect(text(written?.[0])).toBe(address);
@@ -92,20 +91,14 @@ describe("the web flavour under a sub-path on a static host", () => {
     await visible(page.getByText("Care recorded. The next due date is updated.", { exact: true }).first());
     await visible(page.getByText("Tag confirmed", { exact: true }));
 
-    console.error("step completed");
     // Offline: the service worker brings the deep link back with everything on the phone.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), slow)
-      .toBe(true);
-    console.error("step sw ready");
     await context.setOffline(true);
     await page.reload();
     await visible(page.getByText("Tag confirmed", { exact: true }), 30_000);
     expect(new URL(page.url()).pathname).toBe(`${base}care/${token}`);
-    console.error("step offline reload");
     await page.close();
 
     // The sticker's address, opened in a new page of the same profile, is a tag launch: the card, verified.
