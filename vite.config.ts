@@ -141,7 +141,7 @@ export default defineConfig(({ mode }) => {
       VitePWA({
         registerType: "prompt",
         injectRegister: false,
-        includeAssets: ["favicon.svg", "icons/*.png", "icons/*.svg"],
+        includeAssets: ["favicon.svg", "icons/*.png", "icons/*.svg", "screenshots/*.png"],
         manifest: {
           id: base,
           name: "Hollick",
@@ -159,6 +159,39 @@ export default defineConfig(({ mode }) => {
           // A sticker's card address (or a shortcut) goes to the app's open window, which takes it from its launch
           // queue, instead of opening a second window with a second store connection.
           launch_handler: { client_mode: ["focus-existing", "auto"] },
+          shortcuts: [
+            {
+              name: "Scan a sticker",
+              short_name: "Scan",
+              description: "Open a care card by touching its sticker",
+              url: `${base}?shortcut=scan`,
+              icons: [{ src: `${base}icons/hollick-192.png`, sizes: "192x192", type: "image/png" }],
+            },
+            {
+              name: "New care card",
+              short_name: "New card",
+              description: "Make a care card for an item",
+              url: `${base}add`,
+              icons: [{ src: `${base}icons/hollick-192.png`, sizes: "192x192", type: "image/png" }],
+            },
+          ],
+          // Taken from the running app at phone size by scripts/screenshots.mjs.
+          screenshots: [
+            {
+              src: `${base}screenshots/home.png`,
+              sizes: "824x1830",
+              type: "image/png",
+              form_factor: "narrow",
+              label: "Care cards on the home page, the next one due first",
+            },
+            {
+              src: `${base}screenshots/card.png`,
+              sizes: "824x1830",
+              type: "image/png",
+              form_factor: "narrow",
+              label: "A care card with its history",
+            },
+          ],
           icons: [
             { src: `${base}icons/hollick-192.png`, sizes: "192x192", type: "image/png", purpose: "any" },
             { src: `${base}icons/hollick-512.png`, sizes: "512x512", type: "image/png", purpose: "any" },

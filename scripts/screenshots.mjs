@@ -21,7 +21,12 @@ const samples = [
 ];
 
 await build({ root, mode: "web-harness", logLevel: "warn", build: { outDir, emptyOutDir: true } });
-const server = await preview({ root, build: { outDir }, preview: { host: "127.0.0.1", port: 0 }, logLevel: "warn" });
+const server = await preview({
+  root,
+  build: { outDir },
+  preview: { host: "127.0.0.1", port: 0 },
+  logLevel: "warn",
+});
 const base = server.resolvedUrls?.local[0];
 if (!base) throw new Error("The preview server reported no address.");
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
@@ -51,7 +56,13 @@ try {
           now.subtract({ hours: 48 }),
         );
         if (card.paired) await app.setPaired(stored.token, true, now);
-        await app.recordCompletionWithReward(stored.token, now.subtract({ hours: 30 }), crypto.randomUUID(), undefined, "scan");
+        await app.recordCompletionWithReward(
+          stored.token,
+          now.subtract({ hours: 30 }),
+          crypto.randomUUID(),
+          undefined,
+          "scan",
+        );
         made.push(stored.token);
       }
       return made;

@@ -84,7 +84,14 @@ export function hollickRoutes(controller: AppController): RouteTable {
   return new RouteTable(
     {
       path: "/",
-      render: () => <HomeScreen controller={controller} scanTimeoutMs={scanTimeoutMs} clock={systemClock} />,
+      render: (args) => (
+        <HomeScreen
+          controller={controller}
+          scanTimeoutMs={scanTimeoutMs}
+          clock={systemClock}
+          scanOnOpen={args.searchParams.get("shortcut") === "scan"}
+        />
+      ),
       children: [
         {
           path: "add",

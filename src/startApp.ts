@@ -29,6 +29,8 @@ export interface FlavourPlatform {
   readonly hourFormat: HourFormatPreference;
   /** Whether stickers get the app's card address ahead of the card record; without it, the card record alone. */
   readonly cardAddressWriting?: CardAddressWriting;
+  /** Whether due reminders are shown while the app is closed. */
+  readonly backgroundReminders?: () => Promise<boolean>;
 }
 
 /** What a flavour's set-up is given. */
@@ -99,6 +101,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
       notificationSettingsBridge: settingsBridge,
       timeZoneNames: platform.timeZoneNames,
       clock: systemClock,
+      ...(platform.backgroundReminders ? { backgroundReminders: platform.backgroundReminders } : {}),
     });
     const onChange = (): void => {
       if (controller.isLoading) return;

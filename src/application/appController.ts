@@ -54,6 +54,11 @@ export interface AppControllerOptions {
   readonly monotonicClock?: MonotonicClock;
   /** A random UUID version 4 text; checked before every use. */
   readonly uuidV4?: () => string;
+  /**
+   * Whether the platform shows due reminders while the app is closed (the web flavour's Periodic Background Sync);
+   * without it, they are taken to arrive only while the app runs.
+   */
+  readonly backgroundReminders?: () => Promise<boolean>;
 }
 
 /** The feature modules behind the controller, each over the shared state. */
@@ -90,6 +95,7 @@ export class AppController extends ChangeNotifier {
   /** The feature modules, for tests and tools; screens use the controller's own operations. */
   readonly features: ControllerFeatures;
   private readonly state: ControllerState;
+  private readonly backgroundReminders: (() => Promise<boolean>) | undefined;
 
   constructor(
     nfcGateway: NfcGateway,
@@ -116,6 +122,7 @@ export class AppController extends ChangeNotifier {
         this._notify();
       },
     );
+    this.backgroundReminders = options.backgroundReminders;
     const tagOpens = new PassiveTagOpenGate(options.monotonicClock ?? stopwatch());
     const zone = new DeviceTimeZone(options.timeZoneNames);
     const follow = () => lifecycle.followDeviceTimeZone();
@@ -294,4 +301,12 @@ export class AppController extends ChangeNotifier {
   markReminderOfferSeen = (): Promise<void> => this.features.reminders.markReminderOfferSeen();
   openNotificationSettings = (): Promise<void> => this.features.reminders.openNotificationSettings();
   openBatterySettings = (): Promise<void> => this.features.reminders.openBatterySettings();
+  /** True when reminders can also arrive while the app is closed (the browser wakes it); never fails. */
+  remindersArriveWhileClosed = async (): Promise<boolean> => {
+    try {
+      return (await this.backgroundReminders?.()) ?? false;
+    } catch {
+      return false;
+    }
+  };
 }

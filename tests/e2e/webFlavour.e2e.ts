@@ -1,3 +1,6 @@
+import { mkdtemp } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { allowAppOrigin, launchBrowser } from "./support/browser";
@@ -157,6 +160,50 @@ describe("the web flavour under a sub-path on a static host", () => {
     }
     await page.goto(new URL("unknown-tag", host.url).href);
     await visible(page.getByText("No care card for this tag", { exact: true }), 30_000);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 120_000);
+
+  it("is installable, with both shortcuts and the phone-size screenshots, and each shortcut opens its page", async () => {
+    // A profile on disk: Chromium installs no app from an incognito context.
+    const profile = await mkdtemp(join(tmpdir(), "hollick-profile-"));
+    const { context } = await launchBrowser({ userDataDir: profile });
+    contexts.push(context);
+    await installWebNfcStandIn(context);
+    const { page, errors } = await open(context, base);
+    await visible(button(page, "Make your first care card"), 30_000);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const cdp = await context.newCDPSession(page);
+    await expect
+      .poll(async () => (await cdp.send("Page.getInstallabilityErrors")).installabilityErrors, slow)
+      .toEqual([]);
+    const { data } = await cdp.send("Page.getAppManifest");
+    const manifest = JSON.parse(data ?? "{}") as {
+      id: string;
+      scope: string;
+      shortcuts: { name: string; url: string }[];
+      screenshots: { src: string; form_factor: string; sizes: string }[];
+      launch_handler: unknown;
+    };
+    expect([manifest.id, manifest.scope]).toEqual([base, base]);
+    expect(manifest.launch_handler).toEqual({ client_mode: ["focus-existing", "auto"] });
+    expect(manifest.shortcuts.map((shortcut) => shortcut.name)).toEqual(["Scan a sticker", "New care card"]);
+    expect(manifest.screenshots.map((shot) => [shot.form_factor, shot.sizes])).toEqual([
+      ["narrow", "824x1830"],
+      ["narrow", "824x1830"],
+    ]);
+    for (const shot of manifest.screenshots) {
+      expect((await page.request.get(new URL(shot.src, host.url).href)).status(), shot.src).toBe(200);
+    }
+
+    const [scan, add] = manifest.shortcuts.map((shortcut) => new URL(shortcut.url, host.url).href);
+    await page.goto(add!);
+    await visible(page.getByRole("heading", { name: "What are you tending?" }), 30_000);
+    await page.goto(scan!);
+    await visible(page.getByRole("progressbar", { name: "Scanning" }), 30_000);
+    await scanning(page).toBe(1);
     expect(errors).toEqual([]);
     await page.close();
   }, 120_000);

@@ -24,7 +24,7 @@ interface LaunchQueue {
  * was opened at is kept as the launching tag's token (and the page starts at home, so the card opens through the
  * tag-open path with its rules); an address the browser hands to the running installed app (the manifest's
  * `launch_handler` focuses the open window) is sent as "tagScanned", or kept for "consumePendingToken" while
- * nobody listens yet.
+ * nobody listens yet. Any other address of the app handed to the open window (a shortcut) is opened in it.
  */
 export class CardAddressLaunches {
   private pending: string | undefined;
@@ -51,6 +51,8 @@ export class CardAddressLaunches {
       if (target === undefined || isOpeningLaunch) return;
       const launched = cardAddress.tokenOf(target);
       if (launched !== undefined) this.deliver(launched);
+      // Another address of the app (a shortcut of the installed app) opens in this window.
+      else if (target.startsWith(appAddress(win))) win.location.assign(target);
     });
   }
 

@@ -23,6 +23,7 @@ export interface WebPlatform {
   readonly timeZoneNames: TimeZoneNameService;
   readonly hourFormat: HourFormatPreference;
   readonly cardAddressWriting: CardAddressWriting;
+  readonly backgroundReminders: () => Promise<boolean>;
 }
 
 /** Registers the browser's side of every channel. Runs before the start sequence. */
@@ -37,9 +38,11 @@ export function setUpPlatform(
   registerWebNfcLaunch(registry, nfcService, { addressLaunches });
   registerWebBackupFiles(registry);
   registerWebNotificationSettings(registry);
+  const notificationService = createWebNotificationService();
   return {
     nfcService,
-    notificationService: createWebNotificationService(),
+    notificationService,
+    backgroundReminders: () => notificationService.backgroundReminders(),
     timeZoneNames: new DeviceTimeZoneNameService(),
     hourFormat: new DeviceHourFormatPreference(),
     // Android opens a sticker's address only from a secure origin's installed app; elsewhere it would be dead weight.

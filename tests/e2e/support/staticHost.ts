@@ -46,18 +46,25 @@ export async function serveStatic(dir: string, base: string): Promise<StaticHost
   const server: Server = createServer((request, response) => {
     void (async () => {
       const path = decodeURIComponent(new URL(request.url ?? "/", "http://host").pathname);
-      const notFound = async () => {
+      const notFound = (): void => {
         response.writeHead(404, { "Content-Type": types[".html"] });
         createReadStream(join(dir, "404.html")).pipe(response);
       };
-      if (!path.startsWith(base)) return notFound();
+      if (!path.startsWith(base)) {
+        notFound();
+        return;
+      }
       let file = normalize(join(dir, path.slice(base.length)));
-      if (!file.startsWith(dir + sep) && file !== dir) return notFound();
+      if (!file.startsWith(dir + sep) && file !== dir) {
+        notFound();
+        return;
+      }
       try {
         if ((await stat(file)).isDirectory()) file = join(file, "index.html");
         await stat(file);
       } catch {
-        return notFound();
+        notFound();
+        return;
       }
       response.writeHead(200, { "Content-Type": types[extname(file)] ?? "application/octet-stream" });
       createReadStream(file).pipe(response);
@@ -70,7 +77,11 @@ export async function serveStatic(dir: string, base: string): Promise<StaticHost
     url: `http://127.0.0.1:${address.port}${base}`,
     close: async () => {
       server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await new Promise<void>((resolve) => {
+        server.close(() => {
+          resolve();
+        });
+      });
       await rm(dir, { recursive: true, force: true });
     },
   };

@@ -37,6 +37,7 @@ import * as actions from "./aboutActions";
 import { AboutTexts } from "./aboutTexts";
 import { privacyTexts } from "./stickerPrivacyText";
 import { LabelsSection } from "./LabelsSection";
+import { BackgroundRemindersNote } from "./BackgroundRemindersNote";
 import { ReminderCard } from "./ReminderCard";
 import { RestoreDialog } from "./RestoreDialog";
 import { restoreConfirmationText } from "./restoreTexts";
@@ -142,6 +143,7 @@ export function AboutScreen({ controller }: { controller: AppController }) {
             />
             {isWebFlavour && <SmallText>{AboutTexts.webReminderLimits}</SmallText>}
             <SmallText>{AboutTexts.notificationsNote}</SmallText>
+            {isWebFlavour && <BackgroundRemindersNote controller={controller} />}
 
             <SectionHeading>{AboutTexts.backupHeading}</SectionHeading>
             <BackupCard
