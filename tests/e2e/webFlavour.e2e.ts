@@ -207,4 +207,94 @@ describe("the web flavour under a sub-path on a static host", () => {
     expect(errors).toEqual([]);
     await page.close();
   }, 120_000);
+
+  it("shows a reminder that fell due while the app was closed once per periodic wake of its worker", async () => {
+    const context = await newContext();
+    await context.grantPermissions(["notifications"], { origin: new URL(host.url).origin });
+    const { page } = await open(context, base);
+    await visible(button(page, "Make your first care card"), 30_000);
+    // The page keeps its upcoming reminders where the worker reads them; this one fell due a minute ago.
+    const token = "0f8fad5b-d9cb-469f-a165-70867728950e";
+    const putDue = (target: Page, id: number) =>
+      target.evaluate(
+        async ({ cardToken, reminderId }) => {
+          const registration = await new Promise<IDBDatabase>((resolve, reject) => {
+            const request = indexedDB.open("hollick-notifications", 2);
+            request.onsuccess = () => {
+              resolve(request.result);
+            };
+            request.onerror = () => {
+              reject(new Error("no store"));
+            };
+          });
+          const transaction = registration.transaction("pending", "readwrite");
+          transaction.objectStore("pending").put({
+            id: reminderId,
+            title: `Time to tend Kettle ${String(reminderId)}`,
+            body: "Kettle is due.",
+            payload: `1|${cardToken}|${String((Date.now() - 60_000) * 1000)}`,
+            atEpochMilliseconds: Date.now() - 60_000,
+            channelId: "care_reminders_v1",
+          });
+          await new Promise((resolve) => {
+            transaction.oncomplete = resolve;
+          });
+          registration.close();
+        },
+        { cardToken: token, reminderId: id },
+      );
+    await putDue(page, 41);
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length), slow)
+      .toBe(2);
+    await page.goto("about:blank");
+
+    const cdp = await context.newCDPSession(page);
+    const registrations = new Map<string, string>();
+    cdp.on("ServiceWorker.workerRegistrationUpdated", ({ registrations: updated }) => {
+      for (const registration of updated)
+        registrations.set(registration.scopeURL, registration.registrationId);
+    });
+    await cdp.send("ServiceWorker.enable");
+    await expect
+      .poll(() => [...registrations.keys()].some((scope) => scope.includes("hollick-notifications")))
+      .toBe(true);
+    const [, registrationId] = [...registrations].find(([scope]) => scope.includes("hollick-notifications"))!;
+    const wake = () =>
+      cdp.send("ServiceWorker.dispatchPeriodicSyncEvent", {
+        origin: new URL(host.url).origin,
+        registrationId,
+        tag: "hollick-reminders",
+      });
+    const app = await context.newPage();
+    // A file of the app's origin, not the app: no page of the app runs while the worker wakes.
+    await app.goto(new URL("favicon.svg", host.url).href);
+    const shown = () =>
+      app.evaluate(async () => {
+        const all = await navigator.serviceWorker.getRegistrations();
+        const notifications = (await Promise.all(all.map((one) => one.getNotifications()))).flat();
+        return notifications.map((notification) => ({
+          title: notification.title,
+          payload: (notification.data as { payload: string }).payload,
+        }));
+      });
+    await wake();
+    await expect
+      .poll(shown, slow)
+      .toEqual([{ title: "Time to tend Kettle 41", payload: expect.stringContaining(token) as unknown }]);
+    // Cleared from the tray, it is not shown again by the next wake.
+    await app.evaluate(async () => {
+      for (const one of await navigator.serviceWorker.getRegistrations())
+        for (const notification of await one.getNotifications()) notification.close();
+    });
+    await wake();
+    // A reminder due later is shown by a later wake, and the first one is not shown again with it.
+    await putDue(app, 42);
+    await wake();
+    await expect
+      .poll(async () => (await shown()).map((item) => item.title), slow)
+      .toEqual(["Time to tend Kettle 42"]);
+    await page.close();
+    await app.close();
+  }, 120_000);
 });
