@@ -219,7 +219,10 @@ export default defineConfig(({ mode }) => {
           navigateFallback: "index.html",
           navigateFallbackDenylist: [new RegExp(`^${escapeRegExp(base)}(?:tests|assets)/`)],
           cleanupOutdatedCaches: true,
-          clientsClaim: false,
+          // The first version installed takes charge of the page that installed it, so that a connection lost in
+          // the first session cannot keep the next page's chunk from loading. A later version still waits for the
+          // user's "Reload".
+          clientsClaim: true,
           skipWaiting: false,
         },
         devOptions: { enabled: false },

@@ -34,7 +34,7 @@ import { useSnackbar } from "../../components/snackbar";
 import { useNavigator } from "../../navigation";
 import { useController } from "../../useController";
 import * as actions from "./aboutActions";
-import { AboutTexts } from "./aboutTexts";
+import { AboutTexts, flavourTexts } from "./aboutTexts";
 import { privacyTexts } from "./stickerPrivacyText";
 import { LabelsSection } from "./LabelsSection";
 import { BackgroundRemindersNote } from "./BackgroundRemindersNote";
@@ -341,7 +341,7 @@ function BackupCard({
             </Typography>
             {busy && <CircularProgress size={20} aria-label="Backup action in progress" />}
           </Box>
-          <Typography variant="body2">{AboutTexts.backupText}</Typography>
+          <Typography variant="body2">{flavourTexts(isWebFlavour).backupText}</Typography>
           <Typography variant="caption" color="text.secondary">
             {AboutTexts.backupSmall}
           </Typography>

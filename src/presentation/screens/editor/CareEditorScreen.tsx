@@ -24,6 +24,7 @@ import {
   newCardFields,
   parsePickedDate,
   parsePickedTime,
+  leaveAfterSave,
   pickActiveHour,
   type EditorFields,
   type FieldErrors,
@@ -126,10 +127,10 @@ export function CareEditorScreen({ controller, card, stickerToken }: CareEditorS
         if (isShown()) navigator.go(`/care/${encodeURIComponent(stored.token)}`);
       } else if (card === undefined) {
         const stored = await controller.createCareCard(draft);
-        if (isShown()) navigator.go(`/care/${encodeURIComponent(stored.token)}/pair`);
+        if (isShown()) leaveAfterSave(navigator, stored, true);
       } else {
         await controller.updateCareCard(card, draft);
-        if (isShown()) navigator.pop();
+        if (isShown()) leaveAfterSave(navigator, card, false);
       }
     } catch (error) {
       if (isShown()) messages.show(editorMessages.savePrefix + messageOf(error));
