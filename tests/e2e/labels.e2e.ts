@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import jsQR from "jsqr";
 import type { Page } from "playwright-core";
 import { baseUrl } from "./support/browser";
-import { button, careAppSuite, violations, visible } from "./support/careApp";
+import { button, careAppSuite, sidewaysOverflow, violations, visible } from "./support/careApp";
 
 const openWith = careAppSuite();
 const due = "2027-02-05T14:00:00Z";
@@ -81,4 +81,32 @@ describe("printable labels", () => {
     const printButton = page.locator("button").filter({ hasText: /^Print$/ });
     expect(await printButton.evaluate((element) => getComputedStyle(element).visibility)).toBe("hidden");
   });
+
+  it.each([
+    ["light", 412, undefined],
+    ["dark", 412, undefined],
+    ["light", 320, undefined],
+    ["dark", 412, "200%"],
+  ] as const)(
+    "the label page and the new-card offer fit and pass axe (%s, %i px, text %s)",
+    async (scheme, width, text) => {
+      const { page, tokens } = await openWith({
+        cards: [{ name: "Water filter under the kitchen sink", room: "Kitchen", nextDueAt: due }],
+        path: ([token]) => `/care/${token!}/label`,
+        colorScheme: scheme,
+        width,
+        ...(text === undefined ? {} : { textSize: text }),
+      });
+      await visible(page.getByRole("img", { name: /^QR code that opens/ }));
+      expect(await violations(page)).toEqual([]);
+      expect(await sidewaysOverflow(page)).toEqual([]);
+      const name = `${scheme}-${String(width)}${text === undefined ? "" : "-200"}`;
+      await page.screenshot({ path: `/tmp/hollick-label-${name}.png`, fullPage: true });
+      await page.goto(new URL(`/unknown-tag?token=${tokens[0]!.replace(/^./, "f")}`, baseUrl()).href);
+      await visible(button(page, "Make a card for this sticker"));
+      expect(await violations(page)).toEqual([]);
+      expect(await sidewaysOverflow(page)).toEqual([]);
+      await page.screenshot({ path: `/tmp/hollick-sticker-offer-${name}.png`, fullPage: true });
+    },
+  );
 });

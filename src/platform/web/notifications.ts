@@ -106,6 +106,9 @@ export class WebNotificationService implements NotificationService {
       });
     await this.load();
     await this.deliverDue();
+    // Where the browser grants it (an installed app), the worker is woken now and then to show due reminders while
+    // no page runs; registering is best effort and not waited for.
+    void this.backgroundReminders();
   }
 
   getLaunchDetails(): Promise<NotificationLaunchDetails | undefined> {
