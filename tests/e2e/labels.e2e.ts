@@ -5,6 +5,12 @@ import { baseUrl } from "./support/browser";
 import { button, careAppSuite, sidewaysOverflow, violations, visible } from "./support/careApp";
 
 const openWith = careAppSuite();
+
+/** The sprink count has been read, so the audit sees its colours at rest. */
+async function atRest(page: Page): Promise<void> {
+  await expect.poll(() => page.getByLabel(/^Loading sprinks/).count(), { timeout: 20_000 }).toBe(0);
+  await page.clock.runFor(1_000);
+}
 const due = "2027-02-05T14:00:00Z";
 
 /** Draws each QR code on the page into pixels and decodes them with a QR reader; gives the decoded texts. */
@@ -102,7 +108,7 @@ describe("printable labels", () => {
       expect(await sidewaysOverflow(page)).toEqual([]);
       const name = `${scheme}-${String(width)}${text === undefined ? "" : "-200"}`;
       await page.screenshot({ path: `/tmp/hollick-label-${name}.png`, fullPage: true });
-      await page.goto(new URL(`/unknown-tag?token=${tokens[0]!.replace(/^./, "f")}`, baseUrl()).href);
+      await page.goto(new URL("/unknown-tag?token=0f8fad5b-d9cb-469f-a165-70867728950e", baseUrl()).href);
       await visible(button(page, "Make a card for this sticker"));
       expect(await violations(page)).toEqual([]);
       expect(await sidewaysOverflow(page)).toEqual([]);
