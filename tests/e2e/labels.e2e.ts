@@ -96,7 +96,7 @@ describe("printable labels", () => {
   ] as const)(
     "the label page and the new-card offer fit and pass axe (%s, %i px, text %s)",
     async (scheme, width, text) => {
-      const { page, tokens } = await openWith({
+      const { page } = await openWith({
         cards: [{ name: "Water filter under the kitchen sink", room: "Kitchen", nextDueAt: due }],
         path: ([token]) => `/care/${token!}/label`,
         colorScheme: scheme,
@@ -104,12 +104,14 @@ describe("printable labels", () => {
         ...(text === undefined ? {} : { textSize: text }),
       });
       await visible(page.getByRole("img", { name: /^QR code that opens/ }));
+      await atRest(page);
       expect(await violations(page)).toEqual([]);
       expect(await sidewaysOverflow(page)).toEqual([]);
       const name = `${scheme}-${String(width)}${text === undefined ? "" : "-200"}`;
       await page.screenshot({ path: `/tmp/hollick-label-${name}.png`, fullPage: true });
       await page.goto(new URL("/unknown-tag?token=0f8fad5b-d9cb-469f-a165-70867728950e", baseUrl()).href);
       await visible(button(page, "Make a card for this sticker"));
+      await atRest(page);
       expect(await violations(page)).toEqual([]);
       expect(await sidewaysOverflow(page)).toEqual([]);
       await page.screenshot({ path: `/tmp/hollick-sticker-offer-${name}.png`, fullPage: true });
