@@ -141,7 +141,7 @@ export default defineConfig(({ mode }) => {
       VitePWA({
         registerType: "prompt",
         injectRegister: false,
-        includeAssets: ["favicon.svg", "icons/*.png", "icons/*.svg", "screenshots/*.png"],
+        includeAssets: ["favicon.svg", "icons/*.png", "icons/*.svg"],
         manifest: {
           id: base,
           name: "Hollick",
@@ -212,8 +212,8 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           globPatterns: ["**/*.{js,css,html,svg,png,wasm,webmanifest}"],
-          // Test pages are never part of the installed app.
-          globIgnores: ["**/tests/**", "**/node_modules/**"],
+          // Test pages are never part of the installed app; the install sheet's screenshots are not needed offline.
+          globIgnores: ["**/tests/**", "**/node_modules/**", "**/screenshots/**"],
           // The SQLite engine's WebAssembly file is about 0.9 MB.
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: "index.html",
