@@ -175,7 +175,7 @@ export default defineConfig(({ mode }) => {
               icons: [{ src: `${base}icons/hollick-192.png`, sizes: "192x192", type: "image/png" }],
             },
           ],
-          // Taken from the running app at phone size by scripts/screenshots.mjs.
+          // Taken from the running app at phone size by scripts/manifestScreenshots.mjs.
           screenshots: [
             {
               src: `${base}screenshots/home.png`,
