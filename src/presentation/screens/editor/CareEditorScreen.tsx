@@ -177,6 +177,7 @@ export function CareEditorScreen({ controller, card, stickerToken }: CareEditorS
                 fields={fields}
                 errors={errors}
                 today={today()}
+                now={systemClock()}
                 onChange={change}
                 onPickDate={pickDate}
                 onPickTime={pickTime}
