@@ -30,7 +30,16 @@ export class PairingFeature {
    * Writes the card's token to a tag, then marks the card paired. A write failure passes unchanged; a failure after
    * the write is a TagWrittenPersistenceException (the tag keeps the token).
    */
-  async pairTag(card: CareCard, overwriteExisting = false): Promise<PairedTag> {
+  pairTag(card: CareCard, overwriteExisting = false): Promise<PairedTag> {
+    return this.state.tracked(() => this.writeAndPair(card, overwriteExisting));
+  }
+
+  /** Marks the card paired without writing a tag (after a TagWrittenPersistenceException). */
+  finishPairingAfterTagWrite(card: CareCard): Promise<CareCard> {
+    return this.state.tracked(() => this.markPaired(card));
+  }
+
+  private async writeAndPair(card: CareCard, overwriteExisting: boolean): Promise<PairedTag> {
     this.tagOpens.beginTagWrite();
     let cardAddressLeftOut: boolean;
     try {
@@ -42,14 +51,13 @@ export class PairingFeature {
     this.tagOpens.markTagWriteSucceeded();
     this.tagOpens.endTagWrite();
     try {
-      return { card: await this.finishPairingAfterTagWrite(card), cardAddressLeftOut };
+      return { card: await this.markPaired(card), cardAddressLeftOut };
     } catch (error) {
       throw new TagWrittenPersistenceException(error, cardAddressLeftOut);
     }
   }
 
-  /** Marks the card paired without writing a tag (after a TagWrittenPersistenceException). */
-  async finishPairingAfterTagWrite(card: CareCard): Promise<CareCard> {
+  private async markPaired(card: CareCard): Promise<CareCard> {
     await this.followDeviceTimeZone();
     const stored = await this.repository.setPaired(card.token, true, this.state.now());
     await this.state.reload();
