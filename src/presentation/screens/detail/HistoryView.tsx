@@ -14,6 +14,11 @@ import { alpha, useTheme } from "@mui/material/styles";
 import EditNote from "@mui/icons-material/EditNote";
 import History from "@mui/icons-material/History";
 import Nfc from "@mui/icons-material/Nfc";
+import DeleteOutline from "@mui/icons-material/DeleteOutlined";
+import IconButton from "@mui/material/IconButton";
+import { useSnackbar } from "../../components/snackbar";
+import { useNavigator } from "../../navigation";
+import { deleteEntryTexts, deleteHistoryEntry } from "./DeleteEntryDialog";
 import type { AppController } from "../../../application";
 import type { CareCard, Completion } from "../../../domain";
 import { detailTexts, historySubtitle, historyTitle } from "./detailModel";
@@ -24,6 +29,8 @@ import { detailTexts, historySubtitle, historyTitle } from "./detailModel";
  */
 export function HistoryView({ controller, card }: { controller: AppController; card: CareCard }) {
   const [completions, setCompletions] = useState<readonly Completion[] | undefined>(undefined);
+  const navigator = useNavigator();
+  const messages = useSnackbar();
   useEffect(() => {
     let current = true;
     controller.completionsFor(card).then(
@@ -54,7 +61,10 @@ export function HistoryView({ controller, card }: { controller: AppController; c
           {completions.map((completion, index) => (
             <Fragment key={`${String(completion.completedAtUtc.epochMilliseconds)}-${String(index)}`}>
               {index > 0 && <Divider component="li" aria-hidden />}
-              <HistoryRow completion={completion} />
+              <HistoryRow
+                completion={completion}
+                onDelete={() => void deleteHistoryEntry(controller, navigator, messages, card, completion)}
+              />
             </Fragment>
           ))}
         </List>
@@ -63,12 +73,18 @@ export function HistoryView({ controller, card }: { controller: AppController; c
   );
 }
 
-function HistoryRow({ completion }: { completion: Completion }) {
+function HistoryRow({ completion, onDelete }: { completion: Completion; onDelete: () => void }) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   const Glyph = completion.source === "scan" ? Nfc : EditNote;
   return (
-    <ListItem>
+    <ListItem
+      secondaryAction={
+        <IconButton edge="end" aria-label={deleteEntryTexts.action} onClick={onDelete}>
+          <DeleteOutline />
+        </IconButton>
+      }
+    >
       <ListItemAvatar>
         <Avatar sx={{ bgcolor: alpha(primary, 0.14), color: primary }}>
           <Glyph aria-hidden />

@@ -25,6 +25,7 @@ import { useController } from "../../useController";
 import type { ExitDecision } from "./ExitConfirmationDialog";
 import { EmptyHomeView, HomeLoadErrorView, HomeLoadingView } from "./HomeStatusViews";
 import { HollickWordmark } from "./HollickWordmark";
+import { NoMatchesView, SearchButton, SearchPanel, useHomeSearch } from "./HomeSearch";
 import { leaveApplication } from "./leaveApplication";
 import { NewCardButton } from "./NewCardButton";
 import { ScanPrompt, scanPromptLabel } from "./ScanPrompt";
@@ -86,6 +87,7 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
     [isLoading, loadError, cards, dashboardReady],
   );
   const shown = useDeferredValue(latest);
+  const search = useHomeSearch(shown.cards);
   useStatusRefresh(controller, clock);
   // The dashboard's chunk loads once there are cards to show: a first run with none never needs it before it is
   // interactive (it loads later while idle, below).
@@ -213,15 +215,17 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
   else if (shown.cards.length === 0) content = <EmptyHomeView onCreate={addCard} />;
   // The loading view stays until the dashboard's code is here, so the dashboard never suspends on its way in.
   else if (!shown.dashboardReady) content = <HomeLoadingView />;
+  else if (search.shownCards.length === 0) content = <NoMatchesView onClear={search.clear} />;
   else
     content = (
       <Suspense fallback={<HomeLoadingView />}>
-        <HomeDashboard cards={shown.cards} now={clock()} onOpenCard={openCard} />
+        <HomeDashboard cards={search.shownCards} now={clock()} onOpenCard={openCard} />
       </Suspense>
     );
 
   const actions = (
     <>
+      {shown.cards.length > 0 && <SearchButton state={search} disabled={scanning} />}
       <Tooltip title="Find a care card with NFC" describeChild>
         <span>
           <IconButton
@@ -266,7 +270,12 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
   return (
     <HollickScaffold
       controller={controller}
-      appBar={<PageAppBar title={<HollickWordmark />} actions={actions} leading="none" />}
+      appBar={
+        <>
+          <PageAppBar title={<HollickWordmark />} actions={actions} leading="none" />
+          <SearchPanel state={search} cards={shown.cards} />
+        </>
+      }
       floatingActionButton={fab}
       body={
         <Box sx={{ position: "relative", minHeight: "100%" }}>

@@ -1,0 +1,197 @@
+import { useCallback, useDeferredValue, useMemo, useRef, useState, type RefObject } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Chip from "@mui/material/Chip";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import Close from "@mui/icons-material/Close";
+import Search from "@mui/icons-material/Search";
+import SearchOff from "@mui/icons-material/SearchOff";
+import type { CareCard } from "../../../domain";
+import { isSearching, locationsInUse, matchingCards, type CardSearch } from "./cardSearch";
+
+export const searchTexts = Object.freeze({
+  open: "Search care cards",
+  field: "Search care cards",
+  close: "Close search",
+  locations: "Locations",
+  noMatches: "No care cards match your search.",
+  clear: "Clear search",
+  found: (count: number) => `${String(count)} ${count === 1 ? "card" : "cards"} found`,
+});
+
+/** The device's language, which the search folds text in. */
+const deviceLocale = (): string | undefined =>
+  typeof navigator === "undefined" ? undefined : navigator.language;
+
+const noSearch: CardSearch = { text: "", location: undefined };
+
+export interface HomeSearchState {
+  readonly open: boolean;
+  readonly search: CardSearch;
+  /** The cards the dashboard shows: all of them, or the matches while searching. */
+  readonly shownCards: readonly CareCard[];
+  readonly searching: boolean;
+  readonly setOpen: (open: boolean) => void;
+  readonly setSearch: (search: CardSearch) => void;
+  /** Empties the search, keeping it open, and puts the keyboard in its field. */
+  readonly clear: () => void;
+  readonly field: RefObject<HTMLInputElement | null>;
+}
+
+/**
+ * The home's search: whether it is open, what it asks, and the matching cards. The matches follow the typing one
+ * render behind, so the field answers every key at once even with thousands of cards.
+ */
+export function useHomeSearch(cards: readonly CareCard[]): HomeSearchState {
+  const [open, setOpenState] = useState(false);
+  const [search, setSearch] = useState<CardSearch>(noSearch);
+  const deferred = useDeferredValue(search);
+  const shownCards = useMemo(
+    () => (open ? matchingCards(cards, deferred, deviceLocale()) : cards),
+    [open, cards, deferred],
+  );
+  const field = useRef<HTMLInputElement>(null);
+  const setOpen = useCallback((value: boolean) => {
+    setOpenState(value);
+    if (!value) setSearch(noSearch);
+  }, []);
+  const clear = useCallback(() => {
+    setSearch(noSearch);
+    field.current?.focus();
+  }, []);
+  return {
+    open,
+    search,
+    shownCards,
+    searching: open && isSearching(deferred),
+    setOpen,
+    setSearch,
+    clear,
+    field,
+  };
+}
+
+/** The app bar's search action. */
+export function SearchButton({ state, disabled }: { state: HomeSearchState; disabled: boolean }) {
+  return (
+    <IconButton
+      aria-label={searchTexts.open}
+      aria-expanded={state.open}
+      disabled={disabled}
+      onClick={() => {
+        state.setOpen(!state.open);
+      }}
+    >
+      <Search />
+    </IconButton>
+  );
+}
+
+/** The search field and the location chips, under the app bar while the search is open. */
+export function SearchPanel({ state, cards }: { state: HomeSearchState; cards: readonly CareCard[] }) {
+  const locations = locationsInUse(cards, deviceLocale());
+  const { search, setSearch } = state;
+  if (!state.open) return null;
+  return (
+    <Box
+      component="search"
+      sx={{ px: 2, pb: 1, bgcolor: "background.default", maxWidth: 720, width: "100%", mx: "auto" }}
+    >
+      <TextField
+        // Opening the search is asking to type.
+        autoFocus
+        fullWidth
+        type="search"
+        size="small"
+        label={searchTexts.field}
+        inputRef={state.field}
+        value={search.text}
+        onChange={(event) => {
+          setSearch({ ...search, text: event.target.value });
+        }}
+        onKeyDown={(event) => {
+          if (event.key === "Escape") state.setOpen(false);
+        }}
+        slotProps={{
+          input: {
+            endAdornment: (
+              <InputAdornment position="end">
+                <IconButton
+                  edge="end"
+                  aria-label={searchTexts.close}
+                  onClick={() => {
+                    state.setOpen(false);
+                  }}
+                >
+                  <Close />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      {locations.length > 0 && (
+        <Box
+          role="group"
+          aria-label={searchTexts.locations}
+          sx={{ display: "flex", flexWrap: "wrap", gap: 1, pt: 1, maxHeight: "30vh", overflowY: "auto" }}
+        >
+          {locations.map((location) => {
+            const chosen = search.location === location;
+            return (
+              <Chip
+                key={location}
+                label={location}
+                clickable
+                color={chosen ? "primary" : "default"}
+                variant={chosen ? "filled" : "outlined"}
+                aria-pressed={chosen}
+                onClick={() => {
+                  setSearch({ ...search, location: chosen ? undefined : location });
+                }}
+                sx={{ maxWidth: "100%", minHeight: 40 }}
+              />
+            );
+          })}
+        </Box>
+      )}
+      <Typography role="status" sx={visuallyHidden}>
+        {state.searching ? searchTexts.found(state.shownCards.length) : ""}
+      </Typography>
+    </Box>
+  );
+}
+
+const visuallyHidden = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+} as const;
+
+/** What the home shows when no card matches: that, and the way back to all of them. */
+export function NoMatchesView({ onClear }: { onClear: () => void }) {
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 2,
+        p: 4,
+        textAlign: "center",
+      }}
+    >
+      <SearchOff aria-hidden sx={{ fontSize: 48, color: "text.secondary" }} />
+      <Typography>{searchTexts.noMatches}</Typography>
+      <Button variant="outlined" onClick={onClear}>
+        {searchTexts.clear}
+      </Button>
+    </Box>
+  );
+}
