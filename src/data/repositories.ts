@@ -1,4 +1,5 @@
 import type {
+  CardHistoryEntry,
   CareCard,
   CareCardDraft,
   Completion,
@@ -41,13 +42,8 @@ export interface MarkCheck {
   readonly cleared: readonly number[];
 }
 
-/** One completion of every card's history, with what a spreadsheet needs of its card. */
-export interface HistoryEntry {
-  readonly cardToken: string;
-  readonly cardName: string;
-  readonly room: string | undefined;
-  readonly completion: Completion;
-}
+/** One completion of every card's history, with its card's token, name and location. */
+export type HistoryEntry = CardHistoryEntry;
 
 /** The cards, settings, history and backup operations of the store. */
 export interface CareRepository {

@@ -24,7 +24,6 @@ const cards: SeedCard[] = Array.from({ length: 200 }, (_, i) => ({
   name: `${kinds[i % 10]!} ${String(i + 1)}`,
   room: rooms[Math.floor(i / 10) % 5],
   nextDueAtMs: Date.parse("2027-02-01T14:00:00Z") + i * 3_600_000,
-  ...(i % 10 === 0 ? { instructions: "Rinse the jug" } : {}),
 }));
 
 async function openHome(options: { colorScheme?: "light" | "dark"; textSize?: string } = {}) {
@@ -49,8 +48,8 @@ describe("finding a card", () => {
     await button(page, "Search care cards").click();
     await visible(field(page));
     for (const [typed, count] of [
-      ["w", 60], // Water filter, Dishwasher salt, Window seals
-      ["wa", 40],
+      ["w", 88], // Water filter, Dishwasher salt, Window seals, and every card in the Hallway
+      ["wa", 72],
       ["wat", 20],
     ] as const) {
       await field(page).pressSequentially(typed.slice(-1));
@@ -59,17 +58,21 @@ describe("finding a card", () => {
     await visible(page.getByRole("button", { name: /care card Water filter 1\b/ }));
     expect(await page.getByRole("button", { name: /care card Smoke alarm/ }).count()).toBe(0);
 
-    // Case and accents do not matter; instructions count.
+    // Case and accents do not matter; the location counts as typed words too.
     await field(page).fill("CREME BRULEE");
     await expect.poll(() => found(page).textContent()).toBe("20 cards found");
-    await field(page).fill("jug");
-    await expect.poll(() => found(page).textContent()).toBe("20 cards found");
+    await field(page).fill("KUCHE");
+    await expect.poll(() => found(page).textContent()).toBe("40 cards found");
 
     // A location chip narrows, and narrows what is typed too.
     await field(page).fill("");
-    expect(
-      await page.getByRole("group", { name: "Locations" }).getByRole("button").allInnerTexts(),
-    ).toEqual(["Bedroom", "Garage", "Hallway", "Kitchen", "Küche"]);
+    expect(await page.getByRole("group", { name: "Locations" }).getByRole("button").allInnerTexts()).toEqual([
+      "Bedroom",
+      "Garage",
+      "Hallway",
+      "Kitchen",
+      "Küche",
+    ]);
     await chip(page, "Küche").click();
     expect(await chip(page, "Küche").getAttribute("aria-pressed")).toBe("true");
     await expect.poll(() => found(page).textContent()).toBe("40 cards found");

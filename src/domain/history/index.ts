@@ -1,0 +1,2 @@
+export type { CardHistoryEntry } from "./cardHistoryEntry";
+export { csvCell, historyCsv, historyCsvFileName, historyCsvHeadings } from "./historyCsv";
