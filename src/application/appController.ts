@@ -33,6 +33,7 @@ import {
 } from "./passiveTagOpenGate";
 
 export { completionInProgressMessage, type RecordedCompletion } from "./features/completion";
+export { HistoryExportException, HistoryExportMessages } from "./features/history";
 export { MopkinMessages } from "./features/companion";
 
 /**
@@ -140,7 +141,7 @@ export class AppController extends ChangeNotifier {
       opens,
       cards: new CardsFeature(state, repository, reminders, follow),
       completion: new CompletionFeature(state, repository, nfcGateway, companion, reminders, follow),
-      history: new HistoryFeature(state, repository, reminders),
+      history: new HistoryFeature(state, repository, reminders, options.backupFileGateway),
       pairing: new PairingFeature(state, repository, nfcGateway, tagOpens, reminders, follow),
       backup: new BackupFeature(
         state,
@@ -266,6 +267,7 @@ export class AppController extends ChangeNotifier {
   moveDueTime = (card: CareCard, dueAt: Instant): Promise<CareCard> =>
     this.features.history.moveDueTime(card, dueAt);
   listHistory = (): Promise<readonly HistoryEntry[]> => this.features.history.listHistory();
+  exportHistoryCsv = (): Promise<"saved" | "cancelled"> => this.features.history.exportHistoryCsv();
   pairTag = (card: CareCard, overwriteExisting = false): Promise<CareCard> =>
     this.features.pairing.pairTag(card, overwriteExisting);
   finishPairingAfterTagWrite = (card: CareCard): Promise<CareCard> =>

@@ -3,6 +3,8 @@ export {
   AppController,
   type AppControllerOptions,
   completionInProgressMessage,
+  HistoryExportException,
+  HistoryExportMessages,
   MopkinMessages,
   type RecordedCompletion,
 } from "./appController";
