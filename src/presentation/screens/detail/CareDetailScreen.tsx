@@ -33,6 +33,7 @@ import { PageAppBar } from "../../components/PageAppBar";
 import { useNavigator, type Navigator } from "../../navigation";
 import { useController } from "../../useController";
 import { CareHero } from "./CareHero";
+import { CareRhythmView } from "./CareRhythmView";
 import { CompletionSheet, type CompletionConfirmation } from "./CompletionSheet";
 import { completionMessage } from "./completionUndo";
 import { postponeTexts } from "./postponeTexts";
@@ -210,6 +211,7 @@ export function CareDetailScreen({ controller, token, arrival, clock }: CareDeta
                 </Card>
               )}
               <AtTheItem card={card} />
+              <CareRhythmView controller={controller} card={card} />
               <SectionTitle>{detailTexts.history}</SectionTitle>
               <HistoryView key={historyVersion} controller={controller} card={card} />
               <Typography variant="body2" color="text.secondary" sx={{ textAlign: "center", px: 2, pt: 1 }}>

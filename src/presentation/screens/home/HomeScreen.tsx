@@ -30,6 +30,7 @@ import { leaveApplication } from "./leaveApplication";
 import { NewCardButton } from "./NewCardButton";
 import { ScanPrompt, scanPromptLabel } from "./ScanPrompt";
 import { useInAppScan } from "./useInAppScan";
+import { useOnTimeLine } from "./useOnTimeLine";
 import { useStatusRefresh } from "./useStatusRefresh";
 
 /** The exit confirmation, loaded with the first Back here (or once the home is interactive). */
@@ -88,6 +89,7 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
   );
   const shown = useDeferredValue(latest);
   const search = useHomeSearch(shown.cards);
+  const onTimeLine = useOnTimeLine(controller, shown.cards, clock);
   useStatusRefresh(controller, clock);
   // The dashboard's chunk loads once there are cards to show: a first run with none never needs it before it is
   // interactive (it loads later while idle, below).
@@ -219,7 +221,12 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
   else
     content = (
       <Suspense fallback={<HomeLoadingView />}>
-        <HomeDashboard cards={search.shownCards} now={clock()} onOpenCard={openCard} />
+        <HomeDashboard
+          cards={search.shownCards}
+          now={clock()}
+          onOpenCard={openCard}
+          onTimeLine={search.searching ? undefined : onTimeLine}
+        />
       </Suspense>
     );
 
