@@ -108,6 +108,8 @@ export function SearchPanel({ state, cards }: { state: HomeSearchState; cards: r
         size="small"
         label={searchTexts.field}
         inputRef={state.field}
+        // The field's own close button clears and closes; the browser's clear button would be a second cross.
+        sx={{ "& input::-webkit-search-cancel-button": { display: "none" } }}
         value={search.text}
         onChange={(event) => {
           setSearch({ ...search, text: event.target.value });
@@ -165,10 +167,14 @@ export function SearchPanel({ state, cards }: { state: HomeSearchState; cards: r
   );
 }
 
+/** Read by screen readers, not shown (sizes in pixels: in `sx` a bare 1 would mean 100 %). */
 const visuallyHidden = {
   position: "absolute",
-  width: 1,
-  height: 1,
+  width: "1px",
+  height: "1px",
+  margin: "-1px",
+  padding: 0,
+  border: 0,
   overflow: "hidden",
   clip: "rect(0 0 0 0)",
   whiteSpace: "nowrap",
