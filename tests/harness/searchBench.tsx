@@ -58,6 +58,12 @@ function until(check: () => boolean): Promise<void> {
 const rowsText = (): string =>
   [...document.querySelectorAll(listSelector)].map((row) => row.textContent).join("\n");
 
+/** The names of the card tiles on the page (the seeded cards are called "Care item 1", "Care item 2", …). */
+const tileLabels = (): string[] =>
+  [...document.querySelectorAll(`${listSelector} button *`)]
+    .filter((element) => element.childElementCount === 0 && element.textContent.startsWith("Care item "))
+    .map((element) => element.textContent.slice("Care item ".length));
+
 /** Sets the field's value as typing does, so that React sees the input event. */
 function typeInto(field: HTMLInputElement, value: string): void {
   // The prototype's setter, called with the field as `this`: React's own value tracking then sees a change.
@@ -86,11 +92,15 @@ function Floor({ cards }: { cards: AppController["cards"] }) {
   );
 }
 
+/** Times typing the character: until the tiles shown are the narrowed list's (each name holds it), then painted. */
 async function timedTyping(field: () => HTMLInputElement, character: string): Promise<number> {
   const before = rowsText();
   const started = performance.now();
   typeInto(field(), character);
-  await until(() => rowsText() !== before);
+  await until(() => {
+    const labels = tileLabels();
+    return rowsText() !== before && labels.length > 0 && labels.every((label) => label.includes(character));
+  });
   await nextPaint();
   return performance.now() - started;
 }
@@ -101,17 +111,10 @@ async function run(): Promise<SearchBench> {
   const mode = new URLSearchParams(window.location.search).get("mode");
   window.history.replaceState(null, "", "/");
   const { controller, hourFormat } = await startApp({ setUpFlavour: setUpPlatform });
-  await new Promise<void>((resolve) => {
-    const check = (): void => {
-      if (controller.isLoading) return;
-      controller.removeListener(check);
-      resolve();
-    };
-    controller.addListener(check);
-    check();
-  });
   const root = createRoot(container);
   if (mode === "floor") {
+    // The app's root starts the controller; without it, the page does.
+    await controller.initialize();
     root.render(
       <SystemTimeFormatProvider source={hourFormat}>
         <HollickThemeProvider>
@@ -125,7 +128,12 @@ async function run(): Promise<SearchBench> {
         <HollickApp controller={controller} />
       </SystemTimeFormatProvider>,
     );
-    await until(() => document.querySelector('button[aria-label="Search care cards"]') !== null);
+    // The summary's on-time line arrives after the cards; the typing starts once it is there.
+    await until(
+      () =>
+        document.querySelector('button[aria-label="Search care cards"]') !== null &&
+        document.querySelector('[data-key="on-time-line"]') !== null,
+    );
     document.querySelector<HTMLButtonElement>('button[aria-label="Search care cards"]')?.click();
   }
   await until(() => document.querySelector("input[type=search]") !== null && rowsText() !== "");
@@ -139,9 +147,9 @@ async function run(): Promise<SearchBench> {
     cardCount: controller.cards.length,
     type: (character) => timedTyping(field, character),
     async reset() {
-      const narrowed = rowsText();
+      const typed = field().value;
       typeInto(field(), "");
-      await until(() => rowsText() !== narrowed);
+      await until(() => tileLabels().some((label) => !label.includes(typed)));
       await nextPaint();
       await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 }));
     },
