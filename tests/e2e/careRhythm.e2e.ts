@@ -22,10 +22,7 @@ async function cardWithHistory(page: Page, name: string, at: readonly string[]):
     async ([t, instants]) => {
       const app = window.hollickApp!;
       for (const instant of instants as string[])
-        await app.controller.completeManually(
-          app.controller.cardByToken(t)!,
-          Temporal.Instant.from(instant),
-        );
+        await app.controller.completeManually(app.controller.cardByToken(t)!, Temporal.Instant.from(instant));
     },
     [token, at] as const,
   );

@@ -34,7 +34,7 @@ describe("exporting the history", () => {
     const download = await downloading;
     expect(download.suggestedFilename()).toBe("hollick-history-2027-01-31.csv");
     await visible(snack(page, "History saved as a CSV file."));
-    const bytes = await readFile((await download.path()));
+    const bytes = await readFile(await download.path());
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const parsed = Papa.parse<string[]>(bytes.toString("utf8").slice(1), { skipEmptyLines: true });
     expect(parsed.errors).toEqual([]);

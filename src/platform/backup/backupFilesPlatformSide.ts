@@ -44,7 +44,11 @@ export abstract class BackupFilesPlatformSide {
   }
 
   /** Shows the save dialog for a file of the kind and writes the bytes: false when the user cancels. */
-  protected abstract saveFile(suggestedName: string, bytes: Uint8Array, kind: SavedFileKind): Promise<boolean>;
+  protected abstract saveFile(
+    suggestedName: string,
+    bytes: Uint8Array,
+    kind: SavedFileKind,
+  ): Promise<boolean>;
 
   /** Shows the open dialog and reads the chosen file: null when the user cancels. */
   protected abstract openFile(): Promise<PickedBackupFile | null>;
