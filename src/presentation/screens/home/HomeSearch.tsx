@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo, useRef, useState, type RefObject } from "react";
+import { useCallback, useMemo, useRef, useState, type RefObject } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
@@ -42,16 +42,16 @@ export interface HomeSearchState {
 }
 
 /**
- * The home's search: whether it is open, what it asks, and the matching cards. The matches follow the typing one
- * render behind, so the field answers every key at once even with thousands of cards.
+ * The home's search: whether it is open, what it asks, and the matching cards. The matches are worked out in the
+ * same render as the keystroke (each card's words are folded once, so filtering thousands takes a millisecond or
+ * two): a deferred list would cost every keystroke a frame more before its result is painted.
  */
 export function useHomeSearch(cards: readonly CareCard[]): HomeSearchState {
   const [open, setOpenState] = useState(false);
   const [search, setSearch] = useState<CardSearch>(noSearch);
-  const deferred = useDeferredValue(search);
   const shownCards = useMemo(
-    () => (open ? matchingCards(cards, deferred, deviceLocale()) : cards),
-    [open, cards, deferred],
+    () => (open ? matchingCards(cards, search, deviceLocale()) : cards),
+    [open, cards, search],
   );
   const field = useRef<HTMLInputElement>(null);
   const setOpen = useCallback((value: boolean) => {
@@ -66,7 +66,7 @@ export function useHomeSearch(cards: readonly CareCard[]): HomeSearchState {
     open,
     search,
     shownCards,
-    searching: open && isSearching(deferred),
+    searching: open && isSearching(search),
     setOpen,
     setSearch,
     clear,
