@@ -1,4 +1,13 @@
-import { useCallback, useMemo, useRef, useState, type RefObject } from "react";
+import {
+  memo,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  type Dispatch,
+  type RefObject,
+  type SetStateAction,
+} from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
@@ -35,7 +44,7 @@ export interface HomeSearchState {
   readonly shownCards: readonly CareCard[];
   readonly searching: boolean;
   readonly setOpen: (open: boolean) => void;
-  readonly setSearch: (search: CardSearch) => void;
+  readonly setSearch: Dispatch<SetStateAction<CardSearch>>;
   /** Empties the search, keeping it open, and puts the keyboard in its field. */
   readonly clear: () => void;
   readonly field: RefObject<HTMLInputElement | null>;
@@ -94,6 +103,12 @@ export function SearchButton({ state, disabled }: { state: HomeSearchState; disa
 export function SearchPanel({ state, cards }: { state: HomeSearchState; cards: readonly CareCard[] }) {
   const locations = locationsInUse(cards, deviceLocale());
   const { search, setSearch } = state;
+  const chooseLocation = useCallback(
+    (location: string | undefined) => {
+      setSearch((current) => ({ ...current, location }));
+    },
+    [setSearch],
+  );
   if (!state.open) return null;
   return (
     <Box
@@ -135,31 +150,7 @@ export function SearchPanel({ state, cards }: { state: HomeSearchState; cards: r
           },
         }}
       />
-      {locations.length > 0 && (
-        <Box
-          role="group"
-          aria-label={searchTexts.locations}
-          sx={{ display: "flex", flexWrap: "wrap", gap: 1, pt: 1, maxHeight: "30vh", overflowY: "auto" }}
-        >
-          {locations.map((location) => {
-            const chosen = search.location === location;
-            return (
-              <Chip
-                key={location}
-                label={location}
-                clickable
-                color={chosen ? "primary" : "default"}
-                variant={chosen ? "filled" : "outlined"}
-                aria-pressed={chosen}
-                onClick={() => {
-                  setSearch({ ...search, location: chosen ? undefined : location });
-                }}
-                sx={{ maxWidth: "100%", minHeight: 40 }}
-              />
-            );
-          })}
-        </Box>
-      )}
+      <LocationChips locations={locations} chosen={search.location} onChoose={chooseLocation} />
       <Typography role="status" sx={visuallyHidden}>
         {state.searching ? searchTexts.found(state.shownCards.length) : ""}
       </Typography>
@@ -168,6 +159,44 @@ export function SearchPanel({ state, cards }: { state: HomeSearchState; cards: r
 }
 
 /** Read by screen readers, not shown (sizes in pixels: in `sx` a bare 1 would mean 100 %). */
+/** A chip per location in use; the chosen one is pressed, and choosing it again lets it go. */
+const LocationChips = memo(function LocationChips({
+  locations,
+  chosen,
+  onChoose,
+}: {
+  locations: readonly string[];
+  chosen: string | undefined;
+  onChoose: (location: string | undefined) => void;
+}) {
+  if (locations.length === 0) return null;
+  return (
+    <Box
+      role="group"
+      aria-label={searchTexts.locations}
+      sx={{ display: "flex", flexWrap: "wrap", gap: 1, pt: 1, maxHeight: "30vh", overflowY: "auto" }}
+    >
+      {locations.map((location) => {
+        const pressed = chosen === location;
+        return (
+          <Chip
+            key={location}
+            label={location}
+            clickable
+            color={pressed ? "primary" : "default"}
+            variant={pressed ? "filled" : "outlined"}
+            aria-pressed={pressed}
+            onClick={() => {
+              onChoose(pressed ? undefined : location);
+            }}
+            sx={{ maxWidth: "100%", minHeight: 40 }}
+          />
+        );
+      })}
+    </Box>
+  );
+});
+
 const visuallyHidden = {
   position: "absolute",
   width: "1px",
