@@ -37,7 +37,7 @@ async function openHome(options: { colorScheme?: "light" | "dark"; textSize?: st
   });
 }
 
-const found = (page: Page) => page.locator("search [role=status]");
+const found = (page: Page) => page.locator('[data-key="search-result-count"]');
 const field = (page: Page) => page.getByRole("searchbox", { name: "Search care cards" });
 const chip = (page: Page, name: string) =>
   page.getByRole("group", { name: "Locations" }).getByRole("button", { name, exact: true });

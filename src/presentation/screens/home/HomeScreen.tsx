@@ -25,7 +25,7 @@ import { useController } from "../../useController";
 import type { ExitDecision } from "./ExitConfirmationDialog";
 import { EmptyHomeView, HomeLoadErrorView, HomeLoadingView } from "./HomeStatusViews";
 import { HollickWordmark } from "./HollickWordmark";
-import { NoMatchesView, SearchButton, SearchPanel, useHomeSearch } from "./HomeSearch";
+import { SearchButton, SearchedCards, SearchPanel, useHomeSearch } from "./HomeSearch";
 import { leaveApplication } from "./leaveApplication";
 import { NewCardButton } from "./NewCardButton";
 import { ScanPrompt, scanPromptLabel } from "./ScanPrompt";
@@ -88,7 +88,7 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
     [isLoading, loadError, cards, dashboardReady],
   );
   const shown = useDeferredValue(latest);
-  const search = useHomeSearch(shown.cards);
+  const search = useHomeSearch();
   const onTimeLine = useOnTimeLine(controller, shown.cards, clock);
   useStatusRefresh(controller, clock);
   // The dashboard's chunk loads once there are cards to show: a first run with none never needs it before it is
@@ -217,17 +217,22 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
   else if (shown.cards.length === 0) content = <EmptyHomeView onCreate={addCard} />;
   // The loading view stays until the dashboard's code is here, so the dashboard never suspends on its way in.
   else if (!shown.dashboardReady) content = <HomeLoadingView />;
-  else if (search.shownCards.length === 0) content = <NoMatchesView onClear={search.clear} />;
   else
     content = (
-      <Suspense fallback={<HomeLoadingView />}>
-        <HomeDashboard
-          cards={search.shownCards}
-          now={clock()}
-          onOpenCard={openCard}
-          onTimeLine={search.searching ? undefined : onTimeLine}
-        />
-      </Suspense>
+      <SearchedCards
+        state={search}
+        cards={shown.cards}
+        render={(cards, searching) => (
+          <Suspense fallback={<HomeLoadingView />}>
+            <HomeDashboard
+              cards={cards}
+              now={clock()}
+              onOpenCard={openCard}
+              onTimeLine={searching ? undefined : onTimeLine}
+            />
+          </Suspense>
+        )}
+      />
     );
 
   const actions = (

@@ -2,11 +2,10 @@ import {
   memo,
   useCallback,
   useMemo,
-  useRef,
   useState,
-  type Dispatch,
+  useSyncExternalStore,
+  type ReactNode,
   type RefObject,
-  type SetStateAction,
 } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -37,61 +36,103 @@ const deviceLocale = (): string | undefined =>
 
 const noSearch: CardSearch = { text: "", location: undefined };
 
-export interface HomeSearchState {
+interface SearchSnapshot {
   readonly open: boolean;
   readonly search: CardSearch;
-  /** The cards the dashboard shows: all of them, or the matches while searching. */
-  readonly shownCards: readonly CareCard[];
-  readonly searching: boolean;
-  readonly setOpen: (open: boolean) => void;
-  readonly setSearch: Dispatch<SetStateAction<CardSearch>>;
-  /** Empties the search, keeping it open, and puts the keyboard in its field. */
-  readonly clear: () => void;
-  readonly field: RefObject<HTMLInputElement | null>;
 }
 
 /**
- * The home's search: whether it is open, what it asks, and the matching cards. The matches are worked out in the
- * same render as the keystroke (each card's words are folded once, so filtering thousands takes a millisecond or
- * two): a deferred list would cost every keystroke a frame more before its result is painted.
+ * The home's search, held outside the page: the field, the chips and the list each follow it, so a keystroke
+ * renders those three and not the whole page around them.
  */
-export function useHomeSearch(cards: readonly CareCard[]): HomeSearchState {
-  const [open, setOpenState] = useState(false);
-  const [search, setSearch] = useState<CardSearch>(noSearch);
-  const shownCards = useMemo(
+export class HomeSearchState {
+  private snapshot: SearchSnapshot = { open: false, search: noSearch };
+  private readonly listeners = new Set<() => void>();
+  /** The search field, to put the keyboard back in it. */
+  readonly field: RefObject<HTMLInputElement | null> = { current: null };
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly current = (): SearchSnapshot => this.snapshot;
+
+  /** Opens or closes the search; closing empties it. */
+  readonly setOpen = (open: boolean): void => {
+    this.update({ open, search: open ? this.snapshot.search : noSearch });
+  };
+
+  readonly setSearch = (change: (search: CardSearch) => CardSearch): void => {
+    this.update({ ...this.snapshot, search: change(this.snapshot.search) });
+  };
+
+  /** Empties the search, keeping it open, and puts the keyboard in its field. */
+  readonly clear = (): void => {
+    this.update({ ...this.snapshot, search: noSearch });
+    this.field.current?.focus();
+  };
+
+  private update(next: SearchSnapshot): void {
+    this.snapshot = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function useSearchSnapshot(state: HomeSearchState): SearchSnapshot {
+  return useSyncExternalStore(state.subscribe, state.current);
+}
+
+/** The page's search state, made once. */
+export function useHomeSearch(): HomeSearchState {
+  const [state] = useState(() => new HomeSearchState());
+  return state;
+}
+
+/**
+ * The dashboard as the search narrows it: every card while the search is closed or empty, else the matches, or
+ * the empty result with its way back. The matches are worked out in the same render as the keystroke (each card's
+ * words are folded once, so filtering thousands takes a millisecond or two); a deferred list would cost every
+ * keystroke a frame more before its result is painted.
+ */
+export function SearchedCards({
+  state,
+  cards,
+  render,
+}: {
+  state: HomeSearchState;
+  cards: readonly CareCard[];
+  render: (cards: readonly CareCard[], searching: boolean) => ReactNode;
+}) {
+  const { open, search } = useSearchSnapshot(state);
+  const matches = useMemo(
     () => (open ? matchingCards(cards, search, deviceLocale()) : cards),
     [open, cards, search],
   );
-  const field = useRef<HTMLInputElement>(null);
-  const setOpen = useCallback((value: boolean) => {
-    setOpenState(value);
-    if (!value) setSearch(noSearch);
-  }, []);
-  const clear = useCallback(() => {
-    setSearch(noSearch);
-    field.current?.focus();
-  }, []);
-  return {
-    open,
-    search,
-    shownCards,
-    searching: open && isSearching(search),
-    setOpen,
-    setSearch,
-    clear,
-    field,
-  };
+  const searching = open && isSearching(search);
+  return (
+    <>
+      {/* Says how many were found, for screen readers; present from the start so that changes are read out. */}
+      <Typography role="status" data-key="search-result-count" sx={visuallyHidden}>
+        {searching ? searchTexts.found(matches.length) : ""}
+      </Typography>
+      {matches.length === 0 ? <NoMatchesView onClear={state.clear} /> : render(matches, searching)}
+    </>
+  );
 }
 
 /** The app bar's search action. */
 export function SearchButton({ state, disabled }: { state: HomeSearchState; disabled: boolean }) {
+  const { open } = useSearchSnapshot(state);
   return (
     <IconButton
       aria-label={searchTexts.open}
-      aria-expanded={state.open}
+      aria-expanded={open}
       disabled={disabled}
       onClick={() => {
-        state.setOpen(!state.open);
+        state.setOpen(!open);
       }}
     >
       <Search />
@@ -102,14 +143,15 @@ export function SearchButton({ state, disabled }: { state: HomeSearchState; disa
 /** The search field and the location chips, under the app bar while the search is open. */
 export function SearchPanel({ state, cards }: { state: HomeSearchState; cards: readonly CareCard[] }) {
   const locations = locationsInUse(cards, deviceLocale());
-  const { search, setSearch } = state;
+  const { open, search } = useSearchSnapshot(state);
+  const setSearch = state.setSearch;
   const chooseLocation = useCallback(
     (location: string | undefined) => {
       setSearch((current) => ({ ...current, location }));
     },
     [setSearch],
   );
-  if (!state.open) return null;
+  if (!open) return null;
   return (
     <Box
       component="search"
@@ -127,7 +169,8 @@ export function SearchPanel({ state, cards }: { state: HomeSearchState; cards: r
         sx={{ "& input::-webkit-search-cancel-button": { display: "none" } }}
         value={search.text}
         onChange={(event) => {
-          setSearch({ ...search, text: event.target.value });
+          const text = event.target.value;
+          setSearch((current) => ({ ...current, text }));
         }}
         onKeyDown={(event) => {
           if (event.key === "Escape") state.setOpen(false);
@@ -151,9 +194,6 @@ export function SearchPanel({ state, cards }: { state: HomeSearchState; cards: r
         }}
       />
       <LocationChips locations={locations} chosen={search.location} onChoose={chooseLocation} />
-      <Typography role="status" sx={visuallyHidden}>
-        {state.searching ? searchTexts.found(state.shownCards.length) : ""}
-      </Typography>
     </Box>
   );
 }
