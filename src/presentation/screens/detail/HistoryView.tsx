@@ -21,7 +21,7 @@ import { useNavigator } from "../../navigation";
 import { deleteEntryTexts, deleteHistoryEntry } from "./DeleteEntryDialog";
 import type { AppController } from "../../../application";
 import type { CareCard, Completion } from "../../../domain";
-import { detailTexts, historySubtitle, historyTitle } from "./detailModel";
+import { detailTexts, historySubtitle, historySubtitleNoteStart, historyTitle } from "./detailModel";
 
 /**
  * The card's completions, newest first. Mounted afresh (keyed by the page) after each completion of the page; it
@@ -77,6 +77,8 @@ function HistoryRow({ completion, onDelete }: { completion: Completion; onDelete
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   const Glyph = completion.source === "scan" ? Nfc : EditNote;
+  const subtitle = historySubtitle(completion);
+  const noteStart = historySubtitleNoteStart(completion);
   return (
     <ListItem
       secondaryAction={
@@ -92,7 +94,12 @@ function HistoryRow({ completion, onDelete }: { completion: Completion; onDelete
       </ListItemAvatar>
       <ListItemText
         primary={historyTitle(completion)}
-        secondary={historySubtitle(completion)}
+        secondary={
+          <>
+            {subtitle.slice(0, noteStart)}
+            {completion.note !== undefined && <bdi>{completion.note}</bdi>}
+          </>
+        }
         slotProps={{ secondary: { sx: { overflowWrap: "anywhere" } } }}
       />
     </ListItem>
