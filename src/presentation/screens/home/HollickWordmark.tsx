@@ -38,7 +38,7 @@ export function HollickWordmark() {
               width: "1px",
               height: "1px",
               overflow: "hidden",
-              clip: "rect(0 0 0 0)",
+              clipPath: "inset(50%)",
             },
           }}
         >

@@ -222,14 +222,9 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
       <SearchedCards
         state={search}
         cards={shown.cards}
-        render={(cards, searching) => (
+        render={(cards) => (
           <Suspense fallback={<HomeLoadingView />}>
-            <HomeDashboard
-              cards={cards}
-              now={clock()}
-              onOpenCard={openCard}
-              onTimeLine={searching ? undefined : onTimeLine}
-            />
+            <HomeDashboard cards={cards} now={clock()} onOpenCard={openCard} onTimeLine={onTimeLine} />
           </Suspense>
         )}
       />
