@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState } from "react";
+import { Fragment, useEffect, useRef, useState, type Ref } from "react";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
@@ -25,12 +25,23 @@ import { detailTexts, historySubtitle, historySubtitleNoteStart, historyTitle } 
 
 /**
  * The card's completions, newest first. Mounted afresh (keyed by the page) after each completion of the page; it
- * also asks again whenever the card changes, keeping the rows it shows meanwhile.
+ * also asks again whenever the card changes, keeping the rows it shows meanwhile. With `revealNewest` (after a
+ * completion recorded here) the newest row is scrolled into view once it arrives, clear of what floats over the body.
  */
-export function HistoryView({ controller, card }: { controller: AppController; card: CareCard }) {
+export function HistoryView({
+  controller,
+  card,
+  revealNewest = false,
+}: {
+  controller: AppController;
+  card: CareCard;
+  revealNewest?: boolean;
+}) {
   const [completions, setCompletions] = useState<readonly Completion[] | undefined>(undefined);
   const navigator = useNavigator();
   const messages = useSnackbar();
+  const newestRow = useRef<HTMLLIElement>(null);
+  const revealed = useRef(false);
   useEffect(() => {
     let current = true;
     controller.completionsFor(card).then(
@@ -45,6 +56,11 @@ export function HistoryView({ controller, card }: { controller: AppController; c
       current = false;
     };
   }, [controller, card]);
+  useEffect(() => {
+    if (!revealNewest || revealed.current || newestRow.current === null) return;
+    revealed.current = true;
+    newestRow.current.scrollIntoView({ block: "nearest" });
+  }, [revealNewest, completions]);
   return (
     <Card variant="outlined">
       {completions === undefined ? (
@@ -63,6 +79,7 @@ export function HistoryView({ controller, card }: { controller: AppController; c
               {index > 0 && <Divider component="li" aria-hidden />}
               <HistoryRow
                 completion={completion}
+                rowRef={index === 0 ? newestRow : undefined}
                 onDelete={() => void deleteHistoryEntry(controller, navigator, messages, card, completion)}
               />
             </Fragment>
@@ -73,7 +90,15 @@ export function HistoryView({ controller, card }: { controller: AppController; c
   );
 }
 
-function HistoryRow({ completion, onDelete }: { completion: Completion; onDelete: () => void }) {
+function HistoryRow({
+  completion,
+  rowRef,
+  onDelete,
+}: {
+  completion: Completion;
+  rowRef: Ref<HTMLLIElement> | undefined;
+  onDelete: () => void;
+}) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   const Glyph = completion.source === "scan" ? Nfc : EditNote;
@@ -81,6 +106,7 @@ function HistoryRow({ completion, onDelete }: { completion: Completion; onDelete
   const noteStart = historySubtitleNoteStart(completion);
   return (
     <ListItem
+      ref={rowRef}
       secondaryAction={
         <IconButton edge="end" aria-label={deleteEntryTexts.action} onClick={onDelete}>
           <DeleteOutline />

@@ -9,7 +9,7 @@ import Nfc from "@mui/icons-material/Nfc";
 export function HollickWordmark() {
   return (
     <Box component="span" sx={{ display: "block", containerType: "inline-size" }}>
-      <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 1.25 }}>
+      <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 1 }}>
         <Box
           component="span"
           aria-hidden
@@ -33,7 +33,7 @@ export function HollickWordmark() {
             fontWeight: 700,
             whiteSpace: "nowrap",
             // The mark and the gap, and the name's own width in its font.
-            "@container (max-width: calc(42px + 3.9em))": {
+            "@container (max-width: calc(40px + 3.9em))": {
               position: "absolute",
               width: "1px",
               height: "1px",
