@@ -57,9 +57,20 @@ export function HistoryView({
     };
   }, [controller, card]);
   useEffect(() => {
-    if (!revealNewest || revealed.current || newestRow.current === null) return;
+    const row = newestRow.current;
+    if (!revealNewest || revealed.current || row === null) return undefined;
     revealed.current = true;
-    newestRow.current.scrollIntoView({ block: "nearest" });
+    row.scrollIntoView({ block: "nearest" });
+    // The message shown with the completion (taller with its Undo action) is measured into the body's clearance a
+    // frame or two later; the row is brought clear of it again then.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        row.scrollIntoView({ block: "nearest" });
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
   }, [revealNewest, completions]);
   return (
     <Card variant="outlined">
