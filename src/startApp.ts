@@ -5,7 +5,13 @@ import { beginWorkerStore } from "./data/openWorkerStore";
 import type { SqliteCareRepositoryProxy } from "./data/sqliteCareRepositoryProxy";
 import { NativeBackupFileGateway } from "./platform/backup";
 import { defaultChannelRegistry, type ChannelRegistry } from "./platform/channels";
-import { hollickNdefCodec, NativeNfcLaunchBridge, NfcManagerGateway, type NfcService } from "./platform/nfc";
+import {
+  hollickNdefCodec,
+  NativeNfcLaunchBridge,
+  NfcManagerGateway,
+  type CardAddressWriting,
+  type NfcService,
+} from "./platform/nfc";
 import {
   LocalReminderScheduler,
   NotificationSettingsBridge,
@@ -21,6 +27,10 @@ export interface FlavourPlatform {
   readonly notificationService: NotificationService | null;
   readonly timeZoneNames: TimeZoneNameService;
   readonly hourFormat: HourFormatPreference;
+  /** Whether stickers get the app's card address ahead of the card record; without it, the card record alone. */
+  readonly cardAddressWriting?: CardAddressWriting;
+  /** Whether due reminders are shown while the app is closed. */
+  readonly backgroundReminders?: () => Promise<boolean>;
 }
 
 /** What a flavour's set-up is given. */
@@ -105,7 +115,11 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
       ),
     ]);
     const store = options.wrapStore ? options.wrapStore(opened) : opened;
-    const nfcGateway = new NfcManagerGateway(platform.nfcService, hollickNdefCodec);
+    const nfcGateway = new NfcManagerGateway(
+      platform.nfcService,
+      hollickNdefCodec,
+      platform.cardAddressWriting,
+    );
     const launchBridge = new NativeNfcLaunchBridge();
     const settingsBridge = new NotificationSettingsBridge();
     const reminderScheduler = new LocalReminderScheduler({
@@ -119,6 +133,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
       notificationSettingsBridge: settingsBridge,
       timeZoneNames: platform.timeZoneNames,
       clock: systemClock,
+      ...(platform.backgroundReminders ? { backgroundReminders: platform.backgroundReminders } : {}),
     });
     const onChange = (): void => {
       if (controller.isLoading) return;
