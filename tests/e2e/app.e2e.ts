@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchBrowser, openApp } from "./support/browser";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { freshContext, openApp } from "./support/browser";
 
 /** The sprink indicator of the home page, once the controller has loaded the companion state. */
 const loadedIndicator = (page: Page) => page.getByRole("button", { name: "0 sprinks. Open Mopkin Room." });
 
 describe("the start sequence in Chromium", () => {
-  let browser: Browser | undefined;
-  let context: BrowserContext;
-
-  beforeAll(async () => {
-    ({ browser, context } = await launchBrowser());
-  });
-  afterAll(async () => {
-    await context.close();
-    await browser?.close();
-  });
-
   it("opens the store through its worker and loads the controller", async () => {
-    const { page, errors } = await openApp(context);
+    const { page, errors } = await openApp(await freshContext());
     await expect.poll(() => loadedIndicator(page).count(), { timeout: 20_000 }).toBe(1);
     expect(new URL(page.url()).pathname).toBe("/");
     expect(page.workers().some((worker) => worker.url().includes("storeWorker"))).toBe(true);
@@ -35,6 +24,8 @@ describe("the start sequence in Chromium", () => {
   });
 
   it("shows the bootstrap page when the store cannot be opened, and starts once it can", async () => {
+    // Two tabs of one profile.
+    const context = await freshContext();
     const first = await openApp(context);
     await expect.poll(() => loadedIndicator(first.page).count(), { timeout: 20_000 }).toBe(1);
     // A second tab cannot have the database while the first holds it.

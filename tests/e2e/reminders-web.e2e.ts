@@ -1,21 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext } from "playwright-core";
-import { baseUrl, launchBrowser, openApp } from "./support/browser";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { BrowserContext } from "playwright-core";
+import { baseUrl, freshContext, openApp } from "./support/browser";
 
 const token = "0f8fad5b-d9cb-469f-a165-70867728950e";
 const path = "/tests/harness/reminders-web.html";
 
 describe("reminders in the web flavour", () => {
-  let browser: Browser | undefined;
   let context: BrowserContext;
 
-  beforeAll(async () => {
-    ({ browser, context } = await launchBrowser());
+  beforeEach(async () => {
+    context = await freshContext();
     await context.grantPermissions(["notifications"], { origin: new URL(baseUrl()).origin });
-  });
-  afterAll(async () => {
-    await context.close();
-    await browser?.close();
   });
 
   it("keeps a pending reminder across a reload and shows it at its time, from its own origin only", async () => {

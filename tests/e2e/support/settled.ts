@@ -16,3 +16,22 @@ export async function settled(page: Page): Promise<Page> {
   );
   return page;
 }
+
+/**
+ * The page once it has drawn two more frames: what the app does at once in reply to input it has just been given
+ * (a key, a tap, a history step) has been rendered, so a check that nothing changed reads the answer, not a page
+ * that has yet to hear of the input.
+ */
+export async function rendered(page: Page): Promise<Page> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => {
+          requestAnimationFrame(() => {
+            resolve();
+          });
+        });
+      }),
+  );
+  return page;
+}
