@@ -32,6 +32,9 @@ function isExecutable(path) {
   }
 }
 
+/** The discard port, which nothing serves here: a request to it is refused at once. */
+const closedLoopbackPort = "http://127.0.0.1:9";
+
 /**
  * Chromium's own background services switched off: component, extension and variations updates, sync, sign-in's
  * account checks, safe browsing, translation, media routing, optimisation hints, network time, domain reliability
@@ -40,9 +43,6 @@ function isExecutable(path) {
  * fail at once without a name lookup. A launcher's own switches come first: Chromium takes the last of each
  * switch, so one given after these replaces it (`--disable-features` included) and must repeat what it needs.
  */
-/** The discard port, which nothing serves here: a request to it is refused at once. */
-const closedLoopbackPort = "http://127.0.0.1:9";
-
 export const chromiumArgs = [
   "--disable-gpu",
   "--disable-quic",
@@ -64,6 +64,8 @@ export const chromiumArgs = [
   `--gaia-url=${closedLoopbackPort}`,
   "--disable-features=" +
     [
+      // Chromium's own services that reach the network.
+      "AimEnabled",
       "AutofillServerCommunication",
       "CertificateTransparencyComponentUpdater",
       "DialMediaRouteProvider",
@@ -72,5 +74,16 @@ export const chromiumArgs = [
       "OptimizationHints",
       "PreconnectToSearch",
       "Translate",
+      // Playwright passes these in its own --disable-features, which the one here replaces; kept so that a
+      // browser started by Playwright behaves as Playwright expects (paint, storage, navigation, profile).
+      "AvoidCorsURLLoaderRestartOnRedirect",
+      "AvoidUnnecessaryBeforeUnloadCheckSync",
+      "DestroyProfileOnBrowserClose",
+      "HttpsFirstBalancedModeAutoEnable",
+      "HttpsUpgrades",
+      "LensOverlay",
+      "PaintHolding",
+      "SuppressFullscreenFromUnfocusedView",
+      "ThirdPartyStoragePartitioning",
     ].join(","),
 ];
