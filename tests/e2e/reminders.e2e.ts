@@ -59,7 +59,16 @@ describe("reminders on the simulated device", () => {
       reminderDueAtUtc: due,
     });
 
-    await page.getByRole("switch", { name: "Care reminders", exact: true }).uncheck();
+    // The switch shows the change within the click itself: a redraw left for later would show it switched on
+    // meanwhile, and a check that reads it then sees no change.
+    expect(
+      await page
+        .getByRole("switch", { name: "Care reminders", exact: true })
+        .evaluate((input: HTMLInputElement) => {
+          input.click();
+          return input.checked;
+        }),
+    ).toBe(false);
     expect(await page.evaluate(() => window.remindersHarness!.capabilities())).toMatchObject({
       notificationsEnabled: true,
       reminderChannelBlocked: true,
