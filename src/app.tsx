@@ -3,6 +3,7 @@ import type { AppController, CardOpenOrigin, CardOpenRequest } from "./applicati
 import { observeAppLifecycle } from "./presentation/appLifecycle";
 import { lazyPage } from "./presentation/components/lazyPage";
 import { SnackbarProvider } from "./presentation/components/snackbar";
+import { PageErrorBoundary } from "./presentation/components/PageErrorBoundary";
 import { UpdatePrompt, type AppUpdates } from "./presentation/components/UpdatePrompt";
 import {
   browserHistory,
@@ -158,7 +159,10 @@ export function HollickApp({ controller, history, updates }: HollickAppProps) {
   return (
     <HollickThemeProvider>
       <SnackbarProvider>
-        <NavigatorView navigator={navigator} />
+        {/* A page's failure stays on its page; anything else of the shell shows the same recoverable view. */}
+        <PageErrorBoundary>
+          <NavigatorView navigator={navigator} />
+        </PageErrorBoundary>
         {updates && <UpdatePrompt updates={updates} />}
       </SnackbarProvider>
     </HollickThemeProvider>

@@ -21,7 +21,16 @@ export const notPairedText = "Not paired to an NFC tag";
 
 /** One card as a row: icon, name (with a link-off glyph when unpaired), room and cadence, due pill, chevron. */
 export const CareCardTile = memo(function CareCardTile({ card, onTap, now }: CareCardTileProps) {
-  const meta = card.room === undefined ? recurrenceLabel(card) : `${card.room} · ${recurrenceLabel(card)}`;
+  // Stored texts are shown isolated (`bdi`), so that a name holding right-to-left text or direction controls
+  // cannot reorder what stands around it.
+  const meta =
+    card.room === undefined ? (
+      recurrenceLabel(card)
+    ) : (
+      <>
+        <bdi>{card.room}</bdi> · {recurrenceLabel(card)}
+      </>
+    );
   return (
     <ButtonBase
       onClick={onTap}
@@ -54,7 +63,7 @@ export const CareCardTile = memo(function CareCardTile({ card, onTap, now }: Car
           }}
         >
           <Box component="span" sx={{ overflowWrap: "anywhere", minWidth: 0 }}>
-            {card.name}
+            <bdi>{card.name}</bdi>
           </Box>
           {card.isPaired ? null : (
             <Tooltip title={notPairedText}>

@@ -236,7 +236,7 @@ function AtTheItem({ card }: { card: CareCard }) {
             <Stack direction="row" spacing={1.5}>
               <StickyNote2 color="primary" aria-hidden />
               <Typography sx={{ whiteSpace: "pre-line", overflowWrap: "anywhere" }}>
-                {card.instructions}
+                <bdi>{card.instructions}</bdi>
               </Typography>
             </Stack>
           )}
@@ -247,7 +247,9 @@ function AtTheItem({ card }: { card: CareCard }) {
                 <Typography variant="body2" color="text.secondary">
                   {detailTexts.partOrSupply}
                 </Typography>
-                <Typography sx={{ overflowWrap: "anywhere" }}>{card.partNote}</Typography>
+                <Typography sx={{ overflowWrap: "anywhere" }}>
+                  <bdi>{card.partNote}</bdi>
+                </Typography>
               </Box>
             </Stack>
           )}

@@ -28,11 +28,11 @@ export function CareHero({ card, now }: { card: CareCard; now: Instant }) {
         <CareIconBadge iconKey={card.iconKey} size={64} />
         <Box sx={{ minWidth: 0 }}>
           <Typography variant="h5" component="h2" sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
-            {card.name}
+            <bdi>{card.name}</bdi>
           </Typography>
           {card.room !== undefined && (
             <Typography color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
-              {card.room}
+              <bdi>{card.room}</bdi>
             </Typography>
           )}
         </Box>

@@ -16,7 +16,7 @@ import History from "@mui/icons-material/History";
 import Nfc from "@mui/icons-material/Nfc";
 import type { AppController } from "../../../application";
 import type { CareCard, Completion } from "../../../domain";
-import { detailTexts, historySubtitle, historyTitle } from "./detailModel";
+import { detailTexts, historySubtitle, historySubtitleNoteStart, historyTitle } from "./detailModel";
 
 /**
  * The card's completions, newest first. Mounted afresh (keyed by the page) after each completion of the page; it
@@ -67,6 +67,8 @@ function HistoryRow({ completion }: { completion: Completion }) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   const Glyph = completion.source === "scan" ? Nfc : EditNote;
+  const subtitle = historySubtitle(completion);
+  const noteStart = historySubtitleNoteStart(completion);
   return (
     <ListItem>
       <ListItemAvatar>
@@ -76,7 +78,12 @@ function HistoryRow({ completion }: { completion: Completion }) {
       </ListItemAvatar>
       <ListItemText
         primary={historyTitle(completion)}
-        secondary={historySubtitle(completion)}
+        secondary={
+          <>
+            {subtitle.slice(0, noteStart)}
+            {completion.note !== undefined && <bdi>{completion.note}</bdi>}
+          </>
+        }
         slotProps={{ secondary: { sx: { overflowWrap: "anywhere" } } }}
       />
     </ListItem>

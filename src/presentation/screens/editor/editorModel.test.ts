@@ -42,6 +42,26 @@ describe("the editor's form", () => {
     expect(draft.activeStartMinuteOfDay).toBeUndefined();
   });
 
+  it("loads an existing card's room, instructions and part note into the form, and saves them back unchanged", () => {
+    const card = sampleCard({
+      room: "Attic",
+      instructions: "Vacuum the grille.\nThen swap it.",
+      partNote: "16x25x1",
+    });
+    const fields = cardFields(card);
+    expect([fields.room, fields.instructions, fields.partNote]).toEqual([
+      "Attic",
+      "Vacuum the grille.\nThen swap it.",
+      "16x25x1",
+    ]);
+    const draft = draftOf(fields);
+    expect([draft.room, draft.instructions, draft.partNote]).toEqual([
+      card.room,
+      card.instructions,
+      card.partNote,
+    ]);
+  });
+
   it("takes an existing card's values, and keeps 9:00 to 17:00 ready when it has no active hours", () => {
     setLocalTimeZone("Europe/Berlin");
     const card = sampleCard({
@@ -142,6 +162,8 @@ describe("the editor's input filters", () => {
     ["line one\nline two", 80, false, "line one line two"],
     ["\u0085C1 control\u009b", 80, false, "C1 control"],
     ["lone \ud83d half", 80, false, "lone  half"],
+    ["Filter \u202Etxt.exe\u202C \u2066x\u2069\u202A\u202B\u202D\u2067\u2068", 80, false, "Filter txt.exe x"],
+    ["\u05E9\u05DC\u05D5\u05DD \u200F(2)\u200E", 80, false, "\u05E9\u05DC\u05D5\u05DD \u200F(2)\u200E"],
     ["a".repeat(79) + "\ud83c\udf31", 80, false, "a".repeat(79)],
     ["a".repeat(78) + "\ud83c\udf31", 80, false, "a".repeat(78) + "\ud83c\udf31"],
     ["b".repeat(100), 60, false, "b".repeat(60)],

@@ -307,10 +307,12 @@ function CardSummary({ card }: { card: CareCard }) {
       <CardContent sx={{ display: "flex", alignItems: "center", gap: 2, "&:last-child": { pb: 2 } }}>
         <CareIconBadge iconKey={card.iconKey} size={46} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>{card.name}</Typography>
+          <Typography sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
+            <bdi>{card.name}</bdi>
+          </Typography>
           {card.room !== undefined && (
             <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
-              {card.room}
+              <bdi>{card.room}</bdi>
             </Typography>
           )}
         </Box>
