@@ -39,11 +39,15 @@ describe("the first session", () => {
   });
 
   it("shows a page whose part cannot be fetched as a message with a way to try again", async () => {
-    const { page } = await openWith();
-    await visible(button(page, "Make your first care card"));
-    // The editor's part of the app is not here yet and the connection drops as it is asked for.
+    // The editor's part of the app cannot be fetched: the connection drops whenever it is asked for (when it is
+    // loaded ahead while home is idle, and when the page opens).
     const editorChunk = /\/assets\/CareEditorScreen[^/]*\.js$/;
-    await page.route(editorChunk, (route) => route.abort("internetdisconnected"));
+    const { page } = await openWith({
+      beforeOpen: async (opened) => {
+        await opened.route(editorChunk, (route) => route.abort("internetdisconnected"));
+      },
+    });
+    await visible(button(page, "Make your first care card"));
     await button(page, "Make your first care card").click();
     await visible(page.getByRole("heading", { name: "This page could not be shown" }));
     await visible(page.getByRole("alert").filter({ hasText: "Part of Hollick could not be loaded" }));

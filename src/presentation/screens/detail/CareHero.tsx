@@ -24,9 +24,10 @@ export function CareHero({ card, now }: { card: CareCard; now: Instant }) {
   const stacked = useTextScale() >= 1.5;
   return (
     <Card variant="outlined" sx={{ p: 2.5 }}>
-      <Stack direction="row" spacing={2} sx={{ alignItems: "center" }}>
+      {/* The name moves below the icon when the row is too narrow to keep its words whole beside it. */}
+      <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 2 }}>
         <CareIconBadge iconKey={card.iconKey} size={64} />
-        <Box sx={{ minWidth: 0 }}>
+        <Box sx={{ flex: "1 1 8em", minWidth: 0 }}>
           <Typography variant="h5" component="h2" sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
             <bdi>{card.name}</bdi>
           </Typography>
@@ -36,7 +37,7 @@ export function CareHero({ card, now }: { card: CareCard; now: Instant }) {
             </Typography>
           )}
         </Box>
-      </Stack>
+      </Box>
       <Stack
         direction={stacked ? "column" : "row"}
         spacing={1.5}

@@ -171,6 +171,7 @@ export function CareEditorScreen({ controller, card }: CareEditorScreenProps) {
                 fields={fields}
                 errors={errors}
                 today={today()}
+                now={systemClock()}
                 onChange={change}
                 onPickDate={pickDate}
                 onPickTime={pickTime}

@@ -9,6 +9,7 @@ import {
   dueDateRange,
   filteredInterval,
   filteredText,
+  movedDueMoment,
   newCardFields,
   parsePickedDate,
   parsePickedTime,
@@ -246,3 +247,39 @@ function sampleCard(changes: Partial<ConstructorParameters<typeof CareCard>[0]> 
     ...changes,
   });
 }
+
+describe("the note on a due moment outside the active hours", () => {
+  const now = at("2027-01-31T15:00:00Z"); // 10:00 in New York
+  const fields = (due: string, time: string, window?: [string, string]) => ({
+    ...newCardFields(now),
+    dueDate: date(due),
+    reminderTime: Temporal.PlainTime.from(time),
+    activeHoursEnabled: window !== undefined,
+    activeStartTime: Temporal.PlainTime.from(window?.[0] ?? "09:00"),
+    activeEndTime: Temporal.PlainTime.from(window?.[1] ?? "17:00"),
+  });
+  it.each([
+    ["no active hours", fields("2027-02-03", "20:00"), undefined],
+    ["inside the window", fields("2027-02-03", "12:00", ["09:00", "17:00"]), undefined],
+    [
+      "after the window: the next morning",
+      fields("2027-02-03", "20:00", ["09:00", "17:00"]),
+      "2027-02-04T09:00",
+    ],
+    [
+      "before the window: that morning",
+      fields("2027-02-03", "06:30", ["09:00", "17:00"]),
+      "2027-02-03T09:00",
+    ],
+    [
+      "outside an overnight window: that evening",
+      fields("2027-02-03", "12:00", ["22:00", "06:00"]),
+      "2027-02-03T22:00",
+    ],
+    ["inside an overnight window", fields("2027-02-03", "23:00", ["22:00", "06:00"]), undefined],
+    ["not in the future: stored as chosen", fields("2027-01-31", "06:00", ["09:00", "17:00"]), undefined],
+  ])("%s", (_case, form, moved) => {
+    setLocalTimeZone("America/New_York");
+    expect(movedDueMoment(form, now)?.toPlainDateTime().toString({ smallestUnit: "minute" })).toBe(moved);
+  });
+});

@@ -1,6 +1,7 @@
 import {
   CareCardDraft,
   localTimeZone,
+  recurrenceCalculator,
   RecurrenceUnit,
   trimText,
   type CareCard,
@@ -224,6 +225,28 @@ export function composedDueMoment(
   fields: Pick<EditorFields, "dueDate" | "reminderTime">,
 ): Temporal.ZonedDateTime {
   return fields.dueDate.toZonedDateTime({ timeZone: localTimeZone(), plainTime: fields.reminderTime });
+}
+
+/**
+ * Where a save moves the form's due moment: with active hours on, a due moment in the future that lies outside the
+ * window moves to the window's next opening. Undefined when it stays as chosen (no active hours, inside the window,
+ * or not in the future, which is stored as chosen).
+ */
+export function movedDueMoment(
+  fields: Pick<
+    EditorFields,
+    "dueDate" | "reminderTime" | "activeHoursEnabled" | "activeStartTime" | "activeEndTime"
+  >,
+  now: Instant,
+): Temporal.ZonedDateTime | undefined {
+  if (!fields.activeHoursEnabled) return undefined;
+  const start = minuteOfTime(fields.activeStartTime);
+  const end = minuteOfTime(fields.activeEndTime);
+  if (start === end) return undefined;
+  const due = composedDueMoment(fields);
+  if (Temporal.Instant.compare(due.toInstant(), now) <= 0) return undefined;
+  const moved = recurrenceCalculator.adjustToActiveHoursLocal(due, start, end);
+  return moved.equals(due) ? undefined : moved;
 }
 
 /** The draft the form names, from its raw texts; the controller normalises and checks it. */
