@@ -12,5 +12,8 @@ export default defineConfig({
     maxWorkers: 4,
     // No retries: a test that passes only on a second try is a failing test.
     retry: 0,
+    // A poll waits for a state, which the app may take seconds to reach on a busy machine: the default second
+    // would fail sound tests there, while a real fault still fails, only later.
+    expect: { poll: { timeout: 15_000 } },
   },
 });
