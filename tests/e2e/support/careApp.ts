@@ -2,7 +2,7 @@ import { AxeBuilder } from "@axe-core/playwright";
 import type { BrowserContextOptions, Page } from "playwright-core";
 import { baseUrl, freshContext } from "./browser";
 import { seedCards, type CardSeed } from "./seed";
-import { rendered, settled } from "./settled";
+import { settled } from "./settled";
 
 // The care screens' browser tests run in New York on 31 January 2027 at 10:00 local time (15:00 UTC), each in a
 // context of its own (a fresh database), with the page's clock faked so that the app's timers can be run forward.
@@ -73,16 +73,21 @@ export async function violations(page: Page): Promise<string[]> {
 
 /**
  * Switches the system's theme and waits until the page has taken it and come to rest. The page hears of the change
- * in its next frame, before that frame's animation callbacks, and redraws in the new theme's colours, which then
- * fade in: a check made at once would read the old theme, or the colours halfway.
+ * with a later frame and redraws in the new theme's colours, which then fade in: a check made at once would read the
+ * old theme, or the colours halfway. The page's background, which the theme sets without a fade, tells when it has.
  */
 export async function showColorScheme(page: Page, colorScheme: "light" | "dark"): Promise<void> {
+  const before = await page.evaluate(() => ({
+    dark: matchMedia("(prefers-color-scheme: dark)").matches,
+    background: getComputedStyle(document.body).backgroundColor,
+  }));
   await page.emulateMedia({ colorScheme });
-  await page.waitForFunction(
-    (scheme) => matchMedia(`(prefers-color-scheme: ${scheme})`).matches,
-    colorScheme,
-  );
-  await settled(await rendered(page));
+  if (before.dark !== (colorScheme === "dark"))
+    await page.waitForFunction(
+      (background) => getComputedStyle(document.body).backgroundColor !== background,
+      before.background,
+    );
+  await settled(page);
 }
 
 /** Elements of the top page's body that reach past the screen's sides, or scroll boxes that scroll sideways. */
