@@ -1,5 +1,5 @@
 import type { CareCard, CareCardDraft, Completion, Instant, MopkinState } from "../domain";
-import type { CareRepository, MopkinActionResult, MopkinRepository } from "../data";
+import type { CareRepository, HistoryEntry, MopkinActionResult, MopkinRepository } from "../data";
 import type { BackupFileGateway } from "../platform/backup";
 import type { NativeNfcLaunchBridge, NfcAvailabilityStatus, NfcGateway } from "../platform/nfc";
 import type {
@@ -20,9 +20,10 @@ import { BackupFeature } from "./features/backup";
 import { CardOpensFeature } from "./features/cardOpens";
 import { CardsFeature } from "./features/cards";
 import { CompanionFeature } from "./features/companion";
-import { CompletionFeature } from "./features/completion";
+import { CompletionFeature, type RecordedCompletion } from "./features/completion";
+import { HistoryFeature } from "./features/history";
 import { LifecycleFeature } from "./features/lifecycle";
-import { PairingFeature } from "./features/pairing";
+import { PairingFeature, type PairedTag } from "./features/pairing";
 import { RemindersFeature } from "./features/reminders";
 import { StoreReleaseFeature } from "./features/storeRelease";
 import type { MopkinFeedback } from "./mopkinFeedback";
@@ -32,7 +33,8 @@ import {
   type PassiveTagOpenSuppression,
 } from "./passiveTagOpenGate";
 
-export { completionInProgressMessage } from "./features/completion";
+export { completionInProgressMessage, type RecordedCompletion } from "./features/completion";
+export { HistoryExportException, HistoryExportMessages } from "./features/history";
 export { MopkinMessages } from "./features/companion";
 
 /**
@@ -55,6 +57,11 @@ export interface AppControllerOptions {
   readonly monotonicClock?: MonotonicClock;
   /** A random UUID version 4 text; checked before every use. */
   readonly uuidV4?: () => string;
+  /**
+   * Whether the platform shows due reminders while the app is closed (the web flavour's Periodic Background Sync);
+   * without it, they are taken to arrive only while the app runs.
+   */
+  readonly backgroundReminders?: () => Promise<boolean>;
 }
 
 /** The feature modules behind the controller, each over the shared state. */
@@ -66,6 +73,7 @@ export interface ControllerFeatures {
   readonly cards: CardsFeature;
   readonly opens: CardOpensFeature;
   readonly completion: CompletionFeature;
+  readonly history: HistoryFeature;
   readonly pairing: PairingFeature;
   readonly companion: CompanionFeature;
   readonly backup: BackupFeature;
@@ -92,6 +100,7 @@ export class AppController extends ChangeNotifier {
   /** The feature modules, for tests and tools; screens use the controller's own operations. */
   readonly features: ControllerFeatures;
   private readonly state: ControllerState;
+  private readonly backgroundReminders: (() => Promise<boolean>) | undefined;
 
   constructor(
     nfcGateway: NfcGateway,
@@ -118,6 +127,7 @@ export class AppController extends ChangeNotifier {
         this._notify();
       },
     );
+    this.backgroundReminders = options.backgroundReminders;
     const tagOpens = new PassiveTagOpenGate(options.monotonicClock ?? stopwatch());
     const zone = new DeviceTimeZone(options.timeZoneNames);
     const follow = () => lifecycle.followDeviceTimeZone();
@@ -140,6 +150,7 @@ export class AppController extends ChangeNotifier {
       opens,
       cards: new CardsFeature(state, repository, reminders, follow),
       completion: new CompletionFeature(state, repository, nfcGateway, companion, reminders, follow),
+      history: new HistoryFeature(state, repository, reminders, options.backupFileGateway),
       pairing: new PairingFeature(state, repository, nfcGateway, tagOpens, reminders, follow),
       backup: new BackupFeature(
         state,
@@ -246,6 +257,8 @@ export class AppController extends ChangeNotifier {
   completionsFor = (card: CareCard): Promise<readonly Completion[]> =>
     this.features.cards.completionsFor(card);
   createCareCard = (draft: CareCardDraft): Promise<CareCard> => this.features.cards.createCareCard(draft);
+  createCareCardForSticker = (token: string, draft: CareCardDraft): Promise<CareCard> =>
+    this.features.cards.createCareCardForSticker(token, draft);
   updateCareCard = (card: CareCard, draft: CareCardDraft): Promise<CareCard> =>
     this.features.cards.updateCareCard(card, draft);
   deleteCareCard = (card: CareCard): Promise<void> => this.features.cards.deleteCareCard(card);
@@ -263,7 +276,18 @@ export class AppController extends ChangeNotifier {
     this.features.completion.completeFromTagArrival(card, completedAt, note);
   completeManually = (card: CareCard, completedAt: Instant, note?: string): Promise<CareCard> =>
     this.features.completion.completeManually(card, completedAt, note);
-  pairTag = (card: CareCard, overwriteExisting = false): Promise<CareCard> =>
+  /** The completion last recorded for the card in this session, while it can be offered for undoing. */
+  lastRecordedCompletion = (token: string): RecordedCompletion | undefined =>
+    this.features.completion.lastRecorded(token);
+  undoCompletion = (completion: RecordedCompletion): Promise<CareCard> =>
+    this.features.completion.undoCompletion(completion);
+  deleteCompletion = (card: CareCard, completion: Completion): Promise<CareCard> =>
+    this.features.history.deleteCompletion(card, completion);
+  moveDueTime = (card: CareCard, dueAt: Instant): Promise<CareCard> =>
+    this.features.history.moveDueTime(card, dueAt);
+  listHistory = (): Promise<readonly HistoryEntry[]> => this.features.history.listHistory();
+  exportHistoryCsv = (): Promise<"saved" | "cancelled"> => this.features.history.exportHistoryCsv();
+  pairTag = (card: CareCard, overwriteExisting = false): Promise<PairedTag> =>
     this.features.pairing.pairTag(card, overwriteExisting);
   finishPairingAfterTagWrite = (card: CareCard): Promise<CareCard> =>
     this.features.pairing.finishPairingAfterTagWrite(card);
@@ -302,4 +326,12 @@ export class AppController extends ChangeNotifier {
   markReminderOfferSeen = (): Promise<void> => this.features.reminders.markReminderOfferSeen();
   openNotificationSettings = (): Promise<void> => this.features.reminders.openNotificationSettings();
   openBatterySettings = (): Promise<void> => this.features.reminders.openBatterySettings();
+  /** True when reminders can also arrive while the app is closed (the browser wakes it); never fails. */
+  remindersArriveWhileClosed = async (): Promise<boolean> => {
+    try {
+      return (await this.backgroundReminders?.()) ?? false;
+    } catch {
+      return false;
+    }
+  };
 }

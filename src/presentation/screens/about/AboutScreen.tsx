@@ -28,6 +28,7 @@ import UploadIcon from "@mui/icons-material/Upload";
 import WarningAmberIcon from "@mui/icons-material/WarningAmber";
 import type { AppController, BackupImportCandidate } from "../../../application";
 import { HollickScaffold } from "../../components/HollickScaffold";
+import { HistoryExportCard } from "./HistoryExportCard";
 import { MaxWidthBody } from "../../components/MaxWidthBody";
 import { PageAppBar } from "../../components/PageAppBar";
 import { useSnackbar } from "../../components/snackbar";
@@ -35,6 +36,9 @@ import { useNavigator } from "../../navigation";
 import { useController } from "../../useController";
 import * as actions from "./aboutActions";
 import { AboutTexts, flavourTexts } from "./aboutTexts";
+import { privacyTexts } from "./stickerPrivacyText";
+import { LabelsSection } from "./LabelsSection";
+import { BackgroundRemindersNote } from "./BackgroundRemindersNote";
 import { ReminderCard } from "./ReminderCard";
 import { RestoreDialog } from "./RestoreDialog";
 import { restoreConfirmationText } from "./restoreTexts";
@@ -140,6 +144,7 @@ export function AboutScreen({ controller }: { controller: AppController }) {
             />
             {isWebFlavour && <SmallText>{AboutTexts.webReminderLimits}</SmallText>}
             <SmallText>{AboutTexts.notificationsNote}</SmallText>
+            {isWebFlavour && <BackgroundRemindersNote controller={controller} />}
 
             <SectionHeading>{AboutTexts.backupHeading}</SectionHeading>
             <BackupCard
@@ -148,6 +153,7 @@ export function AboutScreen({ controller }: { controller: AppController }) {
               onImport={() => void actions.importBackup(controller, page)}
             />
             <SmallText>{AboutTexts.backupNote}</SmallText>
+            <HistoryExportCard controller={controller} />
 
             <SectionHeading>{AboutTexts.howHeading}</SectionHeading>
             <StepsCard />
@@ -167,6 +173,8 @@ export function AboutScreen({ controller }: { controller: AppController }) {
                 <InfoOutlinedIcon key="info" />,
               ]}
             />
+
+            <LabelsSection />
 
             <SectionHeading>{AboutTexts.dataHeading}</SectionHeading>
             <PrivacyCard />
@@ -304,7 +312,7 @@ function PrivacyCard() {
           </Typography>
         </Box>
         <Stack divider={<Divider flexItem />} spacing={1.5}>
-          {flavourTexts(isWebFlavour).privacy.map((text) => (
+          {privacyTexts(isWebFlavour).map((text) => (
             <Typography key={text} variant="body2">
               {text}
             </Typography>

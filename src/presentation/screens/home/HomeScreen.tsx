@@ -25,10 +25,13 @@ import { useController } from "../../useController";
 import type { ExitDecision } from "./ExitConfirmationDialog";
 import { EmptyHomeView, HomeLoadErrorView, HomeLoadingView } from "./HomeStatusViews";
 import { HollickWordmark } from "./HollickWordmark";
+import { SearchButton, SearchedCards, SearchPanel, useHomeSearch } from "./HomeSearch";
 import { leaveApplication } from "./leaveApplication";
 import { NewCardButton } from "./NewCardButton";
 import { ScanPrompt, scanPromptLabel } from "./ScanPrompt";
 import { useInAppScan } from "./useInAppScan";
+import { useOnTimeLine } from "./useOnTimeLine";
+import { useScanOnOpen } from "./useScanOnOpen";
 import { useStatusRefresh } from "./useStatusRefresh";
 
 /** The exit confirmation, loaded with the first Back here (or once the home is interactive). */
@@ -65,13 +68,15 @@ export interface HomeScreenProps {
   /** How long an in-app scan waits for a tag (30 s in the app). */
   readonly scanTimeoutMs: number;
   readonly clock: () => Instant;
+  /** Opened by the app's "Scan a sticker" shortcut: the in-app scan starts once the cards have loaded. */
+  readonly scanOnOpen?: boolean;
 }
 
 /**
  * The start page: the dashboard of cards (or the loading, error and first-run views), the in-app scan, and what the
  * system Back does at the bottom of the stack.
  */
-export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps) {
+export function HomeScreen({ controller, scanTimeoutMs, clock, scanOnOpen = false }: HomeScreenProps) {
   const navigator = useNavigator();
   const { isTop } = usePage();
   const snackbar = useSnackbar();
@@ -86,6 +91,8 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
     [isLoading, loadError, cards, dashboardReady],
   );
   const shown = useDeferredValue(latest);
+  const search = useHomeSearch();
+  const onTimeLine = useOnTimeLine(controller, shown.cards, clock);
   useStatusRefresh(controller, clock);
   // The dashboard's chunk loads once there are cards to show: a first run with none never needs it before it is
   // interactive (it loads later while idle, below).
@@ -118,6 +125,7 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
   );
   const scan = useInAppScan(controller, scanTimeoutMs, showMessage);
   const { scanning, cancelScan, isScanning } = scan;
+  useScanOnOpen(scanOnOpen && !isLoading, scan.startScan);
 
   // A scan ends when the app leaves the foreground or another page covers this one.
   useEffect(() => {
@@ -215,13 +223,20 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
   else if (!shown.dashboardReady) content = <HomeLoadingView />;
   else
     content = (
-      <Suspense fallback={<HomeLoadingView />}>
-        <HomeDashboard cards={shown.cards} now={clock()} onOpenCard={openCard} />
-      </Suspense>
+      <SearchedCards
+        state={search}
+        cards={shown.cards}
+        render={(cards) => (
+          <Suspense fallback={<HomeLoadingView />}>
+            <HomeDashboard cards={cards} now={clock()} onOpenCard={openCard} onTimeLine={onTimeLine} />
+          </Suspense>
+        )}
+      />
     );
 
   const actions = (
     <>
+      {shown.cards.length > 0 && <SearchButton state={search} disabled={scanning} />}
       <Tooltip title="Find a care card with NFC" describeChild>
         <span>
           <IconButton
@@ -266,7 +281,12 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
   return (
     <HollickScaffold
       controller={controller}
-      appBar={<PageAppBar title={<HollickWordmark />} actions={actions} leading="none" />}
+      appBar={
+        <>
+          <PageAppBar title={<HollickWordmark />} actions={actions} leading="none" />
+          <SearchPanel state={search} cards={shown.cards} />
+        </>
+      }
       floatingActionButton={fab}
       body={
         <Box sx={{ position: "relative", minHeight: "100%" }}>
