@@ -8,6 +8,7 @@
 // plain text at the same notification of the same controller (the page's `?plain` floor); what the dashboard costs
 // on every start (no target of its own).
 import { chromium, type BrowserContext } from "playwright-core";
+import { chromiumArgs } from "../scripts/chromium.mjs";
 import type { DashboardBenchResult } from "../tests/harness/dashboardBench";
 
 const pairs = 15;
@@ -20,7 +21,7 @@ const url = (path: string): string => new URL(path, base).toString();
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
   headless: true,
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+  args: [...chromiumArgs],
 });
 
 /** A profile of its own (its own database) holding `count` cards spread over the same span of due dates. */
