@@ -144,7 +144,10 @@ export default defineConfig(({ mode }) => {
           navigateFallback: "index.html",
           navigateFallbackDenylist: [/^\/tests\//, /^\/assets\//],
           cleanupOutdatedCaches: true,
-          clientsClaim: false,
+          // The first version installed takes charge of the page that installed it, so that a connection lost in
+          // the first session cannot keep the next page's chunk from loading. A later version still waits for the
+          // user's "Reload".
+          clientsClaim: true,
           skipWaiting: false,
         },
         devOptions: { enabled: false },

@@ -1,7 +1,8 @@
 // Backup codec speed on a realistic maximal document: 10,000 cards and as many completions (each with its award) as
-// fit in the 10 MiB limit, every instant distinct and every field used. Decoding is timed against JSON.parse of the
-// same text (target at most 4x), encoding against JSON.stringify(value, null, 2) of the same data as plain objects
-// (target at most 2x), each as the median ratio of interleaved pairs. Both run in Node (with the
+// fit in the 10 MiB limit, every instant distinct and every field used. Decoding the file as the app does (its bytes
+// as strict UTF-8, then the document) is timed against strict UTF-8 and JSON.parse of the same bytes (target at
+// most 4x), decoding the text alone against JSON.parse of it, encoding against JSON.stringify(value, null, 2) of the
+// same data as plain objects (target at most 2x), each as the median ratio of interleaved pairs. Both run in Node (with the
 // Temporal polyfill) and in Chromium with its native Temporal, the runtime the app ships in, through the harness page
 // tests/harness/backupBench.html (served by `npm run bench` at BENCH_BASE_URL); each line
 // names both figures. Peak memory is Node's.
@@ -19,6 +20,7 @@ import {
   runBackupBench,
   utf8Bytes,
 } from "../tests/harness/backupBenchRun";
+import type { ChosenFileFigures } from "../tests/harness/backupBench";
 
 setFlagsFromString("--expose-gc");
 const gc = runInNewContext("gc") as () => void;
@@ -38,7 +40,11 @@ function heapMiB(run: () => unknown): { during: number; retained: number } {
 const pagePath = "/tests/harness/backupBench.html";
 
 /** The figures from the harness page in Chromium with its native Temporal. */
-async function chromiumFigures(): Promise<{ figures: BackupBenchFigures; frames: string[] }> {
+async function chromiumFigures(): Promise<{
+  figures: BackupBenchFigures;
+  frames: string[];
+  chosen: ChosenFileFigures;
+}> {
   const base = process.env.BENCH_BASE_URL;
   if (base === undefined || base === "") {
     throw new Error("BENCH_BASE_URL is not set; run the benchmark with `npm run bench backup`.");
@@ -63,7 +69,8 @@ async function chromiumFigures(): Promise<{ figures: BackupBenchFigures; frames:
         for (let i = 0; i < 5; i += 1) window.backupBench!.decodeOnce();
       }),
     );
-    return { figures, frames };
+    const chosen = await page.evaluate(() => window.backupBench!.chosenFiles());
+    return { figures, frames, chosen };
   } finally {
     await browser.close();
   }
@@ -78,7 +85,7 @@ console.log(
 const node = await runBackupBench(gc, maximal);
 const decodeHeap = heapMiB(() => configBackupCodec.decode(maximal.text));
 const parseHeap = heapMiB(() => JSON.parse(maximal.text) as unknown);
-const { figures: browser, frames } = await chromiumFigures();
+const { figures: browser, frames, chosen } = await chromiumFigures();
 
 const both = (describe: (f: BackupBenchFigures) => string): string =>
   `${describe(browser)} in Chromium (native Temporal); ${describe(node)} in Node`;
@@ -86,7 +93,10 @@ const pairsOf = (figures: PairedFigures, floor: string): string =>
   `${figures.ratio.toFixed(2)}x ${floor} (${figures.subjectMs.toFixed(1)} ms vs ${figures.floorMs.toFixed(1)} ms, median ratio of ${figures.pairs} interleaved pairs)`;
 
 console.log(
-  `bench backup.decode: ${both((f) => pairsOf(f.decode, "JSON.parse"))} (target at most 4x, realistic maximal document)`,
+  `bench backup.decode: ${both((f) => pairsOf(f.decode, "strict UTF-8 and JSON.parse of the file's bytes"))} (target at most 4x, realistic maximal document, from its bytes)`,
+);
+console.log(
+  `bench backup.decode.text: ${both((f) => pairsOf(f.decodeText, "JSON.parse"))} (the codec's text form: the same document from its text)`,
 );
 console.log(`profile backup.decode (Chromium, 5 decodes, self time): ${frames.join("; ")}`);
 console.log(`bench backup.decode.prescan: ${both((f) => `${f.preScanMs.toFixed(1)} ms`)}`);
@@ -95,3 +105,12 @@ console.log(
     `(JSON.parse floor ${parseHeap.during.toFixed(1)} / ${parseHeap.retained.toFixed(1)} MiB), in Node`,
 );
 console.log(`bench backup.encode: ${both((f) => pairsOf(f.encode, "JSON.stringify"))} (target at most 2x)`);
+const worst = [...chosen.hostile].sort((a, b) => b.ms - a.ms)[0]!;
+console.log(
+  `bench backup.hostile: worst refusal ${worst.ms.toFixed(0)} ms ("${worst.name}": "${worst.message}") beside the ` +
+    `maximal valid backup's question in ${chosen.validMs.toFixed(0)} ms (Chromium, from handing the file's bytes ` +
+    `to the decode worker to the refusal or the candidate on the page's thread, median of 5; target: no refusal slower)`,
+);
+console.log(
+  `bench backup.hostile.each: ${chosen.hostile.map((h) => `${h.name} ${h.ms.toFixed(0)} ms`).join("; ")}`,
+);

@@ -29,6 +29,7 @@ const STATUS_SIZE = pictures.sizes.status;
 const ROOM_SIZE = pictures.sizes.room;
 const NOOK_WIDTH = pictures.sizes.nookWidth;
 const NOOK_HEIGHT = pictures.sizes.nookHeight;
+const TOKEN_SIZES = pictures.sizes.token;
 
 const toolVersions = ["@resvg/resvg-js", "svgo"]
   .map((name) => {
@@ -136,6 +137,17 @@ export async function artJobs(artDir = join(rootDir, "art")) {
       width: ITEM_SIZE,
       height: ITEM_SIZE,
       svg: await read(`items/${item}.svg`),
+    });
+  }
+  // The sprink indicator's token, shown at about 48 px: at 1, 2 and 3 device pixels per pixel.
+  const token = await read("items/sprink_token.svg");
+  for (const size of TOKEN_SIZES) {
+    jobs.push({
+      key: `sprink_token_${size}`,
+      path: `assets/mopkin/items/sprink_token_${size}.png`,
+      width: size,
+      height: size,
+      svg: token,
     });
   }
   jobs.push({

@@ -1,8 +1,10 @@
-import { useLayoutEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import type { AppController, CardOpenOrigin, CardOpenRequest } from "./application";
 import { observeAppLifecycle } from "./presentation/appLifecycle";
 import { lazyPage } from "./presentation/components/lazyPage";
 import { SnackbarProvider } from "./presentation/components/snackbar";
+import { PageErrorBoundary } from "./presentation/components/PageErrorBoundary";
+import { whenIdle } from "./presentation/components/whenIdle";
 import { UpdatePrompt, type AppUpdates } from "./presentation/components/UpdatePrompt";
 import {
   browserHistory,
@@ -20,29 +22,48 @@ import { systemClock } from "./shared/clock";
 // Every page is its own chunk, loaded when its route is first shown (the home's while the app starts).
 const homePage = lazyPage(() => import("./presentation/screens/home/HomeScreen").then((m) => m.HomeScreen));
 const HomeScreen = homePage.Page;
-const CareEditorScreen = lazyPage(() =>
+const editorPage = lazyPage(() =>
   import("./presentation/screens/editor/CareEditorScreen").then((m) => m.CareEditorScreen),
-).Page;
-const CareDetailScreen = lazyPage(() =>
+);
+const CareEditorScreen = editorPage.Page;
+const detailPage = lazyPage(() =>
   import("./presentation/screens/detail/CareDetailScreen").then((m) => m.CareDetailScreen),
-).Page;
-const PairTagScreen = lazyPage(() =>
+);
+const CareDetailScreen = detailPage.Page;
+const pairPage = lazyPage(() =>
   import("./presentation/screens/pair/PairTagScreen").then((m) => m.PairTagScreen),
-).Page;
-const AboutScreen = lazyPage(() =>
+);
+const PairTagScreen = pairPage.Page;
+const aboutPage = lazyPage(() =>
   import("./presentation/screens/about/AboutScreen").then((m) => m.AboutScreen),
-).Page;
-const UnknownTagScreen = lazyPage(() =>
+);
+const AboutScreen = aboutPage.Page;
+const unknownTagPage = lazyPage(() =>
   import("./presentation/screens/unknownTag/UnknownTagScreen").then((m) => m.UnknownTagScreen),
-).Page;
-const MopkinScreen = lazyPage(() =>
+);
+const UnknownTagScreen = unknownTagPage.Page;
+const mopkinPage = lazyPage(() =>
   import("./presentation/screens/mopkin/MopkinScreen").then((m) => m.MopkinScreen),
-).Page;
+);
+const MopkinScreen = mopkinPage.Page;
+
+/**
+ * The pages a person most likely opens next from the page at `location`, whose chunks load while that page is idle,
+ * so that a first visit shows the page at once instead of a loading spinner.
+ */
+export function likelyNextPages(location: string): readonly { preload: () => Promise<unknown> }[] {
+  const path = location.split(/[?#]/, 1)[0] ?? "";
+  if (path === "/") return [detailPage, editorPage, mopkinPage, aboutPage, pairPage];
+  if (path === "/add" || path.endsWith("/edit")) return [pairPage, detailPage];
+  if (path.endsWith("/pair")) return [detailPage];
+  if (path.startsWith("/care/")) return [editorPage, pairPage, mopkinPage];
+  return [detailPage, editorPage];
+}
 
 /** Starts loading the home page, which is at the bottom of every stack; resolves when it has arrived. */
 export const preloadHomePage = homePage.preload;
 
-/** The home page's limit for one in-app scan. */
+/** The limit for one in-app scan (the home's, and the card page's scan for its tag). */
 export const scanTimeoutMs = 30_000;
 
 const originNames: readonly CardOpenOrigin[] = ["tag", "reminder", "inAppScan"];
@@ -88,6 +109,7 @@ export function hollickRoutes(controller: AppController): RouteTable {
               token={token(args)}
               arrival={_parseOrigin(args.searchParams.get("arrival"))}
               clock={systemClock}
+              scanTimeoutMs={scanTimeoutMs}
             />
           ),
           children: [
@@ -114,6 +136,28 @@ export function _openCard(controller: AppController, navigator: Navigator, reque
   const card = controller.cardByToken(request.token);
   if (!card) navigator.go("/unknown-tag");
   else navigator.go(cardLocation(request.token, request.origin));
+}
+
+/** After the start, and whenever the top page changes, loads its likely next pages' chunks while the app is idle. */
+function usePreloadNextPages(controller: AppController, navigator: StackNavigator): void {
+  const loading = useController(controller, (c) => c.isLoading);
+  useEffect(() => {
+    if (loading) return undefined;
+    let cancel: (() => void) | undefined;
+    const plan = (): void => {
+      cancel?.();
+      cancel = whenIdle(() => {
+        for (const page of likelyNextPages(navigator.top.page.location))
+          page.preload().catch(() => undefined);
+      });
+    };
+    plan();
+    const unsubscribe = navigator.subscribe(plan);
+    return () => {
+      unsubscribe();
+      cancel?.();
+    };
+  }, [loading, navigator]);
 }
 
 function currentLocation(): string {
@@ -155,10 +199,14 @@ export function HollickApp({ controller, history, updates }: HollickAppProps) {
       controller.dispose();
     };
   }, [controller, navigator]);
+  usePreloadNextPages(controller, navigator);
   return (
     <HollickThemeProvider>
       <SnackbarProvider>
-        <NavigatorView navigator={navigator} />
+        {/* A page's failure stays on its page; anything else of the shell shows the same recoverable view. */}
+        <PageErrorBoundary>
+          <NavigatorView navigator={navigator} />
+        </PageErrorBoundary>
         {updates && <UpdatePrompt updates={updates} />}
       </SnackbarProvider>
     </HollickThemeProvider>

@@ -6,6 +6,10 @@ import { HollickApp, preloadHomePage } from "./app";
 import { SystemTimeFormatProvider } from "./presentation/components/care/systemTimeFormat";
 import type { AppUpdates } from "./presentation/components/UpdatePrompt";
 import { whenIdle } from "./presentation/components/whenIdle";
+import { StoreHeldElsewhereError } from "./data/storeHeldElsewhere";
+import { startAfresh, takeAskedBeforeReload } from "./platform/tabs/startAfresh";
+import { StoreHandOver } from "./platform/tabs/storeHandOver";
+import { OpenElsewhereApp } from "./presentation/OpenElsewhereApp";
 import { startApp, type StartedApp } from "./startApp";
 
 type UpdateListener = Parameters<AppUpdates["onUpdateReady"]>[0];
@@ -53,10 +57,16 @@ function appUpdatesAfterStart(controller: AppController): AppUpdates {
   };
 }
 
+/** The store's place among the app's tabs and windows: waits for its turn, asks for the store, lets it go. */
+const handOver = new StoreHandOver();
+
 /**
  * The start sequence: opens the store (the only step it waits for), builds the NFC gateway, the launch bridge, the
  * reminder scheduler, the backup file gateway and the controller, and shows the root; any failure on the way shows
- * the bootstrap error page.
+ * the bootstrap error page. While another tab or window has the store open, the page says so and offers to take it
+ * ("Use here"); it starts once the store is free. When another page asks for the store, this one lets every running
+ * operation end, closes the store and says the same; once that page has the store, it loads again and waits for
+ * its turn like any other page.
  */
 async function start(): Promise<void> {
   const container = document.getElementById("root");
@@ -66,28 +76,67 @@ async function start(): Promise<void> {
   // render waits for it, so that it renders at once rather than suspending. A failure is left to the render, which
   // loads it again.
   const homeArrived = preloadHomePage().catch(() => undefined);
-  let started: StartedApp;
-  try {
-    // A polyfill, a flavour or a store that cannot be loaded shows the bootstrap page, not a blank one.
-    started = await startApp();
-  } catch {
-    // Its own chunk: only a start that failed needs it. Should even that not load, the static shell stays.
-    import("./presentation/HollickBootstrapErrorApp").then(
-      ({ HollickBootstrapErrorApp }) => {
-        root.render(<HollickBootstrapErrorApp />);
-      },
-      () => undefined,
+  let askedBeforeReload = takeAskedBeforeReload();
+  // The same page element each time: a page still waiting after "Use here" keeps showing that it waits.
+  const showOpenElsewhere = (asked = false): void => {
+    root.render(
+      <OpenElsewhereApp
+        asked={asked}
+        onUseHere={() => {
+          handOver.askForStore();
+        }}
+      />,
     );
+  };
+  for (;;) {
+    let started: StartedApp;
+    try {
+      // A polyfill, a flavour or a store that cannot be loaded shows the bootstrap page, not a blank one.
+      started = await startApp();
+    } catch (error) {
+      if (error instanceof StoreHeldElsewhereError) {
+        handOver.attemptEnded("heldElsewhere");
+        if (askedBeforeReload) handOver.askForStore();
+        showOpenElsewhere(askedBeforeReload);
+        askedBeforeReload = false;
+        await handOver.nextTurn();
+        continue;
+      }
+      handOver.attemptEnded("failed");
+      // Its own chunk: only a start that failed needs it. Should even that not load, the static shell stays.
+      import("./presentation/HollickBootstrapErrorApp").then(
+        ({ HollickBootstrapErrorApp }) => {
+          root.render(<HollickBootstrapErrorApp />);
+        },
+        () => undefined,
+      );
+      return;
+    }
+    handOver.attemptEnded("opened");
+    const { controller, hourFormat } = started;
+    const letGo = handOver.hold();
+    // Another page may have asked for the store while this one was opening it: then it lets go without showing it.
+    if (!handOver.isAskedToLetGo) {
+      await homeArrived;
+      const updates = import.meta.env.PROD ? appUpdatesAfterStart(controller) : undefined;
+      root.render(
+        <SystemTimeFormatProvider source={hourFormat}>
+          <HollickApp controller={controller} updates={updates} />
+        </SystemTimeFormatProvider>,
+      );
+    }
+    await letGo;
+    // Nothing new starts from this page meanwhile; what runs ends whole before the store closes.
+    container.inert = true;
+    await controller.releaseStore().catch(() => undefined);
+    // Unmounting the root disposes the controller (and so does this, should the root never have been shown).
+    showOpenElsewhere();
+    controller.dispose();
+    container.inert = false;
+    await handOver.whenStandingBackEnds();
+    startAfresh(handOver.hasAsked);
     return;
   }
-  await homeArrived;
-  const { controller, hourFormat } = started;
-  const updates = import.meta.env.PROD ? appUpdatesAfterStart(controller) : undefined;
-  root.render(
-    <SystemTimeFormatProvider source={hourFormat}>
-      <HollickApp controller={controller} updates={updates} />
-    </SystemTimeFormatProvider>,
-  );
 }
 
 void start();

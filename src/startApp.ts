@@ -35,6 +35,23 @@ export type SetUpFlavour = (
   options: FlavourOptions,
 ) => FlavourPlatform | Promise<FlavourPlatform>;
 
+/**
+ * Each flavour's platform side, set up once per page: a page that found the store open in another tab or window
+ * starts again over the same platform side once it gets its turn.
+ */
+const platforms = new WeakMap<SetUpFlavour, Promise<FlavourPlatform>>();
+
+function platformOnce(setUpFlavour: SetUpFlavour, options: FlavourOptions): Promise<FlavourPlatform> {
+  let platform = platforms.get(setUpFlavour);
+  if (platform === undefined) {
+    platform = installTemporal().then(() => setUpFlavour(defaultChannelRegistry, options));
+    platforms.set(setUpFlavour, platform);
+    // A failed set-up is tried again by the next start.
+    platform.catch(() => platforms.delete(setUpFlavour));
+  }
+  return platform;
+}
+
 /** The flavour the build chose, from its own chunk: only that flavour is bundled. */
 const buildFlavour: SetUpFlavour = async (registry, options) => {
   const flavour =
@@ -58,7 +75,8 @@ export interface StartedApp {
 /**
  * Builds what the root is given: opens the store, builds the NFC gateway, the launch bridge, the reminder scheduler,
  * the backup file gateway and the controller. The store's worker starts first and loads SQLite while this thread
- * gets Temporal and the flavour's platform side; nothing else waits. Fails with the first failure of any step.
+ * gets Temporal and the flavour's platform side; nothing else waits. Fails with the first failure of any step, a
+ * `StoreHeldElsewhereError` when another tab or window has the database open.
  */
 export async function startApp(options: StartAppOptions = {}): Promise<StartedApp> {
   let started!: () => void;
@@ -69,8 +87,9 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
     const setUpFlavour = options.setUpFlavour ?? buildFlavour;
     const { worker, earlyError } = takeStoreWorker();
     const [platform, opened] = await Promise.all([
-      installTemporal().then(() => setUpFlavour(defaultChannelRegistry, { clock: systemClock, afterStart })),
-      openWorkerStore({ worker, workerError: earlyError }),
+      platformOnce(setUpFlavour, { clock: systemClock, afterStart }),
+      // A database held by another tab or window fails at once (StoreHeldElsewhereError): the page says so.
+      openWorkerStore({ worker, workerError: earlyError, lockTimeoutMs: 0 }),
     ]);
     const store = options.wrapStore ? options.wrapStore(opened) : opened;
     const nfcGateway = new NfcManagerGateway(platform.nfcService, hollickNdefCodec);

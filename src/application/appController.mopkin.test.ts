@@ -138,4 +138,34 @@ describe("companion actions", () => {
     expect(controller.mopkinError).toBeUndefined();
     expect(controller.mopkinStateLoaded).toBe(true);
   });
+
+  it("refuses a second rename while the first runs, with its message; the first one's name stays", async () => {
+    await earn(1);
+    const controller = harness.controller;
+    await controller.adoptMopkin();
+    const first = controller.renameMopkin("Moss");
+    await expect(controller.renameMopkin("Fern")).rejects.toThrow(
+      new StateError("Another Mopkin action is already in progress."),
+    );
+    await first;
+    expect(controller.mopkinState.profile?.nickname).toBe("Moss");
+    expect(controller.isMopkinActionInProgress).toBe(false);
+  });
+
+  it.each([
+    ["a rename", (c: typeof harness.controller) => c.renameMopkin("Moss")],
+    ["an equip", (c: typeof harness.controller) => c.equipMopkinItem("toy.twine_ball.v1")],
+  ])("shows the balance again after %s that follows a failed companion read", async (_name, act) => {
+    await earn(3);
+    const controller = harness.controller;
+    await controller.adoptMopkin();
+    await controller.purchaseMopkinItem("toy.twine_ball.v1");
+    harness.faults.fail("getMopkinState", new Error("locked"), 1);
+    await controller.refreshMopkinState().catch(() => undefined);
+    expect(controller.mopkinError).toBeDefined();
+    await act(controller);
+    // What the sprink indicator reads: loaded, no error, the store's balance.
+    expect([controller.mopkinStateLoaded, controller.mopkinError]).toEqual([true, undefined]);
+    expect(controller.mopkinState.balance).toBe((await harness.store.getMopkinState(harness.now)).balance);
+  });
 });

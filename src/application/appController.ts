@@ -24,6 +24,7 @@ import { CompletionFeature } from "./features/completion";
 import { LifecycleFeature } from "./features/lifecycle";
 import { PairingFeature } from "./features/pairing";
 import { RemindersFeature } from "./features/reminders";
+import { StoreReleaseFeature } from "./features/storeRelease";
 import type { MopkinFeedback } from "./mopkinFeedback";
 import {
   type MonotonicClock,
@@ -69,6 +70,7 @@ export interface ControllerFeatures {
   readonly companion: CompanionFeature;
   readonly backup: BackupFeature;
   readonly reminders: RemindersFeature;
+  readonly storeRelease: StoreReleaseFeature;
 }
 
 function stopwatch(): MonotonicClock {
@@ -148,6 +150,7 @@ export class AppController extends ChangeNotifier {
         companion,
         reminders,
       ),
+      storeRelease: new StoreReleaseFeature(state, repository, nfcGateway, opens, reminders),
     });
   }
 
@@ -222,6 +225,13 @@ export class AppController extends ChangeNotifier {
 
   initialize = (): Promise<void> => this.features.lifecycle.initialize();
   refreshOnResume = (): Promise<void> => this.features.lifecycle.refreshOnResume();
+
+  /**
+   * Lets another tab or window of the app have the store: cancels a scan waiting for a tag, lets every running
+   * completion, backup, companion action, pairing and reminder pass end, then closes the store. The controller is
+   * disposed afterwards; nothing it does reaches the data again.
+   */
+  releaseStore = (): Promise<void> => this.features.storeRelease.releaseStore();
 
   dispose(): void {
     if (this.state.isDisposed) return;

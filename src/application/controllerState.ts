@@ -54,6 +54,9 @@ export class ControllerState {
   readonly openedReminderMarkers = new Set<string>();
   readonly openRequests = new BroadcastSource<CardOpenRequest>();
   readonly mopkinFeedback = new BroadcastSource<MopkinFeedback>();
+  /** Operations that must end whole before the store may close (see `tracked`), started and not yet ended. */
+  private operationsRunning = 0;
+  private operationsEnded: (() => void)[] = [];
 
   constructor(
     private readonly repository: CareRepository,
@@ -143,10 +146,35 @@ export class ControllerState {
     guard.take();
     this.notify();
     try {
-      return await action();
+      return await this.tracked(action);
     } finally {
       guard.release();
       this.notify();
     }
+  }
+
+  /**
+   * Runs an operation whose steps belong together (a completion, a backup action, a companion action, a pairing),
+   * counted as running until it ends, so that the store is not closed between its steps.
+   */
+  async tracked<T>(action: () => Promise<T>): Promise<T> {
+    this.operationsRunning += 1;
+    try {
+      return await action();
+    } finally {
+      this.operationsRunning -= 1;
+      if (this.operationsRunning === 0) for (const ended of this.operationsEnded.splice(0)) ended();
+    }
+  }
+
+  /** An operation run through `tracked` has not ended yet. */
+  get isOperationRunning(): boolean {
+    return this.operationsRunning > 0;
+  }
+
+  /** Settles once no tracked operation runs (at once when none does). */
+  whenOperationsEnd(): Promise<void> {
+    if (this.operationsRunning === 0) return Promise.resolve();
+    return new Promise((resolve) => this.operationsEnded.push(resolve));
   }
 }

@@ -4,11 +4,13 @@ import {
   BackupMopkinEquipmentItem,
   BackupMopkinInventoryItem,
   BackupMopkinProfile,
+  CareIconKey,
   CompletionSource,
   ConfigBackup,
-  epochMillisecondsOf,
+  instantFromEpochMilliseconds,
   MopkinEquipmentSlot,
   MopkinTransactionKind,
+  RecurrenceUnit,
   SettingKeys,
   StateError,
   type Instant,
@@ -18,24 +20,17 @@ import {
   bigIntegerOf,
   integerOf,
   cellBigInteger,
-  cellInstant,
   cellInteger,
   cellText,
-  instantOf,
   jsonRowsOf,
+  optionalCellInteger,
   optionalCellText,
   optionalTextOf,
   realOf,
   textOf,
 } from "./rowValues";
-import {
-  _cardFieldsFromCells,
-  cardColumns,
-  cardContentCells,
-  cardContentColumns,
-  cardJsonArray,
-} from "./rowMapping";
-import type { SqlRow } from "./sqlEngine";
+import { cardColumns, cardContentColumns, cardJsonArray } from "./rowMapping";
+import type { SqlRow, SqlValue } from "./sqlEngine";
 import type { StoreContext } from "./storeContext";
 
 /** The settings a backup carries; every other key stays on the device. */
@@ -105,7 +100,7 @@ export class BackupStore {
         db.run(`DELETE FROM ${table}`);
       const cardIds = new Map<string, bigint>();
       for (const card of backup.careCards) {
-        const { lastInsertRowId } = db.run(insertCardContent, cardContentCells(card));
+        const { lastInsertRowId } = db.run(insertCardContent, backupCardCells(card));
         cardIds.set(card.token, lastInsertRowId);
       }
       for (const completion of backup.completions) {
@@ -116,7 +111,7 @@ export class BackupStore {
           [
             completion.eventId ?? null,
             cardId,
-            epochMillisecondsOf(completion.completedAtUtc),
+            completion.completedAtUtcMs,
             completion.source,
             completion.note ?? null,
           ],
@@ -133,7 +128,7 @@ export class BackupStore {
             entry.referenceId ?? null,
             entry.catalogItemId ?? null,
             entry.mopkinId ?? null,
-            epochMillisecondsOf(entry.createdAtUtc),
+            entry.createdAtUtcMs,
           ],
         );
       const profile = backup.mopkinProfile;
@@ -147,17 +142,17 @@ export class BackupStore {
             profile.speciesId,
             profile.nickname ?? null,
             profile.adoptionTransactionKey,
-            epochMillisecondsOf(profile.adoptedAtUtc),
+            profile.adoptedAtUtcMs,
             profile.hunger,
             profile.happiness,
-            epochMillisecondsOf(profile.lastStatsCalculatedAtUtc),
+            profile.lastStatsCalculatedAtUtcMs,
             profile.lastCelebratedLedgerSequence,
           ],
         );
       for (const item of backup.mopkinInventory)
         db.run(
           "INSERT INTO mopkin_inventory (mopkin_id, catalog_item_id, acquired_at_utc) VALUES (?, ?, ?)",
-          [item.mopkinId, item.catalogItemId, epochMillisecondsOf(item.acquiredAtUtc)],
+          [item.mopkinId, item.catalogItemId, item.acquiredAtUtcMs],
         );
       for (const item of backup.mopkinEquipment)
         db.run("INSERT INTO mopkin_equipment (mopkin_id, slot, catalog_item_id) VALUES (?, ?, ?)", [
@@ -183,40 +178,71 @@ export class BackupStore {
   }
 }
 
-/** The later of `now` and every ledger and settlement instant of the exported data. */
+/** The later of `now` and every ledger and settlement instant of the exported data (all whole milliseconds). */
 function exportInstant(
   now: Instant,
   ledger: readonly SprinkTransaction[],
   profile: BackupMopkinProfile | undefined,
 ): Instant {
-  let latest = now;
-  let latestMillis = now.epochMilliseconds;
-  // By milliseconds, and nanoseconds only within the same millisecond: natively a number reads several times
-  // faster than the bigint of nanoseconds, and either far faster than Temporal.Instant.compare runs.
-  const consider = (instant: Instant) => {
-    const millis = instant.epochMilliseconds;
-    if (
-      millis > latestMillis ||
-      (millis === latestMillis && instant.epochNanoseconds > latest.epochNanoseconds)
-    ) {
-      latest = instant;
-      latestMillis = millis;
-    }
-  };
-  for (const entry of ledger) consider(entry.createdAtUtc);
+  const nowMillis = now.epochMilliseconds;
+  let latestMillis = nowMillis;
+  for (const entry of ledger) if (entry.createdAtUtcMs > latestMillis) latestMillis = entry.createdAtUtcMs;
   if (profile !== undefined) {
-    consider(profile.adoptedAtUtc);
-    consider(profile.lastStatsCalculatedAtUtc);
+    latestMillis = Math.max(latestMillis, profile.adoptedAtUtcMs, profile.lastStatsCalculatedAtUtcMs);
   }
-  return latest;
+  // Within `now`'s own millisecond, `now` is the later one.
+  return latestMillis === nowMillis ? now : instantFromEpochMilliseconds(latestMillis);
 }
 
 /**
- * A `care_cards` row as a backup carries the card: without its row id and its scheduled reminder, which stay on the
- * device (the backup card takes only the fields it has).
+ * A `care_cards` row (cells in `cardColumns` order) as a backup carries the card: without its row id and its
+ * scheduled reminder, which stay on the device, and with its instants as whole milliseconds.
  */
 function backupCardFromCells(cells: readonly unknown[]): BackupCareCard {
-  return new BackupCareCard(_cardFieldsFromCells(cells));
+  return new BackupCareCard({
+    token: cellText(cells[1], "token"),
+    name: cellText(cells[2], "name"),
+    room: optionalCellText(cells[3], "room"),
+    iconKey: CareIconKey.parse(cellText(cells[4], "icon_key")),
+    instructions: optionalCellText(cells[5], "instructions"),
+    partNote: optionalCellText(cells[6], "part_note"),
+    intervalValue: cellInteger(cells[7], "interval_value"),
+    recurrenceUnit: RecurrenceUnit.parse(cellText(cells[8], "recurrence_unit")),
+    reminderMinuteOfDay: cellInteger(cells[9], "reminder_minute"),
+    activeStartMinuteOfDay: optionalCellInteger(cells[10], "active_start_minute"),
+    activeEndMinuteOfDay: optionalCellInteger(cells[11], "active_end_minute"),
+    createdAtUtcMs: cellInteger(cells[12], "created_at_utc"),
+    createdAtUtcUs: 0,
+    updatedAtUtcMs: cellInteger(cells[13], "updated_at_utc"),
+    updatedAtUtcUs: 0,
+    lastCompletedAtUtcMs: optionalCellInteger(cells[14], "last_completed_at_utc"),
+    lastCompletedAtUtcUs: 0,
+    nextDueAtUtcMs: cellInteger(cells[15], "next_due_at_utc"),
+    nextDueAtUtcUs: 0,
+    isPaired: cellInteger(cells[16], "is_paired") === 1,
+  });
+}
+
+/** A backup card as the cells of its restored row, in `cardContentColumns` order; instants as whole milliseconds. */
+function backupCardCells(card: BackupCareCard): SqlValue[] {
+  return [
+    card.token,
+    card.name,
+    card.room ?? null,
+    card.iconKey,
+    card.instructions ?? null,
+    card.partNote ?? null,
+    card.intervalValue,
+    card.recurrenceUnit,
+    card.reminderMinuteOfDay,
+    card.activeStartMinuteOfDay ?? null,
+    card.activeEndMinuteOfDay ?? null,
+    card.createdAtUtcMs,
+    card.updatedAtUtcMs,
+    card.lastCompletedAtUtcMs ?? null,
+    card.nextDueAtUtcMs,
+    card.isPaired ? 1 : 0,
+  ];
 }
 
 /** What `readBackupRows` reads: plain texts and values, cheap to carry across the worker boundary. */
@@ -239,7 +265,8 @@ export function backupFromRows(rows: BackupRows, now: Instant): ConfigBackup {
       new BackupCompletion({
         careCardToken: cellText(c[0], "care_card_token"),
         eventId: cellText(c[1], "event_id"),
-        completedAtUtc: cellInstant(c[2], "completed_at_utc"),
+        completedAtUtcMs: cellInteger(c[2], "completed_at_utc"),
+        completedAtUtcUs: 0,
         source: CompletionSource.parse(cellText(c[3], "source")),
         note: optionalCellText(c[4], "note"),
       }),
@@ -257,7 +284,8 @@ export function backupFromRows(rows: BackupRows, now: Instant): ConfigBackup {
         referenceId: optionalCellText(c[4], "reference_id"),
         catalogItemId: optionalCellText(c[5], "catalog_item_id"),
         mopkinId: optionalCellText(c[6], "mopkin_id"),
-        createdAtUtc: cellInstant(c[7], "created_at_utc"),
+        createdAtUtcMs: cellInteger(c[7], "created_at_utc"),
+        createdAtUtcUs: 0,
       }),
   );
   const profileRow = rows.mopkinProfile;
@@ -269,10 +297,12 @@ export function backupFromRows(rows: BackupRows, now: Instant): ConfigBackup {
           speciesId: textOf(profileRow, "species_id"),
           nickname: optionalTextOf(profileRow, "nickname"),
           adoptionTransactionKey: textOf(profileRow, "adoption_transaction_key"),
-          adoptedAtUtc: instantOf(profileRow, "adopted_at_utc"),
+          adoptedAtUtcMs: integerOf(profileRow, "adopted_at_utc"),
+          adoptedAtUtcUs: 0,
           hunger: realOf(profileRow, "hunger"),
           happiness: realOf(profileRow, "happiness"),
-          lastStatsCalculatedAtUtc: instantOf(profileRow, "last_stats_calculated_at_utc"),
+          lastStatsCalculatedAtUtcMs: integerOf(profileRow, "last_stats_calculated_at_utc"),
+          lastStatsCalculatedAtUtcUs: 0,
           lastCelebratedLedgerSequence: bigIntegerOf(profileRow, "last_celebrated_ledger_sequence"),
         });
   const mopkinInventory = list(rows.mopkinInventory, 3).map(
@@ -280,7 +310,8 @@ export function backupFromRows(rows: BackupRows, now: Instant): ConfigBackup {
       new BackupMopkinInventoryItem({
         mopkinId: cellText(c[0], "mopkin_id"),
         catalogItemId: cellText(c[1], "catalog_item_id"),
-        acquiredAtUtc: cellInstant(c[2], "acquired_at_utc"),
+        acquiredAtUtcMs: cellInteger(c[2], "acquired_at_utc"),
+        acquiredAtUtcUs: 0,
       }),
   );
   const mopkinEquipment = list(rows.mopkinEquipment, 3).map(

@@ -1,128 +1,52 @@
 /**
- * A backup document as it crosses the worker boundary: every instant in epoch microseconds, so both sides build the
- * very same document. Kept apart from the other records so that the document's code loads only with a backup.
+ * A backup document as it crosses a worker boundary: its records' own fields, every instant as its two exact parts
+ * (whole epoch milliseconds and the microseconds past them), so both sides build the very same document. Kept apart
+ * from the other records so that the document's code loads only with a backup.
  */
 import {
   BackupCareCard,
+  type BackupCareCardParts,
   BackupCompletion,
+  type BackupCompletionParts,
   BackupMopkinEquipmentItem,
+  type BackupMopkinEquipmentItemFields,
   BackupMopkinInventoryItem,
+  type BackupMopkinInventoryItemParts,
   BackupMopkinProfile,
+  type BackupMopkinProfileParts,
   ConfigBackup,
-  type CompletionSource,
-  type MopkinEquipmentSlot,
+  SprinkTransaction,
+  type SprinkTransactionParts,
 } from "../domain";
-import {
-  fromUs,
-  optionalFromUs,
-  optionalUs,
-  transactionFromRecord,
-  transactionToRecord,
-  us,
-  type TransactionRecord,
-} from "./storeWire";
+import { instantOfParts } from "../domain/backup/backupTimestamp";
 
-/** A backup document with every instant in epoch microseconds. */
+/** A backup document as plain values. */
 export interface BackupRecord {
-  readonly exportedAtUtc: bigint;
-  readonly careCards: readonly (Omit<
-    BackupCareCard,
-    "createdAtUtc" | "updatedAtUtc" | "lastCompletedAtUtc" | "nextDueAtUtc" | "equals"
-  > & {
-    readonly createdAtUtc: bigint;
-    readonly updatedAtUtc: bigint;
-    readonly lastCompletedAtUtc: bigint | undefined;
-    readonly nextDueAtUtc: bigint;
-  })[];
-  readonly completions: readonly {
-    readonly eventId: string | undefined;
-    readonly careCardToken: string;
-    readonly completedAtUtc: bigint;
-    readonly source: CompletionSource;
-    readonly note: string | undefined;
-  }[];
+  readonly exportedAtUtcMs: number;
+  readonly exportedAtUtcUs: number;
+  readonly careCards: readonly BackupCareCardParts[];
+  readonly completions: readonly BackupCompletionParts[];
   readonly settings: readonly (readonly [string, string])[];
-  readonly sprinkTransactions: readonly TransactionRecord[];
-  readonly mopkinProfile:
-    | {
-        readonly mopkinId: string;
-        readonly speciesId: string;
-        readonly nickname: string | undefined;
-        readonly adoptionTransactionKey: string;
-        readonly adoptedAtUtc: bigint;
-        readonly hunger: number;
-        readonly happiness: number;
-        readonly lastStatsCalculatedAtUtc: bigint;
-        readonly lastCelebratedLedgerSequence: bigint;
-      }
-    | undefined;
-  readonly mopkinInventory: readonly {
-    readonly mopkinId: string;
-    readonly catalogItemId: string;
-    readonly acquiredAtUtc: bigint;
-  }[];
-  readonly mopkinEquipment: readonly {
-    readonly mopkinId: string;
-    readonly slot: MopkinEquipmentSlot;
-    readonly catalogItemId: string;
-  }[];
+  readonly sprinkTransactions: readonly SprinkTransactionParts[];
+  readonly mopkinProfile: BackupMopkinProfileParts | undefined;
+  readonly mopkinInventory: readonly BackupMopkinInventoryItemParts[];
+  readonly mopkinEquipment: readonly BackupMopkinEquipmentItemFields[];
 }
 
+/** A record's own fields: its values and instant parts (the instants themselves are made on demand, not fields). */
+const ownFields = <T extends object>(record: T): T => ({ ...record });
+
 export function backupToRecord(b: ConfigBackup): BackupRecord {
-  const profile = b.mopkinProfile;
   return {
-    exportedAtUtc: us(b.exportedAtUtc),
-    careCards: b.careCards.map((c) => ({
-      token: c.token,
-      name: c.name,
-      room: c.room,
-      iconKey: c.iconKey,
-      instructions: c.instructions,
-      partNote: c.partNote,
-      intervalValue: c.intervalValue,
-      recurrenceUnit: c.recurrenceUnit,
-      reminderMinuteOfDay: c.reminderMinuteOfDay,
-      activeStartMinuteOfDay: c.activeStartMinuteOfDay,
-      activeEndMinuteOfDay: c.activeEndMinuteOfDay,
-      createdAtUtc: us(c.createdAtUtc),
-      updatedAtUtc: us(c.updatedAtUtc),
-      lastCompletedAtUtc: optionalUs(c.lastCompletedAtUtc),
-      nextDueAtUtc: us(c.nextDueAtUtc),
-      isPaired: c.isPaired,
-    })),
-    completions: b.completions.map((c) => ({
-      eventId: c.eventId,
-      careCardToken: c.careCardToken,
-      completedAtUtc: us(c.completedAtUtc),
-      source: c.source,
-      note: c.note,
-    })),
+    exportedAtUtcMs: b.exportedAtUtcMs,
+    exportedAtUtcUs: b.exportedAtUtcUs,
+    careCards: b.careCards.map(ownFields),
+    completions: b.completions.map(ownFields),
     settings: [...b.settings],
-    sprinkTransactions: b.sprinkTransactions.map(transactionToRecord),
-    mopkinProfile:
-      profile === undefined
-        ? undefined
-        : {
-            mopkinId: profile.mopkinId,
-            speciesId: profile.speciesId,
-            nickname: profile.nickname,
-            adoptionTransactionKey: profile.adoptionTransactionKey,
-            adoptedAtUtc: us(profile.adoptedAtUtc),
-            hunger: profile.hunger,
-            happiness: profile.happiness,
-            lastStatsCalculatedAtUtc: us(profile.lastStatsCalculatedAtUtc),
-            lastCelebratedLedgerSequence: profile.lastCelebratedLedgerSequence,
-          },
-    mopkinInventory: b.mopkinInventory.map((i) => ({
-      mopkinId: i.mopkinId,
-      catalogItemId: i.catalogItemId,
-      acquiredAtUtc: us(i.acquiredAtUtc),
-    })),
-    mopkinEquipment: b.mopkinEquipment.map((e) => ({
-      mopkinId: e.mopkinId,
-      slot: e.slot,
-      catalogItemId: e.catalogItemId,
-    })),
+    sprinkTransactions: b.sprinkTransactions.map(ownFields),
+    mopkinProfile: b.mopkinProfile === undefined ? undefined : ownFields(b.mopkinProfile),
+    mopkinInventory: b.mopkinInventory.map(ownFields),
+    mopkinEquipment: b.mopkinEquipment.map(ownFields),
   };
 }
 
@@ -130,33 +54,13 @@ export function backupToRecord(b: ConfigBackup): BackupRecord {
 export function backupFromRecord(r: BackupRecord): ConfigBackup {
   const profile = r.mopkinProfile;
   return ConfigBackup.create({
-    exportedAtUtc: fromUs(r.exportedAtUtc),
-    careCards: r.careCards.map(
-      (c) =>
-        new BackupCareCard({
-          ...c,
-          createdAtUtc: fromUs(c.createdAtUtc),
-          updatedAtUtc: fromUs(c.updatedAtUtc),
-          lastCompletedAtUtc: optionalFromUs(c.lastCompletedAtUtc),
-          nextDueAtUtc: fromUs(c.nextDueAtUtc),
-        }),
-    ),
-    completions: r.completions.map(
-      (c) => new BackupCompletion({ ...c, completedAtUtc: fromUs(c.completedAtUtc) }),
-    ),
+    exportedAtUtc: instantOfParts(r.exportedAtUtcMs, r.exportedAtUtcUs),
+    careCards: r.careCards.map((c) => new BackupCareCard(c)),
+    completions: r.completions.map((c) => new BackupCompletion(c)),
     settings: r.settings,
-    sprinkTransactions: r.sprinkTransactions.map(transactionFromRecord),
-    mopkinProfile:
-      profile === undefined
-        ? undefined
-        : new BackupMopkinProfile({
-            ...profile,
-            adoptedAtUtc: fromUs(profile.adoptedAtUtc),
-            lastStatsCalculatedAtUtc: fromUs(profile.lastStatsCalculatedAtUtc),
-          }),
-    mopkinInventory: r.mopkinInventory.map(
-      (i) => new BackupMopkinInventoryItem({ ...i, acquiredAtUtc: fromUs(i.acquiredAtUtc) }),
-    ),
+    sprinkTransactions: r.sprinkTransactions.map((t) => new SprinkTransaction(t)),
+    mopkinProfile: profile === undefined ? undefined : new BackupMopkinProfile(profile),
+    mopkinInventory: r.mopkinInventory.map((i) => new BackupMopkinInventoryItem(i)),
     mopkinEquipment: r.mopkinEquipment.map((e) => new BackupMopkinEquipmentItem(e)),
   });
 }

@@ -9,6 +9,7 @@ export type {
 } from "./repositories";
 export { SqliteCareRepository, type SqliteCareRepositoryOptions } from "./sqliteCareRepository";
 export { SqliteCareRepositoryProxy } from "./sqliteCareRepositoryProxy";
+export { StoreHeldElsewhereError, heldElsewhereMessage } from "./storeHeldElsewhere";
 export { openWorkerStore, type OpenWorkerStoreOptions } from "./openWorkerStore";
 export {
   SqliteError,

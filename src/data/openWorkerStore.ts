@@ -8,7 +8,10 @@ export interface OpenWorkerStoreOptions {
   readonly worker?: Worker;
   /** The first error the given worker reported before this listened to it, if any. */
   readonly workerError?: () => string | undefined;
-  /** How long to wait while another tab holds the database (default 10 seconds). */
+  /**
+   * How long to wait while another tab holds the database (default 10 seconds); 0 does not wait: a database held
+   * elsewhere fails at once with a `StoreHeldElsewhereError`.
+   */
   readonly lockTimeoutMs?: number;
 }
 

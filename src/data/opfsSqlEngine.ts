@@ -1,15 +1,18 @@
 import type { Database, SAHPoolUtil } from "@sqlite.org/sqlite-wasm";
-import { StateError } from "../domain";
+import { databaseLockName } from "./databaseLock";
 import { Oo1SqlEngine } from "./oo1SqlEngine";
 import { loadSqlite } from "./sqliteModule";
+import { StoreHeldElsewhereError } from "./storeHeldElsewhere";
 
 /** The database file in the pool. */
 export const databaseFileName = "/hollick.sqlite3";
-/** The Web Lock that gives one tab at a time the database. */
-export const databaseLockName = "app.hollick/database";
+export { databaseLockName };
 
 export interface OpfsSqlEngineOptions {
-  /** How long a second tab waits for the first to let go of the database before it gives up. */
+  /**
+   * How long a second tab waits for the first to let go of the database before it gives up; 0 does not wait: a
+   * database held elsewhere fails at once.
+   */
   readonly lockTimeoutMs?: number;
   readonly locks?: LockManager;
 }
@@ -40,8 +43,9 @@ export class OpfsSqlEngine extends Oo1SqlEngine {
   }
 
   /**
-   * Opens the database in a dedicated worker. Waits (up to `lockTimeoutMs`) while another tab holds it; a pool
-   * that fails to start is left exactly as it is on disk (`preserveOnInitFailure`), never wiped.
+   * Opens the database in a dedicated worker. Waits (up to `lockTimeoutMs`) while another tab holds it, then fails
+   * with a `StoreHeldElsewhereError`; a pool that fails to start is left exactly as it is on disk
+   * (`preserveOnInitFailure`), never wiped.
    */
   static async open(options: OpfsSqlEngineOptions = {}): Promise<OpfsSqlEngine> {
     const releaseLock = await acquireDatabaseLock(
@@ -95,16 +99,26 @@ async function installPool(sqlite3: Sqlite3): Promise<SAHPoolUtil> {
 function acquireDatabaseLock(locks: LockManager, timeoutMs: number): Promise<() => void> {
   return new Promise((resolveAcquired, rejectAcquired) => {
     const controller = new AbortController();
-    const timer = setTimeout(() => {
-      controller.abort();
-    }, timeoutMs);
+    const waits = timeoutMs > 0;
+    const timer = waits
+      ? setTimeout(() => {
+          controller.abort();
+        }, timeoutMs)
+      : undefined;
     let release!: () => void;
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
+    const options: LockOptions = waits
+      ? { mode: "exclusive", signal: controller.signal }
+      : { mode: "exclusive", ifAvailable: true };
     locks
-      .request(databaseLockName, { mode: "exclusive", signal: controller.signal }, () => {
+      .request(databaseLockName, options, (lock) => {
         clearTimeout(timer);
+        if (lock === null) {
+          rejectAcquired(new StoreHeldElsewhereError());
+          return undefined;
+        }
         resolveAcquired(release);
         return held;
       })
@@ -112,7 +126,7 @@ function acquireDatabaseLock(locks: LockManager, timeoutMs: number): Promise<() 
         clearTimeout(timer);
         rejectAcquired(
           error instanceof DOMException && error.name === "AbortError"
-            ? new StateError("Hollick is already open in another tab or window")
+            ? new StoreHeldElsewhereError()
             : (error as Error),
         );
       });

@@ -143,6 +143,8 @@ export function _transactionFromRow(row: SqlRow): SprinkTransaction {
     referenceId: optionalTextOf(row, "reference_id"),
     catalogItemId: optionalTextOf(row, "catalog_item_id"),
     mopkinId: optionalTextOf(row, "mopkin_id"),
-    createdAtUtc: instantOf(row, "created_at_utc"),
+    // The store keeps whole milliseconds.
+    createdAtUtcMs: integerOf(row, "created_at_utc"),
+    createdAtUtcUs: 0,
   });
 }

@@ -99,7 +99,7 @@ export const createMopkinEquipmentTable = `CREATE TABLE mopkin_equipment (
 export const createSprinkCreatedIndex =
   "CREATE INDEX sprink_created_idx ON sprink_transactions(created_at_utc, sequence)";
 
-/** The tables of the current schema and their columns, in table order. */
+/** The columns of `care_cards`, in table order. */
 export const careCardColumns: readonly string[] = [
   "id",
   "token",
@@ -119,46 +119,4 @@ export const careCardColumns: readonly string[] = [
   "next_due_at_utc",
   "is_paired",
   "scheduled_for_at_utc",
-];
-
-/** The tables of the current schema and their columns, in table order. */
-export const currentTables: Readonly<Record<string, readonly string[]>> = {
-  care_cards: careCardColumns,
-  completions: ["id", "event_id", "care_card_id", "completed_at_utc", "source", "note"],
-  settings: ["key", "value"],
-  sprink_transactions: [
-    "sequence",
-    "idempotency_key",
-    "delta",
-    "kind",
-    "reference_id",
-    "catalog_item_id",
-    "mopkin_id",
-    "created_at_utc",
-  ],
-  mopkin_profile: [
-    "profile_slot",
-    "mopkin_id",
-    "species_id",
-    "nickname",
-    "adoption_transaction_key",
-    "adoption_kind",
-    "adopted_at_utc",
-    "hunger",
-    "happiness",
-    "last_stats_calculated_at_utc",
-    "last_celebrated_ledger_sequence",
-  ],
-  mopkin_inventory: ["mopkin_id", "catalog_item_id", "acquired_at_utc"],
-  mopkin_equipment: ["mopkin_id", "slot", "catalog_item_id"],
-};
-
-/** The indexes of the current schema. */
-export const currentIndexes: readonly string[] = [
-  "care_cards_due_idx",
-  "completions_card_time_idx",
-  "sprink_kind_reference_idx",
-  "sprink_single_adoption_idx",
-  "sprink_transaction_fingerprint_idx",
-  "sprink_created_idx",
 ];

@@ -4,6 +4,8 @@ import { MemorySqlEngine } from "./memorySqlEngine";
 import { SqliteError } from "./sqlEngine";
 import { StoreSchema } from "./storeSchema";
 import { schemaV1, schemaV2 } from "./testing/legacySchemas";
+import { schemaStatements } from "./legacySchemaSql";
+import * as sql from "./schemaSql";
 import { buildDatabaseImage, dumpDatabase, legacyCardRow } from "./testing/databaseImages";
 import { randomUuidV4, uuidV4Pattern } from "../shared/uuid";
 
@@ -233,15 +235,6 @@ describe("migrations", () => {
     },
   );
 
-  it("opens a file of a later version with its schema and version unchanged", async () => {
-    const image = await buildDatabaseImage(`${schemaV2} CREATE TABLE future (x); PRAGMA user_version = 5;`);
-    const engine = await MemorySqlEngine.open(image);
-    const before = dumpDatabase(engine);
-    new StoreSchema(engine, randomUuidV4).prepare();
-    expect(dumpDatabase(engine)).toEqual(before);
-    expect(engine.userVersion()).toBe(5);
-  });
-
   it.each([
     [2, 2],
     [3, 4],
@@ -263,7 +256,7 @@ describe("migrations", () => {
     const engine = await MemorySqlEngine.open(damaged);
     expect(() => {
       new StoreSchema(engine, randomUuidV4).prepare();
-    }).toThrow();
+    }).toThrow(new StateError("The database file is damaged"));
     expect(engine.exportImage()).toEqual(damaged);
     const notADatabase = await MemorySqlEngine.open(new Uint8Array(8192).fill(7));
     expect(() => {
@@ -290,19 +283,113 @@ describe("migrations", () => {
     }).toThrow(new StateError("The database file is damaged"));
     expect(damagedFile.exportImage()).toEqual(image);
   });
+});
+
+describe("the structure check at open", () => {
+  const v3 = schemaStatements[3].join(";\n");
+  const card = {
+    table: "care_cards",
+    values: { ...legacyCardRow().values, active_start_minute: null, active_end_minute: null },
+  };
+  const completion = (careCardId: number) => ({
+    table: "completions",
+    values: {
+      event_id: "0b1c2d3e-4f5a-4b6c-8d7e-9f0a1b2c3d4e",
+      care_card_id: careCardId,
+      completed_at_utc: 5,
+      source: "scan",
+    },
+  });
+  // The statements as another writer might have put them: on one line, in other letter case, names quoted.
+  const restyled = schemaStatements[3]
+    .map((statement) =>
+      statement
+        .replace(/\s+/g, " ")
+        .replace(/^CREATE TABLE (\w+)/, 'create table "$1"')
+        .replaceAll("NOT NULL", "not null"),
+    )
+    .join(";");
+  // care_cards with the same columns, but without its UNIQUE token and its CHECK conditions.
+  const loose = v3.replace(
+    sql.createCareCardsTable,
+    `CREATE TABLE care_cards (${sql.careCardColumns
+      .map((column) => (column === "id" ? "id INTEGER PRIMARY KEY AUTOINCREMENT" : column))
+      .join(", ")})`,
+  );
+  const at = (version: number, schema: string) => `${schema}; PRAGMA user_version = ${version}`;
 
   it.each([
-    ["a table", "DROP TABLE mopkin_equipment"],
-    ["an index", "DROP INDEX sprink_created_idx"],
-    ["a column", "ALTER TABLE care_cards DROP COLUMN part_note"],
-  ])("refuses a version 3 file missing %s, without writing to it", async (_what, change) => {
-    const engine = await prepared();
-    engine.exec(change);
-    const image = engine.exportImage();
-    const incomplete = await MemorySqlEngine.open(image);
+    ["version 0, new", "PRAGMA user_version = 0", [], 3],
+    ["version 1", schemaV1, [legacyCardRow()], 3],
+    ["version 2", schemaV2, [legacyCardRow(), completion(1)], 3],
+    ["version 3", at(3, v3), [card, completion(1)], 3],
+    ["version 3 written in other spacing, case and quoting", at(3, restyled), [card], 3],
+    [
+      "a later version with a table, a column and a check of its own, its version kept",
+      at(
+        5,
+        `${v3}; CREATE TABLE future (x); ALTER TABLE care_cards ADD COLUMN colour TEXT CHECK (colour != '')`,
+      ),
+      [card, completion(1)],
+      5,
+    ],
+  ] as const)("opens an intact file: %s", async (_name, schema, rows, version) => {
+    const engine = await prepared(await buildDatabaseImage(schema, rows));
+    expect(engine.userVersion()).toBe(version);
+    expect(engine.get("SELECT COUNT(*) AS n FROM care_cards")?.n).toBe(rows.length > 0 ? 1 : 0);
+  });
+
+  it.each([
+    ["a later version without a table", at(4, `${v3}; DROP TABLE mopkin_equipment`), [card]],
+    [
+      "a later version whose own column needs a value on every insert",
+      at(
+        4,
+        v3.replace("scheduled_for_at_utc INTEGER,", "scheduled_for_at_utc INTEGER, colour TEXT NOT NULL,"),
+      ),
+      [],
+    ],
+    [
+      "a later version that replaces a card of the same token",
+      at(4, v3.replace("token TEXT NOT NULL UNIQUE", "token TEXT NOT NULL UNIQUE ON CONFLICT REPLACE")),
+      [],
+    ],
+    ["version 2 without its settings table", `${schemaV2}; DROP TABLE settings`, [legacyCardRow()]],
+    [
+      "version 1 with a trigger",
+      `${schemaV1}; CREATE TRIGGER t AFTER INSERT ON settings BEGIN SELECT 1; END`,
+      [],
+    ],
+    ["version 3 with a dangling completion", at(3, v3), [card, completion(9)]],
+    ["version 3 whose cards lost their UNIQUE and CHECK constraints", at(3, loose), [card]],
+    [
+      "version 3 with a trigger that deletes recorded completions",
+      at(3, `${v3}; CREATE TRIGGER forget AFTER INSERT ON completions BEGIN DELETE FROM completions; END`),
+      [card],
+    ],
+    ["version 3 without an index", at(3, `${v3}; DROP INDEX sprink_created_idx`), [card]],
+    ["version 3 without a column", at(3, `${v3}; ALTER TABLE care_cards DROP COLUMN part_note`), []],
+    ["version 3 with a column of another type", at(3, v3.replace("hunger REAL", "hunger TEXT")), [card]],
+    [
+      "version 3 whose partial index covers every row",
+      at(3, v3.replace(" WHERE kind = 'adoption'", "")),
+      [card],
+    ],
+    [
+      "version 3 whose profile key is checked at once",
+      at(3, v3.replace(" DEFERRABLE INITIALLY DEFERRED", "")),
+      [card],
+    ],
+    ["version 0 that holds a table", "CREATE TABLE care_cards (x)", []],
+  ] as const)("refuses a damaged file, leaving it as it was: %s", async (_name, schema, rows) => {
+    const image = await buildDatabaseImage(schema, rows);
+    const engine = await MemorySqlEngine.open(image);
+    const version = engine.userVersion();
     expect(() => {
-      new StoreSchema(incomplete, randomUuidV4).prepare();
+      new StoreSchema(engine, randomUuidV4).prepare();
     }).toThrow(new StateError("The database file is damaged"));
-    expect(incomplete.exportImage()).toEqual(image);
+    expect(engine.inTransaction).toBe(false);
+    expect(engine.exportImage()).toEqual(image);
+    expect(engine.userVersion()).toBe(version);
   });
 });

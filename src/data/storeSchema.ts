@@ -3,6 +3,8 @@ import { SqliteError, type SqlEngine, type SqlRow } from "./sqlEngine";
 import * as sql from "./schemaSql";
 import type { UuidV4Source } from "../shared/uuid";
 import { nextUuidV4 } from "./uuid";
+import { schemaStatements } from "./legacySchemaSql";
+import { coveringDifference, exactDifference, readStructure, type StoreStructure } from "./storeStructure";
 
 const integrityFailure = "Database migration integrity check failed";
 const damaged = "The database file is damaged";
@@ -26,18 +28,23 @@ export class StoreSchema {
     // A damaged file must stop the start here, before anything writes to it and spreads the damage.
     this._checkIntegrity();
     const version = this.db.userVersion();
-    if (version === sql.currentSchemaVersion) {
-      this._checkCurrentSchema();
+    this._checkStructure(version);
+    if (version >= sql.currentSchemaVersion) {
+      // A migration checks its own foreign keys (and says so in its message); a file it does not touch is
+      // checked here, so that no row refers to a card or item that is not there.
+      if (!this.foreignKeysHold()) throw new StateError(damaged);
       return;
     }
+    const current = expectedStructure(this.db, sql.currentSchemaVersion);
     this.db.transaction(() => {
       // Foreign keys stay enforced, but are checked when the copies are complete: a dangling row of the old file
       // must fail the migration's own integrity check rather than the copying statement.
       this.db.exec("PRAGMA defer_foreign_keys = ON");
       const version = this.db.userVersion();
-      if (version > sql.currentSchemaVersion) return;
       if (version === 0) this._createSchema();
       else this._upgradeSchema(version, sql.currentSchemaVersion);
+      // What the migration built is what this version expects, before the transaction writes it.
+      if (exactDifference(current, readStructure(this.db)) !== undefined) throw new StateError(damaged);
       this.db.setUserVersion(sql.currentSchemaVersion);
     }, "exclusive");
   }
@@ -50,7 +57,7 @@ export class StoreSchema {
   _checkIntegrity(): void {
     let rows: readonly SqlRow[];
     try {
-      rows = this.db.all("PRAGMA integrity_check");
+      rows = this.db.all("PRAGMA main.integrity_check");
     } catch (error) {
       if (error instanceof SqliteError && error.code.startsWith("SQLITE_CORRUPT"))
         throw new StateError(damaged);
@@ -59,21 +66,23 @@ export class StoreSchema {
     if (rows.length !== 1 || rows[0]?.integrity_check !== "ok") throw new StateError(damaged);
   }
 
-  /** A file that says it is at the current version holds every table, column and index of that version. */
-  _checkCurrentSchema(): void {
-    const present = new Set(
-      this.db
-        .all("SELECT type, name FROM sqlite_schema WHERE type IN ('table', 'index')")
-        .map((row) => `${String(row.type)} ${String(row.name)}`),
-    );
-    for (const [table, columns] of Object.entries(sql.currentTables)) {
-      if (!present.has(`table ${table}`)) throw new StateError(damaged);
-      const names = new Set(
-        this.db.all("SELECT name FROM pragma_table_info(?)", [table]).map((row) => row.name),
-      );
-      if (columns.some((column) => !names.has(column))) throw new StateError(damaged);
+  /**
+   * The file holds exactly the structure of the version it names (a new file nothing at all), as SQLite reports
+   * it: tables, columns with their types and constraints, indexes, foreign keys, triggers. A file of a later
+   * version holds at least everything this version reads and writes, as it expects it.
+   */
+  _checkStructure(version: number): void {
+    const actual = readStructure(this.db);
+    let difference: string | undefined;
+    if (version === 0) {
+      const empty = Object.keys(actual.tables).length + actual.triggers.length + actual.views.length === 0;
+      difference = empty ? undefined : "a new file that is not empty";
+    } else if (isKnownVersion(version)) {
+      difference = exactDifference(expectedStructure(this.db, version), actual);
+    } else if (version > sql.currentSchemaVersion) {
+      difference = coveringDifference(expectedStructure(this.db, sql.currentSchemaVersion), actual);
     }
-    for (const index of sql.currentIndexes) if (!present.has(`index ${index}`)) throw new StateError(damaged);
+    if (difference !== undefined) throw new StateError(damaged);
   }
 
   _createSchema(): void {
@@ -208,3 +217,31 @@ export class StoreSchema {
 
 /** The columns of `care_cards` in table order. */
 const cardColumns = sql.careCardColumns;
+
+type KnownVersion = keyof typeof schemaStatements;
+
+function isKnownVersion(version: number): version is KnownVersion {
+  return Object.hasOwn(schemaStatements, version);
+}
+
+const expectedSchema = "hollick_expected";
+const expectedStructures = new Map<KnownVersion, StoreStructure>();
+
+/**
+ * The structure that a file of the version holds, as SQLite reports it for that version's own statements run on an
+ * empty database beside the file (attached in memory, so nothing of it touches the file). Read once per version.
+ */
+function expectedStructure(db: SqlEngine, version: KnownVersion): StoreStructure {
+  const known = expectedStructures.get(version);
+  if (known !== undefined) return known;
+  db.exec(`ATTACH DATABASE ':memory:' AS ${expectedSchema}`);
+  try {
+    for (const statement of schemaStatements[version])
+      db.exec(statement.replace(/^CREATE (UNIQUE )?(TABLE|INDEX) /, `$&${expectedSchema}.`));
+    const structure = readStructure(db, expectedSchema);
+    expectedStructures.set(version, structure);
+    return structure;
+  } finally {
+    db.exec(`DETACH DATABASE ${expectedSchema}`);
+  }
+}

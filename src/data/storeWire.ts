@@ -25,6 +25,7 @@ import {
 } from "../domain";
 import { MopkinActionResult } from "./mopkinActionResult";
 import { SqliteError } from "./sqlEngine";
+import { StoreHeldElsewhereError } from "./storeHeldElsewhere";
 
 const ms = (instant: Instant): number => epochMillisecondsOf(instant);
 const optionalMs = (instant: Instant | undefined): number | undefined =>
@@ -169,7 +170,13 @@ export const actionResultFromRecord = (r: ActionResultRecord): MopkinActionResul
 /** A typed error as a plain record: its class, message and, for argument errors, name and rejected value. */
 export interface ErrorRecord {
   readonly kind:
-    "ArgumentError" | "StateError" | "BackupFormatException" | "FormatError" | "SqliteError" | "Error";
+    | "ArgumentError"
+    | "StateError"
+    | "StoreHeldElsewhere"
+    | "BackupFormatException"
+    | "FormatError"
+    | "SqliteError"
+    | "Error";
   readonly message: string;
   readonly argumentName?: string | undefined;
   readonly rejectedValue?: unknown;
@@ -203,6 +210,7 @@ export function errorToRecord(error: unknown): ErrorRecord {
       argumentName: error.argumentName,
       rejectedValue: cloneable(error.rejectedValue),
     };
+  if (error instanceof StoreHeldElsewhereError) return { kind: "StoreHeldElsewhere", message: error.message };
   if (error instanceof StateError) return { kind: "StateError", message: error.message };
   if (error instanceof BackupFormatException)
     return { kind: "BackupFormatException", message: error.message };
@@ -217,6 +225,8 @@ export function errorFromRecord(record: ErrorRecord): Error {
       return new ArgumentError(record.argumentName, record.message, record.rejectedValue);
     case "StateError":
       return new StateError(record.message);
+    case "StoreHeldElsewhere":
+      return new StoreHeldElsewhereError();
     case "BackupFormatException":
       return new BackupFormatException(record.message);
     case "FormatError":

@@ -32,18 +32,22 @@ export interface FaultyStore {
   heal(operation?: keyof Store): void;
   /** How often each operation was called. */
   readonly calls: Map<string, number>;
+  /** Every operation called, in order. */
+  readonly log: string[];
 }
 
 function faultyStore(real: Store): FaultyStore {
   const name = (operation: keyof Store): string => operation;
   const failures = new Map<string, { error: Error; left: number }>();
   const calls = new Map<string, number>();
+  const log: string[] = [];
   const store = new Proxy(real, {
     get(target, property, receiver) {
       const value: unknown = Reflect.get(target, property, receiver);
       if (typeof property !== "string" || typeof value !== "function") return value;
       return (...args: unknown[]) => {
         calls.set(property, (calls.get(property) ?? 0) + 1);
+        log.push(property);
         if (property === "close") return Promise.resolve();
         const failure = failures.get(property);
         if (failure) {
@@ -58,6 +62,7 @@ function faultyStore(real: Store): FaultyStore {
   return {
     store,
     calls,
+    log,
     fail(operation, error = new Error(`${name(operation)} failed`), times = Infinity) {
       failures.set(name(operation), { error, left: times });
     },

@@ -35,20 +35,39 @@ describe("the start sequence in Chromium", () => {
   });
 
   it("shows the bootstrap page when the store cannot be opened, and starts once it can", async () => {
-    const first = await openApp(context);
-    await expect.poll(() => loadedIndicator(first.page).count(), { timeout: 20_000 }).toBe(1);
-    // A second tab cannot have the database while the first holds it.
-    const second = await openApp(context);
+    // A damaged database file: a real failure (a page held by another tab says so instead).
+    await onStoreHarness(async () => {
+      const store = window.hollickStore!;
+      await store.call("harness.wipe");
+      await store.openTest();
+      await store.call("harness.seedCards", 300, Date.UTC(2030, 0, 1));
+      const good = (await store.call("harness.exportFile")) as Uint8Array;
+      const pageSize = (good[16]! << 8) | good[17]!;
+      const damaged = good.slice();
+      const middle = Math.floor(good.length / pageSize / 2);
+      damaged.fill(0x5a, middle * pageSize, middle * pageSize + 600);
+      await store.call("harness.importFile", damaged);
+      await store.closeTest();
+    });
+    const { page, errors } = await openApp(context);
     await expect
-      .poll(() => second.page.getByRole("heading", { name: "Hollick could not start" }).count(), {
-        timeout: 30_000,
-      })
+      .poll(() => page.getByRole("heading", { name: "Hollick could not start" }).count(), { timeout: 30_000 })
       .toBe(1);
-    expect(await second.page.getByRole("button", { name: /Open Mopkin Room/ }).count()).toBe(0);
-    expect(await second.page.getByText("Close the app and try again.", { exact: false }).count()).toBe(1);
-    await first.page.close();
-    await second.page.reload();
-    await expect.poll(() => loadedIndicator(second.page).count(), { timeout: 20_000 }).toBe(1);
-    expect([...first.errors, ...second.errors]).toEqual([]);
+    expect(await page.getByRole("button", { name: /Open Mopkin Room/ }).count()).toBe(0);
+    expect(await page.getByText("Close the app and try again.", { exact: false }).count()).toBe(1);
+    await page.close();
+    await onStoreHarness(() => window.hollickStore!.call("harness.wipe"));
+    const again = await openApp(context);
+    await expect.poll(() => loadedIndicator(again.page).count(), { timeout: 20_000 }).toBe(1);
+    expect([...errors, ...again.errors]).toEqual([]);
+    await again.page.close();
   }, 90_000);
+
+  /** Runs `work` on the store harness page of the context (no app page may be open), then closes that page. */
+  async function onStoreHarness(work: () => Promise<unknown>): Promise<void> {
+    const harness = await openApp(context, "/tests/harness/store.html");
+    await harness.page.waitForFunction(() => window.hollickStore !== undefined);
+    await harness.page.evaluate(work);
+    await harness.page.close();
+  }
 });

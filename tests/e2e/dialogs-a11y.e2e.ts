@@ -263,7 +263,7 @@ describe("the accessibility check on every dialog", () => {
 });
 
 describe("the simulated device panel's tab", () => {
-  it("covers no page content at 320 px and 200 % text, and grows into reach when focused", async () => {
+  it("covers no page content at 320 px and 200 % text, shows its label, and opens from the keyboard", async () => {
     const { page, tokens, errors } = await openWith({
       cards: [{ ...pairedFern, name: "Upstairs hallway air filter with a long name" }],
       width: 320,
@@ -296,9 +296,9 @@ describe("the simulated device panel's tab", () => {
       }, location);
       expect(covered, location).toEqual([]);
     }
-    const restingWidth = (await tab.boundingBox())!.width;
+    // Labelled at rest: a touch screen has no hover to reveal it.
+    expect((await tab.innerText()).trim()).toBe("Device");
     await tab.focus();
-    await expect.poll(async () => (await tab.boundingBox())!.width).toBeGreaterThan(restingWidth);
     await page.keyboard.press("Enter");
     await visible(dialog(page, "Simulated device"));
     expect(errors).toEqual([]);

@@ -1,6 +1,6 @@
-// The database takes one connection per origin: a second tab or window of the app waits for the first, then shows
-// its start-up error page; it never touches the data, the first tab keeps working, and once the first is closed
-// the second starts on a reload (or by itself, when the first closes while it is still waiting).
+// The database takes one connection per origin: a second tab or window of the app says that the app is open in
+// another one (never its start-up error page); it never touches the data, the first tab keeps working, and once the
+// first is closed one of the waiting pages starts by itself, the next one when that one closes in turn.
 import { readFile } from "node:fs/promises";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
@@ -11,6 +11,8 @@ import { readStore, seedStore } from "./support/seed";
 const indicatorName = /^\d+ sprinks?\. Open Mopkin Room\.$/;
 const indicator = (page: Page) => page.getByRole("button", { name: indicatorName });
 const startFailed = (page: Page) => page.getByRole("heading", { name: "Hollick could not start" });
+const openElsewhere = (page: Page) =>
+  page.getByRole("heading", { name: "Hollick is open in another tab or window.", exact: true });
 
 /** The balance the sprink indicator shows once the app is up. */
 async function balance(page: Page): Promise<string> {
@@ -18,12 +20,13 @@ async function balance(page: Page): Promise<string> {
   return /"(.*)"/.exec(await indicator(page).ariaSnapshot())?.[1] ?? "";
 }
 
-/** Waits for the start-up error page and checks that it offers nothing to act on. */
-async function showsStartFailure(page: Page): Promise<void> {
-  await startFailed(page).waitFor({ timeout: 30_000 });
-  expect(await page.getByText("Close the app and try again.", { exact: false }).count()).toBe(1);
-  // Only the simulated phone's own panel handle, outside the app.
-  expect(await page.getByRole("main").getByRole("button").count()).toBe(0);
+/** Waits for the page that says the app is open elsewhere and checks that it offers only "Use here". */
+async function showsOpenElsewhere(page: Page): Promise<void> {
+  await openElsewhere(page).waitFor({ timeout: 30_000 });
+  expect(await page.getByText(/reinstall/i).count()).toBe(0);
+  expect(await startFailed(page).count()).toBe(0);
+  // Beside the simulated phone's own panel handle, outside the app.
+  expect(await page.getByRole("main").getByRole("button").allInnerTexts()).toEqual(["Use here"]);
   expect(await page.getByRole("link").count()).toBe(0);
   expect(await indicator(page).count()).toBe(0);
 }
@@ -67,7 +70,7 @@ describe("a second tab or window of the app", () => {
     return fresh;
   }
 
-  it("shows its error page in a tab and in a window, harms nothing, and starts after a reload once the first is closed", async () => {
+  it("says the app is open elsewhere in a tab and in a window, harms nothing, and the waiting pages start in turn as the others close", async () => {
     context = await freshContext();
     await seedStore(context, {
       cards: [
@@ -109,10 +112,10 @@ describe("a second tab or window of the app", () => {
       .poll(() => first.page.getByRole("alert").textContent(), { timeout: 20_000 })
       .toMatch(/^Restored 2 care cards and 2 history entries/);
 
-    await showsStartFailure(tab.page);
-    await showsStartFailure(window2);
+    await showsOpenElsewhere(tab.page);
+    await showsOpenElsewhere(window2);
 
-    // The first tab keeps working after the others gave up: it saves a backup of the restored data.
+    // The first tab keeps working while the others wait: it saves a backup of the restored data.
     expect(await balance(first.page)).toBe("1 sprink. Open Mopkin Room.");
     const downloading = first.page.waitForEvent("download");
     await first.page.getByRole("button", { name: "Export backup", exact: true }).click();
@@ -124,16 +127,22 @@ describe("a second tab or window of the app", () => {
       .poll(() => first.page.getByRole("alert").textContent())
       .toBe("Complete Hollick backup saved.");
 
-    // Closing the first lets a reloaded second start, on the first's data; the window still waits its turn.
+    // Closing the first lets one of the waiting pages start by itself, on the first's data; the other still waits
+    // its turn, and starts once that one is closed too.
     await first.page.close();
-    await tab.page.reload();
-    expect(await balance(tab.page)).toBe("1 sprink. Open Mopkin Room.");
-    await window2.reload();
-    await showsStartFailure(window2);
-    await tab.page.close();
-    await window2.reload();
-    expect(await balance(window2)).toBe("1 sprink. Open Mopkin Room.");
-    await window2.close();
+    const pages = [tab.page, window2];
+    await expect
+      .poll(async () => (await Promise.all(pages.map((page) => indicator(page).count()))).join(), {
+        timeout: 30_000,
+      })
+      .toMatch(/^(1,0|0,1)$/);
+    const startedFirst = (await indicator(tab.page).count()) === 1 ? tab.page : window2;
+    const waiting = startedFirst === tab.page ? window2 : tab.page;
+    expect(await balance(startedFirst)).toBe("1 sprink. Open Mopkin Room.");
+    await showsOpenElsewhere(waiting);
+    await startedFirst.close();
+    expect(await balance(waiting)).toBe("1 sprink. Open Mopkin Room.");
+    await waiting.close();
 
     expect([...first.errors, ...tab.errors, ...windowErrors]).toEqual([]);
     expect(await integrity(context)).toEqual([{ integrity_check: "ok" }]);

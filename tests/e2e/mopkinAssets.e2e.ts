@@ -46,6 +46,6 @@ describe("companion pictures in the build", () => {
       return found;
     }, mopkinAssetPictures);
     expect(problems).toEqual([]);
-    expect(mopkinAssetPictures).toHaveLength(46);
+    expect(mopkinAssetPictures).toHaveLength(49);
   });
 });

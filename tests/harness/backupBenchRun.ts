@@ -17,14 +17,19 @@ import {
 } from "../../src/domain/backup/index";
 import { uuidFor } from "../../src/domain/backup/testing/backupFixtures";
 import { preScanBackup } from "../../src/domain/backup/backupPreScan";
+import { decodeBackupFile } from "../../src/domain/backup/backupReader";
 import { interleavedPairs, median, timed, type PairedFigures } from "./benchPairs";
 
 export interface BackupBenchFigures {
   readonly cardCount: number;
   readonly completionCount: number;
   readonly bytes: number;
-  /** decode against JSON.parse, and encode against JSON.stringify, as interleaved pairs. */
+  /**
+   * decode of the file's bytes (strict UTF-8, then the document) against strict UTF-8 and JSON.parse; decode of the
+   * text against JSON.parse of it; encode against JSON.stringify; each as interleaved pairs.
+   */
   readonly decode: PairedFigures;
+  readonly decodeText: PairedFigures;
   readonly encode: PairedFigures;
   /** The pre-scan alone, in milliseconds (median). */
   readonly preScanMs: number;
@@ -205,7 +210,15 @@ export async function runBackupBench(
 ): Promise<BackupBenchFigures> {
   const { backup, text } = document;
   const options = { warmUp: 2, between: collect };
+  const bytes = utf8.encode(text);
+  const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
   const decode = await interleavedPairs(
+    () => timed(() => JSON.parse(strictUtf8.decode(bytes))),
+    () => timed(() => decodeBackupFile(bytes, strictUtf8.decode(bytes))),
+    pairs,
+    options,
+  );
+  const decodeText = await interleavedPairs(
     () => timed(() => JSON.parse(text)),
     () => timed(() => configBackupCodec.decode(text)),
     pairs,
@@ -219,12 +232,13 @@ export async function runBackupBench(
     options,
   );
   const preScan: number[] = [];
-  for (let i = 0; i < 9; i += 1) preScan.push(timed(() => preScanBackup(text, Number.MAX_SAFE_INTEGER)));
+  for (let i = 0; i < 9; i += 1) preScan.push(timed(() => preScanBackup(bytes, bytes.length)));
   return {
     cardCount,
     completionCount: backup.completions.length,
     bytes: utf8Bytes(text),
     decode,
+    decodeText,
     encode,
     preScanMs: median(preScan),
   };

@@ -8,7 +8,7 @@ import {
   BackupOperationException,
   type BackupExportResult,
 } from "../backupOperationException";
-import { decodeStrictUtf8, encodeUtf8, Utf8DecodingError } from "../backupText";
+import { encodeUtf8, Utf8DecodingError } from "../backupText";
 import type { ControllerState } from "../controllerState";
 import type { DeviceTimeZone } from "../deviceTimeZone";
 import type { CompanionFeature } from "./companion";
@@ -17,6 +17,10 @@ import type { RemindersFeature } from "./reminders";
 /** The backup codec, loaded with the first backup action: a chunk of its own, kept out of the app's first load. */
 const backupCodec = () =>
   import("../../domain/backup/configBackupCodec").then((module) => module.ConfigBackupCodec);
+
+/** Reads a chosen file into a document: off this thread where the platform has workers (loaded with the action). */
+const decodeChosenFile = async (bytes: Uint8Array) =>
+  (await import("./backupDecoding")).platformBackupDecoder()(bytes);
 
 /** The user's message for a failed backup action: the file's or format's own, else the action's. */
 function backupFailure(error: unknown, fallback: string): BackupOperationException {
@@ -60,9 +64,8 @@ export class BackupFeature {
       try {
         const file = await this.backupFileGateway.openBackup();
         if (file === undefined) return undefined;
-        const text = decodeStrictUtf8(file.bytes);
-        const backup = (await backupCodec()).decode(text);
-        return new BackupImportCandidate(backup);
+        // Strict UTF-8, then every rule of the format; the page keeps answering meanwhile.
+        return new BackupImportCandidate(await decodeChosenFile(file.bytes));
       } catch (error) {
         if (error instanceof Utf8DecodingError) throw new BackupOperationException(BackupMessages.notUtf8);
         throw backupFailure(error, BackupMessages.openFailed);

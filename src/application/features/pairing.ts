@@ -24,7 +24,16 @@ export class PairingFeature {
    * Writes the card's token to a tag, then marks the card paired. A write failure passes unchanged; a failure after
    * the write is a TagWrittenPersistenceException (the tag keeps the token).
    */
-  async pairTag(card: CareCard, overwriteExisting = false): Promise<CareCard> {
+  pairTag(card: CareCard, overwriteExisting = false): Promise<CareCard> {
+    return this.state.tracked(() => this.writeAndPair(card, overwriteExisting));
+  }
+
+  /** Marks the card paired without writing a tag (after a TagWrittenPersistenceException). */
+  finishPairingAfterTagWrite(card: CareCard): Promise<CareCard> {
+    return this.state.tracked(() => this.markPaired(card));
+  }
+
+  private async writeAndPair(card: CareCard, overwriteExisting: boolean): Promise<CareCard> {
     this.tagOpens.beginTagWrite();
     try {
       await this.nfcGateway.writeToken(card.token, overwriteExisting);
@@ -35,14 +44,13 @@ export class PairingFeature {
     this.tagOpens.markTagWriteSucceeded();
     this.tagOpens.endTagWrite();
     try {
-      return await this.finishPairingAfterTagWrite(card);
+      return await this.markPaired(card);
     } catch (error) {
       throw new TagWrittenPersistenceException(error);
     }
   }
 
-  /** Marks the card paired without writing a tag (after a TagWrittenPersistenceException). */
-  async finishPairingAfterTagWrite(card: CareCard): Promise<CareCard> {
+  private async markPaired(card: CareCard): Promise<CareCard> {
     await this.followDeviceTimeZone();
     const stored = await this.repository.setPaired(card.token, true, this.state.now());
     await this.state.reload();

@@ -34,6 +34,16 @@ export class RemindersFeature {
     return this.chain.enqueue(work);
   }
 
+  /** No reminder work is waiting or running. */
+  get isIdle(): boolean {
+    return this.chain.isIdle;
+  }
+
+  /** Settles once the reminder work queued so far has ended. */
+  whenCurrentWorkEnds(): Promise<void> {
+    return this.chain.whenCurrentEnd();
+  }
+
   /** Appends one reconciliation pass to the chain. */
   reconcile(force = false): Promise<void> {
     return this.enqueue(() => this.reconcileNow(force));

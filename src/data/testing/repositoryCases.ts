@@ -95,6 +95,33 @@ async function adopt(store: StoreUnderTest, awards = 1): Promise<void> {
 
 const cardCases: RepositoryCase[] = [
   {
+    name: "keeps room, instructions and part note on create, edit and restore, read back by list and by token",
+    async run({ repository }) {
+      const texts = (card: CareCard | undefined) => [card?.room, card?.instructions, card?.partNote];
+      const created = await repository.createCareCard(
+        draft({
+          room: "Hall",
+          instructions: "Turn off the fan first.\nLift the grille.",
+          partNote: "MERV 11",
+        }),
+        now,
+      );
+      same(texts(created), ["Hall", "Turn off the fan first.\nLift the grille.", "MERV 11"], "created");
+      const edited = await repository.updateCareCard(
+        created.id,
+        draft({ room: "Attic", instructions: "Vacuum the grille.", partNote: "16x25x1" }),
+        now,
+      );
+      same(texts(edited), ["Attic", "Vacuum the grille.", "16x25x1"], "edited");
+      same(texts((await repository.listCareCards())[0]), texts(edited), "listed");
+      same(texts(await repository.getCareCardByToken(created.token)), texts(edited), "by token");
+      const backup = await repository.createBackup(now);
+      await repository.deleteCareCard(created.id);
+      await repository.replaceWithBackup(backup);
+      same(texts(await repository.getCareCardByToken(created.token)), texts(edited), "restored");
+    },
+  },
+  {
     name: "lists cards by due time, then by name without regard to case, then by token",
     async run({ repository }) {
       const due = local("2026-04-01T09:00");

@@ -36,7 +36,6 @@ import {
   readWholeNumber,
   requireExactFields,
 } from "./fieldReaders";
-import { utf8LongerThan } from "./jsonText";
 import { isJsonObject, JsonSyntaxError, type JsonValue, parseJson } from "./jsonReader";
 import {
   BackupCareCard,
@@ -46,6 +45,8 @@ import {
   BackupMopkinProfile,
 } from "./records";
 import { preScanBackup } from "./backupPreScan";
+import { notJsonText, pruneHostileBackup } from "./backupPruning";
+import { instantOfParts, parsedMicros } from "./backupTimestamp";
 
 type SchemaVersion = 1 | 2 | 3;
 
@@ -113,20 +114,6 @@ const notVouched = new Error("not vouched for");
 /** A member name JSON.parse lists before the others. */
 const arrayIndex = /^(?:0|[1-9][0-9]*)$/;
 
-/**
- * The most members a valid document holds: the envelope, every record at its limit with its fields, the settings
- * and the profile. A text with more is not read the quick way.
- */
-const maxMembers =
-  10 +
-  maxCareCards * 16 +
-  maxCompletions * 5 +
-  maxSettings +
-  maxSprinkTransactions * 8 +
-  9 +
-  maxInventoryItems * 3 +
-  maxEquipmentItems * 3;
-
 function fail(message: string): never {
   throw new BackupFormatException(message);
 }
@@ -173,10 +160,14 @@ function readCard(value: Field, schema: SchemaVersion, context: ReadContext): Ba
       readOptionalWholeNumber(card.get("activeEndMinuteOfDay"), "active end minute"),
     );
   }
-  const createdAtUtc = readTimestamp(card.get("createdAtUtc"), "creation date");
-  const updatedAtUtc = readTimestamp(card.get("updatedAtUtc"), "update date");
-  const lastCompletedAtUtc = readOptionalTimestamp(card.get("lastCompletedAtUtc"), "last completion date");
-  const nextDueAtUtc = readTimestamp(card.get("nextDueAtUtc"), "next due date");
+  const createdAtUtcMs = readTimestamp(card.get("createdAtUtc"), "creation date");
+  const createdAtUtcUs = parsedMicros();
+  const updatedAtUtcMs = readTimestamp(card.get("updatedAtUtc"), "update date");
+  const updatedAtUtcUs = parsedMicros();
+  const lastCompletedAtUtcMs = readOptionalTimestamp(card.get("lastCompletedAtUtc"), "last completion date");
+  const lastCompletedAtUtcUs = lastCompletedAtUtcMs === undefined ? 0 : parsedMicros();
+  const nextDueAtUtcMs = readTimestamp(card.get("nextDueAtUtc"), "next due date");
+  const nextDueAtUtcUs = parsedMicros();
   const isPaired = readPairedState(card.get("isPaired"));
   return new BackupCareCard({
     token,
@@ -190,10 +181,14 @@ function readCard(value: Field, schema: SchemaVersion, context: ReadContext): Ba
     reminderMinuteOfDay,
     activeStartMinuteOfDay,
     activeEndMinuteOfDay,
-    createdAtUtc,
-    updatedAtUtc,
-    lastCompletedAtUtc,
-    nextDueAtUtc,
+    createdAtUtcMs,
+    createdAtUtcUs,
+    updatedAtUtcMs,
+    updatedAtUtcUs,
+    lastCompletedAtUtcMs,
+    lastCompletedAtUtcUs,
+    nextDueAtUtcMs,
+    nextDueAtUtcUs,
     isPaired,
   });
 }
@@ -203,10 +198,11 @@ function readCompletion(value: Field, schema: SchemaVersion, context: ReadContex
   requireExactFields(completion, schema === 1 ? completionV1 : completionV2, "completion");
   const eventId = schema === 1 ? undefined : readText(completion.get("eventId"), "completion event ID");
   const careCardToken = readText(completion.get("careCardToken"), "completion care card token");
-  const completedAtUtc = readTimestamp(completion.get("completedAtUtc"), "completion date");
+  const completedAtUtcMs = readTimestamp(completion.get("completedAtUtc"), "completion date");
+  const completedAtUtcUs = parsedMicros();
   const source = readEnumeration(completion.get("source"), "completion source", sourceNames);
   const note = readOptionalText(completion.get("note"), "completion note");
-  return new BackupCompletion({ eventId, careCardToken, completedAtUtc, source, note });
+  return new BackupCompletion({ eventId, careCardToken, completedAtUtcMs, completedAtUtcUs, source, note });
 }
 
 function readTransaction(value: Field, context: ReadContext): SprinkTransaction {
@@ -220,7 +216,7 @@ function readTransaction(value: Field, context: ReadContext): SprinkTransaction 
   const referenceId = readOptionalText(entry.get("referenceId"), "transaction reference ID");
   const catalogItemId = readOptionalText(entry.get("catalogItemId"), "transaction catalog item ID");
   const mopkinId = readOptionalText(entry.get("mopkinId"), "transaction Mopkin ID");
-  const createdAtUtc = readTimestamp(entry.get("createdAtUtc"), "transaction date");
+  const createdAtUtcMs = readTimestamp(entry.get("createdAtUtc"), "transaction date");
   return new SprinkTransaction({
     sequence,
     idempotencyKey,
@@ -229,22 +225,38 @@ function readTransaction(value: Field, context: ReadContext): SprinkTransaction 
     referenceId,
     catalogItemId,
     mopkinId,
-    createdAtUtc,
+    createdAtUtcMs,
+    createdAtUtcUs: parsedMicros(),
   });
 }
 
 function readProfile(value: Field, context: ReadContext): BackupMopkinProfile {
   const profile = readObject(value, "Mopkin profile", context);
   requireExactFields(profile, profileFields, "Mopkin profile");
+  const mopkinId = readText(profile.get("mopkinId"), "Mopkin ID");
+  const speciesId = readText(profile.get("speciesId"), "Mopkin species ID");
+  const nickname = readOptionalText(profile.get("nickname"), "Mopkin nickname");
+  const adoptionTransactionKey = readText(profile.get("adoptionTransactionKey"), "adoption transaction key");
+  const adoptedAtUtcMs = readTimestamp(profile.get("adoptedAtUtc"), "adoption date");
+  const adoptedAtUtcUs = parsedMicros();
+  const hunger = readFiniteNumber(profile.get("hunger"), "Mopkin hunger");
+  const happiness = readFiniteNumber(profile.get("happiness"), "Mopkin happiness");
+  const lastStatsCalculatedAtUtcMs = readTimestamp(
+    profile.get("lastStatsCalculatedAtUtc"),
+    "Mopkin stats date",
+  );
+  const lastStatsCalculatedAtUtcUs = parsedMicros();
   return new BackupMopkinProfile({
-    mopkinId: readText(profile.get("mopkinId"), "Mopkin ID"),
-    speciesId: readText(profile.get("speciesId"), "Mopkin species ID"),
-    nickname: readOptionalText(profile.get("nickname"), "Mopkin nickname"),
-    adoptionTransactionKey: readText(profile.get("adoptionTransactionKey"), "adoption transaction key"),
-    adoptedAtUtc: readTimestamp(profile.get("adoptedAtUtc"), "adoption date"),
-    hunger: readFiniteNumber(profile.get("hunger"), "Mopkin hunger"),
-    happiness: readFiniteNumber(profile.get("happiness"), "Mopkin happiness"),
-    lastStatsCalculatedAtUtc: readTimestamp(profile.get("lastStatsCalculatedAtUtc"), "Mopkin stats date"),
+    mopkinId,
+    speciesId,
+    nickname,
+    adoptionTransactionKey,
+    adoptedAtUtcMs,
+    adoptedAtUtcUs,
+    hunger,
+    happiness,
+    lastStatsCalculatedAtUtcMs,
+    lastStatsCalculatedAtUtcUs,
     lastCelebratedLedgerSequence: readWholeNumber(
       profile.get("lastCelebratedLedgerSequence"),
       "Mopkin celebration sequence",
@@ -255,10 +267,14 @@ function readProfile(value: Field, context: ReadContext): BackupMopkinProfile {
 function readInventoryItem(value: Field, context: ReadContext): BackupMopkinInventoryItem {
   const item = readObject(value, "Mopkin inventory item", context);
   requireExactFields(item, inventoryFields, "Mopkin inventory item");
+  const mopkinId = readText(item.get("mopkinId"), "inventory Mopkin ID");
+  const catalogItemId = readText(item.get("catalogItemId"), "inventory catalog item ID");
+  const acquiredAtUtcMs = readTimestamp(item.get("acquiredAtUtc"), "inventory acquisition date");
   return new BackupMopkinInventoryItem({
-    mopkinId: readText(item.get("mopkinId"), "inventory Mopkin ID"),
-    catalogItemId: readText(item.get("catalogItemId"), "inventory catalog item ID"),
-    acquiredAtUtc: readTimestamp(item.get("acquiredAtUtc"), "inventory acquisition date"),
+    mopkinId,
+    catalogItemId,
+    acquiredAtUtcMs,
+    acquiredAtUtcUs: parsedMicros(),
   });
 }
 
@@ -334,7 +350,10 @@ function readEnvelope(root: Field, context: ReadContext): ConfigBackupFields {
       messages.tooManyEquipmentItems,
     );
   }
-  const exportedAtUtc = readTimestamp(envelope.get("exportedAtUtc"), "export date");
+  const exportedAtUtc = instantOfParts(
+    readTimestamp(envelope.get("exportedAtUtc"), "export date"),
+    parsedMicros(),
+  );
 
   const careCards = cardValues.map((value) => readCard(value, schema, context));
   const completions = completionValues.map((value) => readCompletion(value, schema, context));
@@ -369,27 +388,51 @@ function readAnyLayout(text: string): ConfigBackupFields {
 }
 
 /**
- * The document's fields read the quick way, from JSON.parse's tree, or undefined when that tree cannot be trusted
- * or holds anything to refuse: the source-keeping reader then reads the text and words the refusal.
+ * The document's fields read the quick way, from JSON.parse's tree, for text with plain numbers and no repeated
+ * member name: then every refusal is the source-keeping reader's too. Undefined when the tree cannot stand in
+ * (settings named like array indexes, which JSON.parse puts first). `members`, when known, is the text's count of
+ * members, which the reader must have read.
  */
-function readQuickly(text: string): ConfigBackupFields | undefined {
+function readQuickly(text: string, members?: number): ConfigBackupFields | undefined {
   let root: Field;
   try {
     root = JSON.parse(text) as Field;
   } catch {
-    return undefined;
+    fail(messages.notJson);
   }
-  const members = preScanBackup(text, maxMembers);
-  if (members === undefined) return undefined;
   const context = newReadContext();
   let fields: ConfigBackupFields;
   try {
     fields = readEnvelope(root, context);
-  } catch {
-    return undefined;
+  } catch (error) {
+    if (error === notVouched) return undefined;
+    throw error;
   }
-  // Fewer members read than written: JSON.parse merged repeated names, which the source-keeping reader refuses.
-  return context.members === members ? fields : undefined;
+  return members === undefined || context.members === members ? fields : undefined;
+}
+
+const utf8Text = new TextDecoder();
+
+/**
+ * The fields of the UTF-8 text `bytes[0, length)` (with `text` its decoding). A writer's structure is read the quick
+ * way; a file of another structure is first read once as strict JSON and cut down to what decides its outcome
+ * (backupPruning), so that no file costs much more than the largest valid one, and the result, which has no
+ * repeated name, is read the quick way too. Numbers that are not plain go to the source-keeping reader.
+ */
+function readFields(text: string, bytes: Uint8Array, length: number): ConfigBackupFields {
+  const scan = preScanBackup(bytes, length);
+  if (scan.written) {
+    // Every member read once: a shortfall would mean a repeated name, which the pre-scan rules out.
+    const fields = scan.plainNumbers ? readQuickly(text, scan.members) : undefined;
+    return fields ?? readAnyLayout(text);
+  }
+  const smaller = pruneHostileBackup(bytes, length, scan.members);
+  if (smaller === notJsonText) fail(messages.notJson);
+  const cut = smaller as Uint8Array;
+  const cutText = cut === bytes ? text : utf8Text.decode(cut);
+  const plainNumbers = scan.plainNumbers || preScanBackup(cut, cut.length).plainNumbers;
+  const fields = plainNumbers ? readQuickly(cutText) : undefined;
+  return fields ?? readAnyLayout(cutText);
 }
 
 /** Builds the validated document; a refusal that is not the user's message reads as invalid data. */
@@ -403,23 +446,53 @@ function construct(readFields: () => ConfigBackupFields): ConfigBackup {
 }
 
 /**
+ * The text's UTF-8 form (a lone surrogate as the replacement character's three bytes), or undefined when it is
+ * longer than a backup may be. One native pass, which also gives the pre-scan its bytes.
+ */
+function utf8Within(text: string): Uint8Array | undefined {
+  // Every code unit is at least one byte.
+  if (text.length > maxBackupBytes) return undefined;
+  const bytes = new TextEncoder().encode(text);
+  return bytes.length > maxBackupBytes ? undefined : bytes;
+}
+
+/**
  * Reads and fully validates backup text; every refusal is a BackupFormatException with the user's message. The
- * size comes first; then JSON.parse and the pre-scan, whose tree the record reader reads when it can be trusted;
- * any other text, and any text with something to refuse, goes to the source-keeping reader.
+ * size comes first; then the pre-scan of its UTF-8 form, and JSON.parse with the record reader where it vouches for
+ * them; any other text goes to the bounded reading of hostile files or the source-keeping reader.
  */
 export function decodeBackup(text: string): ConfigBackup {
-  if (utf8LongerThan(text, maxBackupBytes)) fail(messages.tooLarge);
-  const fields = readQuickly(text);
-  return construct(() => fields ?? readAnyLayout(text));
+  const bytes = utf8Within(text);
+  if (bytes === undefined) fail(messages.tooLarge);
+  // Text with a lone surrogate has no exact UTF-8 form to cut down: its names could seem to repeat.
+  const wellFormed = text.isWellFormed();
+  return construct(() => (wellFormed ? readFields(text, bytes, bytes.length) : readAnyLayout(text)));
+}
+
+/**
+ * decodeBackup for a file's bytes and their text (decoded as strict UTF-8 by the caller): the size and the pre-scan
+ * come from the bytes at hand.
+ */
+export function decodeBackupFile(bytes: Uint8Array, text: string): ConfigBackup {
+  if (bytes.length > maxBackupBytes) fail(messages.tooLarge);
+  return construct(() => readFields(text, bytes, bytes.length));
 }
 
 /** decodeBackup with the source-keeping reader alone; tests hold the quick way to it. */
 export function _decodeAnyLayout(text: string): ConfigBackup {
-  if (utf8LongerThan(text, maxBackupBytes)) fail(messages.tooLarge);
+  if (utf8Within(text) === undefined) fail(messages.tooLarge);
   return construct(() => readAnyLayout(text));
 }
 
 /** Whether the quick way reads the text (the pre-scan vouches for JSON.parse's tree and nothing is refused). */
 export function _readsQuickly(text: string): boolean {
-  return readQuickly(text) !== undefined;
+  const bytes = utf8Within(text);
+  if (bytes === undefined) return false;
+  const scan = preScanBackup(bytes, bytes.length);
+  if (!scan.written || !scan.plainNumbers) return false;
+  try {
+    return readQuickly(text, scan.members) !== undefined;
+  } catch {
+    return false;
+  }
 }

@@ -62,7 +62,7 @@ describe("the two ways of reading a backup", () => {
     ["a 19-digit sequence", (s) => s.replace('"sequence": 1,', '"sequence": 9223372036854575807,'), false],
     ["a real with an exponent", (s) => s.replace('"hunger": 100.0,', '"hunger": 1.0e2,'), true],
     ["an infinite real", (s) => s.replace('"hunger": 100.0,', '"hunger": 1e400,'), false],
-    ["members in another order", (s) => s.replace(/("token": [^\n]*\n)(\s*"name": [^\n]*\n)/, "$2$1"), true],
+    ["members in another order", (s) => s.replace(/("token": [^\n]*\n)(\s*"name": [^\n]*\n)/, "$2$1"), false],
     ["a 16-digit whole number", (s) => s.replace('"sequence": 1,', '"sequence": 1000000000000000,'), false],
     ["a 15-digit whole number", (s) => s.replace('"sequence": 1,', '"sequence": 100000000000000,'), true],
     [
@@ -80,7 +80,7 @@ describe("the two ways of reading a backup", () => {
     ["a missing comma", (s) => s.replace('"isPaired": false\n', '"isPaired": false "x": 1\n'), false],
     ["a trailing comma", (s) => s.replace('"isPaired": false\n', '"isPaired": false,\n'), false],
     ["a repeated setting", (s) => s.replace('"settings": {', '"settings": {"a": "b", "a": "c",'), false],
-    ["an unknown setting", (s) => s.replace('"settings": {', '"settings": {"\\u0061": "true",'), true],
+    ["an unknown setting", (s) => s.replace('"settings": {', '"settings": {"\\u0061": "true",'), false],
     ["an unknown icon", (s) => s.replace('"iconKey": "airFilter"', '"iconKey": "airFilters"'), false],
     ["schema 2", (s) => s.replace('"schemaVersion": 3', '"schemaVersion": 2'), false],
     ["text after the document", (s) => `${s} 1`, false],

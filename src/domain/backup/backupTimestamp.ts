@@ -2,6 +2,10 @@
  * UTC timestamp text for backups, read and written by calendar arithmetic on epoch values. Equivalent to
  * parseUtcTimestamp / formatUtcTimestamp for years 0000 to 9999, but without building a zoned date-time per value:
  * a large backup holds hundreds of thousands of timestamps.
+ *
+ * A backup's instants have microsecond precision and are kept as two exact plain numbers ("parts"): the whole epoch
+ * milliseconds, rounded toward negative infinity, and the microseconds past them, 0 to 999. One double cannot hold
+ * them: epoch microseconds are exact in a double only up to the year 2255, and a backup allows years up to 9999.
  */
 import { formatUtcTimestamp, type Instant } from "../time";
 
@@ -43,14 +47,19 @@ function digitsAt(text: string, at: number, count: number): number {
   return value;
 }
 
+/** The microseconds past the millisecond of the timestamp `parseBackupTimestamp` read last (0 to 999). */
+let lastMicros = 0;
+
 /**
  * Reads backup timestamp text: "YYYY-MM-DDTHH:MM:SS", an optional "." with 1 to 6 digits, and "Z" (the form of
  * utcTimestampPattern), with every field within its calendar range (no month 13, 30 February, hour 24 or second 60).
- * Undefined when refused.
+ * Gives the whole epoch milliseconds (toward negative infinity), or NaN when refused; the microseconds past them are
+ * then `parsedMicros()`. Plain numbers: a backup holds hundreds of thousands of timestamps, and an instant object
+ * for each costs several times more than reading the text.
  */
-export function readBackupTimestamp(text: string): Instant | undefined {
+export function parseBackupTimestamp(text: string): number {
   const length = text.length;
-  if (length < 20 || length > 27 || length === 21 || text.charCodeAt(length - 1) !== 0x5a) return undefined;
+  if (length < 20 || length > 27 || length === 21 || text.charCodeAt(length - 1) !== 0x5a) return Number.NaN;
   if (
     text.charCodeAt(4) !== 0x2d ||
     text.charCodeAt(7) !== 0x2d ||
@@ -58,7 +67,7 @@ export function readBackupTimestamp(text: string): Instant | undefined {
     text.charCodeAt(13) !== 0x3a ||
     text.charCodeAt(16) !== 0x3a
   ) {
-    return undefined;
+    return Number.NaN;
   }
   const year = digitsAt(text, 0, 4);
   const month = digitsAt(text, 5, 2);
@@ -66,24 +75,57 @@ export function readBackupTimestamp(text: string): Instant | undefined {
   const hour = digitsAt(text, 11, 2);
   const minute = digitsAt(text, 14, 2);
   const second = digitsAt(text, 17, 2);
-  if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return undefined;
+  if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return Number.NaN;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return Number.NaN;
   let micros = 0;
   if (length > 20) {
-    if (text.charCodeAt(19) !== 0x2e) return undefined;
+    if (text.charCodeAt(19) !== 0x2e) return Number.NaN;
     const fractionDigits = length - 21;
     const fraction = digitsAt(text, 20, fractionDigits);
-    if (fraction < 0) return undefined;
+    if (fraction < 0) return Number.NaN;
     micros = fraction * (fractionScale[fractionDigits] as number);
   }
-  const millis =
+  lastMicros = micros % 1000;
+  return (
     daysFromCivil(year, month, day) * millisPerDay +
     ((hour * 60 + minute) * 60 + second) * 1000 +
-    Math.floor(micros / 1000);
-  const subMillis = micros % 1000;
-  // Built anew each time: an instant costs less to make than to look up in a map keyed by epoch milliseconds.
-  if (subMillis === 0) return Temporal.Instant.fromEpochMilliseconds(millis);
-  return Temporal.Instant.fromEpochNanoseconds(BigInt(millis) * 1_000_000n + BigInt(subMillis) * 1000n);
+    Math.floor(micros / 1000)
+  );
+}
+
+/** The microseconds past the millisecond of the timestamp read last by `parseBackupTimestamp`. */
+export function parsedMicros(): number {
+  return lastMicros;
+}
+
+/** The instant of a backup timestamp text; undefined when refused. */
+export function readBackupTimestamp(text: string): Instant | undefined {
+  const millis = parseBackupTimestamp(text);
+  return Number.isNaN(millis) ? undefined : instantOfParts(millis, lastMicros);
+}
+
+/** The instant at whole epoch milliseconds and the microseconds past them (0 to 999). */
+export function instantOfParts(millis: number, micros: number): Instant {
+  if (micros === 0) return Temporal.Instant.fromEpochMilliseconds(millis);
+  return Temporal.Instant.fromEpochNanoseconds(BigInt(millis) * 1_000_000n + BigInt(micros) * 1000n);
+}
+
+/** An instant's whole epoch milliseconds, rounded toward negative infinity. */
+export function millisOf(instant: Instant): number {
+  return instant.epochMilliseconds;
+}
+
+/** The whole microseconds of an instant past its millisecond (0 to 999; finer parts are dropped). */
+export function microsOf(instant: Instant): number {
+  // epochMilliseconds rounds toward negative infinity, so the nanoseconds past it are never negative.
+  let nanosOfMilli = Number(instant.epochNanoseconds % 1_000_000n);
+  if (nanosOfMilli < 0) nanosOfMilli += 1_000_000;
+  return Math.floor(nanosOfMilli / 1000);
+}
+
+/** Orders two instants given as parts: negative, zero or positive as a is before, at or after b. */
+export function compareParts(aMillis: number, aMicros: number, bMillis: number, bMicros: number): number {
+  return aMillis !== bMillis ? aMillis - bMillis : aMicros - bMicros;
 }
 
 function pad2(value: number): string {
@@ -98,10 +140,14 @@ function pad3(value: number): string {
 export function writeBackupTimestamp(instant: Instant): string {
   const millis = instant.epochMilliseconds;
   if (millis < earliestMillis || millis > latestMillis) return formatUtcTimestamp(instant);
-  // epochMilliseconds rounds toward negative infinity, so the nanoseconds past it are never negative.
-  let nanosOfMilli = Number(instant.epochNanoseconds % 1_000_000n);
-  if (nanosOfMilli < 0) nanosOfMilli += 1_000_000;
-  const micros = Math.floor(nanosOfMilli / 1000);
+  return writeBackupTimestampParts(millis, microsOf(instant));
+}
+
+/**
+ * The timestamp text of whole epoch milliseconds and the microseconds past them, for instants whose year has four
+ * digits (`isBackupMillis`).
+ */
+export function writeBackupTimestampParts(millis: number, micros: number): string {
   let days = Math.floor(millis / millisPerDay);
   let rest = millis - days * millisPerDay;
   const milli = rest % 1000;

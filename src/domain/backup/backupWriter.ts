@@ -13,10 +13,14 @@ import { CompletionSource } from "../care/completionSource";
 import { RecurrenceUnit } from "../care/recurrenceUnit";
 import { MopkinTransactionKind } from "../companion/mopkinTransactionKind";
 import type { SprinkTransaction } from "../companion/sprinkTransaction";
-import type { Instant } from "../time";
 import { BackupFormatException } from "./backupFormatException";
 import { backupFormatName, currentSchemaVersion, maxBackupBytes, messages } from "./backupRules";
-import { writeBackupTimestamp } from "./backupTimestamp";
+import {
+  instantOfParts,
+  isBackupMillis,
+  writeBackupTimestamp,
+  writeBackupTimestampParts,
+} from "./backupTimestamp";
 import { _isValidatedBackup, type ConfigBackup } from "./configBackup";
 import { jsonReal, jsonString, utf8LongerThan } from "./jsonText";
 import type { BackupCareCard, BackupCompletion, BackupMopkinProfile } from "./records";
@@ -36,8 +40,15 @@ function orNull<T>(value: T | undefined): T | null {
   return value === undefined ? null : value;
 }
 
-function time(value: Instant | undefined): string | null {
-  return value === undefined ? null : writeBackupTimestamp(value);
+/** The timestamp text of an instant given as parts; one out of the backup's years is written by the general writer. */
+function time(millis: number, micros: number): string {
+  return isBackupMillis(millis)
+    ? writeBackupTimestampParts(millis, micros)
+    : writeBackupTimestamp(instantOfParts(millis, micros));
+}
+
+function optionalTime(millis: number | undefined, micros: number): string | null {
+  return millis === undefined ? null : time(millis, micros);
 }
 
 const maxSafeSequence = BigInt(Number.MAX_SAFE_INTEGER);
@@ -63,10 +74,10 @@ function card(c: BackupCareCard): object {
     reminderMinuteOfDay: c.reminderMinuteOfDay,
     activeStartMinuteOfDay: orNull(c.activeStartMinuteOfDay),
     activeEndMinuteOfDay: orNull(c.activeEndMinuteOfDay),
-    createdAtUtc: time(c.createdAtUtc),
-    updatedAtUtc: time(c.updatedAtUtc),
-    lastCompletedAtUtc: time(c.lastCompletedAtUtc),
-    nextDueAtUtc: time(c.nextDueAtUtc),
+    createdAtUtc: time(c.createdAtUtcMs, c.createdAtUtcUs),
+    updatedAtUtc: time(c.updatedAtUtcMs, c.updatedAtUtcUs),
+    lastCompletedAtUtc: optionalTime(c.lastCompletedAtUtcMs, c.lastCompletedAtUtcUs),
+    nextDueAtUtc: time(c.nextDueAtUtcMs, c.nextDueAtUtcUs),
     isPaired: c.isPaired,
   };
 }
@@ -75,7 +86,7 @@ function completion(c: BackupCompletion): object {
   return {
     eventId: orNull(c.eventId),
     careCardToken: c.careCardToken,
-    completedAtUtc: time(c.completedAtUtc),
+    completedAtUtc: time(c.completedAtUtcMs, c.completedAtUtcUs),
     source: enumName(c.source, sourceNames, "completion source"),
     note: orNull(c.note),
   };
@@ -90,7 +101,7 @@ function transaction(t: SprinkTransaction): object {
     referenceId: orNull(t.referenceId),
     catalogItemId: orNull(t.catalogItemId),
     mopkinId: orNull(t.mopkinId),
-    createdAtUtc: time(t.createdAtUtc),
+    createdAtUtc: time(t.createdAtUtcMs, t.createdAtUtcUs),
   };
 }
 
@@ -107,10 +118,10 @@ function profileText(p: BackupMopkinProfile): string {
     `${i}"speciesId": ${jsonString(p.speciesId)},\n` +
     `${i}"nickname": ${optionalText(p.nickname)},\n` +
     `${i}"adoptionTransactionKey": ${jsonString(p.adoptionTransactionKey)},\n` +
-    `${i}"adoptedAtUtc": "${writeBackupTimestamp(p.adoptedAtUtc)}",\n` +
+    `${i}"adoptedAtUtc": "${time(p.adoptedAtUtcMs, p.adoptedAtUtcUs)}",\n` +
     `${i}"hunger": ${jsonReal(p.hunger)},\n` +
     `${i}"happiness": ${jsonReal(p.happiness)},\n` +
-    `${i}"lastStatsCalculatedAtUtc": "${writeBackupTimestamp(p.lastStatsCalculatedAtUtc)}",\n` +
+    `${i}"lastStatsCalculatedAtUtc": "${time(p.lastStatsCalculatedAtUtcMs, p.lastStatsCalculatedAtUtcUs)}",\n` +
     `${i}"lastCelebratedLedgerSequence": ${p.lastCelebratedLedgerSequence}\n` +
     `  }`
   );
@@ -132,7 +143,7 @@ export function encodeBackup(backup: ConfigBackup): string {
   const envelope = {
     format: backupFormatName,
     schemaVersion: currentSchemaVersion,
-    exportedAtUtc: time(backup.exportedAtUtc),
+    exportedAtUtc: time(backup.exportedAtUtcMs, backup.exportedAtUtcUs),
     careCards: backup.careCards.map(card),
     completions: backup.completions.map(completion),
     settings: settingsObject(backup.settings),
@@ -141,7 +152,7 @@ export function encodeBackup(backup: ConfigBackup): string {
     mopkinInventory: backup.mopkinInventory.map((item) => ({
       mopkinId: item.mopkinId,
       catalogItemId: item.catalogItemId,
-      acquiredAtUtc: time(item.acquiredAtUtc),
+      acquiredAtUtc: time(item.acquiredAtUtcMs, item.acquiredAtUtcUs),
     })),
     mopkinEquipment: backup.mopkinEquipment.map((item) => ({
       mopkinId: item.mopkinId,

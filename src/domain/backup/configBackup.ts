@@ -5,9 +5,10 @@
  */
 import { SprinkTransaction } from "../companion/sprinkTransaction";
 import { UnmodifiableMap } from "../../shared/unmodifiableCollections";
-import { floorToMicroseconds, type Instant } from "../time";
+import type { Instant } from "../time";
 import { BackupFormatException } from "./backupFormatException";
 import { messages } from "./backupRules";
+import { instantOfParts, microsOf } from "./backupTimestamp";
 import { _legacyEventId } from "./legacyEventId";
 import type {
   BackupCareCard,
@@ -56,6 +57,10 @@ export function _isValidatedBackup(value: ConfigBackup): boolean {
 }
 
 export class ConfigBackup {
+  /** The export instant as parts (see backupTimestamp): whole epoch milliseconds and the microseconds past them. */
+  readonly exportedAtUtcMs: number;
+  readonly exportedAtUtcUs: number;
+
   private constructor(
     readonly exportedAtUtc: Instant,
     readonly careCards: readonly BackupCareCard[],
@@ -66,6 +71,8 @@ export class ConfigBackup {
     readonly mopkinInventory: readonly BackupMopkinInventoryItem[],
     readonly mopkinEquipment: readonly BackupMopkinEquipmentItem[],
   ) {
+    this.exportedAtUtcMs = exportedAtUtc.epochMilliseconds;
+    this.exportedAtUtcUs = microsOf(exportedAtUtc);
     Object.freeze(this);
   }
 
@@ -94,14 +101,16 @@ export class ConfigBackup {
           referenceId: eventId,
           catalogItemId: undefined,
           mopkinId: undefined,
-          createdAtUtc: completion.completedAtUtc,
+          createdAtUtcMs: completion.completedAtUtcMs,
+          createdAtUtcUs: completion.completedAtUtcUs,
         }),
       );
     });
     if (awards.length > 0 && givenLedger.length > 0)
       throw new BackupFormatException(messages.legacyWithLedger);
     const backup = new ConfigBackup(
-      floorToMicroseconds(fields.exportedAtUtc),
+      // Kept to the microsecond, like every instant of the document.
+      instantOfParts(fields.exportedAtUtc.epochMilliseconds, microsOf(fields.exportedAtUtc)),
       Object.freeze([...fields.careCards]),
       Object.freeze(completions),
       new UnmodifiableMap<string, string>(fields.settings),

@@ -2,10 +2,9 @@
  * Readers of single JSON values for the backup reader. Each takes a value and a label and either gives the typed
  * value or throws BackupFormatException with "The " + label + an ending that says what was expected.
  */
-import type { Instant } from "../time";
 import { BackupFormatException } from "./backupFormatException";
 import { messages } from "./backupRules";
-import { readBackupTimestamp } from "./backupTimestamp";
+import { parseBackupTimestamp } from "./backupTimestamp";
 import { isJsonObject, JsonNumber, type JsonObject, type JsonValue } from "./jsonReader";
 
 /**
@@ -141,13 +140,18 @@ export function readEnumeration<T>(value: Field, label: string, names: ReadonlyM
   return member;
 }
 
-export function readTimestamp(value: Field, label: string): Instant {
-  const instant = readBackupTimestamp(readText(value, label));
-  if (instant === undefined) fail(label, " must be a UTC timestamp.");
-  return instant;
+/**
+ * A timestamp's whole epoch milliseconds; the microseconds past them are then `parsedMicros()` (backupTimestamp),
+ * until the next timestamp is read.
+ */
+export function readTimestamp(value: Field, label: string): number {
+  const millis = parseBackupTimestamp(readText(value, label));
+  if (Number.isNaN(millis)) fail(label, " must be a UTC timestamp.");
+  return millis;
 }
 
-export function readOptionalTimestamp(value: Field, label: string): Instant | undefined {
+/** `readTimestamp` for null or a timestamp: undefined for null (and `parsedMicros()` is then not to be read). */
+export function readOptionalTimestamp(value: Field, label: string): number | undefined {
   return value === null ? undefined : readTimestamp(value, label);
 }
 

@@ -8,13 +8,17 @@ export { _legacyEventId, _stableHash32 } from "./legacyEventId";
 export {
   BackupCareCard,
   type BackupCareCardFields,
+  type BackupCareCardParts,
   BackupCompletion,
   type BackupCompletionFields,
+  type BackupCompletionParts,
   BackupMopkinEquipmentItem,
   type BackupMopkinEquipmentItemFields,
   BackupMopkinInventoryItem,
   type BackupMopkinInventoryItemFields,
+  type BackupMopkinInventoryItemParts,
   BackupMopkinProfile,
   type BackupMopkinProfileFields,
+  type BackupMopkinProfileParts,
 } from "./records";
 export { _validateBackup } from "./validateBackup";

@@ -2,7 +2,12 @@
  * Event ids for completions of schema-1 backups, which had none: derived from the completion and its position, so
  * that restoring the same file twice gives the same ids (and so the same awards).
  */
-import { writeBackupTimestamp } from "./backupTimestamp";
+import {
+  instantOfParts,
+  isBackupMillis,
+  writeBackupTimestamp,
+  writeBackupTimestampParts,
+} from "./backupTimestamp";
 import type { BackupCompletion } from "./records";
 
 /** 32-bit FNV-1a over the text's UTF-16 code units (for ASCII text the same as over its bytes). */
@@ -20,7 +25,9 @@ export function _legacyEventId(completion: BackupCompletion, position: number): 
   const seed = [
     String(position),
     completion.careCardToken,
-    writeBackupTimestamp(completion.completedAtUtc),
+    isBackupMillis(completion.completedAtUtcMs)
+      ? writeBackupTimestampParts(completion.completedAtUtcMs, completion.completedAtUtcUs)
+      : writeBackupTimestamp(instantOfParts(completion.completedAtUtcMs, completion.completedAtUtcUs)),
     completion.source,
     completion.note ?? "",
   ].join("\u0000");

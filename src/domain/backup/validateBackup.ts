@@ -7,9 +7,7 @@
 import { MopkinCatalog } from "../companion/mopkinCatalog";
 import type { MopkinCatalogEntry } from "../companion/mopkinCatalogEntry";
 import type { SprinkTransaction } from "../companion/sprinkTransaction";
-import { sameInstant } from "../../shared/instants";
 import { isTrimmed } from "../text";
-import type { Instant } from "../time";
 import { BackupFormatException } from "./backupFormatException";
 import {
   deviceOnlySettingPrefix,
@@ -25,7 +23,7 @@ import {
   purchaseKeyPattern,
   uuidV4Pattern,
 } from "./backupRules";
-import { isBackupInstant, isBackupMillis } from "./backupTimestamp";
+import { compareParts, isBackupMillis } from "./backupTimestamp";
 import type { ConfigBackup } from "./configBackup";
 import type { BackupCareCard } from "./records";
 
@@ -51,21 +49,17 @@ function isMinuteOfDay(value: number): boolean {
   return isIntegerIn(value, 0, 1439);
 }
 
-function requireInstant(instant: Instant, message: string): void {
-  if (!isBackupInstant(instant)) fail(message);
-}
-
-/** Whether `a` is later than `b`; by milliseconds first, which natively read faster than nanoseconds. */
-function isAfter(a: Instant, b: Instant): boolean {
-  const aMillis = a.epochMilliseconds;
-  const bMillis = b.epochMilliseconds;
-  return aMillis !== bMillis ? aMillis > bMillis : a.epochNanoseconds > b.epochNanoseconds;
+/** The UTC instant check on an instant's whole epoch milliseconds: its timestamp text has a four-digit year. */
+function requireInstant(millis: number, message: string): void {
+  if (!isBackupMillis(millis)) fail(message);
 }
 
 /** Checks a whole document; throws BackupFormatException with the first broken rule's message. */
 export function _validateBackup(backup: ConfigBackup): void {
-  const exportedAtUtc = backup.exportedAtUtc;
-  requireInstant(exportedAtUtc, "The export date must be a UTC timestamp.");
+  // Instants are compared as parts (backupTimestamp): whole milliseconds, then the microseconds past them.
+  const exportedMs = backup.exportedAtUtcMs;
+  const exportedUs = backup.exportedAtUtcUs;
+  requireInstant(exportedMs, "The export date must be a UTC timestamp.");
 
   if (backup.careCards.length > maxCareCards) fail(messages.tooManyCards);
   if (backup.completions.length > maxCompletions) fail(messages.tooManyCompletions);
@@ -101,12 +95,15 @@ export function _validateBackup(backup: ConfigBackup): void {
         fail("A care card has invalid active hours.");
       }
     }
-    requireInstant(card.createdAtUtc, "The care card creation date must be a UTC timestamp.");
-    requireInstant(card.updatedAtUtc, "The care card update date must be a UTC timestamp.");
-    if (card.lastCompletedAtUtc !== undefined) {
-      requireInstant(card.lastCompletedAtUtc, "The care card last completion date must be a UTC timestamp.");
+    requireInstant(card.createdAtUtcMs, "The care card creation date must be a UTC timestamp.");
+    requireInstant(card.updatedAtUtcMs, "The care card update date must be a UTC timestamp.");
+    if (card.lastCompletedAtUtcMs !== undefined) {
+      requireInstant(
+        card.lastCompletedAtUtcMs,
+        "The care card last completion date must be a UTC timestamp.",
+      );
     }
-    requireInstant(card.nextDueAtUtc, "The care card next due date must be a UTC timestamp.");
+    requireInstant(card.nextDueAtUtcMs, "The care card next due date must be a UTC timestamp.");
   }
 
   const eventIds = new Set<string>();
@@ -124,17 +121,22 @@ export function _validateBackup(backup: ConfigBackup): void {
       }
       fail("A completion refers to an unknown care card.");
     }
-    requireInstant(completion.completedAtUtc, "The completion date must be a UTC timestamp.");
+    requireInstant(completion.completedAtUtcMs, "The completion date must be a UTC timestamp.");
     if (!isValidOptionalText(completion.note, 240)) fail("The completion note is invalid.");
     hasHistory[index] = 1;
-    const last = (cards[index] as BackupCareCard).lastCompletedAtUtc;
-    if (lastInHistory[index] === 0 && last !== undefined && sameInstant(last, completion.completedAtUtc)) {
-      lastInHistory[index] = 1;
+    if (lastInHistory[index] === 0) {
+      const card = cards[index] as BackupCareCard;
+      if (
+        card.lastCompletedAtUtcMs === completion.completedAtUtcMs &&
+        card.lastCompletedAtUtcUs === completion.completedAtUtcUs
+      ) {
+        lastInHistory[index] = 1;
+      }
     }
   }
 
   for (let index = 0; index < cards.length; index += 1) {
-    const last = (cards[index] as BackupCareCard).lastCompletedAtUtc;
+    const last = (cards[index] as BackupCareCard).lastCompletedAtUtcMs;
     if (hasHistory[index] === 0) {
       if (last !== undefined) fail("A care card completion date has no matching history entry.");
     } else if (lastInHistory[index] === 0) {
@@ -164,10 +166,8 @@ export function _validateBackup(backup: ConfigBackup): void {
     ) {
       fail("A Sprink transaction ID is invalid or duplicated.");
     }
-    if (!isBackupMillis(entry.createdAtUtc.epochMilliseconds)) {
-      fail("The Sprink transaction date must be a UTC timestamp.");
-    }
-    if (isAfter(entry.createdAtUtc, exportedAtUtc))
+    requireInstant(entry.createdAtUtcMs, "The Sprink transaction date must be a UTC timestamp.");
+    if (compareParts(entry.createdAtUtcMs, entry.createdAtUtcUs, exportedMs, exportedUs) > 0)
       fail("A Sprink transaction cannot occur after the backup export.");
     balance += entry.delta;
     if (balance < 0) fail("The Sprink ledger has a negative balance.");
@@ -238,12 +238,16 @@ export function _validateBackup(backup: ConfigBackup): void {
       fail("The Mopkin adoption relationship is invalid.");
     }
     if (!isValidOptionalText(profile.nickname, 40)) fail("The Mopkin nickname is invalid.");
-    requireInstant(profile.adoptedAtUtc, "The Mopkin adoption date must be a UTC timestamp.");
-    requireInstant(profile.lastStatsCalculatedAtUtc, "The Mopkin stats date must be a UTC timestamp.");
+    requireInstant(profile.adoptedAtUtcMs, "The Mopkin adoption date must be a UTC timestamp.");
+    requireInstant(profile.lastStatsCalculatedAtUtcMs, "The Mopkin stats date must be a UTC timestamp.");
+    const adoptedMs = profile.adoptedAtUtcMs;
+    const adoptedUs = profile.adoptedAtUtcUs;
+    const statsMs = profile.lastStatsCalculatedAtUtcMs;
+    const statsUs = profile.lastStatsCalculatedAtUtcUs;
     if (
-      !profile.adoptedAtUtc.equals(adoption.createdAtUtc) ||
-      isAfter(profile.adoptedAtUtc, profile.lastStatsCalculatedAtUtc) ||
-      isAfter(profile.lastStatsCalculatedAtUtc, exportedAtUtc)
+      compareParts(adoptedMs, adoptedUs, adoption.createdAtUtcMs, adoption.createdAtUtcUs) !== 0 ||
+      compareParts(adoptedMs, adoptedUs, statsMs, statsUs) > 0 ||
+      compareParts(statsMs, statsUs, exportedMs, exportedUs) > 0
     ) {
       fail("The Mopkin profile chronology is invalid.");
     }
@@ -268,7 +272,7 @@ export function _validateBackup(backup: ConfigBackup): void {
   const owned = new Set<string>();
   const ownedItemIds = new Set<string>();
   for (const item of backup.mopkinInventory) {
-    requireInstant(item.acquiredAtUtc, "The inventory acquisition date must be a UTC timestamp.");
+    requireInstant(item.acquiredAtUtcMs, "The inventory acquisition date must be a UTC timestamp.");
     const purchase = durablePurchases.get(item.catalogItemId);
     const pair = pairKey(item.mopkinId, item.catalogItemId);
     if (
@@ -276,7 +280,12 @@ export function _validateBackup(backup: ConfigBackup): void {
       item.mopkinId !== profile.mopkinId ||
       MopkinCatalog.byId(item.catalogItemId)?.type !== "durable" ||
       purchase === undefined ||
-      !item.acquiredAtUtc.equals(purchase.createdAtUtc) ||
+      compareParts(
+        item.acquiredAtUtcMs,
+        item.acquiredAtUtcUs,
+        purchase.createdAtUtcMs,
+        purchase.createdAtUtcUs,
+      ) !== 0 ||
       owned.has(pair)
     ) {
       fail("A Mopkin inventory item is invalid or duplicated.");

@@ -6,4 +6,8 @@ export { MopkinEquipmentSlot } from "./mopkinEquipmentSlot";
 export { MopkinProfile, type MopkinProfileFields } from "./mopkinProfile";
 export { MopkinState, type MopkinStateFields } from "./mopkinState";
 export { MopkinTransactionKind } from "./mopkinTransactionKind";
-export { SprinkTransaction, type SprinkTransactionFields } from "./sprinkTransaction";
+export {
+  SprinkTransaction,
+  type SprinkTransactionFields,
+  type SprinkTransactionParts,
+} from "./sprinkTransaction";

@@ -29,6 +29,13 @@ export const mopkinClothingFramePaths: readonly string[] = poses.flatMap((pose) 
 /** The sprink token: the indicator's coin and the picture of any item without its own. */
 export const sprinkTokenPath = "assets/mopkin/items/sprink_token.png";
 
+/** The sprink token at the sizes of the indicator (1, 2 and 3 device pixels per pixel), smallest first. */
+export const sprinkTokenPictures: readonly MopkinAssetPicture[] = sizes.token.map((size) => ({
+  path: `assets/mopkin/items/sprink_token_${String(size)}.png`,
+  width: size,
+  height: size,
+}));
+
 /** Item pictures of catalog entries 2 to 12, in catalog order, then the sprink token. */
 export const mopkinItemPicturePaths: readonly string[] = items.map(
   (name) => `assets/mopkin/items/${name}.png`,
@@ -53,6 +60,7 @@ export const mopkinAssetPictures: readonly MopkinAssetPicture[] = [
   ...mopkinBaseFramePaths.map(square(sizes.baseFrame)),
   ...mopkinClothingFramePaths.map(square(sizes.clothingFrame)),
   ...mopkinItemPicturePaths.map(square(sizes.item)),
+  ...sprinkTokenPictures,
   { path: mopkinScenePaths.room, width: sizes.room, height: sizes.room },
   { path: mopkinScenePaths.adoptionNook, width: sizes.nookWidth, height: sizes.nookHeight },
   ...Object.values(mopkinStatusIconPaths).map(square(sizes.status)),

@@ -4,6 +4,7 @@ import type { AppController } from "../../application";
 import { useNavigator, usePage } from "../navigation";
 import { SnackbarOutlet } from "./snackbar";
 import { SprinkIndicator } from "./sprinkIndicator/SprinkIndicator";
+import { useFloatingClearance } from "./useFloatingClearance";
 import { useBottomViewInset } from "./useKeyboardInset";
 
 export interface HollickScaffoldProps {
@@ -24,9 +25,13 @@ export function useScrollContainer(): HTMLElement | null {
   return useContext(ScrollContainerContext);
 }
 
-/** The body's bottom clearance while the keyboard is hidden, so its content scrolls clear of the indicator. */
+/**
+ * The body's least bottom clearance while the keyboard is hidden, so its content scrolls clear of the indicator. The
+ * clearance grows beyond it when the floating elements reach higher: the indicator at large text, the page's action,
+ * a snack bar while one shows.
+ */
 export const sprinkBodyClearance = 80;
-/** How far above the body's bottom a snack bar floats: clear of the indicator, which grows with the text size. */
+/** How far above the body's bottom a snack bar floats until the indicator has been measured. */
 const snackbarOffset = "(40px + 3rem)";
 const edge = 16;
 
@@ -48,9 +53,24 @@ export function HollickScaffold({
   const { isTop } = usePage();
   const keyboardInset = useBottomViewInset();
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [area, setArea] = useState<HTMLElement | null>(null);
+  const [indicatorBox, setIndicatorBox] = useState<HTMLElement | null>(null);
+  const [actionBox, setActionBox] = useState<HTMLElement | null>(null);
+  const [snackBox, setSnackBox] = useState<HTMLElement | null>(null);
   const keyboardShown = keyboardInset > 0;
   const safeBottom =
     keyboardShown || bottomNavigationBar !== undefined ? "0px" : "env(safe-area-inset-bottom, 0px)";
+  // The floating elements are measured from the body's bottom, so the safe area is part of what they reach.
+  const floating = useFloatingClearance(area, indicatorBox, actionBox, snackBox, 0);
+  const clearance = keyboardShown
+    ? "0px"
+    : `max(calc(${String(sprinkBodyClearance)}px + ${safeBottom}), ${String(floating.body)}px)`;
+  // The snack bar floats just above the indicator, whose height follows the text size.
+  const snackBottom = keyboardShown
+    ? "8px"
+    : floating.aboveIndicator === undefined
+      ? `calc(${snackbarOffset} + ${safeBottom})`
+      : `${String(floating.aboveIndicator)}px`;
   const onTap =
     onSprinkTap ??
     (() => {
@@ -73,7 +93,7 @@ export function HollickScaffold({
       {appBar}
       {/* The main landmark holds the body and what floats over it (the indicator, the page's action, the snack
           bar), so no control of the page lies outside every landmark. */}
-      <Box component="main" sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+      <Box component="main" ref={setArea} sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         {/* The body scrolls on its own; it takes keyboard focus so that it can be scrolled without a pointer. */}
         <Box
           ref={setScroller}
@@ -83,6 +103,8 @@ export function HollickScaffold({
             inset: 0,
             overflowY: "auto",
             overscrollBehavior: "contain",
+            // What is scrolled into view (a focused field, a new history row) stops above the floating elements.
+            scrollPaddingBottom: clearance,
             "&:focus-visible": { outline: "2px solid", outlineColor: "primary.main", outlineOffset: -2 },
           }}
         >
@@ -91,7 +113,7 @@ export function HollickScaffold({
             sx={{
               minHeight: "100%",
               boxSizing: "border-box",
-              pb: keyboardShown ? 0 : `calc(${String(sprinkBodyClearance)}px + ${safeBottom})`,
+              pb: clearance,
             }}
           >
             <ScrollContainerContext value={scroller}>{body}</ScrollContainerContext>
@@ -99,6 +121,7 @@ export function HollickScaffold({
         </Box>
         {!keyboardShown && (
           <Box
+            ref={setIndicatorBox}
             sx={{
               position: "absolute",
               insetInlineStart: edge,
@@ -111,6 +134,7 @@ export function HollickScaffold({
         )}
         {floatingActionButton !== undefined && (
           <Box
+            ref={setActionBox}
             sx={{
               position: "absolute",
               insetInlineEnd: edge,
@@ -121,9 +145,7 @@ export function HollickScaffold({
             {floatingActionButton}
           </Box>
         )}
-        {isTop && (
-          <SnackbarOutlet bottom={keyboardShown ? "8px" : `calc(${snackbarOffset} + ${safeBottom})`} />
-        )}
+        {isTop && <SnackbarOutlet bottom={snackBottom} snackRef={setSnackBox} />}
       </Box>
       {bottomNavigationBar !== undefined && (
         <Box sx={{ flexShrink: 0, pb: keyboardShown ? 0 : "env(safe-area-inset-bottom, 0px)" }}>

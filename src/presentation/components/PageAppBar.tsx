@@ -30,7 +30,9 @@ export function PageAppBar({ title, actions, leading }: PageAppBarProps) {
       elevation={0}
       sx={{ bgcolor: "background.default", pt: "env(safe-area-inset-top, 0px)", flexShrink: 0 }}
     >
-      <Toolbar sx={{ gap: 1, minHeight: 64, py: 0.5 }}>
+      {/* The actions' 48 px targets bring their own space around their glyphs, so the gaps stay small: a narrow
+          screen with large text keeps the title's words whole. */}
+      <Toolbar sx={{ gap: 0.5, minHeight: 64, py: 0.5 }}>
         {shown !== "none" && (
           <IconButton
             edge="start"
@@ -45,7 +47,7 @@ export function PageAppBar({ title, actions, leading }: PageAppBarProps) {
         <Typography
           variant="h6"
           component="h1"
-          sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere", ml: shown === "none" ? 1 : 0 }}
+          sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere", ml: 0.5 }}
         >
           {title}
         </Typography>

@@ -92,15 +92,34 @@ export function useSnackbar(): SnackbarApi {
   return state.api;
 }
 
-/** Where the frame shows the snack bar: `bottom` (a CSS length) above the bottom of its body area. */
-export function SnackbarOutlet({ bottom }: { bottom: string }) {
+/**
+ * Where the frame shows the snack bar: `bottom` (a CSS length) above the bottom of its body area. `snackRef` is given
+ * the shown snack bar's element (and null when none shows), so the frame can keep its body clear of it.
+ */
+export function SnackbarOutlet({
+  bottom,
+  snackRef,
+}: {
+  bottom: string;
+  snackRef?: (element: HTMLDivElement | null) => void;
+}) {
   const state = useContext(SnackbarContext);
   const snack = state?.current;
   if (!state || !snack) return null;
-  return <SnackbarView key={snack.id} snack={snack} state={state} bottom={bottom} />;
+  return <SnackbarView key={snack.id} snack={snack} state={state} bottom={bottom} snackRef={snackRef} />;
 }
 
-function SnackbarView({ snack, state, bottom }: { snack: ShownSnack; state: SnackbarState; bottom: string }) {
+function SnackbarView({
+  snack,
+  state,
+  bottom,
+  snackRef,
+}: {
+  snack: ShownSnack;
+  state: SnackbarState;
+  bottom: string;
+  snackRef: ((element: HTMLDivElement | null) => void) | undefined;
+}) {
   // The message outlives the page that showed it and is shown again by the next page's frame. It is an alert
   // only the first time; shown again it is a plain status, which screen readers do not read out a second time.
   const [replay] = useState(() => state.announced.has(snack.id));
@@ -112,6 +131,7 @@ function SnackbarView({ snack, state, bottom }: { snack: ShownSnack; state: Snac
   };
   return (
     <Snackbar
+      ref={snackRef}
       open
       slotProps={replay ? { content: { role: "status" } } : undefined}
       message={snack.message}

@@ -13,6 +13,7 @@ import Box from "@mui/material/Box";
 import { keyframes } from "@mui/material/styles";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { Navigator, PageEntry, StackNavigator } from "./stackNavigator";
+import { PageErrorBoundary } from "../components/PageErrorBoundary";
 
 const NavigatorContext = createContext<StackNavigator | undefined>(undefined);
 
@@ -100,7 +101,9 @@ function PageView({ entry, isTop, depth }: { entry: PageEntry; isTop: boolean; d
           "@media (prefers-reduced-motion: reduce)": { "&:not([hidden])": { animation: "none" } },
         }}
       >
-        <Suspense fallback={<PageFallback />}>{page.render(page.args)}</Suspense>
+        <PageErrorBoundary>
+          <Suspense fallback={<PageFallback />}>{page.render(page.args)}</Suspense>
+        </PageErrorBoundary>
       </Box>
       {isTop &&
         entry.dialogs.map((dialog) => <Fragment key={dialog.key}>{dialog.render(dialog.close)}</Fragment>)}

@@ -104,7 +104,7 @@ function NfcControls({ device }: { device: SimulatedNfcDevice }) {
                 {tag.token !== null && (
                   <Button
                     size="small"
-                    aria-label={`Launch the app from ${tag.label}`}
+                    aria-label={`Launch app from ${tag.label}`}
                     onClick={() => {
                       device.launchFromTag(tag.id);
                     }}
@@ -151,7 +151,7 @@ function NfcControls({ device }: { device: SimulatedNfcDevice }) {
         </Button>
         <Button
           size="small"
-          color="warning"
+          color="error"
           onClick={() => {
             device.resetTags();
           }}

@@ -8,10 +8,15 @@ import { LeafIcon } from "../mopkin/LeafIcon";
 import type { AppController, MopkinFeedback } from "../../../application";
 import { useController } from "../../useController";
 import { assetUrl } from "../mopkin/assetUrl";
+import { sprinkTokenPath, sprinkTokenPictures } from "../../art/assetPaths";
 import { useReducedMotion, useTextScaleFactor } from "../mopkin/displayPreferences";
 import { feedbackAnnouncement, indicatorLabel, indicatorStatus, indicatorText } from "./sprinkText";
 
-const tokenPicture = "assets/mopkin/items/sprink_token.png";
+// The token is drawn 1.75rem wide: 28 px, 56 px at 200 % text. Its pictures are offered by width for a 48 px slot, so
+// the browser takes the one that stays sharp at the screen's density up to 200 % text, not the 512 px item picture.
+const tokenSources = sprinkTokenPictures
+  .map((picture) => `${assetUrl(picture.path)} ${String(picture.width)}w`)
+  .join(", ");
 const tokenAmber = "#f2a93b";
 
 const textChange = keyframes`
@@ -50,7 +55,9 @@ function SprinkToken() {
       ) : (
         <Box
           component="img"
-          src={assetUrl(tokenPicture)}
+          src={assetUrl(sprinkTokenPictures[1]?.path ?? sprinkTokenPath)}
+          srcSet={tokenSources}
+          sizes="48px"
           alt=""
           onError={() => {
             setBroken(true);

@@ -34,7 +34,7 @@ import { useSnackbar } from "../../components/snackbar";
 import { useNavigator } from "../../navigation";
 import { useController } from "../../useController";
 import * as actions from "./aboutActions";
-import { AboutTexts } from "./aboutTexts";
+import { AboutTexts, flavourTexts } from "./aboutTexts";
 import { ReminderCard } from "./ReminderCard";
 import { RestoreDialog } from "./RestoreDialog";
 import { restoreConfirmationText } from "./restoreTexts";
@@ -304,7 +304,7 @@ function PrivacyCard() {
           </Typography>
         </Box>
         <Stack divider={<Divider flexItem />} spacing={1.5}>
-          {AboutTexts.privacy.map((text) => (
+          {flavourTexts(isWebFlavour).privacy.map((text) => (
             <Typography key={text} variant="body2">
               {text}
             </Typography>
@@ -335,7 +335,7 @@ function BackupCard({
             </Typography>
             {busy && <CircularProgress size={20} aria-label="Backup action in progress" />}
           </Box>
-          <Typography variant="body2">{AboutTexts.backupText}</Typography>
+          <Typography variant="body2">{flavourTexts(isWebFlavour).backupText}</Typography>
           <Typography variant="caption" color="text.secondary">
             {AboutTexts.backupSmall}
           </Typography>

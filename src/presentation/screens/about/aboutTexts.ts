@@ -103,5 +103,27 @@ export const AboutTexts = {
   restoreConfirm: "Replace and restore",
 } as const;
 
+/**
+ * The texts that would be untrue in a browser: there the data lives in the browser's storage for this site, the
+ * browser's own dialogs save and open backup files, and there is no app permission to speak of.
+ */
+const webTexts = {
+  backupText:
+    "Export every care card, paired tag identifier, completion, and durable setting to a file you choose through this browser’s save dialog. Import validates a backup before asking to replace the current local data.",
+  privacy: [
+    "Care cards, completion history, and settings live in a private database in this browser, on this device, for this site only. Hollick has no account, analytics, ads, or cloud service, and makes no network requests beyond loading its own files.",
+    "Clearing this site’s data in the browser permanently deletes everything Hollick keeps here. A manual export is the only portable copy Hollick creates. Clearing site data does not delete backup files you saved elsewhere.",
+    AboutTexts.privacy[2],
+  ],
+} as const;
+
+/** The texts of the privacy card and the backup card for the flavour: the browser's own, else the phone's. */
+export function flavourTexts(isWeb: boolean): {
+  readonly backupText: string;
+  readonly privacy: readonly string[];
+} {
+  return isWeb ? webTexts : { backupText: AboutTexts.backupText, privacy: AboutTexts.privacy };
+}
+
 /** How long the two messages of "Enable" stay. */
 export const enableMessageDurationMs = 4000;

@@ -34,30 +34,49 @@ import { useController } from "../../useController";
 import { CareHero } from "./CareHero";
 import { CompletionSheet, type CompletionConfirmation } from "./CompletionSheet";
 import { DeleteCardDialog } from "./DeleteCardDialog";
-import { arrivalVerified, detailTexts, mainAction, statusRefreshDelay, type MainAction } from "./detailModel";
+import {
+  arrivalVerified,
+  detailTexts,
+  mainAction,
+  sheetTexts,
+  statusRefreshDelay,
+  type MainAction,
+} from "./detailModel";
 import { HistoryView } from "./HistoryView";
 import { InformationBanner } from "./InformationBanner";
 import { MissingCardView } from "./MissingCardView";
 import { useSnackbar } from "../../components/snackbar";
+import { scanHint, scanTimedOutMessage } from "../../components/scanMessages";
 
 export interface CareDetailScreenProps {
   readonly controller: AppController;
   readonly token: string;
   readonly arrival: CardOpenOrigin | undefined;
   readonly clock: () => Instant;
+  /** How long a scan for the card's tag waits before it gives up. */
+  readonly scanTimeoutMs: number;
 }
 
 /**
  * The page of one care card: what it is and when it is due, how the user got here, what to do at the item, its
  * history, and recording a completion (after the card's own tag, at once when the tag opened the page, or by hand).
  */
-export function CareDetailScreen({ controller, token, arrival, clock }: CareDetailScreenProps) {
+export function CareDetailScreen({
+  controller,
+  token,
+  arrival,
+  clock,
+  scanTimeoutMs,
+}: CareDetailScreenProps) {
   const navigator = useNavigator();
   const card = useController(controller, (c) => c.cardByToken(token));
   const completionElsewhere = useController(controller, (c) => c.isCompletionInProgress(token));
   const [arrivalKey, setArrivalKey] = useState(`${token}\n${String(arrival)}`);
   const [verified, setVerified] = useState(() => arrivalVerified(arrival));
   const [busy, setBusy] = useState(false);
+  // A scan for the card's tag is running: it can be cancelled, and it stops by itself after scanTimeoutMs.
+  const [scanning, setScanning] = useState(false);
+  const scan = useRef({ cancelRequested: false, timedOut: false });
   const [historyVersion, setHistoryVersion] = useState(0);
   const [, setRefreshCount] = useState(0);
   const messages = useSnackbar();
@@ -114,10 +133,21 @@ export function CareDetailScreen({ controller, token, arrival, clock }: CareDeta
     if (confirmation === undefined || !isShown()) return;
     setBusyState(true);
     const note = confirmation.note.length === 0 ? undefined : confirmation.note;
+    let scanTimer: ReturnType<typeof setTimeout> | undefined;
     try {
       if (manual) await controller.completeManually(card, confirmation.confirmedAtUtc, note);
       else if (verified) await controller.completeFromTagArrival(card, confirmation.confirmedAtUtc, note);
-      else await controller.completeAfterScan(card, note);
+      else {
+        scan.current = { cancelRequested: false, timedOut: false };
+        setScanning(true);
+        scanTimer = setTimeout(() => {
+          if (isShown() && !scan.current.cancelRequested) {
+            scan.current.timedOut = true;
+            void cancelScan();
+          }
+        }, scanTimeoutMs);
+        await controller.completeAfterScan(card, note);
+      }
       if (isShown()) {
         setVerified(false);
         setHistoryVersion((version) => version + 1);
@@ -128,12 +158,28 @@ export function CareDetailScreen({ controller, token, arrival, clock }: CareDeta
         if (manual) messages.show(detailTexts.manualFailed);
         else if (error instanceof NfcOperationException) {
           if (error.code !== "cancelled") messages.show(error.message);
+          else if (scan.current.timedOut) messages.show(scanTimedOutMessage);
         } else messages.show(detailTexts.recordFailed);
       }
     } finally {
-      if (isShown()) setBusyState(false);
+      clearTimeout(scanTimer);
+      if (isShown()) {
+        setScanning(false);
+        setBusyState(false);
+      }
     }
   };
+
+  // Ends the running scan (at most one cancel per scan); the flow then ends without a message.
+  async function cancelScan(): Promise<void> {
+    if (scan.current.cancelRequested) return;
+    scan.current.cancelRequested = true;
+    try {
+      await controller.cancelNfc();
+    } catch {
+      // The scan ends either way; a failed cancel has nothing to tell the user.
+    }
+  }
 
   const deleteCard = async () => {
     const confirmed = await navigator.showDialog<boolean>((close) => (
@@ -204,14 +250,25 @@ export function CareDetailScreen({ controller, token, arrival, clock }: CareDeta
               )}
               <AtTheItem card={card} />
               <SectionTitle>{detailTexts.history}</SectionTitle>
-              <HistoryView key={historyVersion} controller={controller} card={card} />
+              <HistoryView
+                key={historyVersion}
+                controller={controller}
+                card={card}
+                revealNewest={historyVersion > 0}
+              />
               <Typography variant="body2" color="text.secondary" sx={{ textAlign: "center", px: 2, pt: 1 }}>
                 {detailTexts.safety}
               </Typography>
             </Stack>
           </MaxWidthBody>
         }
-        bottomNavigationBar={<MainActionButton action={action} onClick={onMainAction} />}
+        bottomNavigationBar={
+          <MainActionButton
+            action={action}
+            onClick={onMainAction}
+            onCancelScan={scanning ? () => void cancelScan() : undefined}
+          />
+        }
       />
     </>
   );
@@ -236,7 +293,7 @@ function AtTheItem({ card }: { card: CareCard }) {
             <Stack direction="row" spacing={1.5}>
               <StickyNote2 color="primary" aria-hidden />
               <Typography sx={{ whiteSpace: "pre-line", overflowWrap: "anywhere" }}>
-                {card.instructions}
+                <bdi>{card.instructions}</bdi>
               </Typography>
             </Stack>
           )}
@@ -247,7 +304,9 @@ function AtTheItem({ card }: { card: CareCard }) {
                 <Typography variant="body2" color="text.secondary">
                   {detailTexts.partOrSupply}
                 </Typography>
-                <Typography sx={{ overflowWrap: "anywhere" }}>{card.partNote}</Typography>
+                <Typography sx={{ overflowWrap: "anywhere" }}>
+                  <bdi>{card.partNote}</bdi>
+                </Typography>
               </Box>
             </Stack>
           )}
@@ -264,10 +323,24 @@ const actionGlyphs = {
   progress: <CircularProgress size={20} color="inherit" aria-hidden />,
 } as const;
 
-function MainActionButton({ action, onClick }: { action: MainAction; onClick: () => void }) {
+function MainActionButton({
+  action,
+  onClick,
+  onCancelScan,
+}: {
+  action: MainAction;
+  onClick: () => void;
+  /** Present while a scan for the card's tag runs. */
+  onCancelScan: (() => void) | undefined;
+}) {
   return (
     <Box sx={{ px: 2, pt: 1, pb: 2, bgcolor: "background.default" }}>
       <Box sx={{ maxWidth: 720, mx: "auto" }}>
+        {onCancelScan && (
+          <Typography variant="body2" color="text.secondary" sx={{ textAlign: "center", pb: 1 }}>
+            {scanHint}
+          </Typography>
+        )}
         <Button
           variant="contained"
           size="large"
@@ -279,6 +352,11 @@ function MainActionButton({ action, onClick }: { action: MainAction; onClick: ()
         >
           {action.label}
         </Button>
+        {onCancelScan && (
+          <Button fullWidth autoFocus onClick={onCancelScan} sx={{ mt: 1 }}>
+            {sheetTexts.cancel}
+          </Button>
+        )}
       </Box>
     </Box>
   );

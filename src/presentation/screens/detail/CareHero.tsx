@@ -24,19 +24,20 @@ export function CareHero({ card, now }: { card: CareCard; now: Instant }) {
   const stacked = useTextScale() >= 1.5;
   return (
     <Card variant="outlined" sx={{ p: 2.5 }}>
-      <Stack direction="row" spacing={2} sx={{ alignItems: "center" }}>
+      {/* The name moves below the icon when the row is too narrow to keep its words whole beside it. */}
+      <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 2 }}>
         <CareIconBadge iconKey={card.iconKey} size={64} />
-        <Box sx={{ minWidth: 0 }}>
+        <Box sx={{ flex: "1 1 8em", minWidth: 0 }}>
           <Typography variant="h5" component="h2" sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
-            {card.name}
+            <bdi>{card.name}</bdi>
           </Typography>
           {card.room !== undefined && (
             <Typography color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
-              {card.room}
+              <bdi>{card.room}</bdi>
             </Typography>
           )}
         </Box>
-      </Stack>
+      </Box>
       <Stack
         direction={stacked ? "column" : "row"}
         spacing={1.5}

@@ -7,7 +7,7 @@ import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import DeleteForever from "@mui/icons-material/DeleteForever";
-import { deleteDialogText, detailTexts } from "./detailModel";
+import { deleteDialogTextAround, detailTexts } from "./detailModel";
 
 /** Asks before deleting a card; closes with true for "Delete", false for "Keep card", nothing when dismissed. */
 export function DeleteCardDialog({ name, close }: { name: string; close: (result?: boolean) => void }) {
@@ -30,7 +30,9 @@ export function DeleteCardDialog({ name, close }: { name: string; close: (result
       </DialogTitle>
       <DialogContent>
         <DialogContentText id={textId} sx={{ overflowWrap: "anywhere" }}>
-          {deleteDialogText(name)}
+          {deleteDialogTextAround[0]}
+          <bdi>{name}</bdi>
+          {deleteDialogTextAround[1]}
         </DialogContentText>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, flexWrap: "wrap", gap: 1 }}>

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState } from "react";
+import { Fragment, useEffect, useRef, useState, type Ref } from "react";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
@@ -16,14 +16,25 @@ import History from "@mui/icons-material/History";
 import Nfc from "@mui/icons-material/Nfc";
 import type { AppController } from "../../../application";
 import type { CareCard, Completion } from "../../../domain";
-import { detailTexts, historySubtitle, historyTitle } from "./detailModel";
+import { detailTexts, historySubtitle, historySubtitleNoteStart, historyTitle } from "./detailModel";
 
 /**
  * The card's completions, newest first. Mounted afresh (keyed by the page) after each completion of the page; it
- * also asks again whenever the card changes, keeping the rows it shows meanwhile.
+ * also asks again whenever the card changes, keeping the rows it shows meanwhile. With `revealNewest` (after a
+ * completion recorded here) the newest row is scrolled into view once it arrives, clear of what floats over the body.
  */
-export function HistoryView({ controller, card }: { controller: AppController; card: CareCard }) {
+export function HistoryView({
+  controller,
+  card,
+  revealNewest = false,
+}: {
+  controller: AppController;
+  card: CareCard;
+  revealNewest?: boolean;
+}) {
   const [completions, setCompletions] = useState<readonly Completion[] | undefined>(undefined);
+  const newestRow = useRef<HTMLLIElement>(null);
+  const revealed = useRef(false);
   useEffect(() => {
     let current = true;
     controller.completionsFor(card).then(
@@ -38,6 +49,11 @@ export function HistoryView({ controller, card }: { controller: AppController; c
       current = false;
     };
   }, [controller, card]);
+  useEffect(() => {
+    if (!revealNewest || revealed.current || newestRow.current === null) return;
+    revealed.current = true;
+    newestRow.current.scrollIntoView({ block: "nearest" });
+  }, [revealNewest, completions]);
   return (
     <Card variant="outlined">
       {completions === undefined ? (
@@ -54,7 +70,7 @@ export function HistoryView({ controller, card }: { controller: AppController; c
           {completions.map((completion, index) => (
             <Fragment key={`${String(completion.completedAtUtc.epochMilliseconds)}-${String(index)}`}>
               {index > 0 && <Divider component="li" aria-hidden />}
-              <HistoryRow completion={completion} />
+              <HistoryRow completion={completion} rowRef={index === 0 ? newestRow : undefined} />
             </Fragment>
           ))}
         </List>
@@ -63,12 +79,20 @@ export function HistoryView({ controller, card }: { controller: AppController; c
   );
 }
 
-function HistoryRow({ completion }: { completion: Completion }) {
+function HistoryRow({
+  completion,
+  rowRef,
+}: {
+  completion: Completion;
+  rowRef: Ref<HTMLLIElement> | undefined;
+}) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   const Glyph = completion.source === "scan" ? Nfc : EditNote;
+  const subtitle = historySubtitle(completion);
+  const noteStart = historySubtitleNoteStart(completion);
   return (
-    <ListItem>
+    <ListItem ref={rowRef}>
       <ListItemAvatar>
         <Avatar sx={{ bgcolor: alpha(primary, 0.14), color: primary }}>
           <Glyph aria-hidden />
@@ -76,7 +100,12 @@ function HistoryRow({ completion }: { completion: Completion }) {
       </ListItemAvatar>
       <ListItemText
         primary={historyTitle(completion)}
-        secondary={historySubtitle(completion)}
+        secondary={
+          <>
+            {subtitle.slice(0, noteStart)}
+            {completion.note !== undefined && <bdi>{completion.note}</bdi>}
+          </>
+        }
         slotProps={{ secondary: { sx: { overflowWrap: "anywhere" } } }}
       />
     </ListItem>

@@ -129,6 +129,12 @@ export function historySubtitle(completion: Completion): string {
   return completion.note === undefined ? source : `${source} \u00b7 ${completion.note}`;
 }
 
+/** Where the note starts in the history subtitle (its length when there is no note). */
+export function historySubtitleNoteStart(completion: Completion): number {
+  const subtitle = historySubtitle(completion);
+  return completion.note === undefined ? subtitle.length : subtitle.length - completion.note.length;
+}
+
 /** "Active 10:00 PM–6:00 AM", the two minutes of day in the system's time format. */
 export function activeHoursText(
   start: number,
@@ -143,11 +149,15 @@ export function lastCaredForText(lastCompletedAtUtc: Instant): string {
   return `Last cared for ${formatMediumDate(toLocal(lastCompletedAtUtc))}`;
 }
 
+/** The delete question's text around the card's name. */
+export const deleteDialogTextAround = [
+  "The note and all ",
+  " history on this phone will be permanently deleted. This does not erase the NFC tag; " +
+    "its random card identifier remains until you overwrite or discard it. The tag will no longer open the deleted card.",
+] as const;
+
 export function deleteDialogText(name: string): string {
-  return (
-    `The note and all ${name} history on this phone will be permanently deleted. This does not erase the NFC tag; ` +
-    "its random card identifier remains until you overwrite or discard it. The tag will no longer open the deleted card."
-  );
+  return `${deleteDialogTextAround[0]}${name}${deleteDialogTextAround[1]}`;
 }
 
 /** The next due moment if the care were recorded at `at`, as a local date-time. */

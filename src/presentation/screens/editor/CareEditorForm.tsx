@@ -18,7 +18,7 @@ import Place from "@mui/icons-material/Place";
 import PlayArrow from "@mui/icons-material/PlayArrow";
 import Schedule from "@mui/icons-material/Schedule";
 import Stop from "@mui/icons-material/Stop";
-import { CareIconKey, RecurrenceUnit } from "../../../domain";
+import { CareIconKey, RecurrenceUnit, type Instant } from "../../../domain";
 import { careIconGlyphs, formatSystemTime, useSystemTimeFormat } from "../../components/care";
 import { formatMediumDate } from "../detail/detailModel";
 import {
@@ -27,6 +27,7 @@ import {
   filteredInterval,
   inputDateText,
   inputTimeText,
+  movedDueMoment,
   runsOvernight,
   usesElapsedInterval,
   type EditorFields,
@@ -51,6 +52,7 @@ export function CareEditorForm({
   fields,
   errors,
   today,
+  now,
   onChange,
   onPickDate,
   onPickTime,
@@ -60,6 +62,8 @@ export function CareEditorForm({
   fields: EditorFields;
   errors: FieldErrors;
   today: Temporal.PlainDate;
+  /** The moment the form is drawn at: whether the chosen due moment lies in the future. */
+  now: Instant;
   onChange: (changes: Partial<EditorFields>) => void;
   onPickDate: (value: string) => void;
   onPickTime: (which: "reminder" | "start" | "end", value: string) => void;
@@ -69,6 +73,7 @@ export function CareEditorForm({
   const formatTime = (time: Temporal.PlainTime) => formatSystemTime(timeFormat, time);
   const elapsed = usesElapsedInterval(fields.recurrenceUnit);
   const range = dueDateRange(today, fields.dueDate);
+  const moved = movedDueMoment(fields, now);
   const activeSwitchId = useId();
   const activeTextId = useId();
   return (
@@ -271,6 +276,11 @@ export function CareEditorForm({
         </PickerPair>
       </Stack>
       <Stack spacing={1.5} sx={{ mt: 1 }}>
+        {moved && (
+          <Typography variant="body2" data-key="moved-into-active-hours" sx={{ fontWeight: 600 }}>
+            {editorTexts.movedIntoActiveHours(formatMediumDate(moved), formatTime(moved.toPlainTime()))}
+          </Typography>
+        )}
         <Typography variant="body2" color="text.secondary">
           {elapsed ? editorTexts.elapsedHelp : editorTexts.calendarHelp}
         </Typography>

@@ -24,6 +24,7 @@ import {
   newCardFields,
   parsePickedDate,
   parsePickedTime,
+  leaveAfterSave,
   pickActiveHour,
   type EditorFields,
   type FieldErrors,
@@ -120,10 +121,10 @@ export function CareEditorScreen({ controller, card }: CareEditorScreenProps) {
       const draft = draftOf(fields);
       if (card === undefined) {
         const stored = await controller.createCareCard(draft);
-        if (isShown()) navigator.go(`/care/${encodeURIComponent(stored.token)}/pair`);
+        if (isShown()) leaveAfterSave(navigator, stored, true);
       } else {
         await controller.updateCareCard(card, draft);
-        if (isShown()) navigator.pop();
+        if (isShown()) leaveAfterSave(navigator, card, false);
       }
     } catch (error) {
       if (isShown()) messages.show(editorMessages.savePrefix + messageOf(error));
@@ -170,6 +171,7 @@ export function CareEditorScreen({ controller, card }: CareEditorScreenProps) {
                 fields={fields}
                 errors={errors}
                 today={today()}
+                now={systemClock()}
                 onChange={change}
                 onPickDate={pickDate}
                 onPickTime={pickTime}

@@ -9,6 +9,7 @@ import {
   dueDateRange,
   filteredInterval,
   filteredText,
+  movedDueMoment,
   newCardFields,
   parsePickedDate,
   parsePickedTime,
@@ -40,6 +41,26 @@ describe("the editor's form", () => {
     expect(draft.nextDueAtUtc.toString()).toBe("2026-03-02T15:42:00Z");
     expect(draft.reminderMinuteOfDay).toBe(10 * 60 + 42);
     expect(draft.activeStartMinuteOfDay).toBeUndefined();
+  });
+
+  it("loads an existing card's room, instructions and part note into the form, and saves them back unchanged", () => {
+    const card = sampleCard({
+      room: "Attic",
+      instructions: "Vacuum the grille.\nThen swap it.",
+      partNote: "16x25x1",
+    });
+    const fields = cardFields(card);
+    expect([fields.room, fields.instructions, fields.partNote]).toEqual([
+      "Attic",
+      "Vacuum the grille.\nThen swap it.",
+      "16x25x1",
+    ]);
+    const draft = draftOf(fields);
+    expect([draft.room, draft.instructions, draft.partNote]).toEqual([
+      card.room,
+      card.instructions,
+      card.partNote,
+    ]);
   });
 
   it("takes an existing card's values, and keeps 9:00 to 17:00 ready when it has no active hours", () => {
@@ -142,6 +163,8 @@ describe("the editor's input filters", () => {
     ["line one\nline two", 80, false, "line one line two"],
     ["\u0085C1 control\u009b", 80, false, "C1 control"],
     ["lone \ud83d half", 80, false, "lone  half"],
+    ["Filter \u202Etxt.exe\u202C \u2066x\u2069\u202A\u202B\u202D\u2067\u2068", 80, false, "Filter txt.exe x"],
+    ["\u05E9\u05DC\u05D5\u05DD \u200F(2)\u200E", 80, false, "\u05E9\u05DC\u05D5\u05DD \u200F(2)\u200E"],
     ["a".repeat(79) + "\ud83c\udf31", 80, false, "a".repeat(79)],
     ["a".repeat(78) + "\ud83c\udf31", 80, false, "a".repeat(78) + "\ud83c\udf31"],
     ["b".repeat(100), 60, false, "b".repeat(60)],
@@ -224,3 +247,39 @@ function sampleCard(changes: Partial<ConstructorParameters<typeof CareCard>[0]> 
     ...changes,
   });
 }
+
+describe("the note on a due moment outside the active hours", () => {
+  const now = at("2027-01-31T15:00:00Z"); // 10:00 in New York
+  const fields = (due: string, time: string, window?: [string, string]) => ({
+    ...newCardFields(now),
+    dueDate: date(due),
+    reminderTime: Temporal.PlainTime.from(time),
+    activeHoursEnabled: window !== undefined,
+    activeStartTime: Temporal.PlainTime.from(window?.[0] ?? "09:00"),
+    activeEndTime: Temporal.PlainTime.from(window?.[1] ?? "17:00"),
+  });
+  it.each([
+    ["no active hours", fields("2027-02-03", "20:00"), undefined],
+    ["inside the window", fields("2027-02-03", "12:00", ["09:00", "17:00"]), undefined],
+    [
+      "after the window: the next morning",
+      fields("2027-02-03", "20:00", ["09:00", "17:00"]),
+      "2027-02-04T09:00",
+    ],
+    [
+      "before the window: that morning",
+      fields("2027-02-03", "06:30", ["09:00", "17:00"]),
+      "2027-02-03T09:00",
+    ],
+    [
+      "outside an overnight window: that evening",
+      fields("2027-02-03", "12:00", ["22:00", "06:00"]),
+      "2027-02-03T22:00",
+    ],
+    ["inside an overnight window", fields("2027-02-03", "23:00", ["22:00", "06:00"]), undefined],
+    ["not in the future: stored as chosen", fields("2027-01-31", "06:00", ["09:00", "17:00"]), undefined],
+  ])("%s", (_case, form, moved) => {
+    setLocalTimeZone("America/New_York");
+    expect(movedDueMoment(form, now)?.toPlainDateTime().toString({ smallestUnit: "minute" })).toBe(moved);
+  });
+});

@@ -1,6 +1,7 @@
 import {
   CareCardDraft,
   localTimeZone,
+  recurrenceCalculator,
   RecurrenceUnit,
   trimText,
   type CareCard,
@@ -8,6 +9,20 @@ import {
   type CareTemplate,
   type Instant,
 } from "../../../domain";
+import type { Navigator } from "../../navigation";
+
+/**
+ * Where the editor goes once a card is saved: a new card on to pairing, with the card's own page below it (so Back
+ * from pairing reaches the card, never the filled-in add form again); an edited card back to its page.
+ */
+export function leaveAfterSave(
+  navigator: Pick<Navigator, "go" | "pop">,
+  saved: { readonly token: string },
+  wasNew: boolean,
+): void {
+  if (wasNew) navigator.go(`/care/${encodeURIComponent(saved.token)}/pair`);
+  else navigator.pop();
+}
 
 /** A time of day as the pickers give it. */
 export type TimeOfDay = Temporal.PlainTime;
@@ -131,10 +146,13 @@ export function usesElapsedInterval(unit: RecurrenceUnit): boolean {
 // ---------------------------------------------------------------------------------------------------------------
 // Input filters: what a text field accepts of an edit (typed or pasted).
 
-// C0 and C1 controls, lone surrogates and the Unicode non-characters FFFE and FFFF; tabs become spaces and line
-// breaks are kept only where the field has several lines.
-// eslint-disable-next-line no-control-regex
-const controlCharacters = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\uFFFE\uFFFF]/g;
+// C0 and C1 controls, lone surrogates, the Unicode non-characters FFFE and FFFF, and the bidirectional embedding,
+// override and isolate controls (U+202A-U+202E, U+2066-U+2069), which would show a name such as "Filter \u202Etxt.exe"
+// reversed and turn the text after it around; tabs become spaces and line breaks are kept only where the field has
+// several lines.
+const controlCharacters =
+  // eslint-disable-next-line no-control-regex
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069\uFFFE\uFFFF]/g;
 const loneSurrogates = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /** Removes control characters; line breaks stay (as "\n") only in a multi-line field, else become spaces. */
@@ -207,6 +225,28 @@ export function composedDueMoment(
   fields: Pick<EditorFields, "dueDate" | "reminderTime">,
 ): Temporal.ZonedDateTime {
   return fields.dueDate.toZonedDateTime({ timeZone: localTimeZone(), plainTime: fields.reminderTime });
+}
+
+/**
+ * Where a save moves the form's due moment: with active hours on, a due moment in the future that lies outside the
+ * window moves to the window's next opening. Undefined when it stays as chosen (no active hours, inside the window,
+ * or not in the future, which is stored as chosen).
+ */
+export function movedDueMoment(
+  fields: Pick<
+    EditorFields,
+    "dueDate" | "reminderTime" | "activeHoursEnabled" | "activeStartTime" | "activeEndTime"
+  >,
+  now: Instant,
+): Temporal.ZonedDateTime | undefined {
+  if (!fields.activeHoursEnabled) return undefined;
+  const start = minuteOfTime(fields.activeStartTime);
+  const end = minuteOfTime(fields.activeEndTime);
+  if (start === end) return undefined;
+  const due = composedDueMoment(fields);
+  if (Temporal.Instant.compare(due.toInstant(), now) <= 0) return undefined;
+  const moved = recurrenceCalculator.adjustToActiveHoursLocal(due, start, end);
+  return moved.equals(due) ? undefined : moved;
 }
 
 /** The draft the form names, from its raw texts; the controller normalises and checks it. */

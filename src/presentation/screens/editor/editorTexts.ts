@@ -29,6 +29,9 @@ export const editorTexts = Object.freeze({
   until: "Until",
   overnight: "This window runs overnight. Due times outside it move forward to the next opening.",
   sameDay: "Due times outside this window move forward to the next opening.",
+  /** The one-line note under the due moment when a save will move it into the active hours. */
+  movedIntoActiveHours: (date: string, time: string) =>
+    `Outside the active hours: Hollick will make this due ${date} at ${time}, when the window next opens.`,
   nextDue: "Next due",
   nextDueTime: "Next due time",
   alertTime: "Alert time",

@@ -4,7 +4,7 @@ import Nfc from "@mui/icons-material/Nfc";
 /** The app's name beside its mark: the NFC glyph on a square of the primary colour. */
 export function HollickWordmark() {
   return (
-    <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 1.25 }}>
+    <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 1 }}>
       <Box
         component="span"
         aria-hidden

@@ -90,7 +90,15 @@ function SummaryCard({
           {summaryTitle(attentionCount)}
         </Typography>
         <Typography variant="body2" sx={{ lineHeight: "1.25rem", overflowWrap: "anywhere", opacity: 0.92 }}>
-          {summarySubtitle(attentionCount, firstCard, now, timeFormat)}
+          {attentionCount > 0 ? (
+            summarySubtitle(attentionCount, firstCard, now, timeFormat)
+          ) : (
+            // The card's name leads the sentence; shown isolated, it cannot reorder the rest.
+            <>
+              <bdi>{firstCard.name}</bdi>
+              {summarySubtitle(attentionCount, firstCard, now, timeFormat).slice(firstCard.name.length)}
+            </>
+          )}
         </Typography>
       </Box>
       <Glyph

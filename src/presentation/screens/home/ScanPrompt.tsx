@@ -4,6 +4,7 @@ import Button from "@mui/material/Button";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import Nfc from "@mui/icons-material/Nfc";
+import { scanHint } from "../../components/scanMessages";
 import { useTextScaleFactor } from "./useTextScaleFactor";
 
 /** Width under which (or from text scale 1.5 on) the Cancel button moves below the texts. */
@@ -66,7 +67,7 @@ export function ScanPrompt({ onCancel }: { onCancel: () => void }) {
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }}>Ready to scan</Typography>
           <Typography variant="body2" color="text.secondary">
-            Hold a Hollick to the back of your phone. The scan stops after 30 seconds.
+            {scanHint}
           </Typography>
         </Box>
       </Box>

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { NfcOperationException, type AppController } from "../../../application";
 
-export const scanTimedOutMessage = "No tag detected. Try again when the tag is nearby.";
-export const scanFailedMessage = "Could not read that tag. Hold still and try again.";
+import { scanFailedMessage, scanTimedOutMessage } from "../../components/scanMessages";
 
 export interface InAppScan {
   readonly scanning: boolean;

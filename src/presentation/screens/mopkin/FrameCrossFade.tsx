@@ -6,7 +6,6 @@ import type { MopkinVisualFrame } from "../../components/mopkin/mopkinVisualCata
 
 const fadeMs = 280;
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
 
 interface Layer {
   readonly frame: MopkinVisualFrame;
@@ -16,8 +15,9 @@ interface Layer {
 
 /**
  * Shows the character frame and, when it changes, cross-fades from the old picture to the new one over 280 ms
- * (at once under reduced motion). The old frame stays mounted while it fades, so its picture stays cached until
- * it is gone from the screen.
+ * (at once under reduced motion). The new frame fades in on top of the old one, which stays fully opaque beneath it
+ * until it is covered, so the character never turns see-through; the old frame stays mounted meanwhile, so its
+ * picture stays cached until it is gone from the screen.
  */
 export function FrameCrossFade({ frame, reduceMotion }: { frame: MopkinVisualFrame; reduceMotion: boolean }) {
   const [layers, setLayers] = useState<readonly Layer[]>([{ frame, leaving: false, id: 0 }]);
@@ -48,9 +48,9 @@ export function FrameCrossFade({ frame, reduceMotion }: { frame: MopkinVisualFra
             position: "absolute",
             inset: 0,
             animation:
-              reduceMotion || (layer.id === 0 && !layer.leaving)
+              reduceMotion || layer.leaving || layer.id === 0
                 ? "none"
-                : `${layer.leaving ? fadeOut : fadeIn} ${String(fadeMs)}ms ease-in-out forwards`,
+                : `${fadeIn} ${String(fadeMs)}ms ease-in-out forwards`,
           }}
         >
           <MopkinCharacterFrame frame={layer.frame} />

@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
+import { useTheme } from "@mui/material/styles";
 import CelebrationOutlined from "@mui/icons-material/CelebrationOutlined";
 import type { MopkinProfile, MopkinState } from "../../../domain";
 import { assetUrl } from "../../components/mopkin/assetUrl";
@@ -21,11 +22,19 @@ import { NeedMeter } from "./NeedMeter";
 
 /** Shown where the room's picture cannot be loaded. */
 export const sceneFallbackColor = "#e7e6d4";
+/** The room's pictures in the dark theme: dimmed, so the bright room does not glare beside the dark pages. */
+const darkRoomTone = "brightness(0.62) saturate(0.85)";
+/** The scene's corner radius, and the meters' inset from its edges, which keeps them clear of the rounded corners. */
+const sceneRadius = 24;
+const meterInset = 12;
+/** The character's inset from the scene's edges, and its least gap below the meters. */
+const characterInset = 34;
+const gapBelowMeters = 4;
 const hungerColor = "#d35f2a";
 const happinessColor = "#4f855d";
 
 /** A room item's picture; one that cannot be loaded is simply left out of the scene. */
-function RoomItem({ assetPath }: { assetPath: string }) {
+function RoomItem({ assetPath, dark }: { assetPath: string; dark: boolean }) {
   const [broken, setBroken] = useState(false);
   if (broken) return null;
   return (
@@ -36,12 +45,18 @@ function RoomItem({ assetPath }: { assetPath: string }) {
       onError={() => {
         setBroken(true);
       }}
-      sx={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }}
+      sx={{
+        width: "100%",
+        height: "100%",
+        objectFit: "contain",
+        display: "block",
+        filter: dark ? darkRoomTone : "none",
+      }}
     />
   );
 }
 
-function RoomBackdrop() {
+function RoomBackdrop({ dark }: { dark: boolean }) {
   const [broken, setBroken] = useState(false);
   return (
     <Box sx={{ position: "absolute", inset: 0, bgcolor: sceneFallbackColor }}>
@@ -53,7 +68,13 @@ function RoomBackdrop() {
           onError={() => {
             setBroken(true);
           }}
-          sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+          sx={{
+            width: "100%",
+            height: "100%",
+            objectFit: "cover",
+            display: "block",
+            filter: dark ? darkRoomTone : "none",
+          }}
         />
       )}
     </Box>
@@ -83,8 +104,13 @@ export function MopkinScene({
   onTap,
 }: MopkinSceneProps) {
   const [roomRef, roomBox] = useBoxSize();
+  const [metersRef, metersBox] = useBoxSize();
+  const dark = useTheme().palette.mode === "dark";
   const largeText = textScale >= 1.5;
   const metersWidth = (roomBox?.width ?? 0) - 20;
+  // The meters stand along the top of the room and the character below them, never under them: with large text
+  // (taller, stacked meters) the character is drawn smaller rather than covered.
+  const characterTop = Math.max(characterInset, meterInset + (metersBox?.height ?? 0) + gapBelowMeters);
   const stacked = largeText || metersWidth < 440;
   const equipped = new Set(state.equipment.values());
   const frame = MopkinVisualCatalog.frameForRoom(
@@ -136,7 +162,7 @@ export function MopkinScene({
           position: "relative",
           width: "100%",
           aspectRatio: "1 / 1",
-          borderRadius: 6,
+          borderRadius: `${String(sceneRadius)}px`,
           overflow: "hidden",
         }}
       >
@@ -147,12 +173,12 @@ export function MopkinScene({
             position: "absolute",
             inset: 0,
             display: "block",
-            borderRadius: "24px",
+            borderRadius: `${String(sceneRadius)}px`,
             overflow: "hidden",
             "&.Mui-focusVisible": { outline: `3px solid ${theme.palette.primary.main}`, outlineOffset: -3 },
           })}
         >
-          <RoomBackdrop />
+          <RoomBackdrop dark={dark} />
           {roomItemVisuals
             .filter((item) => equipped.has(item.catalogItemId))
             .map((item) => (
@@ -171,21 +197,28 @@ export function MopkinScene({
                   "& img": { objectPosition: item.alignment === "topCenter" ? "top" : "bottom" },
                 }}
               >
-                <RoomItem assetPath={item.assetPath} />
+                <RoomItem assetPath={item.assetPath} dark={dark} />
               </Box>
             ))}
-          <Box sx={{ position: "absolute", inset: "34px" }} data-key="mopkin-character">
+          <Box
+            sx={{
+              position: "absolute",
+              inset: `${String(characterTop)}px ${String(characterInset)}px ${String(characterInset)}px`,
+            }}
+            data-key="mopkin-character"
+          >
             <FrameCrossFade frame={frame} reduceMotion={reduceMotion} />
           </Box>
         </ButtonBase>
         <Box
+          ref={metersRef}
           data-key="need-meters"
           data-layout={stacked ? "stacked" : "row"}
           sx={{
             position: "absolute",
-            top: 10,
-            insetInlineStart: 10,
-            insetInlineEnd: 10,
+            top: meterInset,
+            insetInlineStart: meterInset,
+            insetInlineEnd: meterInset,
             pointerEvents: "none",
             display: "flex",
             flexDirection: stacked ? "column" : "row",

@@ -288,7 +288,16 @@ export function MopkinScreen({ controller }: { controller: AppController }) {
       onSprinkTap={focusShop}
       appBar={
         <PageAppBar
-          title={profile === undefined ? "Mopkin Room" : `${name}'s room`}
+          title={
+            profile === undefined ? (
+              "Mopkin Room"
+            ) : (
+              // The stored nickname is shown isolated, so it cannot reorder the words after it.
+              <>
+                <bdi>{name}</bdi>&apos;s room
+              </>
+            )
+          }
           actions={
             profile === undefined ? undefined : (
               <Tooltip title={renameLabel} describeChild>

@@ -303,19 +303,39 @@ function UnseenTitle({ text }: { text: string }) {
 
 function CardSummary({ card }: { card: CareCard }) {
   return (
-    <Card variant="outlined">
-      <CardContent sx={{ display: "flex", alignItems: "center", gap: 2, "&:last-child": { pb: 2 } }}>
-        <CareIconBadge iconKey={card.iconKey} size={46} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>{card.name}</Typography>
+    // Too narrow for the name's words beside the icon (large text), the name moves below the icon.
+    <Card variant="outlined" sx={{ containerType: "inline-size" }}>
+      <CardContent
+        sx={{
+          display: "grid",
+          gridTemplateColumns: "auto minmax(0, 1fr) auto",
+          gridTemplateAreas: '"badge name tag"',
+          alignItems: "center",
+          gap: 2,
+          "&:last-child": { pb: 2 },
+          "@container (max-width: 15em)": {
+            gridTemplateColumns: "minmax(0, 1fr) auto",
+            gridTemplateAreas: '"badge tag" "name name"',
+          },
+        }}
+      >
+        <Box sx={{ gridArea: "badge", display: "flex" }}>
+          <CareIconBadge iconKey={card.iconKey} size={46} />
+        </Box>
+        <Box sx={{ gridArea: "name", minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
+            <bdi>{card.name}</bdi>
+          </Typography>
           {card.room !== undefined && (
             <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
-              {card.room}
+              <bdi>{card.room}</bdi>
             </Typography>
           )}
         </Box>
-        <ArrowForwardIcon color="action" aria-hidden />
-        <NfcIcon color="primary" aria-hidden />
+        <Box sx={{ gridArea: "tag", display: "flex", gap: 2 }}>
+          <ArrowForwardIcon color="action" aria-hidden />
+          <NfcIcon color="primary" aria-hidden />
+        </Box>
       </CardContent>
     </Card>
   );
