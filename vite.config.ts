@@ -1,4 +1,5 @@
-import { readdirSync } from "node:fs";
+import { existsSync, readdirSync } from "node:fs";
+import { copyFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
@@ -46,6 +47,41 @@ function withoutCssVariablesThemes(): Plugin {
   };
 }
 
+/**
+ * The path the app is served under, from `HOLLICK_BASE` at build time ("/" by default; for example "/hollick/" for a
+ * project page). Routes, the service worker's scope, the manifest, asset and wasm URLs all follow it.
+ */
+function basePath(): string {
+  const given = process.env.HOLLICK_BASE?.trim() || "/";
+  const withLeading = given.startsWith("/") ? given : `/${given}`;
+  return withLeading.endsWith("/") ? withLeading : `${withLeading}/`;
+}
+
+/** Escapes a text for use inside a regular expression. */
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
+
+/**
+ * A copy of the app page as 404.html, for static hosts without rewrite rules (such as project pages): a deep link
+ * (/care/<token>) that the host does not know gets the app page, whose absolute asset URLs work from any depth, and
+ * the app opens the link's own page.
+ */
+function staticHostFallback(): Plugin {
+  return {
+    name: "hollick-static-host-fallback",
+    apply: "build",
+    enforce: "post",
+    // After the app page is written (the page plugin emits it late in the build).
+    async writeBundle(options) {
+      const dir = options.dir;
+      if (dir === undefined) return;
+      const page = resolve(dir, "index.html");
+      if (existsSync(page)) await copyFile(page, resolve(dir, "404.html"));
+    },
+  };
+}
+
 /** The app page's first script: it starts the store worker (src/boot.ts). */
 const bootEntry = resolve(import.meta.dirname, "src/boot.ts");
 
@@ -55,7 +91,7 @@ const bootEntry = resolve(import.meta.dirname, "src/boot.ts");
  * chunks every start loads on demand were tried as well: they delayed the first paint and did not bring the home
  * sooner, as the main script starts those imports at once.)
  */
-function earlyStoreWorker(): Plugin {
+function earlyStoreWorker(base: string): Plugin {
   return {
     name: "hollick-early-store-worker",
     apply: "build",
@@ -70,7 +106,7 @@ function earlyStoreWorker(): Plugin {
         // After the policy and the character set, before everything else the page loads.
         return html.replace(
           /(<meta name="viewport"[^>]*>)/i,
-          `<script type="module" async crossorigin src="/${boot.fileName}"></script>\n    $1`,
+          `<script type="module" async crossorigin src="${base}${boot.fileName}"></script>\n    $1`,
         );
       },
     },
@@ -82,6 +118,7 @@ function earlyStoreWorker(): Plugin {
 // `--mode web-harness` does the same for the web flavour (the Lighthouse audit seeds its cards through them).
 export default defineConfig(({ mode }) => {
   const flavour = mode === "web" || mode === "web-harness" ? "web" : "simulated";
+  const base = basePath();
   const input: Record<string, string> = { main: resolve(import.meta.dirname, "index.html"), boot: bootEntry };
   if (mode === "harness" || mode === "web-harness") {
     for (const file of readdirSync(resolve(import.meta.dirname, "tests/harness"))) {
@@ -90,12 +127,14 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
+    base,
     plugins: [
       react(),
       // Renders the companion pictures from art/ into public/ before each build and dev start.
       mopkinArt(),
       contentSecurityPolicyMeta(),
-      earlyStoreWorker(),
+      earlyStoreWorker(base),
+      staticHostFallback(),
       withoutCssVariablesThemes(),
       // An installable app that starts without network: the service worker precaches the whole build and serves
       // the app page for every navigation. A new version waits until the user chooses to reload (the app asks).
@@ -104,31 +143,67 @@ export default defineConfig(({ mode }) => {
         injectRegister: false,
         includeAssets: ["favicon.svg", "icons/*.png", "icons/*.svg"],
         manifest: {
-          id: "/",
+          id: base,
           name: "Hollick",
           short_name: "Hollick",
           description: "Hollick remembers recurring care of the things at home.",
           lang: "en-US",
           dir: "ltr",
-          start_url: "/",
-          scope: "/",
+          start_url: base,
+          scope: base,
           display: "standalone",
           // The light scheme's surface and the seed colour (src/presentation/theme/hollickSchemes.ts).
           background_color: "#f6fbf3",
           theme_color: "#1f5f3a",
           categories: ["lifestyle", "productivity"],
-          icons: [
-            { src: "/icons/hollick-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
-            { src: "/icons/hollick-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
-            { src: "/icons/hollick.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+          // A sticker's card address (or a shortcut) goes to the app's open window, which takes it from its launch
+          // queue, instead of opening a second window with a second store connection.
+          launch_handler: { client_mode: ["focus-existing", "auto"] },
+          shortcuts: [
             {
-              src: "/icons/hollick-maskable-192.png",
+              name: "Scan a sticker",
+              short_name: "Scan",
+              description: "Open a care card by touching its sticker",
+              url: `${base}?shortcut=scan`,
+              icons: [{ src: `${base}icons/hollick-192.png`, sizes: "192x192", type: "image/png" }],
+            },
+            {
+              name: "New care card",
+              short_name: "New card",
+              description: "Make a care card for an item",
+              url: `${base}add`,
+              icons: [{ src: `${base}icons/hollick-192.png`, sizes: "192x192", type: "image/png" }],
+            },
+          ],
+          // Taken from the running app at phone size by scripts/manifestScreenshots.mjs.
+          screenshots: [
+            {
+              src: `${base}screenshots/home.png`,
+              sizes: "824x1830",
+              type: "image/png",
+              form_factor: "narrow",
+              label: "Care cards on the home page, the next one due first",
+            },
+            {
+              src: `${base}screenshots/card.png`,
+              sizes: "824x1830",
+              type: "image/png",
+              form_factor: "narrow",
+              label: "A care card with its history",
+            },
+          ],
+          icons: [
+            { src: `${base}icons/hollick-192.png`, sizes: "192x192", type: "image/png", purpose: "any" },
+            { src: `${base}icons/hollick-512.png`, sizes: "512x512", type: "image/png", purpose: "any" },
+            { src: `${base}icons/hollick.svg`, sizes: "any", type: "image/svg+xml", purpose: "any" },
+            {
+              src: `${base}icons/hollick-maskable-192.png`,
               sizes: "192x192",
               type: "image/png",
               purpose: "maskable",
             },
             {
-              src: "/icons/hollick-maskable-512.png",
+              src: `${base}icons/hollick-maskable-512.png`,
               sizes: "512x512",
               type: "image/png",
               purpose: "maskable",
@@ -137,12 +212,12 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           globPatterns: ["**/*.{js,css,html,svg,png,wasm,webmanifest}"],
-          // Test pages are never part of the installed app.
-          globIgnores: ["**/tests/**", "**/node_modules/**"],
+          // Test pages are never part of the installed app; the install sheet's screenshots are not needed offline.
+          globIgnores: ["**/tests/**", "**/node_modules/**", "**/screenshots/**"],
           // The SQLite engine's WebAssembly file is about 0.9 MB.
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: "index.html",
-          navigateFallbackDenylist: [/^\/tests\//, /^\/assets\//],
+          navigateFallbackDenylist: [new RegExp(`^${escapeRegExp(base)}(?:tests|assets)/`)],
           cleanupOutdatedCaches: true,
           // The first version installed takes charge of the page that installed it, so that a connection lost in
           // the first session cannot keep the next page's chunk from loading. A later version still waits for the

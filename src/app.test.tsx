@@ -57,12 +57,12 @@ describe("the application root", () => {
     },
   );
 
-  it("sends an unknown token to the unknown-tag page and percent-encodes odd tokens", () => {
+  it("sends an unknown token to the unknown-tag page, keeping it, and percent-encodes odd tokens", () => {
     const { controller } = fakeController(["a/b?c"]);
     const { navigator, went } = recordingNavigator();
     _openCard(controller, navigator, new CardOpenRequest(token, "tag"));
     _openCard(controller, navigator, new CardOpenRequest("a/b?c", "reminder"));
-    expect(went).toEqual(["/unknown-tag", "/care/a%2Fb%3Fc?arrival=reminder"]);
+    expect(went).toEqual([`/unknown-tag?token=${token}`, "/care/a%2Fb%3Fc?arrival=reminder"]);
   });
 
   it("gives each page the inputs its route names", () => {

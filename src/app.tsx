@@ -14,6 +14,7 @@ import {
   type HistoryPort,
   type Navigator,
   type PageRenderArgs,
+  withoutBase,
 } from "./presentation/navigation";
 import { HollickThemeProvider } from "./presentation/theme";
 import { useController } from "./presentation/useController";
@@ -42,6 +43,12 @@ const unknownTagPage = lazyPage(() =>
   import("./presentation/screens/unknownTag/UnknownTagScreen").then((m) => m.UnknownTagScreen),
 );
 const UnknownTagScreen = unknownTagPage.Page;
+const LabelScreen = lazyPage(() =>
+  import("./presentation/screens/labels/LabelScreens").then((m) => m.LabelScreen),
+).Page;
+const LabelSheetScreen = lazyPage(() =>
+  import("./presentation/screens/labels/LabelScreens").then((m) => m.LabelSheetScreen),
+).Page;
 const mopkinPage = lazyPage(() =>
   import("./presentation/screens/mopkin/MopkinScreen").then((m) => m.MopkinScreen),
 );
@@ -85,7 +92,7 @@ function CardEditorRoute({ controller, token }: { controller: AppController; tok
   return card ? (
     <CareEditorScreen controller={controller} card={card} />
   ) : (
-    <UnknownTagScreen controller={controller} />
+    <UnknownTagScreen controller={controller} token={token} />
   );
 }
 
@@ -98,9 +105,24 @@ export function hollickRoutes(controller: AppController): RouteTable {
   return new RouteTable(
     {
       path: "/",
-      render: () => <HomeScreen controller={controller} scanTimeoutMs={scanTimeoutMs} clock={systemClock} />,
+      render: (args) => (
+        <HomeScreen
+          controller={controller}
+          scanTimeoutMs={scanTimeoutMs}
+          clock={systemClock}
+          scanOnOpen={args.searchParams.get("shortcut") === "scan"}
+        />
+      ),
       children: [
-        { path: "add", render: () => <CareEditorScreen controller={controller} /> },
+        {
+          path: "add",
+          render: (args) => (
+            <CareEditorScreen
+              controller={controller}
+              stickerToken={args.searchParams.get("sticker") ?? undefined}
+            />
+          ),
+        },
         {
           path: "care/:token",
           render: (args) => (
@@ -118,11 +140,18 @@ export function hollickRoutes(controller: AppController): RouteTable {
               render: (args) => <CardEditorRoute controller={controller} token={token(args)} />,
             },
             { path: "pair", render: (args) => <PairTagScreen controller={controller} token={token(args)} /> },
+            { path: "label", render: (args) => <LabelScreen controller={controller} token={token(args)} /> },
           ],
         },
         { path: "about", render: () => <AboutScreen controller={controller} /> },
-        { path: "unknown-tag", render: () => <UnknownTagScreen controller={controller} /> },
+        {
+          path: "unknown-tag",
+          render: (args) => (
+            <UnknownTagScreen controller={controller} token={args.searchParams.get("token") ?? undefined} />
+          ),
+        },
         { path: "mopkin", render: () => <MopkinScreen controller={controller} /> },
+        { path: "labels", render: () => <LabelSheetScreen controller={controller} /> },
       ],
     },
     () => <UnknownTagScreen controller={controller} />,
@@ -134,7 +163,8 @@ export function _openCard(controller: AppController, navigator: Navigator, reque
   // Not awaited: an NFC session a screen started must not keep running under the new page.
   controller.cancelNfc().catch(() => undefined);
   const card = controller.cardByToken(request.token);
-  if (!card) navigator.go("/unknown-tag");
+  // The unknown-tag page keeps the token, so that it can offer a new card for the sticker.
+  if (!card) navigator.go(`/unknown-tag?token=${encodeURIComponent(request.token)}`);
   else navigator.go(cardLocation(request.token, request.origin));
 }
 
@@ -161,7 +191,7 @@ function usePreloadNextPages(controller: AppController, navigator: StackNavigato
 }
 
 function currentLocation(): string {
-  return window.location.pathname + window.location.search;
+  return withoutBase(window.location.pathname) + window.location.search;
 }
 
 export interface HollickAppProps {

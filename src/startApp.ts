@@ -5,7 +5,13 @@ import { openWorkerStore } from "./data/openWorkerStore";
 import type { SqliteCareRepositoryProxy } from "./data/sqliteCareRepositoryProxy";
 import { NativeBackupFileGateway } from "./platform/backup";
 import { defaultChannelRegistry, type ChannelRegistry } from "./platform/channels";
-import { hollickNdefCodec, NativeNfcLaunchBridge, NfcManagerGateway, type NfcService } from "./platform/nfc";
+import {
+  hollickNdefCodec,
+  NativeNfcLaunchBridge,
+  NfcManagerGateway,
+  type CardAddressWriting,
+  type NfcService,
+} from "./platform/nfc";
 import {
   LocalReminderScheduler,
   NotificationSettingsBridge,
@@ -21,6 +27,10 @@ export interface FlavourPlatform {
   readonly notificationService: NotificationService | null;
   readonly timeZoneNames: TimeZoneNameService;
   readonly hourFormat: HourFormatPreference;
+  /** Whether stickers get the app's card address ahead of the card record; without it, the card record alone. */
+  readonly cardAddressWriting?: CardAddressWriting;
+  /** Whether due reminders are shown while the app is closed. */
+  readonly backgroundReminders?: () => Promise<boolean>;
 }
 
 /** What a flavour's set-up is given. */
@@ -92,7 +102,11 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
       openWorkerStore({ worker, workerError: earlyError, lockTimeoutMs: 0 }),
     ]);
     const store = options.wrapStore ? options.wrapStore(opened) : opened;
-    const nfcGateway = new NfcManagerGateway(platform.nfcService, hollickNdefCodec);
+    const nfcGateway = new NfcManagerGateway(
+      platform.nfcService,
+      hollickNdefCodec,
+      platform.cardAddressWriting,
+    );
     const launchBridge = new NativeNfcLaunchBridge();
     const settingsBridge = new NotificationSettingsBridge();
     const reminderScheduler = new LocalReminderScheduler({
@@ -106,6 +120,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
       notificationSettingsBridge: settingsBridge,
       timeZoneNames: platform.timeZoneNames,
       clock: systemClock,
+      ...(platform.backgroundReminders ? { backgroundReminders: platform.backgroundReminders } : {}),
     });
     const onChange = (): void => {
       if (controller.isLoading) return;

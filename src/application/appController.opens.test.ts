@@ -41,7 +41,7 @@ describe("card opens", () => {
     await tagScanned(card.token);
     await harness.nfc.controls.touchTag(blank);
     const paired = await pairing;
-    expect(paired.isPaired).toBe(true);
+    expect(paired.card.isPaired).toBe(true);
     expect(harness.controller.activeTagWrites).toBe(0);
     harness.advance({ milliseconds: 2999 });
     await tagScanned(card.token);

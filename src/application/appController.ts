@@ -22,7 +22,7 @@ import { CardsFeature } from "./features/cards";
 import { CompanionFeature } from "./features/companion";
 import { CompletionFeature } from "./features/completion";
 import { LifecycleFeature } from "./features/lifecycle";
-import { PairingFeature } from "./features/pairing";
+import { PairingFeature, type PairedTag } from "./features/pairing";
 import { RemindersFeature } from "./features/reminders";
 import { StoreReleaseFeature } from "./features/storeRelease";
 import type { MopkinFeedback } from "./mopkinFeedback";
@@ -55,6 +55,11 @@ export interface AppControllerOptions {
   readonly monotonicClock?: MonotonicClock;
   /** A random UUID version 4 text; checked before every use. */
   readonly uuidV4?: () => string;
+  /**
+   * Whether the platform shows due reminders while the app is closed (the web flavour's Periodic Background Sync);
+   * without it, they are taken to arrive only while the app runs.
+   */
+  readonly backgroundReminders?: () => Promise<boolean>;
 }
 
 /** The feature modules behind the controller, each over the shared state. */
@@ -92,6 +97,7 @@ export class AppController extends ChangeNotifier {
   /** The feature modules, for tests and tools; screens use the controller's own operations. */
   readonly features: ControllerFeatures;
   private readonly state: ControllerState;
+  private readonly backgroundReminders: (() => Promise<boolean>) | undefined;
 
   constructor(
     nfcGateway: NfcGateway,
@@ -118,6 +124,7 @@ export class AppController extends ChangeNotifier {
         this._notify();
       },
     );
+    this.backgroundReminders = options.backgroundReminders;
     const tagOpens = new PassiveTagOpenGate(options.monotonicClock ?? stopwatch());
     const zone = new DeviceTimeZone(options.timeZoneNames);
     const follow = () => lifecycle.followDeviceTimeZone();
@@ -246,6 +253,8 @@ export class AppController extends ChangeNotifier {
   completionsFor = (card: CareCard): Promise<readonly Completion[]> =>
     this.features.cards.completionsFor(card);
   createCareCard = (draft: CareCardDraft): Promise<CareCard> => this.features.cards.createCareCard(draft);
+  createCareCardForSticker = (token: string, draft: CareCardDraft): Promise<CareCard> =>
+    this.features.cards.createCareCardForSticker(token, draft);
   updateCareCard = (card: CareCard, draft: CareCardDraft): Promise<CareCard> =>
     this.features.cards.updateCareCard(card, draft);
   deleteCareCard = (card: CareCard): Promise<void> => this.features.cards.deleteCareCard(card);
@@ -263,7 +272,7 @@ export class AppController extends ChangeNotifier {
     this.features.completion.completeFromTagArrival(card, completedAt, note);
   completeManually = (card: CareCard, completedAt: Instant, note?: string): Promise<CareCard> =>
     this.features.completion.completeManually(card, completedAt, note);
-  pairTag = (card: CareCard, overwriteExisting = false): Promise<CareCard> =>
+  pairTag = (card: CareCard, overwriteExisting = false): Promise<PairedTag> =>
     this.features.pairing.pairTag(card, overwriteExisting);
   finishPairingAfterTagWrite = (card: CareCard): Promise<CareCard> =>
     this.features.pairing.finishPairingAfterTagWrite(card);
@@ -302,4 +311,12 @@ export class AppController extends ChangeNotifier {
   markReminderOfferSeen = (): Promise<void> => this.features.reminders.markReminderOfferSeen();
   openNotificationSettings = (): Promise<void> => this.features.reminders.openNotificationSettings();
   openBatterySettings = (): Promise<void> => this.features.reminders.openBatterySettings();
+  /** True when reminders can also arrive while the app is closed (the browser wakes it); never fails. */
+  remindersArriveWhileClosed = async (): Promise<boolean> => {
+    try {
+      return (await this.backgroundReminders?.()) ?? false;
+    } catch {
+      return false;
+    }
+  };
 }

@@ -11,6 +11,7 @@ export { BroadcastSource, type EventSource, type Subscription } from "../shared/
 export { CardOpenOrigin, CardOpenRequest } from "./cardOpenRequest";
 export { ChangeNotifier, type ChangeListener } from "./changeNotifier";
 export { MopkinFeedback, MopkinFeedbackKind } from "./mopkinFeedback";
+export type { PairedTag } from "./features/pairing";
 export {
   type MonotonicClock,
   type PassiveTagOpenSuppression,
@@ -25,5 +26,5 @@ export { uuidV4Message } from "./uuid";
 
 // Types of collaborators that screens meet through the controller (screens import only from here and the domain).
 export type { MopkinActionResult } from "../data";
-export { NfcAvailabilityStatus, NfcFailureCode, NfcOperationException } from "../platform/nfc";
+export { CardAddress, NfcAvailabilityStatus, NfcFailureCode, NfcOperationException } from "../platform/nfc";
 export { ReminderCapabilities, ReminderOpen } from "../platform/notifications";

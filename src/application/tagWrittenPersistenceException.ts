@@ -7,7 +7,11 @@ export const tagWrittenPersistenceMessage =
  */
 export class TagWrittenPersistenceException extends Error {
   override readonly name: string = "TagWrittenPersistenceException";
-  constructor(cause?: unknown) {
+  constructor(
+    cause?: unknown,
+    /** The sticker was too small for the app's card address and holds the card record alone. */
+    readonly cardAddressLeftOut = false,
+  ) {
     super(tagWrittenPersistenceMessage, { cause });
   }
 }

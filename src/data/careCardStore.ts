@@ -1,4 +1,5 @@
 import {
+  ArgumentError,
   epochMillisecondsOf,
   localTimeZone,
   StateError,
@@ -13,6 +14,10 @@ import type { SqlValue } from "./sqlEngine";
 import { markTime, reminderStateColumns, reminderStatesFromJson, type MarkTime } from "./reminderStateRows";
 import type { StoreContext } from "./storeContext";
 import { nextUuidV4 } from "./uuid";
+import { uuidV4Pattern } from "../shared/uuid";
+
+/** The refusal of a sticker token that a card already has. */
+export const tokenTakenMessage = "This sticker already belongs to a care card.";
 
 const listOrder = "ORDER BY next_due_at_utc ASC, name COLLATE NOCASE ASC, token ASC";
 
@@ -56,6 +61,31 @@ export class CareCardStore {
       [token, ...values, nowMs, nowMs],
     );
     return this.requireById(Number(lastInsertRowId));
+  }
+
+  /**
+   * A new card for a sticker whose card is gone: it takes the sticker's token (a lower-case version 4 UUID, the only
+   * form a backup carries) and counts as paired. Refuses a token that any card already has; writes nothing then.
+   */
+  createCareCardWithToken(token: string, draft: CareCardDraft, now: Instant): CareCard {
+    if (typeof token !== "string" || !uuidV4Pattern.test(token)) {
+      throw new ArgumentError("token", "Expected a lower-case version 4 UUID", token);
+    }
+    const normalized = draft.normalized();
+    const nowMs = epochMillisecondsOf(now);
+    const values = this._draftValues(normalized, now);
+    const { db } = this.ctx;
+    return db.transaction(() => {
+      if (db.get("SELECT 1 AS taken FROM care_cards WHERE token = ? LIMIT 1", [token]) !== undefined) {
+        throw new StateError(tokenTakenMessage);
+      }
+      const { lastInsertRowId } = db.run(
+        `INSERT INTO care_cards (token, ${draftColumns.join(", ")}, created_at_utc, updated_at_utc, is_paired)
+         VALUES (?, ${draftColumns.map(() => "?").join(", ")}, ?, ?, 1)`,
+        [token, ...values, nowMs, nowMs],
+      );
+      return this.requireById(Number(lastInsertRowId));
+    });
   }
 
   updateCareCard(id: number, draft: CareCardDraft, now: Instant): CareCard {

@@ -49,6 +49,11 @@ export interface CareRepository {
   /** The card whose token equals the text exactly (case-sensitive). */
   getCareCardByToken(token: string): Promise<CareCard | undefined>;
   createCareCard(draft: CareCardDraft, now: Instant): Promise<CareCard>;
+  /**
+   * A paired card that takes a given token (a lower-case version 4 UUID): for a sticker whose card is gone. Fails
+   * with a StateError when a card already has the token, and an ArgumentError for any other text.
+   */
+  createCareCardWithToken(token: string, draft: CareCardDraft, now: Instant): Promise<CareCard>;
   updateCareCard(id: number, draft: CareCardDraft, now: Instant): Promise<CareCard>;
   /** Deletes the card and its history; a missing card is not an error. */
   deleteCareCard(id: number): Promise<void>;

@@ -99,6 +99,10 @@ export class SqliteCareRepository implements CareRepository, MopkinRepository {
     return settle(() => this.cards.createCareCard(draft, now));
   }
 
+  createCareCardWithToken(token: string, draft: CareCardDraft, now: Instant): Promise<CareCard> {
+    return settle(() => this.cards.createCareCardWithToken(token, draft, now));
+  }
+
   updateCareCard(id: number, draft: CareCardDraft, now: Instant): Promise<CareCard> {
     return settle(() => this.cards.updateCareCard(id, draft, now));
   }

@@ -69,6 +69,10 @@ export class SqliteCareRepositoryProxy implements CareRepository, MopkinReposito
     return this.invoke("createCareCard", [draft, now]);
   }
 
+  createCareCardWithToken(token: string, draft: CareCardDraft, now: Instant): Promise<CareCard> {
+    return this.invoke("createCareCardWithToken", [token, draft, now]);
+  }
+
   updateCareCard(id: number, draft: CareCardDraft, now: Instant): Promise<CareCard> {
     return this.invoke("updateCareCard", [id, draft, now]);
   }

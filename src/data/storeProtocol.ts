@@ -123,6 +123,7 @@ const storeMethods: Readonly<Record<StoreMethod, MethodCodec | OnDemandCodec>> =
   getCareCardById: { ...args({}), ...optionalCard },
   getCareCardByToken: { ...args({}), ...optionalCard },
   createCareCard: { ...args({ 0: draftArg, 1: instantArg }), ...card },
+  createCareCardWithToken: { ...args({ 1: draftArg, 2: instantArg }), ...card },
   updateCareCard: { ...args({ 1: draftArg, 2: instantArg }), ...card },
   deleteCareCard: { ...args({}), ...nothing },
   markScheduled: { ...args({ 1: optionalInstantArg }), ...nothing },

@@ -367,6 +367,8 @@ describe("the care page's look", () => {
       await page.keyboard.press("Escape");
       await page.goto(new URL(`/care/${tokens[1]!}?arrival=tag`, baseUrl()).toString());
       await visible(page.getByText("This card is not attached to an NFC tag yet.", { exact: true }));
+      // The sprink count follows once the companion is read; the audit reads its colours at rest.
+      await expect.poll(() => page.getByLabel(/^Loading sprinks/).count(), { timeout: 20_000 }).toBe(0);
       await page.clock.runFor(1_000);
       expect(await violations(page), "unpaired card page").toEqual([]);
       await page.screenshot({ path: `/tmp/hollick-unpaired-${colorScheme}.png` });
@@ -378,6 +380,8 @@ describe("the care page's look", () => {
       await page.screenshot({ path: `/tmp/hollick-delete-${colorScheme}.png` });
       await page.goto(new URL("/care/0b1c2d3e-4f50-4a6b-8c7d-8e9fa0b1c2d3", baseUrl()).toString());
       await visible(page.getByText("Care card not found", { exact: true }));
+      await expect.poll(() => page.getByLabel(/^Loading sprinks/).count(), { timeout: 20_000 }).toBe(0);
+      await page.clock.runFor(1_000);
       expect(await violations(page), "missing card").toEqual([]);
     },
   );

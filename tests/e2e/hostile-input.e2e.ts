@@ -169,7 +169,9 @@ describe.concurrent("hostile input through the simulated phone", () => {
           }
           expect(outcome.touched).toBe("app");
           const expected =
-            outcome.carried.toLowerCase() === token ? `/care/${token}?arrival=tag` : "/unknown-tag";
+            outcome.carried.toLowerCase() === token
+              ? `/care/${token}?arrival=tag`
+              : `/unknown-tag?token=${outcome.carried.toLowerCase()}`;
           await expect.poll(() => path(watched.page)).toBe(expected);
         }),
         { numRuns: 400 },
@@ -220,7 +222,9 @@ describe.concurrent("hostile input through the simulated phone", () => {
             expect(await message.textContent()).not.toMatch(leakedInternals);
           } else {
             const expected =
-              outcome.carried.toLowerCase() === token ? `/care/${token}?arrival=inAppScan` : "/unknown-tag";
+              outcome.carried.toLowerCase() === token
+                ? `/care/${token}?arrival=inAppScan`
+                : `/unknown-tag?token=${outcome.carried.toLowerCase()}`;
             await expect.poll(() => path(page)).toBe(expected);
           }
           await expect.poll(() => page.evaluate(() => window.hollickDevice!.nfc!.session())).toBe(null);
@@ -247,7 +251,7 @@ describe.concurrent("hostile input through the simulated phone", () => {
               ? "/"
               : held.toLowerCase() === token
                 ? `/care/${token}?arrival=tag`
-                : "/unknown-tag";
+                : `/unknown-tag?token=${held.toLowerCase()}`;
           await expect.poll(() => path(watched.page)).toBe(expected);
           expect(watched.problems).toEqual([]);
         }),
@@ -362,7 +366,7 @@ describe.concurrent("hostile input through the simulated phone", () => {
               ? before
               : text.split("|")[1] === token
                 ? `/care/${token}?arrival=reminder`
-                : "/unknown-tag";
+                : `/unknown-tag?token=${text.split("|")[1]!.toLowerCase()}`;
             await expect.poll(() => path(watched.page), { message: String(text) }).toBe(expected);
           }
         }),

@@ -143,7 +143,7 @@ describe("the application shell", () => {
       unknownToken,
     );
     await page.evaluate((id) => window.hollickDevice!.nfc!.touchTag(id), stranger);
-    await expect.poll(() => path(page)).toBe("/unknown-tag");
+    await expect.poll(() => path(page)).toBe(`/unknown-tag?token=${unknownToken}`);
     await page.getByRole("button", { name: "Back", exact: true }).click();
     await expect.poll(() => path(page)).toBe("/");
     expect(errors).toEqual([]);

@@ -21,6 +21,15 @@ export class CardsFeature {
     return this.state.cardByToken(stored.token) ?? stored;
   }
 
+  /** A new, paired card that takes the token of a sticker whose card is gone, so the sticker works again. */
+  async createCareCardForSticker(token: string, draft: CareCardDraft): Promise<CareCard> {
+    await this.followDeviceTimeZone();
+    const stored = await this.repository.createCareCardWithToken(token, draft, this.state.now());
+    await this.state.reload();
+    await this.reminders.scheduleCard(stored);
+    return this.state.cardByToken(stored.token) ?? stored;
+  }
+
   async updateCareCard(card: CareCard, draft: CareCardDraft): Promise<CareCard> {
     await this.followDeviceTimeZone();
     const updated = await this.repository.updateCareCard(card.id, draft, this.state.now());

@@ -7,6 +7,12 @@ import type { PassiveTagOpenGate } from "../passiveTagOpenGate";
 import { TagWrittenPersistenceException } from "../tagWrittenPersistenceException";
 import type { RemindersFeature } from "./reminders";
 
+/** A card whose tag was just written, and whether the sticker was too small for the app's card address. */
+export interface PairedTag {
+  readonly card: CareCard;
+  readonly cardAddressLeftOut: boolean;
+}
+
 /** Writing a card's token to a tag and marking the card paired; the NFC gateway's availability and cancelling. */
 export class PairingFeature {
   constructor(
@@ -24,7 +30,7 @@ export class PairingFeature {
    * Writes the card's token to a tag, then marks the card paired. A write failure passes unchanged; a failure after
    * the write is a TagWrittenPersistenceException (the tag keeps the token).
    */
-  pairTag(card: CareCard, overwriteExisting = false): Promise<CareCard> {
+  pairTag(card: CareCard, overwriteExisting = false): Promise<PairedTag> {
     return this.state.tracked(() => this.writeAndPair(card, overwriteExisting));
   }
 
@@ -33,10 +39,11 @@ export class PairingFeature {
     return this.state.tracked(() => this.markPaired(card));
   }
 
-  private async writeAndPair(card: CareCard, overwriteExisting: boolean): Promise<CareCard> {
+  private async writeAndPair(card: CareCard, overwriteExisting: boolean): Promise<PairedTag> {
     this.tagOpens.beginTagWrite();
+    let cardAddressLeftOut: boolean;
     try {
-      await this.nfcGateway.writeToken(card.token, overwriteExisting);
+      ({ cardAddressLeftOut } = await this.nfcGateway.writeToken(card.token, overwriteExisting));
     } catch (error) {
       this.tagOpens.endTagWrite();
       throw error;
@@ -44,9 +51,9 @@ export class PairingFeature {
     this.tagOpens.markTagWriteSucceeded();
     this.tagOpens.endTagWrite();
     try {
-      return await this.markPaired(card);
+      return { card: await this.markPaired(card), cardAddressLeftOut };
     } catch (error) {
-      throw new TagWrittenPersistenceException(error);
+      throw new TagWrittenPersistenceException(error, cardAddressLeftOut);
     }
   }
 

@@ -209,6 +209,46 @@ const cardCases: RepositoryCase[] = [
     },
   },
   {
+    name: "a card made for a sticker's token is paired, refuses a token any card has, and survives a backup and restore",
+    async run(store) {
+      const { repository } = store;
+      const sticker = uuid(0x5711c);
+      const made = await repository.createCareCardWithToken(sticker, draft({ name: "Kettle" }), now);
+      same(
+        [made.token, made.name, made.isPaired, made.lastCompletedAtUtc],
+        [sticker, "Kettle", true, undefined],
+      );
+      same((await repository.getCareCardByToken(sticker))?.id, made.id, "found by its token");
+      const other = await repository.createCareCard(draft(), now);
+      const before = await snapshot(store);
+      for (const taken of [sticker, other.token]) {
+        await fails(repository.createCareCardWithToken(taken, draft(), now), {
+          type: StateError,
+          message: "This sticker already belongs to a care card.",
+        });
+      }
+      for (const text of [sticker.toUpperCase(), "6ba7b810-9dad-11d1-80b4-00c04fd430c8", ` ${sticker}`]) {
+        await fails(repository.createCareCardWithToken(text, draft(), now), {
+          type: ArgumentError,
+          message: "Expected a lower-case version 4 UUID",
+          argumentName: "token",
+          rejectedValue: text,
+        });
+      }
+      await fails(repository.createCareCardWithToken(uuid(0x5711d), draft({ name: " " }), now), {
+        type: ArgumentError,
+        message: "Use between 1 and 80 characters",
+      });
+      same(await snapshot(store), before, "nothing written");
+
+      const backup = await repository.createBackup(now);
+      await repository.deleteCareCard(made.id);
+      await repository.replaceWithBackup(backup);
+      const restored = await repository.getCareCardByToken(sticker);
+      same([restored?.name, restored?.isPaired], ["Kettle", true], "restored with its token, paired");
+    },
+  },
+  {
     name: "markScheduled stores milliseconds or NULL and leaves updated_at_utc alone; setPaired needs a known token",
     async run(store) {
       const { repository } = store;

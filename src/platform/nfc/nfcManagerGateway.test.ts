@@ -3,7 +3,9 @@ import { ArgumentError } from "../../domain/errors";
 import { hollickNdefCodec } from "./hollickNdefCodec";
 import { NdefMessage, NdefRecord } from "./ndefMessage";
 import type { NfcAvailabilityStatus } from "./nfcAvailabilityStatus";
+import { CardAddress } from "./cardAddress";
 import { NfcManagerGateway } from "./nfcManagerGateway";
+import { uriOfRecord, uriRecord } from "./uriRecord";
 import { NfcOperationException } from "./nfcOperationException";
 import type { NfcDiscoveryOptions, NfcNdefAccess, NfcService, NfcTag } from "./nfcService";
 
@@ -190,7 +192,7 @@ describe("NfcManagerGateway one operation at a time", () => {
     expect(() => gateway.writeToken("nope")).toThrow(ArgumentError);
     const ndef = new FakeNdef(undefined);
     await service.discover(ndef);
-    await expect(write).resolves.toBeUndefined();
+    await expect(write).resolves.toEqual({ cardAddressLeftOut: false });
     expect(ndef.written).toHaveLength(1);
   });
 
@@ -360,7 +362,7 @@ describe("NfcManagerGateway write", () => {
     const write = track(gateway.writeToken(token.toUpperCase(), overwrite));
     await service.discover(ndef);
     if (expected) await expect(write).rejects.toEqual(expected);
-    else await expect(write).resolves.toBeUndefined();
+    else await expect(write).resolves.toEqual({ cardAddressLeftOut: false });
     expect(service.starts[0]?.suppressPlatformSounds).toBe(true);
     const written = ndef?.written ?? [];
     expect(written.map((message) => message.equals(payload))).toEqual(expected ? [] : [true]);
@@ -372,5 +374,101 @@ describe("NfcManagerGateway write", () => {
       new ArgumentError("token", "Expected a UUID", `{${token}}`),
     );
     expect(service.starts).toEqual([]);
+  });
+});
+
+describe("NfcManagerGateway writing the card address ahead of the card record", () => {
+  const app = new CardAddress("https://example.org/hollick/");
+  const address = app.addressFor(token);
+  const card = hollickNdefCodec.encode(token);
+  const both = new NdefMessage([uriRecord(address), ...card.records]);
+  const otherApp = new CardAddress("https://example.net/hollick/");
+  const ofOtherCard = new NdefMessage([
+    uriRecord(app.addressFor(otherToken)),
+    ...hollickNdefCodec.encode(otherToken).records,
+  ]);
+
+  function addressed(writesAddress = true) {
+    const service = new FakeNfcService();
+    const gateway = new NfcManagerGateway(service, hollickNdefCodec, {
+      cardAddress: app,
+      writesAddress: () => writesAddress,
+    });
+    return { service, gateway };
+  }
+
+  const described = (message: NdefMessage) =>
+    message.records.map(
+      (record) => uriOfRecord(record) ?? hollickNdefCodec.decode(new NdefMessage([record])),
+    );
+
+  it.each<[string, FakeNdef, boolean, NdefMessage | NfcOperationException, boolean]>([
+    ["a blank sticker gets both records", new FakeNdef(undefined), true, both, false],
+    ["exactly room for both", new FakeNdef(undefined, true, 57 + 78), true, both, false],
+    ["too small for both: the card record alone", new FakeNdef(undefined, true, 57 + 77), true, card, true],
+    [
+      "too small even for the card record",
+      new FakeNdef(undefined, true, 56),
+      true,
+      failure("tagTooSmall"),
+      false,
+    ],
+    ["its own two-record sticker is written again", new FakeNdef(both), true, both, false],
+    ["its own one-record sticker is written again", new FakeNdef(card), true, both, false],
+    ["without the address, its own two-record sticker too", new FakeNdef(both), false, card, false],
+    [
+      "another origin's address is other data",
+      new FakeNdef(new NdefMessage([uriRecord(otherApp.addressFor(token)), ...card.records])),
+      true,
+      failure("occupiedTag"),
+      false,
+    ],
+    [
+      "another card's two records are other data",
+      new FakeNdef(ofOtherCard),
+      true,
+      failure("occupiedTag"),
+      false,
+    ],
+    [
+      "the address alone is other data",
+      new FakeNdef(new NdefMessage([uriRecord(address)])),
+      true,
+      failure("occupiedTag"),
+      false,
+    ],
+  ])("%s", async (_name, ndef, writesAddress, expected, leftOut) => {
+    const { service, gateway } = addressed(writesAddress);
+    const write = track(gateway.writeToken(token, false));
+    await service.discover(ndef);
+    if (expected instanceof NfcOperationException) {
+      await expect(write).rejects.toEqual(expected);
+      expect(ndef.written).toEqual([]);
+      return;
+    }
+    await expect(write).resolves.toEqual({ cardAddressLeftOut: leftOut });
+    expect(ndef.written.map(described)).toEqual([described(expected)]);
+    expect(ndef.written[0]?.equals(expected)).toBe(true);
+  });
+
+  it("where the size is unknown, a failed write of both is tried once with the card record alone", async () => {
+    const { service, gateway } = addressed();
+    const ndef = new FakeNdef(undefined, true, Number.POSITIVE_INFINITY);
+    const tooSmall = new Error("NetworkError");
+    ndef.write = async (message) => {
+      if (message.records.length > 1) throw tooSmall;
+      ndef.written.push(message);
+      return Promise.resolve();
+    };
+    const write = track(gateway.writeToken(token));
+    await service.discover(ndef);
+    await expect(write).resolves.toEqual({ cardAddressLeftOut: true });
+    expect(ndef.written.map(described)).toEqual([[token]]);
+
+    const lost = new FakeNdef(undefined, true, Number.POSITIVE_INFINITY);
+    lost.writeError = new Error("Tag was lost.");
+    const again = track(gateway.writeToken(token));
+    await service.discover(lost);
+    await expect(again).rejects.toEqual(failure("tagMoved"));
   });
 });

@@ -1,10 +1,26 @@
-import { bytesEqual, type NdefMessage } from "./ndefMessage";
+import type { CardAddress } from "./cardAddress";
+import { bytesEqual, NdefMessage } from "./ndefMessage";
 import { ndefEncodedSize } from "./ndefEncoding";
 import { hollickNdefCodec, type HollickNdefCodec } from "./hollickNdefCodec";
 import { NfcAvailabilityStatus } from "./nfcAvailabilityStatus";
-import type { NfcGateway } from "./nfcGateway";
+import type { NfcGateway, TagWriteResult } from "./nfcGateway";
 import { NfcOperationException } from "./nfcOperationException";
 import type { NfcDiscoveryOptions, NfcService, NfcTag } from "./nfcService";
+import { uriOfRecord, uriRecord } from "./uriRecord";
+
+/** Whether, and with which address, stickers get the app's card address ahead of the card record. */
+export interface CardAddressWriting {
+  readonly cardAddress: CardAddress;
+  /** Asked at each write: true while stickers get the address record too. */
+  readonly writesAddress: () => boolean;
+}
+
+/** What one write puts on the sticker: the message, and the card record alone for a sticker too small for it. */
+interface StickerPlan {
+  readonly token: string;
+  readonly message: NdefMessage;
+  readonly cardOnly: NdefMessage;
+}
 
 /** The completion handle of one scan or write; its promise is what the caller awaits. */
 class NfcOperation {
@@ -61,6 +77,7 @@ export class NfcManagerGateway implements NfcGateway {
   constructor(
     private readonly service: NfcService,
     private readonly codec: HollickNdefCodec = hollickNdefCodec,
+    private readonly addressing?: CardAddressWriting,
   ) {}
 
   async availability(): Promise<NfcAvailabilityStatus> {
@@ -83,16 +100,23 @@ export class NfcManagerGateway implements NfcGateway {
     return op.result as Promise<string>;
   }
 
-  writeToken(token: string, overwriteExisting = false): Promise<void> {
-    const payload = this.codec.encode(token);
+  writeToken(token: string, overwriteExisting = false): Promise<TagWriteResult> {
+    const cardOnly = this.codec.encode(token);
+    const lowered = token.toLowerCase();
+    let message = cardOnly;
+    if (this.addressing?.writesAddress() === true) {
+      const address = uriRecord(this.addressing.cardAddress.addressFor(lowered));
+      message = new NdefMessage([address, ...cardOnly.records]);
+    }
+    const plan: StickerPlan = { token: lowered, message, cardOnly };
     let op: NfcOperation;
     try {
       op = this._beginOperation();
     } catch (error) {
       return Promise.reject(error as Error);
     }
-    void this._startWrite(op, payload, overwriteExisting);
-    return op.result as Promise<void>;
+    void this._startWrite(op, plan, overwriteExisting);
+    return op.result as Promise<TagWriteResult>;
   }
 
   async cancelCurrent(): Promise<void> {
@@ -198,14 +222,10 @@ export class NfcManagerGateway implements NfcGateway {
     }
   }
 
-  private async _startWrite(
-    op: NfcOperation,
-    payload: NdefMessage,
-    overwriteExisting: boolean,
-  ): Promise<void> {
+  private async _startWrite(op: NfcOperation, plan: StickerPlan, overwriteExisting: boolean): Promise<void> {
     try {
       await this._startSession(op, writeOptions, (tag) => {
-        void this._writeDiscoveredTag(tag, payload, overwriteExisting, op);
+        void this._writeDiscoveredTag(tag, plan, overwriteExisting, op);
       });
     } catch (error) {
       await this._completeError(op, asNfcFailure(error));
@@ -214,7 +234,7 @@ export class NfcManagerGateway implements NfcGateway {
 
   private async _writeDiscoveredTag(
     tag: NfcTag,
-    payload: NdefMessage,
+    plan: StickerPlan,
     overwriteExisting: boolean,
     op: NfcOperation,
   ): Promise<void> {
@@ -223,20 +243,48 @@ export class NfcManagerGateway implements NfcGateway {
       const ndef = this.service.ndefOf(tag);
       if (!ndef) throw NfcOperationException.of("incompatibleTag", "write");
       if (!ndef.isWritable) throw NfcOperationException.of("readOnlyTag");
-      if (ndefEncodedSize(payload) > ndef.maxSize) throw NfcOperationException.of("tagTooSmall");
+      // The size check covers the whole message; a sticker too small for the address gets the card record alone.
+      let message = plan.message;
+      if (ndefEncodedSize(message) > ndef.maxSize) message = plan.cardOnly;
+      if (ndefEncodedSize(message) > ndef.maxSize) throw NfcOperationException.of("tagTooSmall");
       const existing = ndef.cachedMessage ?? (await ndef.read());
       const mayWrite =
-        this.codec.isBlank(existing) ||
-        this._isExactlyCanonicalMessage(existing, payload) ||
-        overwriteExisting;
+        this.codec.isBlank(existing) || this._isOwnSticker(existing, plan) || overwriteExisting;
       if (!mayWrite) throw NfcOperationException.of("occupiedTag");
       // A cancel during the read must keep the tag as it is.
       if (!this._canProcessDiscovery(op)) return;
-      await ndef.write(payload);
-      await this._complete(op, undefined);
+      try {
+        await ndef.write(message);
+      } catch (error) {
+        // A platform that cannot tell a sticker's size (Web NFC) reports a sticker too small for both records as a
+        // broken exchange: the card record alone is tried once on the same sticker.
+        const sizeUnknown = !Number.isFinite(ndef.maxSize);
+        if (message === plan.cardOnly || !sizeUnknown || asNfcFailure(error).code !== "tagMoved") throw error;
+        if (!this._canProcessDiscovery(op)) return;
+        message = plan.cardOnly;
+        await ndef.write(message);
+      }
+      const result: TagWriteResult = { cardAddressLeftOut: message !== plan.message };
+      await this._complete(op, result);
     } catch (error) {
       await this._completeError(op, asNfcFailure(error));
     }
+  }
+
+  /**
+   * A sticker Hollick wrote for this card: exactly the card record, or this app's own card address for the token
+   * followed by the card record. Re-pairing or replacing either kind never counts as other data.
+   */
+  private _isOwnSticker(existing: NdefMessage | undefined, plan: StickerPlan): boolean {
+    if (!existing) return false;
+    if (this._isExactlyCanonicalMessage(existing, plan.cardOnly)) return true;
+    const [first, second] = existing.records;
+    if (existing.records.length !== 2 || !first || !second || !this.addressing) return false;
+    const ownAddress = this.addressing.cardAddress.addressFor(plan.token);
+    return (
+      uriOfRecord(first) === ownAddress &&
+      this._isExactlyCanonicalMessage(new NdefMessage([second]), plan.cardOnly)
+    );
   }
 
   private _isExactlyCanonicalMessage(existing: NdefMessage | undefined, expected: NdefMessage): boolean {

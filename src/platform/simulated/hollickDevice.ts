@@ -43,6 +43,8 @@ export interface VirtualRecordView {
   readonly payloadHex: string;
   /** The payload as Latin-1 text, for a quick look. */
   readonly payloadText: string;
+  /** The address a URI record holds; null for every other record. */
+  readonly uri: string | null;
 }
 
 /** A virtual tag as tests and the panel see it. */
@@ -97,10 +99,14 @@ export interface HollickDeviceNfc {
   /** The running in-app session, or null. */
   session(): VirtualNfcSessionView | null;
   /**
-   * Launches the app from a tag: holds its token for "consumePendingToken" and reloads the page. False (and no
-   * reload) when NFC is unavailable or the tag carries no tag payload.
+   * Launches the app from a tag: holds its token for "consumePendingToken" and reloads the page; a sticker whose
+   * first record is the app's card address opens that address instead, as Android opens a message's first record.
+   * False (and no reload) when NFC is unavailable or the tag carries no tag payload.
    */
   launchFromTag(id: string): boolean;
+  /** True while the app's pairing writes the app's card address ahead of the card record (off at first). */
+  writesAppAddress(): boolean;
+  setWritesAppAddress(on: boolean): void;
   /**
    * Holds any text (or nothing) as the launch token without reloading, for start-up tests; it is also kept for
    * the next reload, so that a test may hold any text and then reload to launch the app with it.

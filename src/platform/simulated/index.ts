@@ -1,7 +1,7 @@
 // The simulated flavour's platform side: a virtual phone with its NFC, notifications and clock settings, driven
 // from the device panel and from tests through `window.hollickDevice`. Backup files are real files.
 import { defaultChannelRegistry, type ChannelRegistry } from "../channels";
-import type { NfcService } from "../nfc";
+import type { CardAddressWriting, NfcService } from "../nfc";
 import type { NotificationService } from "../notifications";
 import type { HourFormatPreference, TimeZoneNameService } from "../time";
 import { registerWebBackupFiles } from "../web/backupFiles";
@@ -16,6 +16,7 @@ export interface SimulatedPlatform {
   readonly notificationService: NotificationService;
   readonly timeZoneNames: TimeZoneNameService;
   readonly hourFormat: HourFormatPreference;
+  readonly cardAddressWriting: CardAddressWriting | undefined;
 }
 
 function browserStorage(): Storage | null {
@@ -70,5 +71,6 @@ export function setUpPlatform(
     notificationService: notifications.service,
     timeZoneNames: time,
     hourFormat: time,
+    cardAddressWriting: nfc.cardAddressWriting,
   };
 }

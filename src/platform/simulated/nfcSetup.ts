@@ -1,5 +1,6 @@
 import type { ChannelRegistry } from "../channels";
-import type { NfcService } from "../nfc";
+import type { CardAddressWriting, NfcService } from "../nfc";
+import { appCardAddress, CardAddressLaunches } from "../web/cardAddressLaunch";
 import { installHollickDevice } from "./hollickDevice";
 import { registerSimulatedNfcLaunch } from "./nfcLaunch";
 import { SimulatedNfcDevice } from "./nfcSimulatedDevice";
@@ -10,9 +11,15 @@ import { SimulatedNfcDevice } from "./nfcSimulatedDevice";
  */
 export function setUpSimulatedNfc(
   registry: ChannelRegistry,
-  device: SimulatedNfcDevice = SimulatedNfcDevice.forBrowser(),
-): { device: SimulatedNfcDevice; service: NfcService } {
-  registerSimulatedNfcLaunch(registry, device);
+  device: SimulatedNfcDevice = SimulatedNfcDevice.forBrowser(appCardAddress()),
+): { device: SimulatedNfcDevice; service: NfcService; cardAddressWriting: CardAddressWriting | undefined } {
+  const cardAddress = device.cardAddress;
+  // A page opened at a card address (a sticker's first record) launches the app as that sticker would.
+  const addressLaunches = cardAddress ? new CardAddressLaunches(registry, cardAddress) : undefined;
+  registerSimulatedNfcLaunch(registry, device, addressLaunches);
   installHollickDevice({ nfc: device.controls });
-  return { device, service: device };
+  const cardAddressWriting = cardAddress
+    ? { cardAddress, writesAddress: () => device.writesAppAddress }
+    : undefined;
+  return { device, service: device, cardAddressWriting };
 }

@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { ChannelRegistry, MethodChannel } from "../channels";
-import { NativeNfcLaunchBridge, NfcManagerGateway, hollickNdefCodec, nfcLaunchChannelName } from "../nfc";
+import {
+  CardAddress,
+  NativeNfcLaunchBridge,
+  NfcManagerGateway,
+  hollickNdefCodec,
+  nfcLaunchChannelName,
+} from "../nfc";
 import { registerSimulatedNfcLaunch } from "./nfcLaunch";
 import { SimulatedNfcDevice } from "./nfcSimulatedDevice";
 
@@ -74,7 +80,7 @@ describe("the simulated phone's NFC through the gateway", () => {
     const before = device.controls.tag(id)!.ndefHex;
     const result = operation === "scan" ? gateway.scanToken() : gateway.writeToken(token);
     const outcome = result.then(
-      (value) => value,
+      (value) => (typeof value === "string" ? value : undefined),
       (error: unknown) => (error as { code: string }).code,
     );
     await sessionStarted(device);
@@ -148,6 +154,36 @@ describe("the simulated phone's side of the launch channel", () => {
     device.controls.holdLaunchToken(token);
     expect(device.takeLaunchToken()).toBe(token);
     expect(setUp({ launchStorage }).device.takeLaunchToken()).toBeUndefined();
+  });
+
+  it("writes the app's address ahead of the card record while switched on, and opens it on a launch", async () => {
+    const storage = new MemoryStorage();
+    const cardAddress = new CardAddress("http://127.0.0.1:4173/");
+    const opened: string[] = [];
+    const { device } = setUp({ storage, cardAddress, navigate: (url) => opened.push(url) });
+    const gateway = new NfcManagerGateway(device, hollickNdefCodec, {
+      cardAddress,
+      writesAddress: () => device.writesAppAddress,
+    });
+    const pair = async (label: string) => {
+      const id = idOf(device, label);
+      const write = gateway.writeToken(token);
+      await sessionStarted(device);
+      await device.touchTag(id);
+      await write;
+      return device.controls.tag(id)!;
+    };
+    expect((await pair("Blank sticker")).records.map((record) => record.uri)).toEqual([null]);
+    device.controls.setWritesAppAddress(true);
+    expect(setUp({ storage }).device.writesAppAddress).toBe(true);
+    const both = await pair("Blank sticker (spare)");
+    expect(both.records.map((record) => record.uri)).toEqual([cardAddress.addressFor(token), null]);
+    expect(both.token).toBe(token);
+    // The first sticker, holding the card record alone, is this card's own: written again with both records.
+    expect((await pair("Blank sticker")).records).toHaveLength(2);
+
+    expect(device.launchFromTag(both.id)).toBe(true);
+    expect(opened).toEqual([cardAddress.addressFor(token)]);
   });
 
   it("starts afresh from stored state it cannot read", () => {

@@ -6,7 +6,7 @@ import type {
   NfcService,
   NfcTag,
 } from "../nfc";
-import { encodeNdefMessage } from "../nfc";
+import { encodeNdefMessage, type CardAddress } from "../nfc";
 import type {
   HollickDeviceNfc,
   SimulatedNfcPower,
@@ -36,6 +36,10 @@ export interface SimulatedNfcDeviceOptions {
   readonly ioDelayMs?: number;
   readonly newToken?: () => string;
   readonly reload?: () => void;
+  /** The app's card addresses, which a sticker's first record may hold. */
+  readonly cardAddress?: CardAddress | undefined;
+  /** Opens an address in the page, as the phone's browser hands it to the installed app. */
+  readonly navigate?: (url: string) => void;
 }
 
 /** What the panel renders; a new object after every change. */
@@ -43,6 +47,8 @@ export interface SimulatedNfcSnapshot {
   readonly power: SimulatedNfcPower;
   readonly tags: readonly VirtualTagView[];
   readonly session: VirtualNfcSessionView | null;
+  /** Pairing writes the app's card address ahead of the card record. */
+  readonly writesAppAddress: boolean;
   /** The latest thing that happened, for a person watching the panel. */
   readonly status: string;
 }
@@ -50,6 +56,7 @@ export interface SimulatedNfcSnapshot {
 const tagsKey = "hollick.simulated.nfc.tags";
 const powerKey = "hollick.simulated.nfc.power";
 const launchTokenKey = "hollick.simulated.nfc.launchToken";
+const appAddressKey = "hollick.simulated.nfc.appAddress";
 const powers: readonly SimulatedNfcPower[] = ["on", "off", "absent"];
 
 function lostTag(): Error {
@@ -78,6 +85,9 @@ export class SimulatedNfcDevice implements NfcService {
   private readonly ioDelayMs: number;
   private readonly newToken: () => string;
   private readonly reload: () => void;
+  private readonly navigate: (url: string) => void;
+  readonly cardAddress: CardAddress | undefined;
+  private appAddressOn: boolean;
   private tagList: VirtualTag[];
   private powerState: SimulatedNfcPower;
   private activeSession: { options: NfcDiscoveryOptions; onDiscovered: (tag: NfcTag) => void } | undefined;
@@ -99,6 +109,13 @@ export class SimulatedNfcDevice implements NfcService {
       (() => {
         window.location.reload();
       });
+    this.navigate =
+      options.navigate ??
+      ((url) => {
+        window.location.assign(url);
+      });
+    this.cardAddress = options.cardAddress;
+    this.appAddressOn = this.storage?.getItem(appAddressKey) === "true";
     const storedPower = this.storage?.getItem(powerKey);
     this.powerState = powers.find((power) => power === storedPower) ?? "on";
     const storedTags = this.storage?.getItem(tagsKey);
@@ -117,8 +134,9 @@ export class SimulatedNfcDevice implements NfcService {
   }
 
   /** The simulated phone of the browser tab, keeping its state in the tab's storage. */
-  static forBrowser(): SimulatedNfcDevice {
+  static forBrowser(cardAddress?: CardAddress): SimulatedNfcDevice {
     return new SimulatedNfcDevice({
+      cardAddress,
       storage: safeStorage(() => window.localStorage),
       launchStorage: safeStorage(() => window.sessionStorage),
     });
@@ -196,6 +214,7 @@ export class SimulatedNfcDevice implements NfcService {
       power: this.powerState,
       tags: this.tagList.map(viewOf),
       session: this._sessionView(),
+      writesAppAddress: this.appAddressOn,
       status: this.status,
     };
     return this.cachedSnapshot;
@@ -222,6 +241,10 @@ export class SimulatedNfcDevice implements NfcService {
     touchTag: (id: string) => this.touchTag(id),
     session: () => this._sessionView(),
     launchFromTag: (id: string) => this.launchFromTag(id),
+    writesAppAddress: () => this.appAddressOn,
+    setWritesAppAddress: (on: boolean) => {
+      this.setWritesAppAddress(on);
+    },
     holdLaunchToken: (text: string | null) => {
       this.launchToken = text ?? undefined;
       // Kept across a reload too, as the launch of "launch the app from a tag" is.
@@ -289,10 +312,31 @@ export class SimulatedNfcDevice implements NfcService {
     return "app";
   }
 
+  /** True while pairing writes the app's card address ahead of the card record. */
+  get writesAppAddress(): boolean {
+    return this.appAddressOn;
+  }
+
+  setWritesAppAddress(on: boolean): void {
+    this.appAddressOn = on;
+    this.storage?.setItem(appAddressKey, String(on));
+    this._changed(
+      on ? "Pairing writes the app's address and the card record." : "Pairing writes the card record alone.",
+    );
+  }
+
   launchFromTag(id: string): boolean {
     const tag = this._tag(id);
-    const token = tag?.hasNdef ? viewOf(tag).token : null;
+    const view = tag?.hasNdef ? viewOf(tag) : undefined;
+    const token = view?.token ?? null;
     if (!tag || token === null || this.powerState !== "on") return false;
+    // The phone opens a message's first record: the app's card address opens the app at that address.
+    const first = view?.records[0]?.uri ?? null;
+    if (first !== null && this.cardAddress?.tokenOf(first) !== undefined) {
+      this._changed(`“${tag.label}” opened ${first}.`);
+      this.navigate(first);
+      return true;
+    }
     this.launchStorage?.setItem(launchTokenKey, token);
     this.launchToken = token;
     this.reload();

@@ -5,6 +5,7 @@ import {
   decodeNdefMessage,
   encodeNdefMessage,
   hollickNdefCodec,
+  uriOfRecord,
 } from "../nfc";
 import type {
   VirtualRecordInit,
@@ -111,6 +112,7 @@ export function viewOf(tag: VirtualTag): VirtualTagView {
       idHex: toHex(record.identifier),
       payloadHex: toHex(record.payload),
       payloadText: Array.from(record.payload, (byte) => String.fromCharCode(byte)).join(""),
+      uri: uriOfRecord(record) ?? null,
     })),
     token: hollickNdefCodec.decode(message) ?? null,
     writeCount: tag.writeCount,

@@ -1,7 +1,7 @@
 // The web flavour's platform side: Web NFC, the Notifications API through a service worker, the browser's file
 // pickers, and the device's own time zone.
 import { defaultChannelRegistry, type ChannelRegistry } from "../channels";
-import type { NfcService } from "../nfc";
+import type { CardAddressWriting, NfcService } from "../nfc";
 import type { NotificationService } from "../notifications";
 import {
   DeviceHourFormatPreference,
@@ -10,6 +10,7 @@ import {
   type TimeZoneNameService,
 } from "../time";
 import { registerWebBackupFiles } from "./backupFiles";
+import { appCardAddress, CardAddressLaunches } from "./cardAddressLaunch";
 import { registerWebNfcLaunch } from "./nfcLaunch";
 import { WebNfcService } from "./nfcWebService";
 import { createWebNotificationService } from "./notificationsEnvironment";
@@ -21,6 +22,8 @@ export interface WebPlatform {
   readonly notificationService: NotificationService;
   readonly timeZoneNames: TimeZoneNameService;
   readonly hourFormat: HourFormatPreference;
+  readonly cardAddressWriting: CardAddressWriting;
+  readonly backgroundReminders: () => Promise<boolean>;
 }
 
 /** Registers the browser's side of every channel. Runs before the start sequence. */
@@ -30,13 +33,19 @@ export function setUpPlatform(
   _options: { readonly clock?: () => Temporal.Instant } = {},
 ): WebPlatform {
   const nfcService = new WebNfcService();
-  registerWebNfcLaunch(registry, nfcService);
+  const cardAddress = appCardAddress();
+  const addressLaunches = new CardAddressLaunches(registry, cardAddress);
+  registerWebNfcLaunch(registry, nfcService, { addressLaunches });
   registerWebBackupFiles(registry);
   registerWebNotificationSettings(registry);
+  const notificationService = createWebNotificationService();
   return {
     nfcService,
-    notificationService: createWebNotificationService(),
+    notificationService,
+    backgroundReminders: () => notificationService.backgroundReminders(),
     timeZoneNames: new DeviceTimeZoneNameService(),
     hourFormat: new DeviceHourFormatPreference(),
+    // Android opens a sticker's address only from a secure origin's installed app; elsewhere it would be dead weight.
+    cardAddressWriting: { cardAddress, writesAddress: () => window.isSecureContext },
   };
 }

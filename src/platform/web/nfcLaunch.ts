@@ -7,6 +7,7 @@ import {
   type WebNdefReaderConstructor,
 } from "./nfcWebApi";
 import { messageFromWeb, type WebNfcService } from "./nfcWebService";
+import type { CardAddressLaunches } from "./cardAddressLaunch";
 
 function tokenOf(message: WebNdefMessage): string | undefined {
   try {
@@ -18,14 +19,17 @@ function tokenOf(message: WebNdefMessage): string | undefined {
 }
 
 export interface WebNfcLaunchOptions {
+  /** Card addresses from stickers: the one the page opened at is the launching tag. */
+  readonly addressLaunches?: CardAddressLaunches;
   readonly readerConstructor?: WebNdefReaderConstructor | undefined;
   readonly permissionState?: () => Promise<PermissionState | undefined>;
   readonly document?: Document;
 }
 
 /**
- * The web flavour's side of "app.hollick/nfc_launch". A web page is never launched by a tag, so
- * "consumePendingToken" answers nothing. While the page is visible, NFC permission was granted earlier and no
+ * The web flavour's side of "app.hollick/nfc_launch". A page is launched by a sticker only through the app's card
+ * address in its URI record: "consumePendingToken" answers the token of the address the page opened at (see
+ * `CardAddressLaunches`), else nothing. While the page is visible, NFC permission was granted earlier and no
  * in-app scan or write runs, a background scan reports each touched card tag as "tagScanned". It never asks for
  * permission (that needs a user gesture) and stops for in-app sessions, resuming after them.
  * Gives a function that stops the background scan and removes the handler.
@@ -40,7 +44,7 @@ export function registerWebNfcLaunch(
   const doc = options.document ?? (typeof document === "undefined" ? undefined : document);
 
   registry.setPlatformHandler(nfcLaunchChannelName, (call) => {
-    if (call.method === "consumePendingToken") return null;
+    if (call.method === "consumePendingToken") return options.addressLaunches?.takePending() ?? null;
     throw new Error(`Unknown method ${call.method}`);
   });
   if (!Reader || !doc) {

@@ -4,7 +4,7 @@ export interface WebNdefRecordInit {
   recordType: string;
   mediaType?: string;
   id?: string;
-  data?: BufferSource;
+  data?: BufferSource | string;
 }
 
 export interface WebNdefMessageInit {

@@ -72,7 +72,7 @@ describe("WebNfcService under the gateway", () => {
     expect(reader.writes).toHaveLength(1);
     const [record] = reader.writes[0]!.message.records;
     expect(record?.recordType).toBe("app.hollick:care");
-    expect(new TextDecoder().decode(record?.data)).toBe(`1:${token}`);
+    expect(new TextDecoder().decode(record?.data as BufferSource)).toBe(`1:${token}`);
     expect(reader.writes[0]!.overwrite).toBe(true);
   });
 

@@ -7,6 +7,8 @@ import {
   type NfcNdefAccess,
   type NfcService,
   type NfcTag,
+  uriOfRecord,
+  uriRecord,
 } from "../nfc";
 import {
   webNdefReaderConstructor,
@@ -57,8 +59,11 @@ export function recordFromWeb(record: WebNdefRecord): NdefRecord {
       return new NdefRecord("empty", [], identifier, payload);
     case "text":
       return new NdefRecord("wellKnown", utf8.encode("T"), identifier, payload);
-    case "url":
-      return new NdefRecord("wellKnown", utf8.encode("U"), identifier, payload);
+    case "url": {
+      // Web NFC gives the URI expanded; as a record it is the prefix code and the rest, as on the tag.
+      const uri = uriRecord(new TextDecoder().decode(payload));
+      return new NdefRecord("wellKnown", uri.type, identifier, uri.payload);
+    }
     case "smart-poster":
       return new NdefRecord("wellKnown", utf8.encode("Sp"), identifier, payload);
     case "absolute-url":
@@ -105,6 +110,12 @@ export function messageToWeb(message: NdefMessage): WebNdefMessageInit {
           return { ...init, recordType: "unknown", data: Uint8Array.from(record.payload) };
         case "empty":
           return { recordType: "empty" };
+        case "wellKnown": {
+          const uri = uriOfRecord(record);
+          if (uri === undefined)
+            throw new RangeError("Web NFC cannot write this well-known record byte for byte.");
+          return { ...init, recordType: "url", data: uri };
+        }
         default:
           throw new RangeError(`Web NFC cannot write a ${record.typeNameFormat} record byte for byte.`);
       }

@@ -12,7 +12,13 @@ import {
   type WindowClientLike,
 } from "./notificationsClick";
 import { registerWebNotificationSettings } from "./notificationsSettings";
-import type { LaunchTapRecord, PendingReminderRecord, WebNotificationStore } from "./notificationsStore";
+import type {
+  LaunchTapRecord,
+  PendingReminderRecord,
+  ShownReminderRecord,
+  WebNotificationStore,
+} from "./notificationsStore";
+import { showDueRemindersInWorker } from "./notificationsPeriodic";
 
 const appUrl = "https://hollick.example/app/";
 const details = reminderNotificationDetails(false);
@@ -20,7 +26,14 @@ const start = Date.parse("2026-03-01T08:00:00Z");
 
 class MemoryStore implements WebNotificationStore {
   readonly pending = new Map<number, PendingReminderRecord>();
+  readonly shown = new Map<number, ShownReminderRecord>();
   launch: LaunchTapRecord | undefined;
+  loadShown = () => Promise.resolve([...this.shown.values()]);
+  markShown = (record: ShownReminderRecord) => {
+    this.shown.set(record.id, record);
+    this.pending.delete(record.id);
+    return Promise.resolve();
+  };
   loadPending = () => Promise.resolve([...this.pending.values()]);
   putPending = (record: PendingReminderRecord) => {
     this.pending.set(record.id, record);
@@ -295,5 +308,49 @@ describe("the web's notification settings channel", () => {
       PlatformException,
     );
     await expect(bridge.openBatterySettings()).rejects.toMatchObject({ code: "unavailable" });
+  });
+});
+
+describe("reminders shown by the service worker while the app is closed", () => {
+  it("shows each due reminder once per wake, and the page does not show it again for that due instant", async () => {
+    const page = browser();
+    const first = page.make();
+    await first.initialize(noTaps);
+    for (const [id, offset] of [
+      [7, 60_000],
+      [8, 3_600_000],
+    ] as const) {
+      await first.zonedSchedule(
+        id,
+        `T${String(id)}`,
+        "B",
+        at(start + offset),
+        details,
+        "inexactAllowWhileIdle",
+        `p${String(id)}`,
+      );
+    }
+    page.unload();
+
+    const worker: { title: string; tag: string; appUrl: string }[] = [];
+    const shower = {
+      showNotification: (title: string, options: { tag: string; data: { appUrl: string } }) => {
+        worker.push({ title, tag: options.tag, appUrl: options.data.appUrl });
+        return Promise.resolve();
+      },
+    };
+    expect(await showDueRemindersInWorker(page.store, shower, appUrl, start + 120_000)).toEqual([7]);
+    expect(await showDueRemindersInWorker(page.store, shower, appUrl, start + 180_000)).toEqual([]);
+    expect(worker).toEqual([{ title: "T7", tag: "hollick-reminder-7", appUrl }]);
+
+    // The page starts again: its catch-up of the same reminder shows nothing; a new due instant shows again.
+    const reloaded = page.make();
+    await page.advance(180_000);
+    await reloaded.initialize(noTaps);
+    expect((await reloaded.pendingNotificationRequests()).map((item) => item.id)).toEqual([8]);
+    await reloaded.show(7, "T7", "B", details, "p7");
+    expect(page.shown).toEqual([]);
+    await reloaded.show(7, "T7", "B", details, "p7-next");
+    expect(page.shown.map((item) => item.title)).toEqual(["T7"]);
   });
 });

@@ -35,6 +35,11 @@ export interface WebNotificationEnvironment {
   registration(): Promise<NotificationRegistrationLike>;
   /** Messages from the service worker to this window. */
   onMessage(listener: (message: unknown) => void): void;
+  /**
+   * Registers the worker's periodic wake for due reminders where the browser has Periodic Background Sync and
+   * grants it; true when it is registered.
+   */
+  periodicSync?(): Promise<boolean>;
 }
 
 export interface WebNotificationServiceOptions {
@@ -101,6 +106,9 @@ export class WebNotificationService implements NotificationService {
       });
     await this.load();
     await this.deliverDue();
+    // Where the browser grants it (an installed app), the worker is woken now and then to show due reminders while
+    // no page runs; registering is best effort and not waited for.
+    void this.backgroundReminders();
   }
 
   getLaunchDetails(): Promise<NotificationLaunchDetails | undefined> {
@@ -239,7 +247,33 @@ export class WebNotificationService implements NotificationService {
     this.arm();
   }
 
+  /**
+   * True while the notification worker is woken to show due reminders when no page runs (Periodic Background Sync,
+   * granted to an installed app by some browsers); registers that wake when it can. False elsewhere: reminders are
+   * then shown only while the app runs.
+   */
+  async backgroundReminders(): Promise<boolean> {
+    if (!this.environment.supported || this.environment.periodicSync === undefined) return false;
+    try {
+      return await this.environment.periodicSync();
+    } catch {
+      return false;
+    }
+  }
+
+  /** The worker already showed this reminder (the same id and payload, so the same due instant) while no page ran. */
+  private async shownByWorker(record: { id: number; payload: string }): Promise<boolean> {
+    try {
+      return (await this.store.loadShown()).some(
+        (shown) => shown.id === record.id && shown.payload === record.payload,
+      );
+    } catch {
+      return false;
+    }
+  }
+
   private async post(record: PendingReminderRecord): Promise<void> {
+    if (await this.shownByWorker(record)) return;
     if (!this.environment.supported) {
       throw new PlatformException("unsupported", "This browser cannot show notifications.");
     }

@@ -6,6 +6,13 @@ import {
   type WebNotificationServiceOptions,
 } from "./notifications";
 import { openIndexedDbNotificationStore } from "./notificationsStore";
+import { periodicReminderIntervalMs, periodicReminderTag } from "./notificationsPeriodic";
+
+// The parts of Periodic Background Sync that Hollick uses; the DOM library of TypeScript does not declare them.
+interface PeriodicSyncManagerLike {
+  register(tag: string, options: { minInterval: number }): Promise<void>;
+  getTags(): Promise<string[]>;
+}
 
 /**
  * The browser's Notifications API with the app's notification service worker. The worker's scope is a folder no
@@ -25,6 +32,19 @@ export function browserNotificationEnvironment(): WebNotificationEnvironment {
         throw error;
       });
       return registration;
+    },
+    periodicSync: async () => {
+      const registered = (await registerWorker()) as unknown as { periodicSync?: PeriodicSyncManagerLike };
+      const manager = registered.periodicSync;
+      if (manager === undefined) return false;
+      // Granted only to an installed app, and never prompted for.
+      const state = await navigator.permissions
+        .query({ name: "periodic-background-sync" as PermissionName })
+        .then((status) => status.state)
+        .catch(() => "denied" as const);
+      if (state !== "granted") return false;
+      await manager.register(periodicReminderTag, { minInterval: periodicReminderIntervalMs });
+      return (await manager.getTags()).includes(periodicReminderTag);
     },
     onMessage: (listener) => {
       navigator.serviceWorker.addEventListener("message", (event) => {

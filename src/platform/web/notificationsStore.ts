@@ -15,8 +15,20 @@ export interface LaunchTapRecord {
   readonly atEpochMilliseconds: number;
 }
 
+/** A reminder the service worker showed while no page of the app ran (a Periodic Background Sync wake). */
+export interface ShownReminderRecord {
+  readonly id: number;
+  /** The reminder's payload, which names its card and due instant. */
+  readonly payload: string;
+  readonly atEpochMilliseconds: number;
+}
+
 /** What the web notifications keep across reloads; shared by the page and the service worker. */
 export interface WebNotificationStore {
+  /** The reminder the worker last showed for each id. */
+  loadShown(): Promise<ShownReminderRecord[]>;
+  /** Records a reminder the worker showed and takes it off the pending ones, in one transaction. */
+  markShown(record: ShownReminderRecord): Promise<void>;
   loadPending(): Promise<PendingReminderRecord[]>;
   putPending(record: PendingReminderRecord): Promise<void>;
   deletePending(id: number): Promise<void>;
@@ -29,6 +41,7 @@ const databaseName = "hollick-notifications";
 const pendingStore = "pending";
 const launchStore = "launch";
 const launchKey = "tap";
+const shownStore = "shown";
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -60,12 +73,13 @@ export function openIndexedDbNotificationStore(factory: IDBFactory = indexedDB):
   let database: Promise<IDBDatabase> | undefined;
   const open = (): Promise<IDBDatabase> => {
     database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = factory.open(databaseName, 1);
+      const req = factory.open(databaseName, 2);
       req.onupgradeneeded = () => {
         const db = req.result;
         if (!db.objectStoreNames.contains(pendingStore))
           db.createObjectStore(pendingStore, { keyPath: "id" });
         if (!db.objectStoreNames.contains(launchStore)) db.createObjectStore(launchStore);
+        if (!db.objectStoreNames.contains(shownStore)) db.createObjectStore(shownStore, { keyPath: "id" });
       };
       req.onsuccess = () => {
         const db = req.result;
@@ -89,6 +103,16 @@ export function openIndexedDbNotificationStore(factory: IDBFactory = indexedDB):
     await done(transaction);
   };
   return {
+    async loadShown() {
+      const transaction = (await open()).transaction(shownStore, "readonly");
+      return (await request(transaction.objectStore(shownStore).getAll())) as ShownReminderRecord[];
+    },
+    async markShown(record) {
+      const transaction = (await open()).transaction([shownStore, pendingStore], "readwrite");
+      transaction.objectStore(shownStore).put(record);
+      transaction.objectStore(pendingStore).delete(record.id);
+      await done(transaction);
+    },
     async loadPending() {
       const transaction = (await open()).transaction(pendingStore, "readonly");
       return (await request(transaction.objectStore(pendingStore).getAll())) as PendingReminderRecord[];

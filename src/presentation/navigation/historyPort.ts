@@ -10,17 +10,40 @@ export interface HistoryPort {
   onPop(listener: (state: unknown) => void): () => void;
 }
 
-/** Keeps a URL on the app's own origin; anything else becomes the root. */
+/** The path the app is served under, from the build: "/" or, for example, "/hollick/". */
+export function appBasePath(): string {
+  return import.meta.env.BASE_URL;
+}
+
+/** An app location ("/care/…") as a path under the base ("/hollick/care/…"). */
+export function withBase(location: string, base: string = appBasePath()): string {
+  return base === "/" ? location : base.slice(0, -1) + location;
+}
+
+/**
+ * A path of the page as an app location: the base taken off ("/hollick/care/…" is "/care/…"); a path outside the
+ * base is the root.
+ */
+export function withoutBase(path: string, base: string = appBasePath()): string {
+  if (base === "/") return path;
+  const inside = base.slice(0, -1);
+  if (path === inside) return "/";
+  return path.startsWith(base) ? path.slice(inside.length) : "/";
+}
+
+/** Keeps a URL on the app's own origin, under the base; anything else becomes the root. */
 function sameOriginUrl(url: string): string {
   try {
-    const resolved = new URL(url, window.location.href);
-    return resolved.origin === window.location.origin ? resolved.pathname + resolved.search : "/";
+    const resolved = new URL(url, window.location.origin + "/");
+    return resolved.origin === window.location.origin
+      ? withBase(resolved.pathname + resolved.search)
+      : withBase("/");
   } catch {
-    return "/";
+    return withBase("/");
   }
 }
 
-/** The window's own history. */
+/** The window's own history; its URLs are app locations under the base path. */
 export function browserHistory(): HistoryPort {
   return {
     get state(): unknown {

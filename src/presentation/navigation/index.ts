@@ -1,5 +1,5 @@
 // The page-stack navigator over the route table: pages, dialogs and sheets, with browser history mirroring the stack.
-export { browserHistory, MemoryHistory, type HistoryPort } from "./historyPort";
+export { browserHistory, MemoryHistory, withBase, withoutBase, type HistoryPort } from "./historyPort";
 export { NavigatorView, useBackHandler, useNavigator, usePage, usePageDepth } from "./NavigatorView";
 export {
   RouteTable,

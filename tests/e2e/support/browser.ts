@@ -2,6 +2,13 @@ import { chromium, type Browser, type BrowserContext, type Page } from "playwrig
 import { inject } from "vitest";
 
 const foreignRequests: string[] = [];
+/** Origins that serve a build of the app besides the shared server (a test's own static host). */
+const otherAppOrigins = new Set<string>();
+
+/** Counts the origin of a test's own server of the app as the app's own, not as a request beyond it. */
+export function allowAppOrigin(url: string): void {
+  otherAppOrigins.add(new URL(url).origin);
+}
 
 /** Requests to anything but the app's own origin since the last call; the suite fails a test that made one. */
 export function takeForeignRequests(): string[] {
@@ -13,7 +20,8 @@ export function watchNetwork(context: BrowserContext): BrowserContext {
   context.on("request", (request) => {
     const url = new URL(request.url());
     if (url.protocol === "data:" || url.protocol === "blob:" || url.protocol === "about:") return;
-    if (url.origin !== new URL(baseUrl()).origin) foreignRequests.push(`${request.method()} ${url.href}`);
+    if (url.origin !== new URL(baseUrl()).origin && !otherAppOrigins.has(url.origin))
+      foreignRequests.push(`${request.method()} ${url.href}`);
   });
   return context;
 }

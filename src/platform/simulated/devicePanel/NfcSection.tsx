@@ -1,5 +1,7 @@
 import { useState, useSyncExternalStore } from "react";
 import Button from "@mui/material/Button";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import Switch from "@mui/material/Switch";
 import IconButton from "@mui/material/IconButton";
 import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
@@ -17,12 +19,21 @@ import type { DevicePanelSection } from "./devicePanelSection";
 
 const powerLabels: Record<SimulatedNfcPower, string> = { on: "On", off: "Off", absent: "No NFC" };
 
-/** A short line saying what a virtual tag is and holds. */
+/** What one record of a sticker holding a card is, in a word or two. */
+function describeCardStickerRecord(record: VirtualTagView["records"][number], token: string): string {
+  if (record.uri !== null) return record.uri.includes(`/care/${token}?`) ? "app link" : "web link";
+  if (record.typeNameFormat === "external") return `card ${token.slice(0, 8)}…`;
+  return record.typeNameFormat === "empty" ? "empty" : "other";
+}
+
+/** A short line saying what a virtual tag is and holds (each record of a card sticker, in order). */
 export function describeVirtualTag(tag: VirtualTagView): string {
   const parts: string[] = [];
   if (!tag.hasNdef) parts.push("no NDEF");
-  else if (tag.token !== null) parts.push(`card ${tag.token.slice(0, 8)}…`);
-  else if (tag.records.every((record) => record.typeNameFormat === "empty")) parts.push("blank");
+  else if (tag.token !== null) {
+    const token = tag.token;
+    parts.push(tag.records.map((record) => describeCardStickerRecord(record, token)).join(" + "));
+  } else if (tag.records.every((record) => record.typeNameFormat === "empty")) parts.push("blank");
   else parts.push(tag.records.length === 1 ? "other data" : `other data (${tag.records.length} records)`);
   if (tag.hasNdef) parts.push(`${tag.maxSize} bytes`);
   if (!tag.writable) parts.push("read-only");
@@ -56,6 +67,17 @@ function NfcControls({ device }: { device: SimulatedNfcDevice }) {
           </ToggleButton>
         ))}
       </ToggleButtonGroup>
+      <FormControlLabel
+        control={
+          <Switch
+            checked={snapshot.writesAppAddress}
+            onChange={(event) => {
+              device.setWritesAppAddress(event.target.checked);
+            }}
+          />
+        }
+        label="Pairing writes the app link too"
+      />
       <Typography variant="body2">
         {session
           ? session.suppressPlatformSounds

@@ -35,6 +35,9 @@ import { useNavigator } from "../../navigation";
 import { useController } from "../../useController";
 import * as actions from "./aboutActions";
 import { AboutTexts, flavourTexts } from "./aboutTexts";
+import { privacyTexts } from "./stickerPrivacyText";
+import { LabelsSection } from "./LabelsSection";
+import { BackgroundRemindersNote } from "./BackgroundRemindersNote";
 import { ReminderCard } from "./ReminderCard";
 import { RestoreDialog } from "./RestoreDialog";
 import { restoreConfirmationText } from "./restoreTexts";
@@ -140,6 +143,7 @@ export function AboutScreen({ controller }: { controller: AppController }) {
             />
             {isWebFlavour && <SmallText>{AboutTexts.webReminderLimits}</SmallText>}
             <SmallText>{AboutTexts.notificationsNote}</SmallText>
+            {isWebFlavour && <BackgroundRemindersNote controller={controller} />}
 
             <SectionHeading>{AboutTexts.backupHeading}</SectionHeading>
             <BackupCard
@@ -167,6 +171,8 @@ export function AboutScreen({ controller }: { controller: AppController }) {
                 <InfoOutlinedIcon key="info" />,
               ]}
             />
+
+            <LabelsSection />
 
             <SectionHeading>{AboutTexts.dataHeading}</SectionHeading>
             <PrivacyCard />
@@ -304,7 +310,7 @@ function PrivacyCard() {
           </Typography>
         </Box>
         <Stack divider={<Divider flexItem />} spacing={1.5}>
-          {flavourTexts(isWebFlavour).privacy.map((text) => (
+          {privacyTexts(isWebFlavour).map((text) => (
             <Typography key={text} variant="body2">
               {text}
             </Typography>

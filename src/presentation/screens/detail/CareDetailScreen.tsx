@@ -45,6 +45,7 @@ import {
 import { HistoryView } from "./HistoryView";
 import { InformationBanner } from "./InformationBanner";
 import { MissingCardView } from "./MissingCardView";
+import { printLabelMenuEntry } from "../labels/printLabelMenuEntry";
 import { useSnackbar } from "../../components/snackbar";
 import { scanHint, scanTimedOutMessage } from "../../components/scanMessages";
 
@@ -120,7 +121,7 @@ export function CareDetailScreen({
     };
   });
 
-  if (card === undefined) return <MissingCardView controller={controller} />;
+  if (card === undefined) return <MissingCardView controller={controller} token={token} />;
 
   const busyNow = busy || completionElsewhere;
   const action = mainAction(card.isPaired, busyNow, verified);
@@ -389,6 +390,7 @@ function CardMenu({
       run: () => void navigator.push(`${base}/pair`),
     },
     { key: "manualCompletion", label: detailTexts.recordWithoutScan, glyph: <FactCheck />, run: onManual },
+    { key: "printLabel", ...printLabelMenuEntry, run: () => void navigator.push(`${base}/label`) },
     { key: "delete", label: detailTexts.deleteCard, glyph: <DeleteOutlineGlyph />, run: onDelete },
   ];
   return (

@@ -6,10 +6,11 @@ import type { AppController } from "../../../application";
 import { HollickScaffold } from "../../components/HollickScaffold";
 import { PageAppBar } from "../../components/PageAppBar";
 import { useNavigator } from "../../navigation";
+import { NewCardForStickerButton } from "../../components/NewCardForStickerButton";
 import { detailTexts } from "./detailModel";
 
 /** The care page when no card has its token (deleted here, or gone with a restore). */
-export function MissingCardView({ controller }: { controller: AppController }) {
+export function MissingCardView({ controller, token }: { controller: AppController; token?: string }) {
   const navigator = useNavigator();
   return (
     <HollickScaffold
@@ -33,6 +34,7 @@ export function MissingCardView({ controller }: { controller: AppController }) {
           >
             {detailTexts.backToHollick}
           </Button>
+          <NewCardForStickerButton controller={controller} token={token} />
         </Stack>
       }
     />

@@ -36,6 +36,8 @@ export interface CareEditorScreenProps {
   readonly controller: AppController;
   /** The card to edit; none for a new card. */
   readonly card?: CareCard | undefined;
+  /** For a new card: the token of a sticker whose card is gone, which the new card takes (it is then paired). */
+  readonly stickerToken?: string | undefined;
 }
 
 const equalTimesMessageMs = 4000;
@@ -48,7 +50,7 @@ function today(): Temporal.PlainDate {
  * Creates a card (starting from a template or a blank form, then on to pairing) or edits one (then back). The form
  * only catches the common mistakes; the controller's draft rules decide the rest and their message is shown.
  */
-export function CareEditorScreen({ controller, card }: CareEditorScreenProps) {
+export function CareEditorScreen({ controller, card, stickerToken }: CareEditorScreenProps) {
   const navigator = useNavigator();
   const isNew = card === undefined;
   const [fields, setFields] = useState<EditorFields>(() =>
@@ -119,7 +121,11 @@ export function CareEditorScreen({ controller, card }: CareEditorScreenProps) {
     setSaving(true);
     try {
       const draft = draftOf(fields);
-      if (card === undefined) {
+      if (card === undefined && stickerToken !== undefined) {
+        // The sticker already holds this token: the card is paired and opens at once, with no pairing step.
+        const stored = await controller.createCareCardForSticker(stickerToken, draft);
+        if (isShown()) navigator.go(`/care/${encodeURIComponent(stored.token)}`);
+      } else if (card === undefined) {
         const stored = await controller.createCareCard(draft);
         if (isShown()) leaveAfterSave(navigator, stored, true);
       } else {
@@ -199,7 +205,11 @@ export function CareEditorScreen({ controller, card }: CareEditorScreenProps) {
                 endIcon={!saving && isNew ? <ArrowForward /> : undefined}
                 sx={{ minHeight: 52 }}
               >
-                {isNew ? editorTexts.continueToPair : editorTexts.saveChanges}
+                {!isNew
+                  ? editorTexts.saveChanges
+                  : stickerToken !== undefined
+                    ? editorTexts.saveStickerCard
+                    : editorTexts.continueToPair}
               </Button>
             </Box>
           </Box>

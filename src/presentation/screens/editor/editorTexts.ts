@@ -43,6 +43,8 @@ export const editorTexts = Object.freeze({
   disclaimer:
     "Hollick stores your note; it does not replace the item manufacturer\u2019s instructions or safety guidance.",
   continueToPair: "Continue to pair",
+  /** A new card for a sticker that already holds its token: nothing is left to pair. */
+  saveStickerCard: "Save card",
   saveChanges: "Save changes",
   chooseDueDate: "Choose next due date",
   chooseAlertTime: "Choose alert time",

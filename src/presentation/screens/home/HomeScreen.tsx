@@ -29,6 +29,7 @@ import { leaveApplication } from "./leaveApplication";
 import { NewCardButton } from "./NewCardButton";
 import { ScanPrompt, scanPromptLabel } from "./ScanPrompt";
 import { useInAppScan } from "./useInAppScan";
+import { useScanOnOpen } from "./useScanOnOpen";
 import { useStatusRefresh } from "./useStatusRefresh";
 
 /** The exit confirmation, loaded with the first Back here (or once the home is interactive). */
@@ -65,13 +66,15 @@ export interface HomeScreenProps {
   /** How long an in-app scan waits for a tag (30 s in the app). */
   readonly scanTimeoutMs: number;
   readonly clock: () => Instant;
+  /** Opened by the app's "Scan a sticker" shortcut: the in-app scan starts once the cards have loaded. */
+  readonly scanOnOpen?: boolean;
 }
 
 /**
  * The start page: the dashboard of cards (or the loading, error and first-run views), the in-app scan, and what the
  * system Back does at the bottom of the stack.
  */
-export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps) {
+export function HomeScreen({ controller, scanTimeoutMs, clock, scanOnOpen = false }: HomeScreenProps) {
   const navigator = useNavigator();
   const { isTop } = usePage();
   const snackbar = useSnackbar();
@@ -118,6 +121,7 @@ export function HomeScreen({ controller, scanTimeoutMs, clock }: HomeScreenProps
   );
   const scan = useInAppScan(controller, scanTimeoutMs, showMessage);
   const { scanning, cancelScan, isScanning } = scan;
+  useScanOnOpen(scanOnOpen && !isLoading, scan.startScan);
 
   // A scan ends when the app leaves the foreground or another page covers this one.
   useEffect(() => {

@@ -142,10 +142,11 @@ export function PairTagScreen({ controller, token }: { controller: AppController
         },
         confirmOverwrite: async () =>
           (await navigator.showDialog<boolean>((close) => <OverwriteDialog close={close} />)) === true,
-        showSuccess: async () => {
+        showSuccess: async (cardAddressLeftOut) => {
           await navigator.showDialog<true>(
             (close) => (
               <PairSuccessDialog
+                cardAddressLeftOut={cardAddressLeftOut}
                 close={() => {
                   close(true);
                 }}

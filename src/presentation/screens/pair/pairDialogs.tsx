@@ -90,14 +90,24 @@ export function OverwriteDialog({ close }: { close: (replace: boolean) => void }
   );
 }
 
-/** The pairing worked; only "Continue" closes it. */
-export function PairSuccessDialog({ close }: { close: () => void }) {
+/** The pairing worked; only "Continue" closes it. Says so when the sticker holds the card record alone. */
+export function PairSuccessDialog({
+  close,
+  cardAddressLeftOut = false,
+}: {
+  close: () => void;
+  cardAddressLeftOut?: boolean;
+}) {
   return (
     <IconDialog
       id="pair-success"
       icon={<CheckCircleIcon color="primary" fontSize="large" />}
       title={PairTexts.successTitle}
-      text={PairTexts.successText}
+      text={
+        cardAddressLeftOut
+          ? `${PairTexts.successText} ${PairTexts.successCardRecordOnly}`
+          : PairTexts.successText
+      }
       actions={
         <Button variant="contained" onClick={close} autoFocus>
           {PairTexts.continue}

@@ -34,6 +34,9 @@ export const PairTexts = {
 
   successTitle: "Hollick paired",
   successText: "This care card is now connected to the tag.",
+  /** Added to the success text when the sticker was too small for the app's card address. */
+  successCardRecordOnly:
+    "This sticker had room only for the card identifier, not Hollick\u2019s address, so it opens the card only while Hollick is open.",
   continue: "Continue",
 
   offerTitle: "A gentle nudge when care is due?",

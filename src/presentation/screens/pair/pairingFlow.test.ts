@@ -25,8 +25,8 @@ const card = new CareCard({
 type Outcome = "ok" | Error;
 
 interface Script {
-  /** What each pairTag call does, in order. */
-  writes?: Outcome[];
+  /** What each pairTag call does, in order ("cardOnly": the sticker was too small for the card address). */
+  writes?: (Outcome | "cardOnly")[];
   /** What each finishPairingAfterTagWrite call does, in order. */
   finishes?: Outcome[];
   overwrite?: boolean[];
@@ -53,7 +53,12 @@ async function pair(script: Script) {
     pairTag: (c, overwriteExisting) => {
       log.push(`pairTag ${String(overwriteExisting ?? false)}`);
       if (script.leaveDuringWrite) shown = false;
-      return settle(writes.shift());
+      const outcome = writes.shift();
+      const cardAddressLeftOut = outcome === "cardOnly";
+      return settle(cardAddressLeftOut ? "ok" : outcome).then((paired) => ({
+        card: paired,
+        cardAddressLeftOut,
+      }));
     },
     finishPairingAfterTagWrite: () => {
       log.push("finishPairing");
@@ -80,8 +85,8 @@ async function pair(script: Script) {
       log.push("overwrite dialog");
       return Promise.resolve(overwrite.shift() ?? false);
     },
-    showSuccess: () => {
-      log.push("success dialog");
+    showSuccess: (cardAddressLeftOut) => {
+      log.push(cardAddressLeftOut ? "success dialog, card record only" : "success dialog");
       return Promise.resolve();
     },
     offerReminders: () => {
@@ -171,6 +176,17 @@ describe("a pairing run", () => {
       ...success,
       back,
     ]);
+  });
+
+  it("says on the success dialog when the sticker had room only for the card record, also after a recovery", async () => {
+    const cardOnly = ["success dialog, card record only", "cooldown", back];
+    expect(await pair({ writes: ["cardOnly"] })).toEqual(["writing true", "pairTag false", ...cardOnly]);
+    const log = await pair({
+      writes: [new TagWrittenPersistenceException(new Error("disk"), true)],
+      recovery: [true],
+      finishes: ["ok"],
+    });
+    expect(log).toEqual(["writing true", "pairTag false", "recovery dialog", "finishPairing", ...cardOnly]);
   });
 
   it("returns to the card with the cooldown when the user leaves the recovery", async () => {

@@ -24,8 +24,8 @@ export interface PairingPage {
   showMessage(text: string): void;
   /** The overwrite dialog: true for "Replace data". */
   confirmOverwrite(): Promise<boolean>;
-  /** The success dialog; resolves when it was closed. */
-  showSuccess(): Promise<void>;
+  /** The success dialog (saying so when the sticker holds the card record alone); resolves when it was closed. */
+  showSuccess(cardAddressLeftOut: boolean): Promise<void>;
   /** The reminder offer sheet: true for "Allow reminders", false for "Not now", undefined when dismissed. */
   offerReminders(): Promise<boolean | undefined>;
   /** The recovery dialog: true for "Try local update again"; `afterFailure` when the last retry failed too. */
@@ -46,14 +46,15 @@ export async function runPairing(
   overwriteExisting = false,
 ): Promise<void> {
   page.setWriting(true);
+  let cardAddressLeftOut: boolean;
   try {
-    await controller.pairTag(card, overwriteExisting);
+    ({ cardAddressLeftOut } = await controller.pairTag(card, overwriteExisting));
   } catch (error) {
     await handleFailure(controller, page, card, error);
     if (page.isShown()) page.setWriting(false);
     return;
   }
-  await finishPaired(controller, page, card);
+  await finishPaired(controller, page, card, cardAddressLeftOut);
 }
 
 async function handleFailure(
@@ -77,16 +78,21 @@ async function handleFailure(
     return;
   }
   if (error instanceof TagWrittenPersistenceException) {
-    await recover(controller, page, card);
+    await recover(controller, page, card, error.cardAddressLeftOut);
     return;
   }
   page.showMessage(PairTexts.writeFailed);
 }
 
 /** After the tag and the card are both done: success dialog, cooldown, reminder offer, back to the card. */
-async function finishPaired(controller: PairingController, page: PairingPage, card: CareCard): Promise<void> {
+async function finishPaired(
+  controller: PairingController,
+  page: PairingPage,
+  card: CareCard,
+  cardAddressLeftOut: boolean,
+): Promise<void> {
   if (!page.isShown()) return;
-  await page.showSuccess();
+  await page.showSuccess(cardAddressLeftOut);
   page.startCooldown();
   if (!page.isShown()) return;
   await offerReminders(controller, page);
@@ -112,7 +118,12 @@ async function offerReminders(controller: PairingController, page: PairingPage):
 }
 
 /** The tag holds the token but the card is not marked paired: retry only the local update, as often as asked. */
-async function recover(controller: PairingController, page: PairingPage, card: CareCard): Promise<void> {
+async function recover(
+  controller: PairingController,
+  page: PairingPage,
+  card: CareCard,
+  cardAddressLeftOut: boolean,
+): Promise<void> {
   for (let afterFailure = false; ; afterFailure = true) {
     if (!page.isShown()) return;
     const retry = await page.askRecovery(afterFailure);
@@ -128,7 +139,7 @@ async function recover(controller: PairingController, page: PairingPage, card: C
       if (page.isShown()) page.showMessage(PairTexts.recoveryFailed);
       continue;
     }
-    await finishPaired(controller, page, card);
+    await finishPaired(controller, page, card, cardAddressLeftOut);
     return;
   }
 }

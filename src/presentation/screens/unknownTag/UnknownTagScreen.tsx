@@ -9,6 +9,7 @@ import { HollickScaffold } from "../../components/HollickScaffold";
 import { MaxWidthBody } from "../../components/MaxWidthBody";
 import { PageAppBar } from "../../components/PageAppBar";
 import { useNavigator } from "../../navigation";
+import { NewCardForStickerButton } from "../../components/NewCardForStickerButton";
 import { useBodyHeight } from "./useBodyHeight";
 
 const title = "No care card for this tag";
@@ -23,8 +24,17 @@ const visuallyHidden = {
   whiteSpace: "nowrap",
 } as const;
 
-/** Shown for a tag, link or location that leads to no card on this device; offers the way back to the cards. */
-export function UnknownTagScreen({ controller }: { controller: AppController }) {
+/**
+ * Shown for a tag, link or location that leads to no card on this device; offers the way back to the cards and,
+ * for a sticker's token, a new card that takes it.
+ */
+export function UnknownTagScreen({
+  controller,
+  token,
+}: {
+  controller: AppController;
+  token?: string | undefined;
+}) {
   const navigator = useNavigator();
   const centre = useRef<HTMLDivElement>(null);
   const bodyHeight = useBodyHeight(centre);
@@ -94,6 +104,7 @@ export function UnknownTagScreen({ controller }: { controller: AppController }) 
               >
                 Back to my care cards
               </Button>
+              <NewCardForStickerButton controller={controller} token={token} />
             </Box>
           </MaxWidthBody>
         </Box>
