@@ -1,5 +1,5 @@
 import type { CareCard, CareCardDraft, Completion, Instant, MopkinState } from "../domain";
-import type { CareRepository, MopkinActionResult, MopkinRepository } from "../data";
+import type { CareRepository, HistoryEntry, MopkinActionResult, MopkinRepository } from "../data";
 import type { BackupFileGateway } from "../platform/backup";
 import type { NativeNfcLaunchBridge, NfcAvailabilityStatus, NfcGateway } from "../platform/nfc";
 import type {
@@ -20,7 +20,8 @@ import { BackupFeature } from "./features/backup";
 import { CardOpensFeature } from "./features/cardOpens";
 import { CardsFeature } from "./features/cards";
 import { CompanionFeature } from "./features/companion";
-import { CompletionFeature } from "./features/completion";
+import { CompletionFeature, type RecordedCompletion } from "./features/completion";
+import { HistoryFeature } from "./features/history";
 import { LifecycleFeature } from "./features/lifecycle";
 import { PairingFeature, type PairedTag } from "./features/pairing";
 import { RemindersFeature } from "./features/reminders";
@@ -32,7 +33,8 @@ import {
   type PassiveTagOpenSuppression,
 } from "./passiveTagOpenGate";
 
-export { completionInProgressMessage } from "./features/completion";
+export { completionInProgressMessage, type RecordedCompletion } from "./features/completion";
+export { HistoryExportException, HistoryExportMessages } from "./features/history";
 export { MopkinMessages } from "./features/companion";
 
 /**
@@ -71,6 +73,7 @@ export interface ControllerFeatures {
   readonly cards: CardsFeature;
   readonly opens: CardOpensFeature;
   readonly completion: CompletionFeature;
+  readonly history: HistoryFeature;
   readonly pairing: PairingFeature;
   readonly companion: CompanionFeature;
   readonly backup: BackupFeature;
@@ -147,6 +150,7 @@ export class AppController extends ChangeNotifier {
       opens,
       cards: new CardsFeature(state, repository, reminders, follow),
       completion: new CompletionFeature(state, repository, nfcGateway, companion, reminders, follow),
+      history: new HistoryFeature(state, repository, reminders, options.backupFileGateway),
       pairing: new PairingFeature(state, repository, nfcGateway, tagOpens, reminders, follow),
       backup: new BackupFeature(
         state,
@@ -272,6 +276,17 @@ export class AppController extends ChangeNotifier {
     this.features.completion.completeFromTagArrival(card, completedAt, note);
   completeManually = (card: CareCard, completedAt: Instant, note?: string): Promise<CareCard> =>
     this.features.completion.completeManually(card, completedAt, note);
+  /** The completion last recorded for the card in this session, while it can be offered for undoing. */
+  lastRecordedCompletion = (token: string): RecordedCompletion | undefined =>
+    this.features.completion.lastRecorded(token);
+  undoCompletion = (completion: RecordedCompletion): Promise<CareCard> =>
+    this.features.completion.undoCompletion(completion);
+  deleteCompletion = (card: CareCard, completion: Completion): Promise<CareCard> =>
+    this.features.history.deleteCompletion(card, completion);
+  moveDueTime = (card: CareCard, dueAt: Instant): Promise<CareCard> =>
+    this.features.history.moveDueTime(card, dueAt);
+  listHistory = (): Promise<readonly HistoryEntry[]> => this.features.history.listHistory();
+  exportHistoryCsv = (): Promise<"saved" | "cancelled"> => this.features.history.exportHistoryCsv();
   pairTag = (card: CareCard, overwriteExisting = false): Promise<PairedTag> =>
     this.features.pairing.pairTag(card, overwriteExisting);
   finishPairingAfterTagWrite = (card: CareCard): Promise<CareCard> =>

@@ -3,7 +3,10 @@ export {
   AppController,
   type AppControllerOptions,
   completionInProgressMessage,
+  HistoryExportException,
+  HistoryExportMessages,
   MopkinMessages,
+  type RecordedCompletion,
 } from "./appController";
 export { BackupImportCandidate } from "./backupImportCandidate";
 export { BackupExportResult, BackupMessages, BackupOperationException } from "./backupOperationException";
@@ -25,6 +28,6 @@ export {
 export { uuidV4Message } from "./uuid";
 
 // Types of collaborators that screens meet through the controller (screens import only from here and the domain).
-export type { MopkinActionResult } from "../data";
+export type { HistoryEntry, MopkinActionResult } from "../data";
 export { CardAddress, NfcAvailabilityStatus, NfcFailureCode, NfcOperationException } from "../platform/nfc";
 export { ReminderCapabilities, ReminderOpen } from "../platform/notifications";

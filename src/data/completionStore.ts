@@ -78,10 +78,10 @@ export class CompletionStore {
   listCompletions(cardId: number): Completion[] {
     return jsonRowsOf(
       this.ctx.db.json(
-        "SELECT json_group_array(json_array(completed_at_utc, source, note) ORDER BY completed_at_utc DESC, id DESC) FROM completions WHERE care_card_id = ?",
+        "SELECT json_group_array(json_array(completed_at_utc, source, note, event_id) ORDER BY completed_at_utc DESC, id DESC) FROM completions WHERE care_card_id = ?",
         [cardId],
       ),
-      3,
+      4,
     ).map(_completionFromCells);
   }
 }

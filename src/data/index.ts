@@ -1,6 +1,7 @@
 // The store's public API.
 export { MopkinActionResult } from "./mopkinActionResult";
 export type {
+  HistoryEntry,
   CareRepository,
   MopkinRepository,
   CardReminderState,

@@ -1,4 +1,5 @@
 import type {
+  CardHistoryEntry,
   CareCard,
   CareCardDraft,
   Completion,
@@ -41,6 +42,9 @@ export interface MarkCheck {
   readonly cleared: readonly number[];
 }
 
+/** One completion of every card's history, with its card's token, name and location. */
+export type HistoryEntry = CardHistoryEntry;
+
 /** The cards, settings, history and backup operations of the store. */
 export interface CareRepository {
   /** Every card, earliest due first; ties by name without regard to case, then by token. */
@@ -81,6 +85,15 @@ export interface CareRepository {
   listReminderStates(catchUpKeyPrefix: string): Promise<readonly CardReminderState[]>;
   /** The card's history, newest first. */
   listCompletions(cardId: number): Promise<readonly Completion[]>;
+  /** Every card's history in one read, oldest first. */
+  listHistory(): Promise<readonly HistoryEntry[]>;
+  /**
+   * Deletes one history entry of the card; its due time and the award earned stay, its last completion becomes
+   * the newest remaining entry (or none). Refused when the entry is gone.
+   */
+  deleteCompletion(token: string, eventId: string, now: Instant): Promise<CareCard>;
+  /** Moves the card's due time from `from` to `to`, recording nothing; refused when it no longer falls due at `from`. */
+  moveDueTime(token: string, from: Instant, to: Instant, now: Instant): Promise<CareCard>;
   /** Everything a backup carries, read in one snapshot. */
   createBackup(now: Instant): Promise<ConfigBackup>;
   /** Replaces all stored data with a validated backup, all or nothing. */
@@ -97,6 +110,12 @@ export interface MopkinRepository {
     note: string | undefined,
     source: CompletionSource,
   ): Promise<CareCard>;
+  /**
+   * Takes back a completion just recorded (the card as it was `before` and as the completion left it, `after`):
+   * its entry and award go and the card returns to `before`, only while that award is the ledger's newest entry
+   * and the card is unchanged since; otherwise refused with the reason.
+   */
+  undoCompletion(eventId: string, before: CareCard, after: CareCard): Promise<CareCard>;
   getMopkinState(now: Instant): Promise<MopkinState>;
   adoptMopkin(
     idempotencyKey: string,

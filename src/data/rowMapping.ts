@@ -10,6 +10,7 @@ import {
   RecurrenceUnit,
   SprinkTransaction,
 } from "../domain";
+import type { HistoryEntry } from "./repositories";
 import { careCardColumns } from "./schemaSql";
 import type { SqlRow, SqlValue } from "./sqlEngine";
 import {
@@ -115,13 +116,28 @@ export function _cardsFromJson(value: unknown): CareCard[] {
   return jsonRowsOf(value, cardColumns.length).map(_cardFromCells);
 }
 
-/** A history entry from the cells `completed_at_utc`, `source`, `note`. */
+/** A history entry from the cells `completed_at_utc`, `source`, `note`, `event_id`. */
 export function _completionFromCells(cells: readonly unknown[]): Completion {
   return new Completion({
     completedAtUtc: cellInstant(cells[0], "completed_at_utc"),
     source: CompletionSource.parse(cellText(cells[1], "source")),
     note: optionalCellText(cells[2], "note"),
+    eventId: cellText(cells[3], "event_id"),
   });
+}
+
+/** The cells of one entry of every card's history, as `json_array` over completions joined with their cards. */
+export const historyEntryJsonArray =
+  "json_array(care_cards.token, care_cards.name, care_cards.room, completions.completed_at_utc, completions.source, completions.note, completions.event_id)";
+
+/** Entries of every card's history from a JSON-read list of `historyEntryJsonArray` rows. */
+export function _historyEntriesFromJson(value: unknown): HistoryEntry[] {
+  return jsonRowsOf(value, 7).map((cells) => ({
+    cardToken: cellText(cells[0], "token"),
+    cardName: cellText(cells[1], "name"),
+    room: optionalCellText(cells[2], "room"),
+    completion: _completionFromCells(cells.slice(3)),
+  }));
 }
 
 /** A `completions` row as a history entry. */
@@ -130,6 +146,7 @@ export function _completionFromRow(row: SqlRow): Completion {
     completedAtUtc: instantOf(row, "completed_at_utc"),
     source: CompletionSource.parse(textOf(row, "source")),
     note: optionalTextOf(row, "note"),
+    eventId: optionalTextOf(row, "event_id"),
   });
 }
 

@@ -11,6 +11,7 @@ import {
 } from "../domain";
 import { BackupStore, type BackupRows } from "./backupStore";
 import { CareCardStore } from "./careCardStore";
+import { CareHistoryStore } from "./careHistoryStore";
 import { CompletionStore } from "./completionStore";
 import type { MopkinActionResult } from "./mopkinActionResult";
 import { MopkinStore } from "./mopkinStore";
@@ -19,6 +20,7 @@ import type {
   CareRepository,
   MopkinRepository,
   CardReminderState,
+  HistoryEntry,
   MarkCheck,
   ScheduledMark,
 } from "./repositories";
@@ -43,12 +45,14 @@ export class SqliteCareRepository implements CareRepository, MopkinRepository {
   private readonly completions: CompletionStore;
   private readonly mopkin: MopkinStore;
   private readonly backups: BackupStore;
+  private readonly history: CareHistoryStore;
 
   private constructor(private readonly ctx: StoreContext) {
     this.cards = new CareCardStore(ctx);
     this.completions = new CompletionStore(ctx);
     this.mopkin = new MopkinStore(ctx);
     this.backups = new BackupStore(ctx);
+    this.history = new CareHistoryStore(ctx);
   }
 
   /**
@@ -162,6 +166,27 @@ export class SqliteCareRepository implements CareRepository, MopkinRepository {
 
   listCompletions(cardId: number): Promise<readonly Completion[]> {
     return settle(() => Object.freeze(this.completions.listCompletions(cardId)));
+  }
+
+  listHistory(): Promise<readonly HistoryEntry[]> {
+    return settle(() => Object.freeze(this.history.listHistory()));
+  }
+
+  /** `listHistory` as SQLite's JSON text, for the worker to hand on unread. */
+  listHistoryText(): Promise<string> {
+    return settle(() => this.history.listHistoryText());
+  }
+
+  deleteCompletion(token: string, eventId: string, now: Instant): Promise<CareCard> {
+    return settle(() => this.history.deleteCompletion(token, eventId, now));
+  }
+
+  moveDueTime(token: string, from: Instant, to: Instant, now: Instant): Promise<CareCard> {
+    return settle(() => this.history.moveDueTime(token, from, to, now));
+  }
+
+  undoCompletion(eventId: string, before: CareCard, after: CareCard): Promise<CareCard> {
+    return settle(() => this.history.undoCompletion(eventId, before, after));
   }
 
   recordCompletionWithReward(

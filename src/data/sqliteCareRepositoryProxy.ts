@@ -12,6 +12,7 @@ import type {
   CareRepository,
   MopkinRepository,
   CardReminderState,
+  HistoryEntry,
   MarkCheck,
   ScheduledMark,
 } from "./repositories";
@@ -167,5 +168,21 @@ export class SqliteCareRepositoryProxy implements CareRepository, MopkinReposito
 
   markMopkinAwardsCelebrated(now: Instant): Promise<MopkinState> {
     return this.invoke("markMopkinAwardsCelebrated", [now]);
+  }
+
+  listHistory(): Promise<readonly HistoryEntry[]> {
+    return this.invoke("listHistory", []);
+  }
+
+  deleteCompletion(token: string, eventId: string, now: Instant): Promise<CareCard> {
+    return this.invoke("deleteCompletion", [token, eventId, now]);
+  }
+
+  moveDueTime(token: string, from: Instant, to: Instant, now: Instant): Promise<CareCard> {
+    return this.invoke("moveDueTime", [token, from, to, now]);
+  }
+
+  undoCompletion(eventId: string, before: CareCard, after: CareCard): Promise<CareCard> {
+    return this.invoke("undoCompletion", [eventId, before, after]);
   }
 }

@@ -13,9 +13,15 @@ import {
   type MopkinState,
 } from "../domain";
 import type { MopkinActionResult } from "./mopkinActionResult";
-import type { CareRepository, MopkinRepository, CardReminderState, ScheduledMark } from "./repositories";
+import type {
+  CareRepository,
+  MopkinRepository,
+  CardReminderState,
+  HistoryEntry,
+  ScheduledMark,
+} from "./repositories";
 import { markTime, reminderStatesFromJson, type MarkTime } from "./reminderStateRows";
-import { _cardsFromJson, cardToCells } from "./rowMapping";
+import { _cardsFromJson, _historyEntriesFromJson, cardToCells } from "./rowMapping";
 import type { SqliteCareRepository } from "./sqliteCareRepository";
 import * as wire from "./storeWire";
 
@@ -88,6 +94,10 @@ function marksFromRecords(value: unknown): ScheduledMark[] {
 export const instantArg = [toMs, fromMs] as const;
 const optionalInstantArg = [toOptionalMs, fromOptionalMs] as const;
 const draftArg = [draftToRecord, draftFromRecord] as const;
+const cardArg = [
+  (value: unknown) => wire.cardToRecord(value as CareCard),
+  (value: unknown) => wire.cardFromRecord(value as wire.CareCardRecord),
+] as const;
 
 export const unchanged = { encodeResult: (value: unknown) => value, decodeResult: (value: unknown) => value };
 export const nothing = { encodeResult: () => undefined, decodeResult: () => undefined };
@@ -164,6 +174,26 @@ const storeMethods: Readonly<Record<StoreMethod, MethodCodec | OnDemandCodec>> =
     encodeResult: (value) => (value as readonly Completion[]).map(wire.completionToRecord),
     decodeResult: (value) => Object.freeze((value as wire.CompletionRecord[]).map(wire.completionFromRecord)),
   },
+  listHistory: {
+    ...args({}),
+    serve: (repository) => repository.listHistoryText(),
+    encodeResult: (value) =>
+      JSON.stringify(
+        (value as readonly HistoryEntry[]).map((entry) => [
+          entry.cardToken,
+          entry.cardName,
+          entry.room ?? null,
+          epochMillisecondsOf(entry.completion.completedAtUtc),
+          entry.completion.source,
+          entry.completion.note ?? null,
+          entry.completion.eventId ?? null,
+        ]),
+      ),
+    decodeResult: (value) => Object.freeze(_historyEntriesFromJson(JSON.parse(value as string))),
+  },
+  deleteCompletion: { ...args({ 2: instantArg }), ...card },
+  moveDueTime: { ...args({ 1: instantArg, 2: instantArg, 3: instantArg }), ...card },
+  undoCompletion: { ...args({ 1: cardArg, 2: cardArg }), ...card },
   // The backup document's code (its records, validation and building from rows) loads with the first backup.
   createBackup: { load: () => import("./backupProtocol").then((m) => m.createBackupCodec) },
   replaceWithBackup: { load: () => import("./backupProtocol").then((m) => m.replaceWithBackupCodec) },

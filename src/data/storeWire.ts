@@ -83,15 +83,22 @@ export interface CompletionRecord {
   readonly completedAtUtc: number;
   readonly source: CompletionSource;
   readonly note: string | undefined;
+  readonly eventId: string | undefined;
 }
 
 export const completionToRecord = (c: Completion): CompletionRecord => ({
   completedAtUtc: ms(c.completedAtUtc),
   source: c.source,
   note: c.note,
+  eventId: c.eventId,
 });
 export const completionFromRecord = (r: CompletionRecord): Completion =>
-  new Completion({ completedAtUtc: fromMs(r.completedAtUtc), source: r.source, note: r.note });
+  new Completion({
+    completedAtUtc: fromMs(r.completedAtUtc),
+    source: r.source,
+    note: r.note,
+    eventId: r.eventId,
+  });
 
 export interface TransactionRecord {
   readonly sequence: bigint;

@@ -8,3 +8,4 @@ export * from "./care";
 export * from "./recurrence";
 export * from "./companion";
 export * from "./backup";
+export * from "./history";

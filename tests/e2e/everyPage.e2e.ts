@@ -20,20 +20,36 @@ async function newestRowHidden(page: Page): Promise<string[]> {
   await page.getByRole("dialog").getByRole("button", { name: "Record manually", exact: true }).click();
   await expect.poll(() => rows.count()).toBe(before + 1);
   await page.getByRole("alert").filter({ hasText: "Manual completion recorded." }).waitFor();
-  return page.evaluate((selector) => {
-    const shown = document.querySelector(selector)!;
-    const row = shown.querySelector('[aria-label="History"] li')!.getBoundingClientRect();
-    const scroller = shown.querySelector('main > [tabindex="0"]')!.getBoundingClientRect();
-    const floating = [...shown.querySelectorAll('[data-key="sprink-indicator"], .MuiSnackbar-root')];
-    const problems: string[] = [];
-    if (row.top < scroller.top - 0.5) problems.push(`row starts at ${row.top.toFixed(0)}, above the body`);
-    for (const element of floating) {
-      const box = element.getBoundingClientRect();
-      if (row.bottom > box.top + 0.5)
-        problems.push(`row ends at ${row.bottom.toFixed(0)}, under ${element.className.slice(0, 20)}`);
-    }
-    return problems;
-  }, topPage);
+  // The message is measured into the body's clearance once shown, and the row then brought clear of it: wait for
+  // that, then report what is left.
+  const measure = () =>
+    page.evaluate((selector) => {
+      const shown = document.querySelector(selector)!;
+      const row = shown.querySelector('[aria-label="History"] li')!.getBoundingClientRect();
+      const scroller = shown.querySelector('main > [tabindex="0"]')!.getBoundingClientRect();
+      const floating = [...shown.querySelectorAll('[data-key="sprink-indicator"], .MuiSnackbar-root')];
+      const problems: string[] = [];
+      if (row.top < scroller.top - 0.5) problems.push(`row starts at ${row.top.toFixed(0)}, above the body`);
+      // A row taller than the room left above what floats (a narrow screen at 200 % text, with the message and its
+      // Undo action showing) cannot be wholly clear of it: it must then start at the top of the body.
+      const room = Math.min(...floating.map((element) => element.getBoundingClientRect().top)) - scroller.top;
+      if (row.height > room) {
+        if (row.top > scroller.top + 0.5)
+          problems.push(`row starts at ${row.top.toFixed(0)}, below the body's top`);
+        return problems;
+      }
+      for (const element of floating) {
+        const box = element.getBoundingClientRect();
+        if (row.bottom > box.top + 0.5)
+          problems.push(`row ends at ${row.bottom.toFixed(0)}, under ${element.className.slice(0, 20)}`);
+      }
+      return problems;
+    }, topPage);
+  await expect
+    .poll(measure)
+    .toEqual([])
+    .catch(() => undefined);
+  return measure();
 }
 
 /** The need meters lie inside the scene and wholly above the creature's box. */

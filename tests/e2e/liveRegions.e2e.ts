@@ -107,7 +107,8 @@ const cases: Record<string, AnnouncementCase> = {
       await page.getByRole("menuitem", { name: "Record without scan" }).click();
       await button(page, "Record manually").click();
     },
-    spoken: ["Manual completion recorded.", "1 sprink earned. Balance: 2."],
+    // The message carries its Undo action, which is read with it.
+    spoken: ["Manual completion recorded. Undo", "1 sprink earned. Balance: 2."],
   },
   "card: back on the card page after a completion, nothing is said again": {
     cards: [fern],
@@ -123,7 +124,8 @@ const cases: Record<string, AnnouncementCase> = {
       await button(page, "Back").click();
       await page.locator(`[data-page="/care/${tokens[0]!}"]:not([hidden])`).waitFor();
     },
-    spoken: ["Manual completion recorded.", "1 sprink earned. Balance: 2."],
+    // The message carries its Undo action, which is read with it.
+    spoken: ["Manual completion recorded. Undo", "1 sprink earned. Balance: 2."],
   },
   "pair: waiting for a tag, then a read-only one": {
     cards: [fern],

@@ -1,5 +1,5 @@
 import { MopkinState, StateError, type CareCard, type CompletionSource, type Instant } from "../../domain";
-import type { MopkinRepository } from "../../data";
+import type { CareRepository, MopkinRepository } from "../../data";
 import { NfcOperationException, type NfcGateway } from "../../platform/nfc";
 import type { ControllerState, Guard } from "../controllerState";
 import { MopkinFeedback } from "../mopkinFeedback";
@@ -9,6 +9,13 @@ import type { RemindersFeature } from "./reminders";
 
 export const completionInProgressMessage = "A completion is already in progress for this card.";
 
+/** A completion recorded in this session, as taking it back needs it: the card before and after. */
+export interface RecordedCompletion {
+  readonly eventId: string;
+  readonly before: CareCard;
+  readonly after: CareCard;
+}
+
 /**
  * Recording that a card was cared for: one completion per card at a time, every recording on one serial chain,
  * each earning a sprink and moving the card's reminder.
@@ -16,10 +23,12 @@ export const completionInProgressMessage = "A completion is already in progress 
 export class CompletionFeature {
   private readonly chain = new SerialChain();
   private readonly inProgress = new Set<string>();
+  /** The last completion recorded per card token, while it can still be offered for undoing. */
+  private readonly recorded = new Map<string, RecordedCompletion>();
 
   constructor(
     private readonly state: ControllerState,
-    private readonly repository: MopkinRepository,
+    private readonly repository: MopkinRepository & Pick<CareRepository, "getCareCardByToken">,
     private readonly nfcGateway: NfcGateway,
     private readonly companion: CompanionFeature,
     private readonly reminders: RemindersFeature,
@@ -52,6 +61,54 @@ export class CompletionFeature {
     return this.guarded(card.token, () => this.record(card, completedAt, eventId, note, "manual"));
   }
 
+  /** The completion last recorded for the card in this session, if it has not been taken back. */
+  lastRecorded(token: string): RecordedCompletion | undefined {
+    return this.recorded.get(token);
+  }
+
+  /**
+   * Takes back a completion recorded in this session, on the completion chain: its history entry and award go,
+   * the card returns to how it was, and its reminder follows. The store refuses (with the reason as the message)
+   * once the award is no longer the ledger's newest entry or the card has changed since.
+   */
+  async undoCompletion(completion: RecordedCompletion): Promise<CareCard> {
+    const token = completion.after.token;
+    return this.guarded(token, () =>
+      this.chain.enqueue(async () => {
+        const state = this.state;
+        const previousBalance = state.mopkinState.balance;
+        const restored = await this.repository.undoCompletion(
+          completion.eventId,
+          completion.before,
+          completion.after,
+        );
+        if (this.recorded.get(token)?.eventId === completion.eventId) this.recorded.delete(token);
+        try {
+          await state.reload();
+        } catch {
+          if (!state.replaceCard(restored)) state.notify();
+        }
+        if (!(await this.companion.refreshBestEffort())) {
+          const shown = state.mopkinState;
+          state.mopkinState = new MopkinState({
+            balance: Math.max(0, previousBalance - 1),
+            profile: shown.profile,
+            ownedItemIds: shown.ownedItemIds,
+            equipment: shown.equipment,
+            uncelebratedAwardCount: Math.max(0, shown.uncelebratedAwardCount - 1),
+          });
+          state.notify();
+        }
+        try {
+          await this.reminders.replaceReminder(restored);
+        } catch {
+          // The next pass schedules it.
+        }
+        return state.cardByToken(token) ?? restored;
+      }),
+    );
+  }
+
   /** The per-card guard: one completion per card at a time, tested and taken before the first wait. */
   private guarded<T>(token: string, action: () => Promise<T>): Promise<T> {
     const guard: Guard = {
@@ -74,6 +131,9 @@ export class CompletionFeature {
     return this.chain.enqueue(async () => {
       await this.followDeviceTimeZone();
       const previousBalance = state.mopkinState.balance;
+      // The card as it stands just before, so that the completion can be taken back; none, no undo.
+      const before = await this.repository.getCareCardByToken(card.token).catch(() => undefined);
+      this.recorded.delete(card.token);
       const updated = await this.repository.recordCompletionWithReward(
         card.token,
         completedAt,
@@ -81,6 +141,9 @@ export class CompletionFeature {
         note,
         source,
       );
+      if (before !== undefined && !before.equals(updated)) {
+        this.recorded.set(card.token, { eventId, before, after: updated });
+      }
       try {
         await state.reload();
       } catch {

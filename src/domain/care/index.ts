@@ -6,3 +6,4 @@ export { CareTemplate, type CareTemplateFields, templates } from "./careTemplate
 export { Completion, type CompletionFields } from "./completion";
 export { CompletionSource } from "./completionSource";
 export { RecurrenceUnit } from "./recurrenceUnit";
+export { postponeChoices, postponeKinds, type PostponeChoice, type PostponeKind } from "./postponement";

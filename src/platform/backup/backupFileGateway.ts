@@ -36,6 +36,11 @@ export interface BackupFileGateway {
    * file saved, false when nothing was saved (the user cancelled); BackupFileException on failure.
    */
   saveBackup(bytes: Uint8Array, suggestedName: string): Promise<boolean>;
+  /**
+   * Hands a CSV file of the history to the same save dialog, offered as a spreadsheet file. True when saved, false
+   * when cancelled; BackupFileException on failure. Not bound by the backup's size limit.
+   */
+  saveHistoryCsv(bytes: Uint8Array, suggestedName: string): Promise<boolean>;
   /** Lets the user pick a backup file; undefined when the user cancelled; BackupFileException on failure. */
   openBackup(): Promise<SelectedBackupFile | undefined>;
 }

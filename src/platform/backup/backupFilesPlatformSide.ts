@@ -1,6 +1,9 @@
 import { type ChannelRegistry, type MethodCall, PlatformException } from "../channels";
 import { backupFilesChannelName, maxBackupFileBytes } from "./backupFileGateway";
 
+/** What a saved file is: a JSON backup, or the history as CSV for a spreadsheet. */
+export type SavedFileKind = "backup" | "historyCsv";
+
 /** A file chosen in an open dialog. */
 export interface PickedBackupFile {
   readonly name: string;
@@ -25,6 +28,8 @@ export abstract class BackupFilesPlatformSide {
     switch (call.method) {
       case "saveBackup":
         return this.withPicker(() => this.save(call.args));
+      case "saveHistoryCsv":
+        return this.withPicker(() => this.saveCsv(call.args));
       case "openBackup":
         return this.withPicker(() => this.openFile());
       default:
@@ -38,8 +43,12 @@ export abstract class BackupFilesPlatformSide {
     return this;
   }
 
-  /** Shows the save dialog and writes the bytes: false when the user cancels. */
-  protected abstract saveFile(suggestedName: string, bytes: Uint8Array): Promise<boolean>;
+  /** Shows the save dialog for a file of the kind and writes the bytes: false when the user cancels. */
+  protected abstract saveFile(
+    suggestedName: string,
+    bytes: Uint8Array,
+    kind: SavedFileKind,
+  ): Promise<boolean>;
 
   /** Shows the open dialog and reads the chosen file: null when the user cancels. */
   protected abstract openFile(): Promise<PickedBackupFile | null>;
@@ -52,7 +61,15 @@ export abstract class BackupFilesPlatformSide {
     if (bytes.length > maxBackupFileBytes) {
       throw new PlatformException("file_too_large", "The backup is over 10 MiB.");
     }
-    return this.saveFile(suggestedName, bytes);
+    return this.saveFile(suggestedName, bytes, "backup");
+  }
+
+  private async saveCsv(args: unknown): Promise<boolean> {
+    const { suggestedName, bytes } = (args ?? {}) as { suggestedName?: unknown; bytes?: unknown };
+    if (typeof suggestedName !== "string" || !(bytes instanceof Uint8Array)) {
+      throw new PlatformException("write_failed", "saveHistoryCsv needs a suggested name and bytes.");
+    }
+    return this.saveFile(suggestedName, bytes, "historyCsv");
   }
 
   private async withPicker<T>(action: () => Promise<T>): Promise<T> {

@@ -6,4 +6,8 @@ export {
   SelectedBackupFile,
 } from "./backupFileGateway";
 export { backupFileMessages, NativeBackupFileGateway } from "./nativeBackupFileGateway";
-export { BackupFilesPlatformSide, type PickedBackupFile } from "./backupFilesPlatformSide";
+export {
+  BackupFilesPlatformSide,
+  type PickedBackupFile,
+  type SavedFileKind,
+} from "./backupFilesPlatformSide";

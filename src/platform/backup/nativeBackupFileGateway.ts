@@ -72,6 +72,16 @@ export class NativeBackupFileGateway implements BackupFileGateway {
     return result === true;
   }
 
+  async saveHistoryCsv(bytes: Uint8Array, suggestedName: string): Promise<boolean> {
+    let result: unknown;
+    try {
+      result = await this.channel.invokeMethod("saveHistoryCsv", { suggestedName, bytes });
+    } catch (error) {
+      throw translate(error);
+    }
+    return result === true;
+  }
+
   async openBackup(): Promise<SelectedBackupFile | undefined> {
     let result: unknown;
     try {

@@ -39,6 +39,31 @@ describe("the web backup files with the File System Access API", () => {
     expect(written.map((bytes) => [...bytes])).toEqual([[123, 125]]);
   });
 
+  it("saves the history as CSV with a spreadsheet type, beyond the backup's size limit", async () => {
+    const seen: SavePickerOptions[] = [];
+    let size = 0;
+    const gateway = pageWithPickers({
+      showSaveFilePicker: (options) => {
+        seen.push(options);
+        return Promise.resolve({
+          createWritable: () =>
+            Promise.resolve({
+              write: (data: BufferSource | Blob) => {
+                size = (data as Uint8Array).length;
+                return Promise.resolve();
+              },
+              close: () => Promise.resolve(),
+            }),
+        });
+      },
+    });
+    const large = new Uint8Array(10_485_761);
+    await expect(gateway.saveHistoryCsv(large, "hollick-history-2025-03-14.csv")).resolves.toBe(true);
+    expect(seen[0]!.suggestedName).toBe("hollick-history-2025-03-14.csv");
+    expect(seen[0]!.types[0]!.accept).toEqual({ "text/csv": [".csv"] });
+    expect(size).toBe(large.length);
+  });
+
   it("maps a dismissed picker to a cancel and other failures to their codes", async () => {
     const cancelled = pageWithPickers({
       showSaveFilePicker: () => Promise.reject(abort()),

@@ -3,11 +3,27 @@
  * pickers where the browser has them, else a download link to save and a file input to open. One dialog at a time:
  * a call while one is showing is answered "busy".
  */
-import { BackupFilesPlatformSide, maxBackupFileBytes, type PickedBackupFile } from "../backup";
+import {
+  BackupFilesPlatformSide,
+  maxBackupFileBytes,
+  type PickedBackupFile,
+  type SavedFileKind,
+} from "../backup";
 import { type ChannelRegistry, PlatformException } from "../channels";
 
 /** The picker types offered: JSON backups. */
 const backupFileTypes = [{ description: "Hollick backup", accept: { "application/json": [".json"] } }];
+
+/** What each kind of saved file is offered as. */
+const savedFileTypes: Readonly<Record<SavedFileKind, { types: FileTypes; mime: string }>> = {
+  backup: { types: backupFileTypes, mime: "application/json" },
+  historyCsv: {
+    types: [{ description: "Spreadsheet (CSV)", accept: { "text/csv": [".csv"] } }],
+    mime: "text/csv",
+  },
+};
+
+type FileTypes = readonly { description: string; accept: Record<string, string[]> }[];
 
 /** The parts of the File System Access API used here (not yet in TypeScript's DOM library). */
 export interface PickedFileHandle {
@@ -20,7 +36,7 @@ export interface WritableFileHandle {
 
 export interface SavePickerOptions {
   suggestedName: string;
-  types: typeof backupFileTypes;
+  types: FileTypes;
 }
 
 export interface OpenPickerOptions {
@@ -52,14 +68,15 @@ export class WebBackupFiles extends BackupFilesPlatformSide {
     super();
   }
 
-  protected async saveFile(suggestedName: string, bytes: Uint8Array): Promise<boolean> {
+  protected async saveFile(suggestedName: string, bytes: Uint8Array, kind: SavedFileKind): Promise<boolean> {
     // A copy in a plain ArrayBuffer: what Blob and the writable stream accept.
     const content = new Uint8Array(bytes);
+    const { types, mime } = savedFileTypes[kind];
     const showSaveFilePicker = this.host.showSaveFilePicker;
-    if (showSaveFilePicker === undefined) return this.download(suggestedName, content);
+    if (showSaveFilePicker === undefined) return this.download(suggestedName, content, mime);
     let handle: WritableFileHandle;
     try {
-      handle = await showSaveFilePicker.call(this.host, { suggestedName, types: backupFileTypes });
+      handle = await showSaveFilePicker.call(this.host, { suggestedName, types });
     } catch (error) {
       if (isCancel(error)) return false;
       throw failure("write_failed", error);
@@ -75,10 +92,10 @@ export class WebBackupFiles extends BackupFilesPlatformSide {
   }
 
   /** Without a save picker: hands the file to the browser as a download. */
-  private download(suggestedName: string, content: Uint8Array<ArrayBuffer>): boolean {
+  private download(suggestedName: string, content: Uint8Array<ArrayBuffer>, mime: string): boolean {
     let url: string | undefined;
     try {
-      url = this.host.URL.createObjectURL(new Blob([content], { type: "application/json" }));
+      url = this.host.URL.createObjectURL(new Blob([content], { type: mime }));
       const link = this.host.document.createElement("a");
       link.href = url;
       link.download = suggestedName;

@@ -28,6 +28,7 @@ import UploadIcon from "@mui/icons-material/Upload";
 import WarningAmberIcon from "@mui/icons-material/WarningAmber";
 import type { AppController, BackupImportCandidate } from "../../../application";
 import { HollickScaffold } from "../../components/HollickScaffold";
+import { HistoryExportCard } from "./HistoryExportCard";
 import { MaxWidthBody } from "../../components/MaxWidthBody";
 import { PageAppBar } from "../../components/PageAppBar";
 import { useSnackbar } from "../../components/snackbar";
@@ -152,6 +153,7 @@ export function AboutScreen({ controller }: { controller: AppController }) {
               onImport={() => void actions.importBackup(controller, page)}
             />
             <SmallText>{AboutTexts.backupNote}</SmallText>
+            <HistoryExportCard controller={controller} />
 
             <SectionHeading>{AboutTexts.howHeading}</SectionHeading>
             <StepsCard />

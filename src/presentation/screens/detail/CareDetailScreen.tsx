@@ -22,6 +22,7 @@ import LinkOff from "@mui/icons-material/LinkOff";
 import MoreVert from "@mui/icons-material/MoreVert";
 import Nfc from "@mui/icons-material/Nfc";
 import NotificationsActive from "@mui/icons-material/NotificationsActive";
+import Snooze from "@mui/icons-material/Snooze";
 import StickyNote2 from "@mui/icons-material/StickyNote2";
 import Verified from "@mui/icons-material/Verified";
 import { NfcOperationException, type AppController, type CardOpenOrigin } from "../../../application";
@@ -32,7 +33,11 @@ import { PageAppBar } from "../../components/PageAppBar";
 import { useNavigator, type Navigator } from "../../navigation";
 import { useController } from "../../useController";
 import { CareHero } from "./CareHero";
+import { CareRhythmView } from "./CareRhythmView";
 import { CompletionSheet, type CompletionConfirmation } from "./CompletionSheet";
+import { completionMessage } from "./completionUndo";
+import { postponeTexts } from "./postponeTexts";
+import { usePostpone } from "./usePostpone";
 import { DeleteCardDialog } from "./DeleteCardDialog";
 import {
   arrivalVerified,
@@ -85,6 +90,7 @@ export function CareDetailScreen({
   const busyRef = useRef(false);
   // Every step after a wait first checks that the page is still there.
   const isShown = useCallback(() => shown.current, []);
+  const postpone = usePostpone(controller, navigator, clock);
 
   // The page reused for another open: the arrival decides afresh whether the user is at the item.
   const key = `${token}\n${String(arrival)}`;
@@ -152,7 +158,8 @@ export function CareDetailScreen({
       if (isShown()) {
         setVerified(false);
         setHistoryVersion((version) => version + 1);
-        messages.show(manual ? detailTexts.manualRecorded : detailTexts.recorded);
+        const text = manual ? detailTexts.manualRecorded : detailTexts.recorded;
+        messages.show(completionMessage(controller, card.token, text, messages));
       }
     } catch (error) {
       if (isShown()) {
@@ -215,6 +222,7 @@ export function CareDetailScreen({
                 disabled={busyNow}
                 navigator={navigator}
                 onManual={() => void runCompletion(true)}
+                onPostpone={() => void postpone(card)}
                 onDelete={() => void deleteCard()}
               />
             }
@@ -250,6 +258,7 @@ export function CareDetailScreen({
                 </Card>
               )}
               <AtTheItem card={card} />
+              <CareRhythmView controller={controller} card={card} />
               <SectionTitle>{detailTexts.history}</SectionTitle>
               <HistoryView
                 key={historyVersion}
@@ -368,12 +377,14 @@ function CardMenu({
   disabled,
   navigator,
   onManual,
+  onPostpone,
   onDelete,
 }: {
   card: CareCard;
   disabled: boolean;
   navigator: Navigator;
   onManual: () => void;
+  onPostpone: () => void;
   onDelete: () => void;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -390,6 +401,7 @@ function CardMenu({
       run: () => void navigator.push(`${base}/pair`),
     },
     { key: "manualCompletion", label: detailTexts.recordWithoutScan, glyph: <FactCheck />, run: onManual },
+    { key: "postpone", label: postponeTexts.menu, glyph: <Snooze />, run: onPostpone },
     { key: "printLabel", ...printLabelMenuEntry, run: () => void navigator.push(`${base}/label`) },
     { key: "delete", label: detailTexts.deleteCard, glyph: <DeleteOutlineGlyph />, run: onDelete },
   ];

@@ -14,6 +14,11 @@ import { alpha, useTheme } from "@mui/material/styles";
 import EditNote from "@mui/icons-material/EditNote";
 import History from "@mui/icons-material/History";
 import Nfc from "@mui/icons-material/Nfc";
+import DeleteOutline from "@mui/icons-material/DeleteOutlined";
+import IconButton from "@mui/material/IconButton";
+import { useSnackbar } from "../../components/snackbar";
+import { useNavigator } from "../../navigation";
+import { deleteEntryTexts, deleteHistoryEntry } from "./DeleteEntryDialog";
 import type { AppController } from "../../../application";
 import type { CareCard, Completion } from "../../../domain";
 import { detailTexts, historySubtitle, historySubtitleNoteStart, historyTitle } from "./detailModel";
@@ -33,6 +38,8 @@ export function HistoryView({
   revealNewest?: boolean;
 }) {
   const [completions, setCompletions] = useState<readonly Completion[] | undefined>(undefined);
+  const navigator = useNavigator();
+  const messages = useSnackbar();
   const newestRow = useRef<HTMLLIElement>(null);
   const revealed = useRef(false);
   useEffect(() => {
@@ -50,9 +57,20 @@ export function HistoryView({
     };
   }, [controller, card]);
   useEffect(() => {
-    if (!revealNewest || revealed.current || newestRow.current === null) return;
+    const row = newestRow.current;
+    if (!revealNewest || revealed.current || row === null) return undefined;
     revealed.current = true;
-    newestRow.current.scrollIntoView({ block: "nearest" });
+    row.scrollIntoView({ block: "nearest" });
+    // The message shown with the completion (taller with its Undo action) is measured into the body's clearance a
+    // frame or two later; the row is brought clear of it again then.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        row.scrollIntoView({ block: "nearest" });
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
   }, [revealNewest, completions]);
   return (
     <Card variant="outlined">
@@ -70,7 +88,11 @@ export function HistoryView({
           {completions.map((completion, index) => (
             <Fragment key={`${String(completion.completedAtUtc.epochMilliseconds)}-${String(index)}`}>
               {index > 0 && <Divider component="li" aria-hidden />}
-              <HistoryRow completion={completion} rowRef={index === 0 ? newestRow : undefined} />
+              <HistoryRow
+                completion={completion}
+                rowRef={index === 0 ? newestRow : undefined}
+                onDelete={() => void deleteHistoryEntry(controller, navigator, messages, card, completion)}
+              />
             </Fragment>
           ))}
         </List>
@@ -82,9 +104,11 @@ export function HistoryView({
 function HistoryRow({
   completion,
   rowRef,
+  onDelete,
 }: {
   completion: Completion;
   rowRef: Ref<HTMLLIElement> | undefined;
+  onDelete: () => void;
 }) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
@@ -92,7 +116,14 @@ function HistoryRow({
   const subtitle = historySubtitle(completion);
   const noteStart = historySubtitleNoteStart(completion);
   return (
-    <ListItem ref={rowRef}>
+    <ListItem
+      ref={rowRef}
+      secondaryAction={
+        <IconButton edge="end" aria-label={deleteEntryTexts.action} onClick={onDelete}>
+          <DeleteOutline />
+        </IconButton>
+      }
+    >
       <ListItemAvatar>
         <Avatar sx={{ bgcolor: alpha(primary, 0.14), color: primary }}>
           <Glyph aria-hidden />

@@ -31,6 +31,8 @@ export interface HomeDashboardProps {
   readonly cards: readonly CareCard[];
   readonly now: Instant;
   readonly onOpenCard: (card: CareCard) => void;
+  /** The summary's line on how many cards were cared for on time lately, once known. */
+  readonly onTimeLine?: string | undefined;
 }
 
 // The heights of the rows at the default text size; rows are measured as they appear.
@@ -62,10 +64,12 @@ function SummaryCard({
   attentionCount,
   firstCard,
   now,
+  onTimeLine,
 }: {
   attentionCount: number;
   firstCard: CareCard;
   now: Instant;
+  onTimeLine: string | undefined;
 }) {
   const timeFormat = useSystemTimeFormat();
   const Glyph = attentionCount > 0 ? Handyman : Spa;
@@ -100,6 +104,15 @@ function SummaryCard({
             </>
           )}
         </Typography>
+        {onTimeLine !== undefined && (
+          <Typography
+            variant="body2"
+            data-key="on-time-line"
+            sx={{ lineHeight: "1.25rem", overflowWrap: "anywhere", opacity: 0.92, pt: 0.5 }}
+          >
+            {onTimeLine}
+          </Typography>
+        )}
       </Box>
       <Glyph
         data-glyph={attentionCount > 0 ? "handyman" : "spa"}
@@ -116,18 +129,25 @@ const DashboardRowView = memo(function DashboardRowView({
   firstCard,
   now,
   onOpenCard,
+  onTimeLine,
 }: {
   row: DashboardRow;
   attentionCount: number;
   firstCard: CareCard;
   now: Instant;
   onOpenCard: (card: CareCard) => void;
+  onTimeLine: string | undefined;
 }) {
   switch (row.kind) {
     case "summary":
       return (
         <Box sx={{ pb: 1 }}>
-          <SummaryCard attentionCount={attentionCount} firstCard={firstCard} now={now} />
+          <SummaryCard
+            attentionCount={attentionCount}
+            firstCard={firstCard}
+            now={now}
+            onTimeLine={onTimeLine}
+          />
         </Box>
       );
     case "header":
@@ -157,7 +177,7 @@ const DashboardRowView = memo(function DashboardRowView({
  * The dashboard: the summary card, then "Needs attention" and "Coming up" in the controller's order. Only the rows
  * near the visible part of the page are built, so thousands of cards scroll as smoothly as a few.
  */
-export function HomeDashboard({ cards, now, onOpenCard }: HomeDashboardProps) {
+export function HomeDashboard({ cards, now, onOpenCard, onTimeLine }: HomeDashboardProps) {
   const split = dashboardStatus(cards, now);
   const rows = useMemo(() => dashboardRows(split), [split]);
   const list = useRef<HTMLDivElement>(null);
@@ -313,6 +333,7 @@ export function HomeDashboard({ cards, now, onOpenCard }: HomeDashboardProps) {
                   firstCard={firstCard}
                   now={now}
                   onOpenCard={onOpenCard}
+                  onTimeLine={onTimeLine}
                 />
               </Box>
             );

@@ -25,10 +25,12 @@ import { useController } from "../../useController";
 import type { ExitDecision } from "./ExitConfirmationDialog";
 import { EmptyHomeView, HomeLoadErrorView, HomeLoadingView } from "./HomeStatusViews";
 import { HollickWordmark } from "./HollickWordmark";
+import { SearchButton, SearchedCards, SearchPanel, useHomeSearch } from "./HomeSearch";
 import { leaveApplication } from "./leaveApplication";
 import { NewCardButton } from "./NewCardButton";
 import { ScanPrompt, scanPromptLabel } from "./ScanPrompt";
 import { useInAppScan } from "./useInAppScan";
+import { useOnTimeLine } from "./useOnTimeLine";
 import { useScanOnOpen } from "./useScanOnOpen";
 import { useStatusRefresh } from "./useStatusRefresh";
 
@@ -89,6 +91,8 @@ export function HomeScreen({ controller, scanTimeoutMs, clock, scanOnOpen = fals
     [isLoading, loadError, cards, dashboardReady],
   );
   const shown = useDeferredValue(latest);
+  const search = useHomeSearch();
+  const onTimeLine = useOnTimeLine(controller, shown.cards, clock);
   useStatusRefresh(controller, clock);
   // The dashboard's chunk loads once there are cards to show: a first run with none never needs it before it is
   // interactive (it loads later while idle, below).
@@ -219,13 +223,20 @@ export function HomeScreen({ controller, scanTimeoutMs, clock, scanOnOpen = fals
   else if (!shown.dashboardReady) content = <HomeLoadingView />;
   else
     content = (
-      <Suspense fallback={<HomeLoadingView />}>
-        <HomeDashboard cards={shown.cards} now={clock()} onOpenCard={openCard} />
-      </Suspense>
+      <SearchedCards
+        state={search}
+        cards={shown.cards}
+        render={(cards) => (
+          <Suspense fallback={<HomeLoadingView />}>
+            <HomeDashboard cards={cards} now={clock()} onOpenCard={openCard} onTimeLine={onTimeLine} />
+          </Suspense>
+        )}
+      />
     );
 
   const actions = (
     <>
+      {shown.cards.length > 0 && <SearchButton state={search} disabled={scanning} />}
       <Tooltip title="Find a care card with NFC" describeChild>
         <span>
           <IconButton
@@ -270,7 +281,12 @@ export function HomeScreen({ controller, scanTimeoutMs, clock, scanOnOpen = fals
   return (
     <HollickScaffold
       controller={controller}
-      appBar={<PageAppBar title={<HollickWordmark />} actions={actions} leading="none" />}
+      appBar={
+        <>
+          <PageAppBar title={<HollickWordmark />} actions={actions} leading="none" />
+          <SearchPanel state={search} cards={shown.cards} />
+        </>
+      }
       floatingActionButton={fab}
       body={
         <Box sx={{ position: "relative", minHeight: "100%" }}>

@@ -1,0 +1,90 @@
+import { useId } from "react";
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
+import useMediaQuery from "@mui/material/useMediaQuery";
+import type { AppController } from "../../../application";
+import { StateError, type CareCard, type Completion } from "../../../domain";
+import type { SnackbarApi } from "../../components/snackbar";
+import type { Navigator } from "../../navigation";
+import { historyTitle } from "./detailModel";
+
+export const deleteEntryTexts = Object.freeze({
+  action: "Delete entry",
+  title: "Delete this entry?",
+  keep: "Keep entry",
+  deleted: "Entry deleted.",
+  failed: "Could not delete this entry.",
+});
+
+/** What stays and what changes when the entry recorded at `when` goes. */
+export function deleteEntryText(when: string): string {
+  return (
+    `The entry of ${when} leaves this card\u2019s history. The next due time and the sprink it earned stay as ` +
+    "they are; \u201cLast cared for\u201d becomes the newest entry left, or none."
+  );
+}
+
+/** Asks before deleting one history entry; closes with true to delete. */
+export function DeleteEntryDialog({ when, close }: { when: string; close: (result?: boolean) => void }) {
+  const titleId = useId();
+  const textId = useId();
+  const reducedMotion = useMediaQuery("(prefers-reduced-motion: reduce)");
+  return (
+    <Dialog
+      open
+      transitionDuration={reducedMotion ? 0 : undefined}
+      onClose={() => {
+        close();
+      }}
+      aria-labelledby={titleId}
+      aria-describedby={textId}
+    >
+      <DialogTitle id={titleId}>{deleteEntryTexts.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText id={textId}>{deleteEntryText(when)}</DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2, flexWrap: "wrap", gap: 1 }}>
+        <Button
+          onClick={() => {
+            close(false);
+          }}
+        >
+          {deleteEntryTexts.keep}
+        </Button>
+        <Button
+          variant="contained"
+          color="error"
+          onClick={() => {
+            close(true);
+          }}
+        >
+          {deleteEntryTexts.action}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Asks, then deletes the entry and says so (or why not). */
+export async function deleteHistoryEntry(
+  controller: AppController,
+  navigator: Navigator,
+  messages: SnackbarApi,
+  card: CareCard,
+  completion: Completion,
+): Promise<void> {
+  const confirmed = await navigator.showDialog<boolean>((close) => (
+    <DeleteEntryDialog when={historyTitle(completion)} close={close} />
+  ));
+  if (confirmed !== true) return;
+  try {
+    await controller.deleteCompletion(card, completion);
+    messages.show(deleteEntryTexts.deleted);
+  } catch (error) {
+    messages.show(error instanceof StateError ? error.message : deleteEntryTexts.failed);
+  }
+}

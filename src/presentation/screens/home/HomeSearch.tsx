@@ -1,0 +1,272 @@
+import {
+  memo,
+  useCallback,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Chip from "@mui/material/Chip";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import Close from "@mui/icons-material/Close";
+import Search from "@mui/icons-material/Search";
+import SearchOff from "@mui/icons-material/SearchOff";
+import type { CareCard } from "../../../domain";
+import { isSearching, locationsInUse, matchingCards, type CardSearch } from "./cardSearch";
+
+export const searchTexts = Object.freeze({
+  open: "Search care cards",
+  field: "Search care cards",
+  close: "Close search",
+  locations: "Locations",
+  noMatches: "No care cards match your search.",
+  clear: "Clear search",
+  found: (count: number) => `${String(count)} ${count === 1 ? "card" : "cards"} found`,
+});
+
+/** The device's language, which the search folds text in. */
+const deviceLocale = (): string | undefined =>
+  typeof navigator === "undefined" ? undefined : navigator.language;
+
+const noSearch: CardSearch = { text: "", location: undefined };
+
+interface SearchSnapshot {
+  readonly open: boolean;
+  readonly search: CardSearch;
+}
+
+/**
+ * The home's search, held outside the page: the field, the chips and the list each follow it, so a keystroke
+ * renders those three and not the whole page around them.
+ */
+export class HomeSearchState {
+  private snapshot: SearchSnapshot = { open: false, search: noSearch };
+  private readonly listeners = new Set<() => void>();
+  /** The search field, to put the keyboard back in it. */
+  readonly field: RefObject<HTMLInputElement | null> = { current: null };
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly current = (): SearchSnapshot => this.snapshot;
+
+  /** Opens or closes the search; closing empties it. */
+  readonly setOpen = (open: boolean): void => {
+    this.update({ open, search: open ? this.snapshot.search : noSearch });
+  };
+
+  readonly setSearch = (change: (search: CardSearch) => CardSearch): void => {
+    this.update({ ...this.snapshot, search: change(this.snapshot.search) });
+  };
+
+  /** Empties the search, keeping it open, and puts the keyboard in its field. */
+  readonly clear = (): void => {
+    this.update({ ...this.snapshot, search: noSearch });
+    this.field.current?.focus();
+  };
+
+  private update(next: SearchSnapshot): void {
+    this.snapshot = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function useSearchSnapshot(state: HomeSearchState): SearchSnapshot {
+  return useSyncExternalStore(state.subscribe, state.current);
+}
+
+/** The page's search state, made once. */
+export function useHomeSearch(): HomeSearchState {
+  const [state] = useState(() => new HomeSearchState());
+  return state;
+}
+
+/**
+ * The dashboard as the search narrows it: every card while the search is closed or empty, else the matches, or
+ * the empty result with its way back. The matches are worked out in the same render as the keystroke (each card's
+ * words are folded once, so filtering thousands takes a millisecond or two); a deferred list would cost every
+ * keystroke a frame more before its result is painted.
+ */
+export function SearchedCards({
+  state,
+  cards,
+  render,
+}: {
+  state: HomeSearchState;
+  cards: readonly CareCard[];
+  render: (cards: readonly CareCard[], searching: boolean) => ReactNode;
+}) {
+  const { open, search } = useSearchSnapshot(state);
+  const matches = useMemo(
+    () => (open ? matchingCards(cards, search, deviceLocale()) : cards),
+    [open, cards, search],
+  );
+  const searching = open && isSearching(search);
+  return (
+    <>
+      {/* Says how many were found, for screen readers; present from the start so that changes are read out. */}
+      <Typography role="status" data-key="search-result-count" sx={visuallyHidden}>
+        {searching ? searchTexts.found(matches.length) : ""}
+      </Typography>
+      {matches.length === 0 ? <NoMatchesView onClear={state.clear} /> : render(matches, searching)}
+    </>
+  );
+}
+
+/** The app bar's search action. */
+export function SearchButton({ state, disabled }: { state: HomeSearchState; disabled: boolean }) {
+  const { open } = useSearchSnapshot(state);
+  return (
+    <IconButton
+      aria-label={searchTexts.open}
+      aria-expanded={open}
+      disabled={disabled}
+      onClick={() => {
+        state.setOpen(!open);
+      }}
+    >
+      <Search />
+    </IconButton>
+  );
+}
+
+/** The search field and the location chips, under the app bar while the search is open. */
+export function SearchPanel({ state, cards }: { state: HomeSearchState; cards: readonly CareCard[] }) {
+  const locations = locationsInUse(cards, deviceLocale());
+  const { open, search } = useSearchSnapshot(state);
+  const setSearch = state.setSearch;
+  const chooseLocation = useCallback(
+    (location: string | undefined) => {
+      setSearch((current) => ({ ...current, location }));
+    },
+    [setSearch],
+  );
+  if (!open) return null;
+  return (
+    <Box
+      component="search"
+      sx={{ px: 2, pb: 1, bgcolor: "background.default", maxWidth: 720, width: "100%", mx: "auto" }}
+    >
+      <TextField
+        // Opening the search is asking to type.
+        autoFocus
+        fullWidth
+        type="search"
+        size="small"
+        label={searchTexts.field}
+        inputRef={state.field}
+        // The field's own close button clears and closes; the browser's clear button would be a second cross.
+        sx={{ "& input::-webkit-search-cancel-button": { display: "none" } }}
+        value={search.text}
+        onChange={(event) => {
+          const text = event.target.value;
+          setSearch((current) => ({ ...current, text }));
+        }}
+        onKeyDown={(event) => {
+          if (event.key === "Escape") state.setOpen(false);
+        }}
+        slotProps={{
+          input: {
+            endAdornment: (
+              <InputAdornment position="end">
+                <IconButton
+                  edge="end"
+                  aria-label={searchTexts.close}
+                  onClick={() => {
+                    state.setOpen(false);
+                  }}
+                >
+                  <Close />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <LocationChips locations={locations} chosen={search.location} onChoose={chooseLocation} />
+    </Box>
+  );
+}
+
+/** Read by screen readers, not shown (sizes in pixels: in `sx` a bare 1 would mean 100 %). */
+/** A chip per location in use; the chosen one is pressed, and choosing it again lets it go. */
+const LocationChips = memo(function LocationChips({
+  locations,
+  chosen,
+  onChoose,
+}: {
+  locations: readonly string[];
+  chosen: string | undefined;
+  onChoose: (location: string | undefined) => void;
+}) {
+  if (locations.length === 0) return null;
+  return (
+    <Box
+      role="group"
+      aria-label={searchTexts.locations}
+      sx={{ display: "flex", flexWrap: "wrap", gap: 1, pt: 1, maxHeight: "30vh", overflowY: "auto" }}
+    >
+      {locations.map((location) => {
+        const pressed = chosen === location;
+        return (
+          <Chip
+            key={location}
+            label={location}
+            clickable
+            color={pressed ? "primary" : "default"}
+            variant={pressed ? "filled" : "outlined"}
+            aria-pressed={pressed}
+            onClick={() => {
+              onChoose(pressed ? undefined : location);
+            }}
+            sx={{ maxWidth: "100%", minHeight: 40 }}
+          />
+        );
+      })}
+    </Box>
+  );
+});
+
+const visuallyHidden = {
+  position: "absolute",
+  width: "1px",
+  height: "1px",
+  margin: "-1px",
+  padding: 0,
+  border: 0,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+} as const;
+
+/** What the home shows when no card matches: that, and the way back to all of them. */
+export function NoMatchesView({ onClear }: { onClear: () => void }) {
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 2,
+        p: 4,
+        textAlign: "center",
+      }}
+    >
+      <SearchOff aria-hidden sx={{ fontSize: 48, color: "text.secondary" }} />
+      <Typography>{searchTexts.noMatches}</Typography>
+      <Button variant="outlined" onClick={onClear}>
+        {searchTexts.clear}
+      </Button>
+    </Box>
+  );
+}
