@@ -27,7 +27,12 @@ const layers = [
     from: ["./src/data", "./src/application", "./src/presentation/screens", "./src/presentation/navigation"],
     message: "The platform side knows the domain and its own channels only.",
   },
-  // The flavours never import each other; what both need lives in a shared platform folder.
+  // The flavours never import each other; what both browser flavours need lives in platform/browser.
+  {
+    target: "./src/platform/browser",
+    from: ["./src/platform/web", "./src/platform/simulated"],
+    message: "The browser's shared side belongs to no flavour.",
+  },
   {
     target: "./src/platform/web",
     from: "./src/platform/simulated",
@@ -60,7 +65,11 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
     },
     plugins: { "react-hooks": reactHooks, "import-x": importX },
-    settings: { "import-x/resolver-next": [createTypeScriptImportResolver()] },
+    settings: {
+      // The TypeScript files themselves are followed (by default only .js is), so a cycle through them is seen.
+      ...importX.flatConfigs.typescript.settings,
+      "import-x/resolver-next": [createTypeScriptImportResolver()],
+    },
     rules: {
       "import-x/no-restricted-paths": ["error", { zones: layers }],
       "import-x/no-cycle": ["error", { ignoreExternal: true }],
