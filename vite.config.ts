@@ -232,7 +232,7 @@ export default defineConfig(({ mode }) => {
       __HOLLICK_FLAVOUR__: JSON.stringify(flavour),
     },
     optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-    worker: { format: "es" },
+    worker: { format: "es", rolldownOptions: { checks: { bundlerTimings: false } } },
     build: {
       target: "es2023",
       sourcemap: true,
@@ -241,6 +241,9 @@ export default defineConfig(({ mode }) => {
         // Domain modules are pure: one that nothing uses is left out, so a part loaded on demand (the backup
         // codec) becomes its own chunk although the domain's index re-exports it.
         treeshake: { moduleSideEffects: (id: string) => !/[\\/]src[\\/]domain[\\/]/.test(id) },
+        // No warning that plugins took much of the build's time: on a busy machine every build says so, and it says
+        // nothing about the app (timings belong to a profile, `node --cpu-prof`).
+        checks: { bundlerTimings: false },
       },
     },
     server: { host: "127.0.0.1" },

@@ -5,7 +5,7 @@ export default defineConfig({
   test: {
     include: ["tests/screenshots/**/*.shots.ts"],
     globalSetup: ["./tests/e2e/support/globalSetup.ts"],
-    setupFiles: ["./tests/e2e/support/noNetwork.ts"],
+    setupFiles: ["./tests/e2e/support/freshContexts.ts", "./tests/e2e/support/noNetwork.ts"],
     environment: "node",
     testTimeout: 600_000,
     hookTimeout: 60_000,

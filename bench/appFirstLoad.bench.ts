@@ -12,6 +12,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, type Browser } from "playwright-core";
 import { preview } from "vite";
+import { chromiumArgs } from "../scripts/chromium.mjs";
 
 interface FirstLoad {
   readonly kB: number;
@@ -128,7 +129,7 @@ async function flavour(browser: Browser, mode: "production" | "web"): Promise<Fi
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
   headless: true,
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+  args: [...chromiumArgs],
 });
 const kB = (value: number) => value.toFixed(1);
 try {

@@ -10,6 +10,7 @@ import "temporal-polyfill/global";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { chromium } from "playwright-core";
+import { chromiumArgs } from "../scripts/chromium.mjs";
 
 import { configBackupCodec, maxBackupBytes } from "../src/domain/backup/index";
 import type { PairedFigures } from "../tests/harness/benchPairs";
@@ -52,7 +53,7 @@ async function chromiumFigures(): Promise<{
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
     headless: true,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--js-flags=--expose-gc"],
+    args: [...chromiumArgs, "--js-flags=--expose-gc"],
   });
   try {
     const page = await browser.newPage();

@@ -4,6 +4,7 @@
 // holds distinct cards (every icon, rooms, cadences, paired and not, due from five days ago onward); the two are
 // loaded in interleaved pairs (50, then 10,000), the ratio taken pair by pair and the median printed.
 import { chromium, type BrowserContext } from "playwright-core";
+import { chromiumArgs } from "../scripts/chromium.mjs";
 import type { DashboardBenchResult } from "../tests/harness/dashboardBench";
 
 const pairs = 15;
@@ -16,7 +17,7 @@ const url = (path: string): string => new URL(path, base).toString();
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
   headless: true,
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+  args: [...chromiumArgs],
 });
 
 /** A profile of its own (its own database) holding `count` cards spread over the same span of due dates. */

@@ -12,6 +12,7 @@ import { join } from "node:path";
 import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
 import { preview } from "vite";
+import { chromiumArgs } from "../scripts/chromium.mjs";
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -41,14 +42,7 @@ const port = 9300 + Math.floor(Math.random() * 600);
 const context = await chromium.launchPersistentContext(profile, {
   executablePath,
   headless: true,
-  args: [
-    `--remote-debugging-port=${String(port)}`,
-    "--disable-gpu",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-  ],
+  args: [...chromiumArgs, `--remote-debugging-port=${String(port)}`],
 });
 try {
   // 200 cards in the app's own database file, written by the test worker, which then lets go of the file.

@@ -6,6 +6,7 @@
 // in the top page and a frame has been painted; timed inside the page, in interleaved pairs (push, touch, ...), the
 // ratio taken pair by pair and the median printed.
 import { chromium, type Page } from "playwright-core";
+import { chromiumArgs } from "../scripts/chromium.mjs";
 
 const pairs = 25;
 const base = process.env.BENCH_BASE_URL;
@@ -20,7 +21,7 @@ const name = "Care item 2";
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
   headless: true,
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+  args: [...chromiumArgs],
 });
 
 // Runs in the page (as text: the bench runner's transform would add helpers the page does not have). Starts the

@@ -14,6 +14,10 @@ import {
   type StoreUnderTest,
 } from "./testing/repositoryCases";
 import { randomUuidV4 } from "../shared/uuid";
+import { takeEngineWarnings } from "../testing/engineWarnings";
+
+/** The result codes of the engine's failure reports since the last call. */
+const engineFailures = () => takeEngineWarnings().map((report) => /SQLITE_\w+/.exec(report)?.[0]);
 
 async function directStore(): Promise<StoreUnderTest> {
   const repository = await SqliteCareRepository.open({ openEngine: () => MemorySqlEngine.open() });
@@ -60,7 +64,7 @@ describe.each([
   ["in memory", directStore],
   ["through the worker protocol", proxiedStore],
 ])("the repository %s", (_name, open) => {
-  for (const { name } of repositoryCases)
+  for (const { name, engineFailures: expected = [] } of repositoryCases)
     it(name, async () => {
       const store = await open();
       try {
@@ -68,6 +72,7 @@ describe.each([
       } finally {
         await store.repository.close();
       }
+      expect(engineFailures()).toEqual(expected);
     });
 });
 
@@ -85,6 +90,7 @@ describe("replacing with a backup that breaks the database's own rules", () => {
       "a ledger with a negative balance",
       (b: ConfigBackup) => forged(b, { completions: [], sprinkTransactions: b.sprinkTransactions.slice(1) }),
       new StateError("Backup failed its database integrity check") as Error,
+      [],
     ],
     [
       "equipment that is not owned",
@@ -99,8 +105,9 @@ describe("replacing with a backup that breaks the database's own rules", () => {
           ],
         }),
       new SqliteError("FOREIGN KEY constraint failed", "SQLITE_CONSTRAINT_FOREIGNKEY"),
+      ["SQLITE_CONSTRAINT_FOREIGNKEY"],
     ],
-  ])("refuses %s and keeps the previous data", async (_name, breakIt, failure) => {
+  ])("refuses %s and keeps the previous data", async (_name, breakIt, failure, reported) => {
     const repository = await SqliteCareRepository.open({ openEngine: () => MemorySqlEngine.open() });
     const now = Temporal.Instant.from("2026-01-05T12:00:00Z");
     const card = await repository.createCareCard(
@@ -121,6 +128,7 @@ describe("replacing with a backup that breaks the database's own rules", () => {
     await expect(
       repository.replaceWithBackup(breakIt(sampleBackup(Temporal.Instant.from("2026-02-01T00:00:00Z")))),
     ).rejects.toThrow(failure);
+    expect(engineFailures()).toEqual(reported);
     expect(dumpDatabase(repository.engine)).toEqual(before);
     await repository.close();
   });

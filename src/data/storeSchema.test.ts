@@ -8,6 +8,10 @@ import { schemaStatements } from "./legacySchemaSql";
 import * as sql from "./schemaSql";
 import { buildDatabaseImage, dumpDatabase, legacyCardRow } from "./testing/databaseImages";
 import { randomUuidV4, uuidV4Pattern } from "../shared/uuid";
+import { takeEngineWarnings } from "../testing/engineWarnings";
+
+/** The result codes of the engine's failure reports since the last call. */
+const engineFailures = () => takeEngineWarnings().map((report) => /SQLITE_\w+/.exec(report)?.[0]);
 
 async function prepared(image?: Uint8Array): Promise<MemorySqlEngine> {
   const engine = await MemorySqlEngine.open(image);
@@ -59,8 +63,14 @@ describe("a new database", () => {
         "a second profile",
         [award("e1"), adoption("k1", "m1"), profile(1, "k1", "m1"), profile(2, "k1", "m2")],
         "CHECK",
+        "SQLITE_CONSTRAINT_CHECK",
       ],
-      ["a second adoption", [adoption("k1", "m1"), adoption("k2", "m2")], "UNIQUE"],
+      [
+        "a second adoption",
+        [adoption("k1", "m1"), adoption("k2", "m2")],
+        "UNIQUE",
+        "SQLITE_CONSTRAINT_UNIQUE",
+      ],
       [
         "a second award for one event",
         [
@@ -68,9 +78,15 @@ describe("a new database", () => {
           `INSERT INTO sprink_transactions (idempotency_key, delta, kind, reference_id, created_at_utc) VALUES ('other', 1, 'completion_award', 'e1', 1)`,
         ],
         "UNIQUE",
+        "SQLITE_CONSTRAINT_UNIQUE",
       ],
-      ["an award of 2", [award("e1", 2)], "CHECK"],
-      ["a profile without its adoption row", [profile(1, "k1", "m1")], "FOREIGN KEY"],
+      ["an award of 2", [award("e1", 2)], "CHECK", "SQLITE_CONSTRAINT_CHECK"],
+      [
+        "a profile without its adoption row",
+        [profile(1, "k1", "m1")],
+        "FOREIGN KEY",
+        "SQLITE_CONSTRAINT_FOREIGNKEY",
+      ],
       [
         "an equipped item that is not owned",
         [
@@ -79,8 +95,9 @@ describe("a new database", () => {
           "INSERT INTO mopkin_equipment VALUES ('m1', 'head', 'clothing.acorn_cap.v1')",
         ],
         "FOREIGN KEY",
+        "SQLITE_CONSTRAINT_FOREIGNKEY",
       ],
-    ])("refuse %s", async (_name, statements, failure) => {
+    ])("refuse %s", async (_name, statements, failure, reported) => {
       const engine = await prepared();
       const before = dumpDatabase(engine);
       let error: unknown;
@@ -93,6 +110,7 @@ describe("a new database", () => {
       }
       expect(error).toBeInstanceOf(SqliteError);
       expect((error as SqliteError).message).toContain(failure);
+      expect(engineFailures()).toEqual([reported]);
       expect(dumpDatabase(engine)).toEqual(before);
     });
 
@@ -257,6 +275,7 @@ describe("migrations", () => {
     expect(() => {
       new StoreSchema(engine, randomUuidV4).prepare();
     }).toThrow(new StateError("The database file is damaged"));
+    expect(engineFailures()).toEqual(["SQLITE_CORRUPT"]);
     expect(engine.exportImage()).toEqual(damaged);
     const notADatabase = await MemorySqlEngine.open(new Uint8Array(8192).fill(7));
     expect(() => {

@@ -1,7 +1,7 @@
 import { settled } from "./support/settled";
 import { readFile } from "node:fs/promises";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
 import { AxeBuilder } from "@axe-core/playwright";
 import {
   equippedEnvelope,
@@ -10,7 +10,8 @@ import {
   text,
   uuidFor,
 } from "../../src/domain/backup/testing/backupFixtures";
-import { launchBrowser, openApp, withoutFilePickers } from "./support/browser";
+import { freshContext as newContext, openApp, withoutFilePickers } from "./support/browser";
+import { showColorScheme } from "./support/careApp";
 import { readStore, seedStore } from "./support/seed";
 
 const sectionHeadings = [
@@ -28,24 +29,13 @@ const sectionHeadings = [
 const patient = { timeout: 15_000 };
 
 describe("the help & privacy page", () => {
-  let browser: Browser | undefined;
   let context: BrowserContext;
   let page: Page;
   let errors: Error[];
 
-  beforeAll(async () => {
-    ({ browser, context } = await launchBrowser());
-  });
-  afterAll(async () => {
-    await context.close();
-    await browser?.close();
-  });
-
   /** A fresh profile whose browser has no File System Access pickers: saves download, opens use a file input. */
   async function freshContext(): Promise<BrowserContext> {
-    const fresh = browser
-      ? await browser.newContext({ viewport: { width: 412, height: 915 }, acceptDownloads: true })
-      : context;
+    const fresh = await newContext({ viewport: { width: 412, height: 915 }, acceptDownloads: true });
     await withoutFilePickers(fresh);
     return fresh;
   }
@@ -101,9 +91,7 @@ describe("the help & privacy page", () => {
       await page.getByText("In a browser, Hollick can show reminders only", { exact: false }).count(),
     ).toBe(0);
     for (const colorScheme of ["light", "dark"] as const) {
-      await page.emulateMedia({ colorScheme });
-      // Colours ease into the new theme; check them once they have settled.
-      await page.waitForTimeout(500);
+      await showColorScheme(page, colorScheme);
       expect((await new AxeBuilder({ page: await settled(page) }).analyze()).violations).toEqual([]);
     }
     expect(errors).toEqual([]);
@@ -255,7 +243,6 @@ describe("the help & privacy page", () => {
     expect(await confirm.locator("#restore-text").textContent()).toMatch(
       /^This [A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2} backup contains 2 care cards and 3 history entries\. Its Mopkin data has a balance of 2 sprinks, an adopted Mopkin, 0 owned items, and 0 equipped items\. It will permanently replace the 1 card, history, settings, sprink balance, Mopkin profile, collection, and equipment currently in Hollick\.\n\nAlready-written tags represented in the backup will keep working\. Android notification permission may still need to be enabled on this device\.$/,
     );
-    await page.waitForTimeout(400);
     expect((await new AxeBuilder({ page: await settled(page) }).analyze()).violations).toEqual([]);
     await confirm.getByRole("button", { name: "Replace and restore" }).click();
     await expect

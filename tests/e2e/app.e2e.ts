@@ -1,20 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchBrowser, openApp } from "./support/browser";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { freshContext, openApp } from "./support/browser";
 
 /** The sprink indicator of the home page, once the controller has loaded the companion state. */
 const loadedIndicator = (page: Page) => page.getByRole("button", { name: "0 sprinks. Open Mopkin Room." });
 
 describe("the start sequence in Chromium", () => {
-  let browser: Browser | undefined;
   let context: BrowserContext;
 
-  beforeAll(async () => {
-    ({ browser, context } = await launchBrowser());
-  });
-  afterAll(async () => {
-    await context.close();
-    await browser?.close();
+  beforeEach(async () => {
+    context = await freshContext();
   });
 
   it("opens the store through its worker and loads the controller", async () => {

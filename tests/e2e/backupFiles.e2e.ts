@@ -1,32 +1,22 @@
 import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, FileChooser, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { FileChooser, Page } from "playwright-core";
 import type { BackupFilesOutcome } from "../harness/backupFiles";
-import { launchBrowser, openApp } from "./support/browser";
+import { freshContext, openApp } from "./support/browser";
 
 const limit = 10_485_760;
 const sha256 = (bytes: Buffer): string => createHash("sha256").update(bytes).digest("hex");
 
 describe("backup files in the web flavour without the File System Access API", () => {
-  let browser: Browser | undefined;
-  let context: BrowserContext;
   let page: Page;
   let errors: Error[];
 
-  beforeAll(async () => {
-    ({ browser, context } = await launchBrowser());
-  });
-  afterAll(async () => {
-    await context.close();
-    await browser?.close();
-  });
   beforeEach(async () => {
-    if (browser) {
-      await context.close();
-      context = await browser.newContext({ acceptDownloads: true });
-    }
-    ({ page, errors } = await openApp(context, "/tests/harness/backupFiles.html"));
+    ({ page, errors } = await openApp(
+      await freshContext({ acceptDownloads: true }),
+      "/tests/harness/backupFiles.html",
+    ));
     await page.waitForSelector("body[data-ready=true]");
   });
 
@@ -132,13 +122,12 @@ describe("backup files in the web flavour without the File System Access API", (
   it("fails at once instead of staying busy when the file dialog cannot open without a tap", async () => {
     const choosers: FileChooser[] = [];
     page.on("filechooser", (c) => choosers.push(c));
-    // Six seconds after the last input the page no longer handles a tap, and the browser would ignore the input.
-    // Nothing may touch the page meanwhile: every evaluation counts as a tap.
-    const late = await open("gateway", 6_000);
-    await new Promise((resolve) => setTimeout(resolve, 7_000));
-    expect(await page.evaluate((id) => window.backupFilesHarness!.outcome(id), late)).toEqual(
-      refused("Hollick could not read the selected file."),
-    );
+    // An open started with no tap's activation (as one is once the activation of the last input has run out),
+    // which the browser would ignore: the harness starts it as the page loads, before any input (every
+    // evaluation counts as a tap).
+    await page.goto(new URL("?openAtLoad=gateway", page.url()).toString());
+    await page.waitForSelector("body[data-ready=true]");
+    await outcome(1).toEqual(refused("Hollick could not read the selected file."));
     expect(choosers).toEqual([]);
     expect(await leftovers()).toBe(0);
 

@@ -1,11 +1,11 @@
 import "temporal-polyfill/global";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { schemaStatements } from "../../src/data/legacySchemaSql";
 import * as sql from "../../src/data/schemaSql";
 import { buildDatabaseImage, legacyCardRow } from "../../src/data/testing/databaseImages";
 import { schemaV1, schemaV2 } from "../../src/data/testing/legacySchemas";
-import { launchBrowser, openApp } from "./support/browser";
+import { freshContext, openApp } from "./support/browser";
 
 const v3 = schemaStatements[3].join(";\n");
 const at = (version: number, schema: string) => `${schema}; PRAGMA user_version = ${version}`;
@@ -44,23 +44,10 @@ async function storeFile(page: Page, bytes: number[] | undefined): Promise<numbe
 }
 
 describe("a database file at the app's start", () => {
-  let browser: Browser | undefined;
   let context: BrowserContext | undefined;
 
-  beforeAll(async () => {
-    const launched = await launchBrowser();
-    browser = launched.browser;
-    await launched.context.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   async function startOn(image: Uint8Array): Promise<{ page: Page; written: number[] | undefined }> {
-    context = await browser!.newContext({ viewport: { width: 412, height: 915 } });
+    context = await freshContext({ viewport: { width: 412, height: 915 } });
     const { page: harness } = await openApp(context, "/tests/harness/store.html");
     await harness.waitForFunction(() => window.hollickStore !== undefined);
     const written = await storeFile(harness, [...image]);

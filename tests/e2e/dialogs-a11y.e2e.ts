@@ -5,7 +5,14 @@ import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { richEnvelope, text } from "../../src/domain/backup/testing/backupFixtures";
 import { baseUrl } from "./support/browser";
-import { careAppSuite, failNextStoreCalls, violations, visible, type OpenedApp } from "./support/careApp";
+import {
+  careAppSuite,
+  failNextStoreCalls,
+  showColorScheme,
+  violations,
+  visible,
+  type OpenedApp,
+} from "./support/careApp";
 import type { CardSeed } from "./support/seed";
 import { settled } from "./support/settled";
 
@@ -251,8 +258,7 @@ describe("the accessibility check on every dialog", () => {
       await visible(shown);
       const found: string[] = [];
       for (const colorScheme of ["light", "dark"] as const) {
-        await app.page.emulateMedia({ colorScheme });
-        await settled(app.page);
+        await showColorScheme(app.page, colorScheme);
         found.push(...(await violations(app.page)).map((violation) => `${colorScheme}: ${violation}`));
       }
       expect(found).toEqual([]);
@@ -260,6 +266,33 @@ describe("the accessibility check on every dialog", () => {
     },
     90_000,
   );
+});
+
+describe("a dialog whose text scrolls", () => {
+  it("takes the keyboard's focus, named by its title, and scrolls from the keys at 320 px and 200 % text", async () => {
+    const { page, tokens, errors } = await openWith({
+      cards: [{ ...fern, name: "Upstairs hallway air filter behind the bookcase in the spare room" }],
+      width: 320,
+      textSize: "200%",
+    });
+    await openCardMenu(page, tokens[0]!, "Delete care card");
+    const shown = dialog(page, "Delete this care card?");
+    await visible(shown);
+    const text = shown.getByRole("region", { name: "Delete this care card?" });
+    await settled(page);
+    // The title, the close and the question's text take more than the screen: the text scrolls.
+    expect(await text.evaluate((box) => box.scrollHeight > box.clientHeight)).toBe(true);
+    for (
+      let presses = 0;
+      presses < 4 && !(await text.evaluate((box) => box === document.activeElement));
+      presses++
+    )
+      await page.keyboard.press("Tab");
+    expect(await text.evaluate((box) => box === document.activeElement)).toBe(true);
+    await page.keyboard.press("End");
+    await expect.poll(() => text.evaluate((box) => box.scrollTop)).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
 });
 
 describe("the simulated device panel's tab", () => {

@@ -2,10 +2,10 @@
 // another one (never its start-up error page); it never touches the data, the first tab keeps working, and once the
 // first is closed one of the waiting pages starts by itself, the next one when that one closes in turn.
 import { readFile } from "node:fs/promises";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
 import { richEnvelope, text } from "../../src/domain/backup/testing/backupFixtures";
-import { baseUrl, launchBrowser, openApp, withoutFilePickers } from "./support/browser";
+import { baseUrl, freshContext as newContext, openApp, withoutFilePickers } from "./support/browser";
 import { readStore, seedStore } from "./support/seed";
 
 const indicatorName = /^\d+ sprinks?\. Open Mopkin Room\.$/;
@@ -52,19 +52,10 @@ async function integrity(context: BrowserContext): Promise<unknown> {
 }
 
 describe("a second tab or window of the app", () => {
-  let browser: Browser | undefined;
   let context: BrowserContext;
 
-  beforeAll(async () => {
-    ({ browser, context } = await launchBrowser());
-  });
-  afterAll(async () => {
-    await context.close();
-    await browser?.close();
-  });
-
   async function freshContext(): Promise<BrowserContext> {
-    const fresh = await browser!.newContext({ viewport: { width: 412, height: 915 }, acceptDownloads: true });
+    const fresh = await newContext({ viewport: { width: 412, height: 915 }, acceptDownloads: true });
     // No File System Access pickers: a save downloads and an open uses a file input the test can answer.
     await withoutFilePickers(fresh);
     return fresh;
@@ -161,8 +152,10 @@ describe("a second tab or window of the app", () => {
     const first = await openApp(context, "/");
     expect(await balance(first.page)).toBe("2 sprinks. Open Mopkin Room.");
     const second = await openApp(context, "/");
-    // Well inside the second tab's wait for the database.
-    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    // The second tab waits for the database's lock, which the first holds.
+    await expect
+      .poll(() => first.page.evaluate(async () => (await navigator.locks.query()).pending?.length ?? 0))
+      .toBeGreaterThan(0);
     expect(await indicator(second.page).count()).toBe(0);
     await first.page.close();
     expect(await balance(second.page)).toBe("2 sprinks. Open Mopkin Room.");

@@ -1,10 +1,10 @@
 import { settled } from "./support/settled";
 import "temporal-polyfill/global";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AxeBuilder } from "@axe-core/playwright";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import type { BrowserContext, Locator, Page } from "playwright-core";
 import type { SeedCard } from "../harness/homeSeed";
-import { baseUrl, launchBrowser } from "./support/browser";
+import { baseUrl, freshContext } from "./support/browser";
 
 const zone = "America/New_York";
 const screenshots = process.env.HOLLICK_SCREENSHOTS;
@@ -29,27 +29,14 @@ interface OpenedHome {
   readonly errors: Error[];
 }
 
-let browser: Browser | undefined;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  ({ browser } = await launchBrowser());
-});
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await browser?.close();
-});
-
 /** A fresh profile with the cards stored, the app opened at "/" after the seeding page (its history entry before). */
 async function openHome(options: HomeOptions = {}): Promise<OpenedHome> {
-  if (!browser) throw new Error("The browser did not start.");
-  const context = await browser.newContext({
+  const context = await freshContext({
     timezoneId: zone,
     locale: "en-US",
     viewport: options.viewport ?? { width: 412, height: 915 },
     colorScheme: options.colorScheme ?? "light",
   });
-  contexts.push(context);
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on("pageerror", (error) => errors.push(error));

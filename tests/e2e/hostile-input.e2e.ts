@@ -6,7 +6,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import * as fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import {
   plainCard,
   plainCompletion,
@@ -16,7 +16,7 @@ import {
 } from "../../src/domain/backup/testing/backupFixtures";
 import type { VirtualRecordInit } from "../../src/platform/simulated/hollickDevice";
 import { cardTokenPattern } from "../../src/shared/uuid";
-import { baseUrl, launchBrowser, openApp, takeForeignRequests, withoutFilePickers } from "./support/browser";
+import { baseUrl, freshContext, openApp, takeForeignRequests, withoutFilePickers } from "./support/browser";
 import { readStore, seedStore } from "./support/seed";
 
 const indicatorName = /^\d+ sprinks?\. Open Mopkin Room\.$/;
@@ -108,23 +108,12 @@ function ndefRecord(token: string): fc.Arbitrary<VirtualRecordInit> {
 
 // Each test on a browser context (and so a database) of its own, so that they can run side by side.
 describe.concurrent("hostile input through the simulated phone", () => {
-  let browser: Browser | undefined;
-  let first: BrowserContext;
-
-  beforeAll(async () => {
-    ({ browser, context: first } = await launchBrowser());
-  });
-  afterAll(async () => {
-    await first.close();
-    await browser?.close();
-  });
-
   /**
    * Runs the cases on an app page of a fresh profile holding one card (given its token), closes it however they
    * end, and checks that nothing was stored.
    */
   async function onApp(at: string, cases: (watched: Watched, token: string) => Promise<void>): Promise<void> {
-    const context = await browser!.newContext({ viewport: { width: 412, height: 915 } });
+    const context = await freshContext({ viewport: { width: 412, height: 915 } });
     try {
       await withoutFilePickers(context);
       const [token = ""] = await seedStore(context, { cards: [{ name: "Water filter", completions: 2 }] });
@@ -490,13 +479,10 @@ function wellFormedPayload(text: string): boolean {
 }
 
 describe("the content security policy", () => {
-  let browser: Browser | undefined;
-  let context: BrowserContext;
   let server: Server;
   let hits = 0;
 
   beforeAll(async () => {
-    ({ browser, context } = await launchBrowser());
     // Another origin that would answer anyone (CORS open to all), so that only the policy can stop the page.
     server = createServer((_request, response) => {
       hits += 1;
@@ -506,19 +492,18 @@ describe("the content security policy", () => {
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   });
   afterAll(async () => {
-    await context.close();
-    await browser?.close();
     await new Promise((resolve) => server.close(resolve));
   });
 
   it("refuses the app page's fetch, image and socket to another origin", async () => {
-    const { page, errors } = await openApp(context);
+    const { page, errors } = await openApp(await freshContext());
     await page.getByRole("button", { name: indicatorName }).waitFor({ timeout: 30_000 });
     const { port } = server.address() as AddressInfo;
     const foreign = `http://localhost:${port}/probe`;
     expect(new URL(foreign).origin).not.toBe(new URL(baseUrl()).origin);
     const outcome = await page.evaluate(async (url) => {
       const violations: string[] = [];
+      (window as { violations?: string[] }).violations = violations;
       document.addEventListener("securitypolicyviolation", (event) => {
         violations.push(`${event.effectiveDirective} ${event.blockedURI}`);
       });
@@ -552,19 +537,21 @@ describe("the content security policy", () => {
       } catch (error) {
         socket = `refused: ${(error as Error).name}`;
       }
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      return { fetched, image, socket, violations };
+      return { fetched, image, socket };
     }, foreign);
     expect(outcome.fetched).toBe("refused: TypeError");
     expect(outcome.image).toBe("refused");
     expect(outcome.socket).toMatch(/^refused/);
-    expect(outcome.violations).toEqual(
-      expect.arrayContaining([
-        `connect-src ${foreign}`,
-        `img-src ${foreign}.png`,
-        expect.stringMatching(/^connect-src ws:\/\/localhost/),
-      ]),
-    );
+    // The reports come as events of their own, after the refusals.
+    await expect
+      .poll(() => page.evaluate(() => (window as { violations?: string[] }).violations))
+      .toEqual(
+        expect.arrayContaining([
+          `connect-src ${foreign}`,
+          `img-src ${foreign}.png`,
+          expect.stringMatching(/^connect-src ws:\/\/localhost/),
+        ]),
+      );
     // The other origin saw nothing. (Chromium still reports the refused image as a request it began, so the
     // suite's record of foreign requests holds it; it is taken out here, and only it.)
     expect(hits).toBe(0);
@@ -574,7 +561,7 @@ describe("the content security policy", () => {
   });
 
   it("governs the store worker too: its fetch to another origin is refused", async () => {
-    const { page, errors } = await openApp(context);
+    const { page, errors } = await openApp(await freshContext());
     await page.getByRole("button", { name: indicatorName }).waitFor({ timeout: 30_000 });
     const worker = page.workers().find((candidate) => candidate.url().includes("storeWorker"));
     expect(

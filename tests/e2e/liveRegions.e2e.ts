@@ -5,6 +5,7 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { careAppSuite, visible, type OpenedApp } from "./support/careApp";
+import { rendered } from "./support/settled";
 import type { CardSeed } from "./support/seed";
 
 const openWith = careAppSuite();
@@ -170,7 +171,8 @@ const cases: Record<string, AnnouncementCase> = {
       await button(page.getByRole("dialog", { name: "Hollick paired" }), "Continue").click();
       await button(page, "Allow reminders").click();
       await page.locator(`[data-page="/care/${tokens[0]!}"]:not([hidden])`).waitFor();
-      await page.waitForTimeout(1_000);
+      // The message is shown by the card page once it has taken over from the pair page.
+      await page.clock.runFor(1_000);
     },
     spoken: [
       "Hold the tag still",
@@ -204,11 +206,12 @@ describe("what the screens announce", () => {
       expect(await spokenSince(app.page), "while the page opened").toEqual([]);
       await act(app);
       const expected = [...spoken].sort();
-      // Wait for all of it, then a little longer for anything said twice.
+      // Wait for all of it, then run the app's timers on a little for anything said twice.
       await expect
         .poll(() => app.page.evaluate(() => [...(window.spoken ?? [])]))
         .toEqual(expect.arrayContaining(expected));
-      await app.page.waitForTimeout(600);
+      await app.page.clock.runFor(600);
+      await rendered(app.page);
       expect((await spokenSince(app.page)).sort()).toEqual(expected);
       expect(app.errors).toEqual([]);
     },

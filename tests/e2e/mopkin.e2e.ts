@@ -1,10 +1,10 @@
 import { settled } from "./support/settled";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { BrowserContextOptions, Page } from "playwright-core";
 import AxeBuilder from "@axe-core/playwright";
-import { baseUrl, launchBrowser } from "./support/browser";
+import { baseUrl, freshContext } from "./support/browser";
 
 // The companion room through the whole app: sprinks are earned by completing care cards through the controller
 // on the test page tests/harness/mopkinRoom.html, which starts the app exactly as the start sequence does.
@@ -16,27 +16,12 @@ const eventually = <T>(read: () => T | Promise<T>, options: { timeout?: number }
   expect.poll(read, { timeout: 10_000, ...options });
 const roomLocation = "/tests/harness/mopkinRoom.html?at=/mopkin";
 
-let browser: Browser | undefined;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  const launched = await launchBrowser();
-  browser = launched.browser;
-  contexts.push(launched.context);
-});
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await browser?.close();
-});
-
 /** A fresh profile (its own database) with the page opened at the room. */
 async function openRoom(
   options: BrowserContextOptions & { clock?: boolean; textScale?: number } = {},
 ): Promise<{ page: Page; errors: Error[] }> {
-  if (!browser) throw new Error("No browser");
   const { clock, textScale, ...contextOptions } = options;
-  const context = await browser.newContext({ viewport: phone, ...contextOptions });
-  contexts.push(context);
+  const context = await freshContext({ viewport: phone, ...contextOptions });
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on("pageerror", (error) => errors.push(error));
@@ -82,9 +67,7 @@ async function buy(page: Page, category: string, buttonName: string, confirmName
 
 describe("the Mopkin Room", () => {
   it("opens from the indicator of the app's own page, pictures and all", async () => {
-    if (!browser) throw new Error("No browser");
-    const context = await browser.newContext({ viewport: phone });
-    contexts.push(context);
+    const context = await freshContext({ viewport: phone });
     const page = await context.newPage();
     const errors: Error[] = [];
     page.on("pageerror", (error) => errors.push(error));
@@ -440,16 +423,16 @@ describe.skipIf(!process.env.HOLLICK_SHOTS)("screenshots", () => {
     async (colorScheme) => {
       const folder = process.env.HOLLICK_SHOTS!;
       mkdirSync(folder, { recursive: true });
-      const { page } = await openRoom({ colorScheme, reducedMotion: "reduce" });
+      const { page } = await openRoom({ colorScheme, reducedMotion: "reduce", clock: true });
       // The simulated device's own button is not part of the app.
       await page.addStyleTag({
         content: '[aria-label="Open the simulated device panel"] { display: none !important; }',
       });
       const shot = async (name: string, whole = false) => {
-        await page.waitForTimeout(250);
+        await settled(page);
         await (whole ? page : scene(page)).screenshot({ path: join(folder, `${colorScheme}-${name}.png`) });
       };
-      const settle = () => page.waitForTimeout(2_600); // the pose after an action returns
+      const settle = () => page.clock.runFor(2_600); // the pose after an action returns
       await shot("adoption", true);
       await earn(page, 1);
       await adopt(page);

@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { mopkinAssetPictures } from "../../src/presentation/art/assetPaths";
-import { baseUrl, launchBrowser } from "./support/browser";
+import { baseUrl, freshContext } from "./support/browser";
 
 describe("companion pictures in the build", () => {
-  let browser: Browser | undefined;
-  let context: BrowserContext;
-
-  beforeAll(async () => {
-    ({ browser, context } = await launchBrowser());
-  });
-  afterAll(async () => {
-    await context.close();
-    await browser?.close();
-  });
-
   it("serves every listed picture as a PNG that decodes at its listed size and shows a drawing", async () => {
-    const page = await context.newPage();
+    const page = await (await freshContext()).newPage();
     // A static file of the app's origin: the pictures are fetched as the app would, without starting the app.
     await page.goto(new URL("favicon.svg", baseUrl()).toString());
     const problems = await page.evaluate(async (pictures) => {

@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchBrowser, openApp } from "./support/browser";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { freshContext, openApp } from "./support/browser";
+import { rendered } from "./support/settled";
 
 describe("the page stack, dialogs and snack bars in Chromium", () => {
-  let browser: Browser | undefined;
-  let context: BrowserContext;
   let page: Page;
   let errors: Error[];
 
-  beforeAll(async () => {
-    ({ browser, context } = await launchBrowser());
-  });
-  afterAll(async () => {
-    await context.close();
-    await browser?.close();
-  });
   beforeEach(async () => {
-    ({ page, errors } = await openApp(context, "/tests/harness/shell.html"));
+    ({ page, errors } = await openApp(await freshContext(), "/tests/harness/shell.html"));
     await page.getByRole("heading", { name: "First" }).waitFor();
   });
 
@@ -53,7 +45,7 @@ describe("the page stack, dialogs and snack bars in Chromium", () => {
     await button("Ask firmly").click();
     await page.getByRole("dialog", { name: "Discard changes?" }).waitFor();
     await page.goBack();
-    await page.waitForTimeout(200);
+    await rendered(page);
     expect(await page.getByRole("dialog").count()).toBe(1);
     await button("Keep").click();
     await expect.poll(() => page.getByRole("dialog").count()).toBe(0);

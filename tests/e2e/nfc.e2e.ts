@@ -1,31 +1,18 @@
 import { settled } from "./support/settled";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { AxeBuilder } from "@axe-core/playwright";
-import { launchBrowser, openApp } from "./support/browser";
+import { freshContext, openApp } from "./support/browser";
 
 const token = "0f8fad5b-d9cb-469f-a165-70867728950e";
 
 describe("NFC over the simulated phone", () => {
-  let browser: Browser | undefined;
-  let context: BrowserContext;
   let page: Page;
   let errors: Error[];
 
-  beforeAll(async () => {
-    ({ browser, context } = await launchBrowser());
-  });
-  afterAll(async () => {
-    await context.close();
-    await browser?.close();
-  });
   beforeEach(async () => {
     // A fresh context per test: the simulated phone keeps its tags in the origin's storage.
-    if (browser) {
-      await context.close();
-      context = await browser.newContext();
-    }
-    ({ page, errors } = await openApp(context, "/tests/harness/nfc.html"));
+    ({ page, errors } = await openApp(await freshContext(), "/tests/harness/nfc.html"));
     await page.waitForSelector("body[data-ready=true]");
   });
 

@@ -1,8 +1,9 @@
-import { settled } from "./support/settled";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { rendered, settled } from "./support/settled";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
 import { AxeBuilder } from "@axe-core/playwright";
-import { launchBrowser, openApp } from "./support/browser";
+import { baseUrl, freshContext, openApp } from "./support/browser";
+import { showColorScheme } from "./support/careApp";
 import { seedStore } from "./support/seed";
 
 const messages = {
@@ -16,30 +17,26 @@ const messages = {
 const patient = { timeout: 15_000 };
 
 describe("pairing a tag on the simulated phone", () => {
-  let browser: Browser | undefined;
   let context: BrowserContext;
   let page: Page;
   let errors: Error[];
   let token: string;
 
-  beforeAll(async () => {
-    ({ browser, context } = await launchBrowser());
-  });
-  afterAll(async () => {
-    await context.close();
-    await browser?.close();
-  });
   beforeEach(async () => {
     // A fresh context per test: the phone keeps its tags in the origin's storage, the app its database.
-    if (browser) {
-      await context.close();
-      context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    }
+    context = await freshContext({ viewport: { width: 412, height: 915 } });
     [token = ""] = await seedStore(context, { cards: [{ name: "Water filter", room: "Kitchen" }] });
   });
 
-  async function openPairPage(): Promise<void> {
-    ({ page, errors } = await openApp(context, `/care/${token}/pair`));
+  /** Opens the card's pair page; with `clock`, on the page's clock, which the test then moves. */
+  async function openPairPage(clock = false): Promise<void> {
+    if (clock) {
+      page = await context.newPage();
+      await page.clock.install();
+      errors = [];
+      page.on("pageerror", (error) => errors.push(error));
+      await page.goto(new URL(`/care/${token}/pair`, baseUrl()).toString());
+    } else ({ page, errors } = await openApp(context, `/care/${token}/pair`));
     await page
       .getByRole("heading", { level: 1 })
       .filter({ hasText: /Hollick/ })
@@ -95,7 +92,7 @@ describe("pairing a tag on the simulated phone", () => {
   }
 
   it("pairs a blank sticker, declines reminders once, and then writes a replacement", async () => {
-    await openPairPage();
+    await openPairPage(true);
     expect(await page.getByRole("heading", { name: "Pair Hollick", level: 1 }).count()).toBe(1);
     expect(await page.getByRole("heading", { name: "Attach this card to the item" }).count()).toBe(1);
     expect(await page.getByText("Kitchen", { exact: true }).filter({ visible: true }).count()).toBe(1);
@@ -109,7 +106,7 @@ describe("pairing a tag on the simulated phone", () => {
     await page.keyboard.press("Escape");
     await page.mouse.click(5, 5);
     await page.goBack();
-    await page.waitForTimeout(300);
+    await rendered(page);
     expect(await success.isVisible()).toBe(true);
     expect(new URL(page.url()).pathname).toBe(`/care/${token}/pair`);
     expect((await new AxeBuilder({ page: await settled(page) }).analyze()).violations).toEqual([]);
@@ -117,17 +114,15 @@ describe("pairing a tag on the simulated phone", () => {
 
     const offer = dialog("A gentle nudge when care is due?");
     await offer.waitFor();
-    await page.waitForTimeout(400);
     expect((await new AxeBuilder({ page: await settled(page) }).analyze()).violations).toEqual([]);
     await offer.getByRole("button", { name: "Not now" }).click();
     await page.waitForURL((url) => url.pathname === `/care/${token}`);
     expect(await tag(sticker)).toMatchObject({ token, writeCount: 1 });
     // Just after a pairing the new tag does not open its card; after the 3-second cooldown it does.
-    const pairedAt = Date.now();
     expect(await touch(sticker)).toBe("app");
-    await page.waitForTimeout(300);
+    await rendered(page);
     expect(new URL(page.url()).search).toBe("");
-    await page.waitForTimeout(Math.max(0, pairedAt + 3200 - Date.now()));
+    await page.clock.fastForward(3_000);
     expect(await touch(sticker)).toBe("app");
     await page.waitForURL((url) => url.search === "?arrival=tag");
 
@@ -138,7 +133,7 @@ describe("pairing a tag on the simulated phone", () => {
     expect(await page.getByText("The old passive tag will still work").count()).toBe(1);
     // While the page is open, the card's own tag does not open the card.
     expect(await touch(sticker)).toBe("app");
-    await page.waitForTimeout(300);
+    await rendered(page);
     expect(new URL(page.url()).pathname).toBe(`/care/${token}/pair`);
 
     const spare = await tagId("Blank sticker (spare)");
@@ -245,7 +240,7 @@ describe("pairing a tag on the simulated phone", () => {
     await expect.poll(() => button("Ready to pair").isEnabled(), patient).toBe(true);
     expect(await session()).toBeNull();
     expect(await page.getByRole("heading", { name: "Attach this card to the item" }).count()).toBe(1);
-    await page.waitForTimeout(300);
+    await rendered(page);
     expect(await snackbar().count()).toBe(0);
 
     // The app goes to the background while waiting: the session ends, and the page is ready on return.
@@ -347,7 +342,8 @@ describe("pairing a tag on the simulated phone", () => {
     const ring = page.locator('[data-key="pairing-ring"]');
     expect(await ring.evaluate((node) => getComputedStyle(node).animationDuration)).toBe("1.4s");
     await page.emulateMedia({ reducedMotion: "reduce" });
-    expect(await ring.evaluate((node) => getComputedStyle(node).animationName)).toBe("none");
+    // The page hears of the wish with its next frame.
+    await expect.poll(() => ring.evaluate((node) => getComputedStyle(node).animationName)).toBe("none");
     expect(await ring.evaluate((node) => getComputedStyle(node).opacity)).toBe("0.35");
     expect(errors).toEqual([]);
   });
@@ -355,10 +351,8 @@ describe("pairing a tag on the simulated phone", () => {
   it("has no accessibility violations, ready and waiting, in the light and dark themes", async () => {
     await openPairPage();
     for (const colorScheme of ["light", "dark"] as const) {
-      await page.emulateMedia({ colorScheme });
+      await showColorScheme(page, colorScheme);
       await button("Ready to pair").waitFor();
-      // Colours ease into the new theme; check them once they have settled.
-      await page.waitForTimeout(500);
       expect((await new AxeBuilder({ page: await settled(page) }).analyze()).violations).toEqual([]);
       await startWaiting();
       expect((await new AxeBuilder({ page: await settled(page) }).analyze()).violations).toEqual([]);

@@ -1,21 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext } from "playwright-core";
-import { baseUrl, launchBrowser, openApp } from "./support/browser";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { BrowserContext } from "playwright-core";
+import { baseUrl, freshContext, openApp } from "./support/browser";
 
 const token = "0f8fad5b-d9cb-469f-a165-70867728950e";
 const path = "/tests/harness/reminders-web.html";
 
 describe("reminders in the web flavour", () => {
-  let browser: Browser | undefined;
   let context: BrowserContext;
 
-  beforeAll(async () => {
-    ({ browser, context } = await launchBrowser());
+  beforeEach(async () => {
+    context = await freshContext();
     await context.grantPermissions(["notifications"], { origin: new URL(baseUrl()).origin });
-  });
-  afterAll(async () => {
-    await context.close();
-    await browser?.close();
   });
 
   it("keeps a pending reminder across a reload and shows it at its time, from its own origin only", async () => {
@@ -24,7 +19,12 @@ describe("reminders in the web flavour", () => {
     context.on("request", (request) => {
       if (new URL(request.url()).origin !== origin) foreign.push(request.url());
     });
-    const { page, errors } = await openApp(context, path);
+    // On the page's clock, so that the test moves time on to the reminder's due time.
+    const page = await context.newPage();
+    const errors: Error[] = [];
+    page.on("pageerror", (error) => errors.push(error));
+    await page.clock.install();
+    await page.goto(new URL(path, baseUrl()).toString());
     await page.waitForFunction(() => window.webRemindersHarness !== undefined);
     expect(await page.evaluate(() => window.webRemindersHarness!.capabilities())).toEqual({
       notificationsEnabled: true,
@@ -33,7 +33,7 @@ describe("reminders in the web flavour", () => {
       notificationPolicyAccess: false,
     });
 
-    const due = new Date(Date.now() + 4_000).toISOString();
+    const due = new Date((await page.evaluate(() => Date.now())) + 4_000).toISOString();
     await page.evaluate(([t, d]) => window.webRemindersHarness!.schedule(21, t, "Smoke alarm", d), [
       token,
       due,
@@ -41,9 +41,11 @@ describe("reminders in the web flavour", () => {
     await page.reload();
     await page.waitForFunction(() => window.webRemindersHarness !== undefined);
     expect(await page.evaluate(() => window.webRemindersHarness!.pendingIds())).toEqual([21]);
+    expect(await page.evaluate(() => window.webRemindersHarness!.shownTitles())).toEqual([]);
 
+    await page.clock.runFor(4_000);
     await expect
-      .poll(() => page.evaluate(() => window.webRemindersHarness!.shownTitles()), { timeout: 15_000 })
+      .poll(() => page.evaluate(() => window.webRemindersHarness!.shownTitles()))
       .toEqual(["Time to tend Smoke alarm"]);
     expect(await page.evaluate(() => window.webRemindersHarness!.pendingIds())).toEqual([]);
 

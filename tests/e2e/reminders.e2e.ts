@@ -1,30 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchBrowser, openApp } from "./support/browser";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { freshContext, openApp } from "./support/browser";
 
 const token = "0f8fad5b-d9cb-469f-a165-70867728950e";
 const path = "/tests/harness/reminders.html";
 
-async function openHarness(context: BrowserContext): Promise<{ page: Page; errors: Error[] }> {
-  const opened = await openApp(context, path);
+async function openHarness(): Promise<{ page: Page; errors: Error[] }> {
+  const opened = await openApp(await freshContext(), path);
   await opened.page.waitForFunction(() => window.remindersHarness !== undefined);
   return opened;
 }
 
 describe("reminders on the simulated device", () => {
-  let browser: Browser | undefined;
-  let context: BrowserContext;
-
-  beforeAll(async () => {
-    ({ browser, context } = await launchBrowser());
-  });
-  afterAll(async () => {
-    await context.close();
-    await browser?.close();
-  });
-
   it("puts a scheduled reminder in the tray and delivers its tap to openedReminders", async () => {
-    const { page, errors } = await openHarness(context);
+    const { page, errors } = await openHarness();
     expect(await page.evaluate(() => window.remindersHarness!.requestPermission())).toBe(true);
     const due = new Date(Date.now() + 3_600_000).toISOString();
     await page.evaluate(([t, d]) => window.remindersHarness!.schedule(12, t, "Water filter", d), [
@@ -53,7 +42,7 @@ describe("reminders on the simulated device", () => {
   });
 
   it("starts the app with the reminder whose tap launched it, and honours a switched-off channel", async () => {
-    const { page, errors } = await openHarness(context);
+    const { page, errors } = await openHarness();
     const due = "2020-03-01T08:30:00Z";
     await page.evaluate(() => {
       window.hollickDevice!.notifications!.setPermission("notifications", true);
@@ -70,7 +59,16 @@ describe("reminders on the simulated device", () => {
       reminderDueAtUtc: due,
     });
 
-    await page.getByRole("switch", { name: "Care reminders", exact: true }).uncheck();
+    // The switch shows the change within the click itself: a redraw left for later would show it switched on
+    // meanwhile, and a check that reads it then sees no change.
+    expect(
+      await page
+        .getByRole("switch", { name: "Care reminders", exact: true })
+        .evaluate((input: HTMLInputElement) => {
+          input.click();
+          return input.checked;
+        }),
+    ).toBe(false);
     expect(await page.evaluate(() => window.remindersHarness!.capabilities())).toMatchObject({
       notificationsEnabled: true,
       reminderChannelBlocked: true,

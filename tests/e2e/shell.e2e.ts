@@ -1,8 +1,8 @@
 import { settled } from "./support/settled";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { AxeBuilder } from "@axe-core/playwright";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchBrowser, openApp } from "./support/browser";
+import type { BrowserContext, Page } from "playwright-core";
+import { freshContext, openApp } from "./support/browser";
 
 const unknownToken = "0f8fad5b-d9cb-469f-a165-70867728950e";
 const indicatorName = /^\d[\d,]* sprinks?\. Open Mopkin Room\.$/;
@@ -93,20 +93,11 @@ async function loaded(page: Page): Promise<void> {
 }
 
 describe("the application shell", () => {
-  let browser: Browser | undefined;
   let context: BrowserContext;
 
-  beforeAll(async () => {
-    ({ browser, context } = await launchBrowser());
-  });
-  afterAll(async () => {
-    await context.close();
-    await browser?.close();
-  });
   beforeEach(async () => {
     // A fresh origin state per test: the database and the simulated phone live in the origin's storage.
-    await context.close();
-    context = await browser!.newContext({ viewport: { width: 412, height: 915 } });
+    context = await freshContext({ viewport: { width: 412, height: 915 } });
   });
 
   it("opens a touched tag's card on top of home from any page, and Back returns home", async () => {
@@ -299,8 +290,7 @@ describe("the application shell", () => {
   ] as const)(
     "passes axe on the shell's pages in the %s theme at %i× text",
     async (colorScheme, textScale) => {
-      await context.close();
-      context = await browser!.newContext({ colorScheme, viewport: { width: 412, height: 915 } });
+      context = await freshContext({ colorScheme, viewport: { width: 412, height: 915 } });
       const { page } = await openApp(context);
       for (const location of ["/", "/mopkin", "/unknown-tag"]) {
         await page.goto(new URL(location, page.url()).toString());

@@ -1,24 +1,13 @@
 import { settled } from "./support/settled";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AxeBuilder } from "@axe-core/playwright";
-import type { Browser, BrowserContext } from "playwright-core";
-import { baseUrl, launchBrowser, openApp } from "./support/browser";
+import { baseUrl, freshContext, openApp } from "./support/browser";
 
 describe("the app in Chromium", () => {
-  let browser: Browser | undefined;
-  let context: BrowserContext;
-
-  beforeAll(async () => {
-    ({ browser, context } = await launchBrowser());
-  });
-  afterAll(async () => {
-    await context.close();
-    await browser?.close();
-  });
-
   it("loads, shows its name and requests nothing beyond its own origin", async () => {
     const origin = new URL(baseUrl()).origin;
     const foreign: string[] = [];
+    const context = await freshContext();
     context.on("request", (request) => {
       const url = new URL(request.url());
       if (url.origin !== origin && url.protocol !== "data:" && url.protocol !== "blob:")
@@ -36,9 +25,7 @@ describe("the app in Chromium", () => {
   it.each(["light", "dark"] as const)(
     "has no accessibility violations in the %s theme",
     async (colorScheme) => {
-      // A context of its own: the database allows one tab at a time, and the first test's page keeps it open.
-      const own = await browser!.newContext({ colorScheme });
-      const { page } = await openApp(own);
+      const { page } = await openApp(await freshContext({ colorScheme }));
       // Loaded: the sprink indicator shows the companion's balance.
       await expect
         .poll(() => page.getByRole("button", { name: /^\d+ sprinks?\. Open Mopkin Room\.$/ }).count(), {
@@ -47,7 +34,6 @@ describe("the app in Chromium", () => {
         .toBe(1);
       const results = await new AxeBuilder({ page: await settled(page) }).analyze();
       expect(results.violations.map((violation) => violation.id)).toEqual([]);
-      await own.close();
     },
   );
 });

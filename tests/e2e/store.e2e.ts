@@ -2,10 +2,10 @@ import "temporal-polyfill/global";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { repositoryCases } from "../../src/data/testing/repositoryCases";
-import { launchBrowser, openApp } from "./support/browser";
+import { freshContext, launchBrowser, openApp } from "./support/browser";
 
 const harnessPath = "/tests/harness/store.html";
 
@@ -16,17 +16,12 @@ async function openHarness(context: BrowserContext): Promise<Page> {
 }
 
 describe("the store through its worker on the origin-private file system", () => {
-  let browser: Browser | undefined;
   let context: BrowserContext;
   let page: Page;
 
-  beforeAll(async () => {
-    ({ browser, context } = await launchBrowser());
+  beforeEach(async () => {
+    context = await freshContext();
     page = await openHarness(context);
-  });
-  afterAll(async () => {
-    await context.close();
-    await browser?.close();
   });
 
   describe("runs the repository cases", () => {
@@ -69,6 +64,7 @@ describe("the store through its worker on the origin-private file system", () =>
   });
 
   it("lets a second tab wait for the database and fail cleanly, without harming the first tab's data", async () => {
+    await page.close();
     const first = await openHarness(context);
     const second = await openHarness(context);
     await first.evaluate(async () => {

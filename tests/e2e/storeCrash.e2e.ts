@@ -54,14 +54,21 @@ describe("the store after Chromium is killed in the middle of a large transactio
     const probe = await startChromium(measuring);
     const probePage = await openHarness(probe.browser);
     const seeded = await seed(probePage);
-    const { duration, changed, committed } = await probePage.evaluate(
+    const { duration, changed, writes, committed } = await probePage.evaluate(
       async ({ now, query }) => {
         const store = window.hollickStore!;
         let count = 0;
+        // Armed beyond reach, the crash window only counts the transaction's writes to the database.
+        await store.call("harness.armCrashWindow", Number.MAX_SAFE_INTEGER);
         const ms = await store.time(async () => {
           count = await store.test().normalizeActiveHourDueTimes(Temporal.Instant.fromEpochMilliseconds(now));
         });
-        return { duration: ms, changed: count, committed: (await store.call("harness.all", query)) as Row[] };
+        return {
+          duration: ms,
+          changed: count,
+          writes: (await store.call("harness.crashWindowWrites")) as number,
+          committed: (await store.call("harness.all", query)) as Row[],
+        };
       },
       { now: normalizeAt, query: rowsQuery },
     );
@@ -71,54 +78,49 @@ describe("the store after Chromium is killed in the middle of a large transactio
     expect(changed).toBeGreaterThan(cardCount / 2);
     expect(committed).not.toEqual(seeded);
     expect(duration).toBeGreaterThan(20);
+    expect(writes).toBeGreaterThan(8);
     /** The committed rows of another seeding: the same but for the random tokens, which the transaction keeps. */
     const committedFrom = (before: Row[]): Row[] =>
       committed.map((row, i) => ({ ...row, token: before[i]?.token }));
 
-    // 1. Stopped at the file layer right after the journal was synced, with the database half-written: SQLite's
-    // recovery must roll the hot journal back.
-    const hookedProfile = mkdtempSync(join(tmpdir(), "hollick-crash-hooked-"));
-    profiles.push(hookedProfile);
-    const hooked = await startChromium(hookedProfile);
-    const hookedPage = await openHarness(hooked.browser);
-    const hookedBefore = await seed(hookedPage);
-    await hookedPage.evaluate(() => window.hollickStore!.call("harness.armCrashWindow", 4));
-    await startNormalizing(hookedPage);
-    await hookedPage.waitForFunction(() => window.hollickCrashWindow === true, undefined, {
-      timeout: 60_000,
-    });
-    await kill(hooked.child);
-    const recovered = await reopened(hookedProfile);
-    // The kill left a hot journal behind: the database was being written.
-    expect(recovered.filesAtKill["/hollick.sqlite3-journal"] ?? 0).toBeGreaterThan(0);
-    expect(recovered.integrity).toEqual([{ integrity_check: "ok" }]);
-    expect(recovered.rows).toHaveLength(cardCount);
-    expect(recovered.rows).toEqual(hookedBefore);
-
-    // 2. Kills at chosen moments: one that lands after the commit (the transaction may run faster than in the
-    // probe) must find all of it; at least one must land inside it, or the test proves nothing.
-    const landed = { inside: 0, afterCommit: 0 };
-    for (const fraction of [0.1, 0.3, 0.5]) {
-      const profile = mkdtempSync(join(tmpdir(), "hollick-crash-"));
+    // 1. Stopped at the file layer right after the journal was synced, early, halfway and late in the database's
+    // writes: SQLite's recovery must roll the hot journal back each time.
+    for (const allowedWrites of [4, Math.floor(writes / 2), writes - 2]) {
+      const at = `stopped after ${String(allowedWrites)} of ${String(writes)} database writes`;
+      const profile = mkdtempSync(join(tmpdir(), "hollick-crash-hooked-"));
       profiles.push(profile);
-      const { child, browser } = await startChromium(profile);
-      const page = await openHarness(browser);
+      const hooked = await startChromium(profile);
+      const page = await openHarness(hooked.browser);
       const before = await seed(page);
+      await page.evaluate(
+        (allowed) => window.hollickStore!.call("harness.armCrashWindow", allowed),
+        allowedWrites,
+      );
       await startNormalizing(page);
-      await new Promise((resolve) => setTimeout(resolve, duration * fraction));
-      await kill(child);
-      const outcome = await reopened(profile);
-      const at = `killed at ${fraction} of ${duration.toFixed(0)} ms`;
-      expect(outcome.integrity, at).toEqual([{ integrity_check: "ok" }]);
-      expect([before, committedFrom(before)], at).toContainEqual(outcome.rows);
-      if (JSON.stringify(outcome.rows) === JSON.stringify(before)) landed.inside += 1;
-      else landed.afterCommit += 1;
+      await page.waitForFunction(() => window.hollickCrashWindow === true, undefined, { timeout: 60_000 });
+      await kill(hooked.child);
+      const recovered = await reopened(profile);
+      // The kill left a hot journal behind: the database was being written.
+      expect(recovered.filesAtKill["/hollick.sqlite3-journal"] ?? 0, at).toBeGreaterThan(0);
+      expect(recovered.integrity, at).toEqual([{ integrity_check: "ok" }]);
+      expect(recovered.rows, at).toHaveLength(cardCount);
+      expect(recovered.rows, at).toEqual(before);
     }
-    console.log(
-      `crash kills: 1 stopped after the journal was synced, while the database was being written (rolled back); ` +
-        `of 3 timed kills, ${landed.inside} landed inside the transaction (nothing of it kept) and ` +
-        `${landed.afterCommit} after its commit (all of it kept)`,
+
+    // 2. Killed once the transaction has committed: all of it is kept.
+    const profile = mkdtempSync(join(tmpdir(), "hollick-crash-"));
+    profiles.push(profile);
+    const { child, browser } = await startChromium(profile);
+    const page = await openHarness(browser);
+    const before = await seed(page);
+    await page.evaluate(
+      (now) =>
+        window.hollickStore!.test().normalizeActiveHourDueTimes(Temporal.Instant.fromEpochMilliseconds(now)),
+      normalizeAt,
     );
-    expect(landed.inside).toBeGreaterThan(0);
+    await kill(child);
+    const outcome = await reopened(profile);
+    expect(outcome.integrity).toEqual([{ integrity_check: "ok" }]);
+    expect(outcome.rows).toEqual(committedFrom(before));
   }, 300_000);
 });

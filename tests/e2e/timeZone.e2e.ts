@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchBrowser, openApp } from "./support/browser";
+import { describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { freshContext, openApp } from "./support/browser";
 
 const path = "/tests/harness/controller.html";
 // 10:00 in New York (EST); 00:00 the next day in Tokyo, outside 09:00-17:00, whose window opens at 00:00Z.
@@ -19,18 +19,10 @@ const scheduledAt = (page: Page) =>
   page.evaluate(() => window.hollickDevice!.notifications!.snapshot().scheduled.map((item) => item.atUtc));
 
 describe("the device's time zone in the simulated flavour", () => {
-  let browser: Browser | undefined;
   let context: BrowserContext;
 
-  beforeAll(async () => {
-    ({ browser } = await launchBrowser());
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   it("moves a card and its reminder into the new zone's active hours as soon as the device's zone changes", async () => {
-    context = await browser!.newContext({ timezoneId: "America/New_York" });
+    context = await freshContext({ timezoneId: "America/New_York" });
     const { page, errors } = await openHarness(context);
     await page.evaluate(() => {
       window.hollickDevice!.notifications!.setAnswer("notifications", "grant");
@@ -56,7 +48,7 @@ describe("the device's time zone in the simulated flavour", () => {
   }, 60_000);
 
   it("normalises at start-up in the device panel's zone when it differs from the browser's", async () => {
-    context = await browser!.newContext({ timezoneId: "America/New_York" });
+    context = await freshContext({ timezoneId: "America/New_York" });
     const { page, errors } = await openHarness(context);
     await page.evaluate(
       (due) => window.controllerHarness!.createCard("Filter", due, 540, 1020),

@@ -1,9 +1,9 @@
 import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { allowAppOrigin, launchBrowser } from "./support/browser";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { allowAppOrigin, freshContext, launchBrowser } from "./support/browser";
 import { button, visible } from "./support/careApp";
 import { buildWebFlavour, serveStatic, type StaticHost } from "./support/staticHost";
 import { installWebNfcStandIn, standInWrites, type StandInRecord } from "./support/webNfcStandIn";
@@ -20,23 +20,17 @@ const text = (record: StandInRecord | undefined): string =>
 
 describe("the web flavour under a sub-path on a static host", () => {
   let host: StaticHost;
-  let browser: Browser | undefined;
-  const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
     host = await serveStatic(await buildWebFlavour(base), base);
     allowAppOrigin(host.url);
-    ({ browser } = await launchBrowser());
   }, 240_000);
   afterAll(async () => {
-    await Promise.all(contexts.map((context) => context.close()));
-    await browser?.close();
     await host.close();
   });
 
   async function newContext(options: { serviceWorkers?: "allow" | "block" } = {}): Promise<BrowserContext> {
-    const context = await browser!.newContext({ viewport: { width: 412, height: 915 }, ...options });
-    contexts.push(context);
+    const context = await freshContext({ viewport: { width: 412, height: 915 }, ...options });
     await installWebNfcStandIn(context);
     return context;
   }
@@ -168,7 +162,7 @@ describe("the web flavour under a sub-path on a static host", () => {
     // A profile on disk: Chromium installs no app from an incognito context.
     const profile = await mkdtemp(join(tmpdir(), "hollick-profile-"));
     const { context } = await launchBrowser({ userDataDir: profile });
-    contexts.push(context);
+    onTestFinished(() => context.close());
     await installWebNfcStandIn(context);
     const { page, errors } = await open(context, base);
     await visible(button(page, "Make your first care card"), 30_000);

@@ -95,4 +95,8 @@ window.backupFilesHarness = {
   outcome: (id) => outcomes.get(id) ?? null,
   leftovers: () => document.querySelectorAll('input[type="file"], a[download]').length,
 };
+// `?openAtLoad=gateway` (or `channel`): an open (operation 1) started as the page loads, before any input reached
+// it, so that it runs without a tap's activation, as one started after the activation has run out does.
+const openAtLoad = new URLSearchParams(location.search).get("openAtLoad");
+if (openAtLoad === "gateway" || openAtLoad === "channel") window.backupFilesHarness.open(openAtLoad);
 document.body.dataset.ready = "true";

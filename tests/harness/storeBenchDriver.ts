@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type BrowserContext, type Page } from "playwright-core";
+import { chromiumArgs } from "../../scripts/chromium.mjs";
 
 export interface StorePage {
   readonly context: BrowserContext;
@@ -31,12 +32,7 @@ export async function openStorePage(
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-    ],
+    args: [...chromiumArgs],
   });
   const page = await context.newPage();
   const url = new URL(path, base).toString();

@@ -143,6 +143,8 @@ startStoreWorker({
   "harness.armCrashWindow": (_context, allowedWrites) => {
     crashWindow = { allowedWrites: allowedWrites as number, journal: undefined, databaseWrites: 0 };
   },
+  /** How many database writes the armed crash window has counted (all of a transaction's, when never reached). */
+  "harness.crashWindowWrites": () => crashWindow?.databaseWrites ?? 0,
   /** Inserts `count` cards with active hours in one transaction, every due time outside its window. */
   "harness.seedCards": (context, count, firstDueMs) => {
     const db = context.repository().engine;

@@ -31,6 +31,8 @@ export interface StoreUnderTest {
 
 export interface RepositoryCase {
   readonly name: string;
+  /** The failures the engine reports on the way, by result code, when the case provokes some. */
+  readonly engineFailures?: readonly string[];
   run(store: StoreUnderTest): Promise<void>;
 }
 
@@ -579,6 +581,7 @@ const completionCases: RepositoryCase[] = [
   },
   {
     name: "an award already present without its completion fails the whole completion",
+    engineFailures: ["SQLITE_CONSTRAINT_UNIQUE"],
     async run(store) {
       const card = await store.repository.createCareCard(draft(), now);
       await store.run(

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { useCallback, useRef, useSyncExternalStore } from "react";
 import Button from "@mui/material/Button";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import List from "@mui/material/List";
@@ -36,26 +36,44 @@ function when(notification: SimulatedNotification): string {
 }
 
 /**
- * The listener called once after a burst of changes (a reminder pass schedules every card at once), so the panel
- * draws the tray once rather than once per notification.
+ * The device's state for the panel. Changes from elsewhere redraw it once after a burst (a reminder pass schedules
+ * every card at once), so the tray is drawn once rather than once per notification. A change made with one of the
+ * panel's own controls (`act`) redraws it within the same input event, as a controlled switch needs: a redraw
+ * left for later would show the switch flipping back first, and a check that reads it meanwhile sees no change.
  */
-function coalesced(listener: () => void): () => void {
-  let queued = false;
-  return () => {
-    if (queued) return;
-    queued = true;
-    setTimeout(() => {
-      queued = false;
-      listener();
-    }, 0);
+function useDeviceState(device: SimulatedNotificationDevice) {
+  const flush = useRef<() => void>(undefined);
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      let queued = false;
+      const run = () => {
+        if (!queued) return;
+        queued = false;
+        listener();
+      };
+      flush.current = run;
+      const stop = device.subscribe(() => {
+        if (queued) return;
+        queued = true;
+        setTimeout(run, 0);
+      });
+      return () => {
+        stop();
+        if (flush.current === run) flush.current = undefined;
+      };
+    },
+    [device],
+  );
+  const state = useSyncExternalStore(subscribe, () => device.snapshot());
+  const act = (change: () => void) => {
+    change();
+    flush.current?.();
   };
+  return { state, act };
 }
 
 function NotificationControls({ device }: { device: SimulatedNotificationDevice }) {
-  const state = useSyncExternalStore(
-    (listener) => device.subscribe(coalesced(listener)),
-    () => device.snapshot(),
-  );
+  const { state, act } = useDeviceState(device);
   const channelName = (id: string) => state.channels.find((channel) => channel.id === id)?.name ?? id;
   return (
     <Stack spacing={1.5}>
@@ -70,7 +88,9 @@ function NotificationControls({ device }: { device: SimulatedNotificationDevice 
               <Switch
                 checked={state.permissions[permission]}
                 onChange={(event) => {
-                  device.setPermission(permission, event.target.checked);
+                  act(() => {
+                    device.setPermission(permission, event.target.checked);
+                  });
                 }}
               />
             }
@@ -101,7 +121,9 @@ function NotificationControls({ device }: { device: SimulatedNotificationDevice 
           <Switch
             checked={state.refuseExactAlarms}
             onChange={(event) => {
-              device.setRefuseExactAlarms(event.target.checked);
+              act(() => {
+                device.setRefuseExactAlarms(event.target.checked);
+              });
             }}
           />
         }
@@ -123,7 +145,9 @@ function NotificationControls({ device }: { device: SimulatedNotificationDevice 
               <Switch
                 checked={channel.importance !== "none"}
                 onChange={(event) => {
-                  device.setChannelImportance(channel.id, event.target.checked ? "high" : "none");
+                  act(() => {
+                    device.setChannelImportance(channel.id, event.target.checked ? "high" : "none");
+                  });
                 }}
               />
             }
@@ -148,7 +172,9 @@ function NotificationControls({ device }: { device: SimulatedNotificationDevice 
                   size="small"
                   aria-label={`Deliver now: ${item.title}`}
                   onClick={() => {
-                    device.deliver(item.id);
+                    act(() => {
+                      device.deliver(item.id);
+                    });
                   }}
                 >
                   Deliver now
@@ -183,7 +209,9 @@ function NotificationControls({ device }: { device: SimulatedNotificationDevice 
                   variant="outlined"
                   aria-label={`Tap: ${item.title}`}
                   onClick={() => {
-                    device.tap(item.id);
+                    act(() => {
+                      device.tap(item.id);
+                    });
                   }}
                 >
                   Tap
@@ -192,7 +220,9 @@ function NotificationControls({ device }: { device: SimulatedNotificationDevice 
                   size="small"
                   aria-label={`Launch the app from: ${item.title}`}
                   onClick={() => {
-                    device.tapAsLaunch(item.id);
+                    act(() => {
+                      device.tapAsLaunch(item.id);
+                    });
                   }}
                 >
                   Launch app
@@ -201,7 +231,9 @@ function NotificationControls({ device }: { device: SimulatedNotificationDevice 
                   size="small"
                   aria-label={`Dismiss: ${item.title}`}
                   onClick={() => {
-                    device.dismiss(item.id);
+                    act(() => {
+                      device.dismiss(item.id);
+                    });
                   }}
                 >
                   Dismiss
@@ -220,7 +252,9 @@ function NotificationControls({ device }: { device: SimulatedNotificationDevice 
           <Switch
             checked={state.settingsFail}
             onChange={(event) => {
-              device.setSettingsFail(event.target.checked);
+              act(() => {
+                device.setSettingsFail(event.target.checked);
+              });
             }}
           />
         }
@@ -246,7 +280,9 @@ function NotificationControls({ device }: { device: SimulatedNotificationDevice 
       <Button
         size="small"
         onClick={() => {
-          device.clearSettingsCalls();
+          act(() => {
+            device.clearSettingsCalls();
+          });
         }}
       >
         Clear the log

@@ -1,5 +1,12 @@
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from "playwright-core";
 import { inject } from "vitest";
+import { chromiumArgs } from "../../../scripts/chromium.mjs";
 
 const foreignRequests: string[] = [];
 /** Origins that serve a build of the app besides the shared server (a test's own static host). */
@@ -26,22 +33,68 @@ export function watchNetwork(context: BrowserContext): BrowserContext {
   return context;
 }
 
-/** Launches Debian's Chromium (found by the e2e runner) headless, without background network traffic. */
-export async function launchBrowser(options: { userDataDir?: string } = {}): Promise<{
-  browser: Browser | undefined;
-  context: BrowserContext;
-}> {
+/** Debian's Chromium as the e2e runner found it. */
+export function chromiumExecutable(): string {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath)
     throw new Error("CHROMIUM_PATH is not set; run the browser tests with `npm run test:e2e`.");
-  const args = [
-    "--disable-gpu",
-    "--disable-quic",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-  ];
+  return executablePath;
+}
+
+/** The switches of every Chromium the tests start: its own background services off, no GPU, no QUIC. */
+export const browserArgs: readonly string[] = chromiumArgs;
+
+let sharedBrowser: Promise<Browser> | undefined;
+let testContexts: BrowserContext[] = [];
+
+/** The test file's browser, started on first use; the suite closes it after the file's last test. */
+function fileBrowser(): Promise<Browser> {
+  sharedBrowser ??= chromium.launch({
+    executablePath: chromiumExecutable(),
+    headless: true,
+    args: [...browserArgs],
+  });
+  return sharedBrowser;
+}
+
+/**
+ * A browser context of the test's own: its own storage (the app's database, the simulated phone's tags), device
+ * and clock, so that no test sees another's state. Every page it opens is watched for requests beyond the app's
+ * origin; the suite closes it after the test.
+ */
+export async function freshContext(options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = watchNetwork(await (await fileBrowser()).newContext(options));
+  testContexts.push(context);
+  return context;
+}
+
+/** Closes the contexts the test opened (run after each test by the suite's set-up). */
+export async function closeTestContexts(): Promise<void> {
+  const closing = testContexts;
+  testContexts = [];
+  await Promise.all(closing.map((context) => context.close()));
+}
+
+/** Closes the test file's browser (run after the file by the suite's set-up). */
+export async function closeFileBrowser(): Promise<void> {
+  const browser = sharedBrowser;
+  sharedBrowser = undefined;
+  await (await browser)?.close();
+}
+
+/**
+ * A browser of the test's own, for what a shared one cannot give: a profile on disk that outlives the browser
+ * (`userDataDir`) or switches of its own (`args`, after the shared ones). The test closes it; everything else
+ * takes a `freshContext()`.
+ */
+export async function launchBrowser(
+  options: { userDataDir?: string; args?: readonly string[] } = {},
+): Promise<{
+  browser: Browser | undefined;
+  context: BrowserContext;
+}> {
+  const executablePath = chromiumExecutable();
+  const args = [...browserArgs, ...(options.args ?? [])];
   if (options.userDataDir) {
     const context = await chromium.launchPersistentContext(options.userDataDir, {
       executablePath,

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll } from "vitest";
 import { AxeBuilder } from "@axe-core/playwright";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { baseUrl, launchBrowser } from "./browser";
+import type { BrowserContextOptions, Page } from "playwright-core";
+import { baseUrl, freshContext } from "./browser";
 import { seedCards, type CardSeed } from "./seed";
+import { settled } from "./settled";
 
 // The care screens' browser tests run in New York on 31 January 2027 at 10:00 local time (15:00 UTC), each in a
 // context of its own (a fresh database), with the page's clock faked so that the app's timers can be run forward.
@@ -25,31 +25,19 @@ export interface OpenOptions {
   readonly textSize?: string;
   /** Runs on the new page before the app is opened (init scripts, routes). */
   readonly beforeOpen?: (page: Page) => Promise<void>;
+  /** Further options of the test's browser context (downloads, say). */
+  readonly context?: BrowserContextOptions;
 }
 
-/** Registers the suite's browser and gives the function that opens the app on freshly seeded cards. */
+/** Gives the function that opens the app on freshly seeded cards, in a browser context of the test's own. */
 export function careAppSuite(): (options?: OpenOptions) => Promise<OpenedApp> {
-  let browser: Browser | undefined;
-  let contexts: BrowserContext[] = [];
-  beforeAll(async () => {
-    const launched = await launchBrowser();
-    browser = launched.browser;
-    await launched.context.close();
-  });
-  afterEach(async () => {
-    await Promise.all(contexts.map((context) => context.close()));
-    contexts = [];
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   return async (options = {}) => {
-    const context = await browser!.newContext({
+    const context = await freshContext({
       viewport: { width: options.width ?? 412, height: 915 },
       timezoneId,
       colorScheme: options.colorScheme ?? "light",
+      ...options.context,
     });
-    contexts.push(context);
     const tokens = await seedCards(context, options.cards ?? [], options.settings);
     const page = await context.newPage();
     await page.clock.install({ time: new Date(startTime) });
@@ -77,12 +65,29 @@ export async function visible(locator: ReturnType<Page["getByRole"]>, timeout = 
   await locator.filter({ visible: true }).first().waitFor({ state: "visible", timeout });
 }
 
-/** The axe findings on the page, each as "rule: targets". */
+/** The axe findings on the page at rest (every finite animation and transition ended), each as "rule: targets". */
 export async function violations(page: Page): Promise<string[]> {
-  // The page below the top one stays mounted, hidden and inert; axe still counts its scroll box as a scrollable
-  // region without reachable content, so that one rule is left out (the top page's scroll box holds its controls).
-  const results = await new AxeBuilder({ page }).disableRules(["scrollable-region-focusable"]).analyze();
+  const results = await new AxeBuilder({ page: await settled(page) }).analyze();
   return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
+/**
+ * Switches the system's theme and waits until the page has taken it and come to rest. The page hears of the change
+ * with a later frame and redraws in the new theme's colours, which then fade in: a check made at once would read the
+ * old theme, or the colours halfway. The page's background, which the theme sets without a fade, tells when it has.
+ */
+export async function showColorScheme(page: Page, colorScheme: "light" | "dark"): Promise<void> {
+  const before = await page.evaluate(() => ({
+    dark: matchMedia("(prefers-color-scheme: dark)").matches,
+    background: getComputedStyle(document.body).backgroundColor,
+  }));
+  await page.emulateMedia({ colorScheme });
+  if (before.dark !== (colorScheme === "dark"))
+    await page.waitForFunction(
+      (background) => getComputedStyle(document.body).backgroundColor !== background,
+      before.background,
+    );
+  await settled(page);
 }
 
 /** Elements of the top page's body that reach past the screen's sides, or scroll boxes that scroll sideways. */

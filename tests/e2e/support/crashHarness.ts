@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { baseUrl, launchBrowser } from "./browser";
+import { baseUrl, browserArgs, chromiumExecutable, launchBrowser } from "./browser";
 
 /** The store harness page: the app's store worker plus the test worker with its file-layer crash hook. */
 export const storeHarnessPath = "/tests/harness/store.html";
@@ -12,19 +12,12 @@ export type Row = Record<string, unknown>;
 
 /** Chromium started by hand (not by Playwright), so that the test owns its processes and can kill them. */
 export async function startChromium(profile: string): Promise<{ child: ChildProcess; browser: Browser }> {
-  const executable = process.env.CHROMIUM_PATH;
-  if (!executable)
-    throw new Error("CHROMIUM_PATH is not set; run the browser tests with `npm run test:e2e`.");
+  const executable = chromiumExecutable();
   const args = [
+    ...browserArgs,
     "--headless",
     "--remote-debugging-port=0",
     `--user-data-dir=${profile}`,
-    "--no-first-run",
-    "--disable-gpu",
-    "--disable-quic",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
     ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
     "about:blank",
   ];

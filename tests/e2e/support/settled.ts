@@ -16,3 +16,17 @@ export async function settled(page: Page): Promise<Page> {
   );
   return page;
 }
+
+/**
+ * The page once it has drawn two more frames: what the app does at once in reply to input it has just been given
+ * (a key, a tap, a history step) has been rendered, so a check that nothing changed reads the answer, not a page
+ * that has yet to hear of the input. The frames are counted with empty animations on the document's timeline,
+ * which the page's clock (when a test installs one) does not drive.
+ */
+export async function rendered(page: Page): Promise<Page> {
+  await page.evaluate(async () => {
+    for (let frame = 0; frame < 2; frame += 1)
+      await document.documentElement.animate([{}, {}], { duration: 1 }).finished;
+  });
+  return page;
+}

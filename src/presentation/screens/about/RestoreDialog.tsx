@@ -2,10 +2,10 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import RestoreIcon from "@mui/icons-material/Restore";
+import { ScrollableDialogContent } from "../../components/ScrollableDialogContent";
 import { AboutTexts } from "./aboutTexts";
 
 /** Asks before a backup replaces all local data; any other way of closing answers no. */
@@ -26,11 +26,11 @@ export function RestoreDialog({ text, close }: { text: string; close: (replace: 
       <DialogTitle id="restore-title" sx={{ textAlign: "center" }}>
         {AboutTexts.restoreTitle}
       </DialogTitle>
-      <DialogContent>
+      <ScrollableDialogContent labelledBy="restore-title">
         <DialogContentText id="restore-text" sx={{ whiteSpace: "pre-line" }}>
           {text}
         </DialogContentText>
-      </DialogContent>
+      </ScrollableDialogContent>
       <DialogActions sx={{ flexWrap: "wrap", gap: 1, px: 3, pb: 2 }}>
         <Button
           onClick={() => {

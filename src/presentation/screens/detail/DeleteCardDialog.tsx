@@ -2,11 +2,11 @@ import { useId } from "react";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import DeleteForever from "@mui/icons-material/DeleteForever";
+import { ScrollableDialogContent } from "../../components/ScrollableDialogContent";
 import { deleteDialogTextAround, detailTexts } from "./detailModel";
 
 /** Asks before deleting a card; closes with true for "Delete", false for "Keep card", nothing when dismissed. */
@@ -28,13 +28,13 @@ export function DeleteCardDialog({ name, close }: { name: string; close: (result
       <DialogTitle id={titleId} sx={{ textAlign: "center" }}>
         {detailTexts.deleteTitle}
       </DialogTitle>
-      <DialogContent>
+      <ScrollableDialogContent labelledBy={titleId}>
         <DialogContentText id={textId} sx={{ overflowWrap: "anywhere" }}>
           {deleteDialogTextAround[0]}
           <bdi>{name}</bdi>
           {deleteDialogTextAround[1]}
         </DialogContentText>
-      </DialogContent>
+      </ScrollableDialogContent>
       <DialogActions sx={{ px: 3, pb: 2, flexWrap: "wrap", gap: 1 }}>
         <Button
           onClick={() => {

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
+
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import Drawer from "@mui/material/Drawer";
@@ -14,6 +14,7 @@ import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import NotificationsActiveIcon from "@mui/icons-material/NotificationsActive";
 import WarningAmberIcon from "@mui/icons-material/WarningAmber";
 import type { ReactNode } from "react";
+import { ScrollableDialogContent } from "../../components/ScrollableDialogContent";
 import { PairTexts } from "./pairTexts";
 
 interface IconDialogProps {
@@ -43,14 +44,14 @@ function IconDialog({ id, icon, title, text, actions, notice, onDismiss }: IconD
       <DialogTitle id={`${id}-title`} sx={{ textAlign: "center" }}>
         {title}
       </DialogTitle>
-      <DialogContent>
+      <ScrollableDialogContent labelledBy={`${id}-title`}>
         <DialogContentText id={`${id}-text`}>{text}</DialogContentText>
         {notice !== undefined && (
           <Alert severity="warning" sx={{ mt: 2 }}>
             {notice}
           </Alert>
         )}
-      </DialogContent>
+      </ScrollableDialogContent>
       <DialogActions sx={{ flexWrap: "wrap", gap: 1, px: 3, pb: 2 }}>{actions}</DialogActions>
     </Dialog>
   );

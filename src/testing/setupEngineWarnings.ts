@@ -1,0 +1,3 @@
+import { captureEngineWarnings } from "./engineWarnings";
+
+captureEngineWarnings();
