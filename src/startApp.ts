@@ -4,46 +4,13 @@ import { takeStoreWorker } from "./boot";
 import { beginWorkerStore } from "./data/openWorkerStore";
 import type { SqliteCareRepositoryProxy } from "./data/sqliteCareRepositoryProxy";
 import { NativeBackupFileGateway } from "./platform/backup";
-import { defaultChannelRegistry, type ChannelRegistry } from "./platform/channels";
-import {
-  hollickNdefCodec,
-  NativeNfcLaunchBridge,
-  NfcManagerGateway,
-  type CardAddressWriting,
-  type NfcService,
-} from "./platform/nfc";
-import {
-  LocalReminderScheduler,
-  NotificationSettingsBridge,
-  type NotificationService,
-} from "./platform/notifications";
-import type { HourFormatPreference, TimeZoneNameService } from "./platform/time";
+import { defaultChannelRegistry } from "./platform/channels";
+import type { FlavourOptions, FlavourPlatform, SetUpFlavour } from "./platform/flavour";
+import { hollickNdefCodec, NativeNfcLaunchBridge, NfcManagerGateway } from "./platform/nfc";
+import { LocalReminderScheduler, NotificationSettingsBridge } from "./platform/notifications";
+import type { HourFormatPreference } from "./platform/time";
 import { systemClock } from "./shared/clock";
 import { installTemporal } from "./shared/installTemporal";
-
-/** What the start sequence takes from the flavour's platform side. */
-export interface FlavourPlatform {
-  readonly nfcService: NfcService;
-  readonly notificationService: NotificationService | null;
-  readonly timeZoneNames: TimeZoneNameService;
-  readonly hourFormat: HourFormatPreference;
-  /** Whether stickers get the app's card address ahead of the card record; without it, the card record alone. */
-  readonly cardAddressWriting?: CardAddressWriting;
-  /** Whether due reminders are shown while the app is closed. */
-  readonly backgroundReminders?: () => Promise<boolean>;
-}
-
-/** What a flavour's set-up is given. */
-export interface FlavourOptions {
-  readonly clock: () => Temporal.Instant;
-  /** Settles once the app has loaded (or failed to start): what only helps later waits for it. */
-  readonly afterStart: Promise<void>;
-}
-
-export type SetUpFlavour = (
-  registry: ChannelRegistry,
-  options: FlavourOptions,
-) => FlavourPlatform | Promise<FlavourPlatform>;
 
 /**
  * Each flavour's platform side, set up once per page: a page that found the store open in another tab or window
@@ -133,6 +100,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
       notificationSettingsBridge: settingsBridge,
       timeZoneNames: platform.timeZoneNames,
       clock: systemClock,
+      platformHost: platform.host,
       ...(platform.backgroundReminders ? { backgroundReminders: platform.backgroundReminders } : {}),
     });
     const onChange = (): void => {

@@ -1,3 +1,4 @@
+import type { PlatformHost } from "../platform/flavour";
 import type { CareCard, CareCardDraft, Completion, Instant, MopkinState } from "../domain";
 import type { CareRepository, HistoryEntry, MopkinActionResult, MopkinRepository } from "../data";
 import type { BackupFileGateway } from "../platform/backup";
@@ -62,6 +63,8 @@ export interface AppControllerOptions {
    * without it, they are taken to arrive only while the app runs.
    */
   readonly backgroundReminders?: () => Promise<boolean>;
+  /** What the platform says the app runs on, for texts that tell where the data lives; "phone" unless told. */
+  readonly platformHost?: PlatformHost;
 }
 
 /** The feature modules behind the controller, each over the shared state. */
@@ -101,6 +104,8 @@ export class AppController extends ChangeNotifier {
   readonly features: ControllerFeatures;
   private readonly state: ControllerState;
   private readonly backgroundReminders: (() => Promise<boolean>) | undefined;
+  /** What the platform says the app runs on: a phone, or a browser whose site data holds the database. */
+  readonly platformHost: PlatformHost;
 
   constructor(
     nfcGateway: NfcGateway,
@@ -128,6 +133,7 @@ export class AppController extends ChangeNotifier {
       },
     );
     this.backgroundReminders = options.backgroundReminders;
+    this.platformHost = options.platformHost ?? "phone";
     const tagOpens = new PassiveTagOpenGate(options.monotonicClock ?? stopwatch());
     const zone = new DeviceTimeZone(options.timeZoneNames);
     const follow = () => lifecycle.followDeviceTimeZone();

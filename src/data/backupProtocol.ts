@@ -5,7 +5,7 @@
 import { instantFromEpochMilliseconds, type ConfigBackup, type Instant } from "../domain";
 import { backupFromRows, type BackupRows } from "./backupStore";
 import { backupFromRecord, backupToRecord, type BackupRecord } from "./backupWire";
-import { args, instantArg, nothing, type MethodCodec } from "./storeProtocol";
+import { args, instantArg, nothing, type MethodCodec } from "./storeCodec";
 
 /** `createBackup` as the worker serves it: the rows and the export instant asked for, in epoch milliseconds. */
 interface ServedBackup {

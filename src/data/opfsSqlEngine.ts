@@ -1,5 +1,5 @@
 import type { Database, SAHPoolUtil } from "@sqlite.org/sqlite-wasm";
-import { databaseLockName } from "./databaseLock";
+import { databaseLockName } from "../shared/databaseLock";
 import { Oo1SqlEngine } from "./oo1SqlEngine";
 import { loadSqlite } from "./sqliteModule";
 import { StoreHeldElsewhereError } from "./storeHeldElsewhere";

@@ -18,7 +18,6 @@ import {
   cellInstant,
   cellInteger,
   cellText,
-  instantOf,
   integerOf,
   jsonRowsOf,
   optionalCellInstant,
@@ -138,16 +137,6 @@ export function _historyEntriesFromJson(value: unknown): HistoryEntry[] {
     room: optionalCellText(cells[2], "room"),
     completion: _completionFromCells(cells.slice(3)),
   }));
-}
-
-/** A `completions` row as a history entry. */
-export function _completionFromRow(row: SqlRow): Completion {
-  return new Completion({
-    completedAtUtc: instantOf(row, "completed_at_utc"),
-    source: CompletionSource.parse(textOf(row, "source")),
-    note: optionalTextOf(row, "note"),
-    eventId: optionalTextOf(row, "event_id"),
-  });
 }
 
 /** A `sprink_transactions` row as a ledger entry. */

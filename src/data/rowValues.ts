@@ -20,10 +20,6 @@ export function integerOf(row: SqlRow, column: string): number {
   return v;
 }
 
-export function optionalIntegerOf(row: SqlRow, column: string): number | undefined {
-  return value(row, column) === null ? undefined : integerOf(row, column);
-}
-
 /** A 64-bit integer column (ledger sequences), exact beyond 2^53. */
 export function bigIntegerOf(row: SqlRow, column: string): bigint {
   const v = value(row, column);
@@ -46,18 +42,6 @@ export function textOf(row: SqlRow, column: string): string {
 
 export function optionalTextOf(row: SqlRow, column: string): string | undefined {
   return value(row, column) === null ? undefined : textOf(row, column);
-}
-
-export function instantOf(row: SqlRow, column: string): Instant {
-  return instantFromEpochMilliseconds(integerOf(row, column));
-}
-
-export function optionalInstantOf(row: SqlRow, column: string): Instant | undefined {
-  return value(row, column) === null ? undefined : instantOf(row, column);
-}
-
-export function flagOf(row: SqlRow, column: string): boolean {
-  return integerOf(row, column) === 1;
 }
 
 /**

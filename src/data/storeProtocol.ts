@@ -22,27 +22,12 @@ import type {
 } from "./repositories";
 import { markTime, reminderStatesFromJson, type MarkTime } from "./reminderStateRows";
 import { _cardsFromJson, _historyEntriesFromJson, cardToCells } from "./rowMapping";
-import type { SqliteCareRepository } from "./sqliteCareRepository";
+import { args, fromMs, instantArg, nothing, toMs, unchanged, type MethodCodec } from "./storeCodec";
 import * as wire from "./storeWire";
 
 /** The operations of both store interfaces. */
 export type StoreMethod = Exclude<keyof CareRepository | keyof MopkinRepository, "close">;
 
-/** How one operation's arguments and result travel. */
-export interface MethodCodec {
-  encodeArgs(args: readonly unknown[]): unknown[];
-  decodeArgs(args: readonly unknown[]): unknown[];
-  encodeResult(result: unknown): unknown;
-  decodeResult(value: unknown): unknown;
-  /**
-   * Serves the call in the worker in place of the operation and `encodeResult`: a list read hands on SQLite's JSON
-   * text, and only the main thread builds values from it.
-   */
-  serve?(repository: SqliteCareRepository, args: readonly unknown[]): Promise<unknown>;
-}
-
-const toMs = (value: unknown): number => epochMillisecondsOf(value as Instant);
-const fromMs = (value: unknown): Instant => instantFromEpochMilliseconds(value as number);
 const toOptionalMs = (value: unknown): number | undefined => (value === undefined ? undefined : toMs(value));
 const fromOptionalMs = (value: unknown): Instant | undefined =>
   value === undefined ? undefined : fromMs(value);
@@ -60,16 +45,6 @@ function draftToRecord(value: unknown): DraftRecord {
 function draftFromRecord(value: unknown): CareCardDraft {
   const { nextDueAtUtc, ...fields } = value as DraftRecord;
   return new CareCardDraft({ ...fields, nextDueAt: instantFromEpochMilliseconds(nextDueAtUtc) });
-}
-
-/** Converters per argument position; positions without one travel unchanged (texts, numbers, flags). */
-export function args(
-  converters: Readonly<Record<number, readonly [(value: unknown) => unknown, (value: unknown) => unknown]>>,
-): Pick<MethodCodec, "encodeArgs" | "decodeArgs"> {
-  return {
-    encodeArgs: (values) => values.map((value, i) => (converters[i] ? converters[i][0](value) : value)),
-    decodeArgs: (values) => values.map((value, i) => (converters[i] ? converters[i][1](value) : value)),
-  };
 }
 
 interface MarkRecord {
@@ -91,7 +66,6 @@ function marksFromRecords(value: unknown): ScheduledMark[] {
   }));
 }
 
-export const instantArg = [toMs, fromMs] as const;
 const optionalInstantArg = [toOptionalMs, fromOptionalMs] as const;
 const draftArg = [draftToRecord, draftFromRecord] as const;
 const cardArg = [
@@ -99,8 +73,6 @@ const cardArg = [
   (value: unknown) => wire.cardFromRecord(value as wire.CareCardRecord),
 ] as const;
 
-export const unchanged = { encodeResult: (value: unknown) => value, decodeResult: (value: unknown) => value };
-export const nothing = { encodeResult: () => undefined, decodeResult: () => undefined };
 const card = {
   encodeResult: (value: unknown) => wire.cardToRecord(value as CareCard),
   decodeResult: (value: unknown) => wire.cardFromRecord(value as wire.CareCardRecord),

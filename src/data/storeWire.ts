@@ -34,11 +34,7 @@ const fromMs = (value: number): Instant => instantFromEpochMilliseconds(value);
 const optionalFromMs = (value: number | undefined): Instant | undefined =>
   value === undefined ? undefined : instantFromEpochMilliseconds(value);
 export const us = (instant: Instant): bigint => epochMicrosecondsOf(instant);
-export const optionalUs = (instant: Instant | undefined): bigint | undefined =>
-  instant === undefined ? undefined : epochMicrosecondsOf(instant);
 export const fromUs = (value: bigint): Instant => instantFromEpochMicroseconds(value);
-export const optionalFromUs = (value: bigint | undefined): Instant | undefined =>
-  value === undefined ? undefined : instantFromEpochMicroseconds(value);
 
 /** One field as it crosses the worker boundary: an instant as epoch milliseconds, anything else as it is. */
 type Milliseconds<V> = V extends Instant ? number : V;

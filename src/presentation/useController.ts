@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from "react";
-import type { AppController, EventSource } from "../application";
+import { useCallback, useSyncExternalStore } from "react";
+import type { AppController } from "../application";
 
 /**
  * Re-renders the component after every change of the controller and gives the value the selector picks from it.
@@ -30,20 +30,4 @@ export function useController<T>(
     select ? select(controller) : controller.changeCount,
   );
   return select ? (snapshot as T) : controller;
-}
-
-/** Listens to one of the controller's event sources while the component is mounted. */
-export function useEventSource<T>(source: EventSource<T>, onEvent: (event: T) => void): void {
-  const handler = useRef(onEvent);
-  useEffect(() => {
-    handler.current = onEvent;
-  });
-  useEffect(() => {
-    const subscription = source.listen((event) => {
-      handler.current(event);
-    });
-    return () => {
-      subscription.cancel();
-    };
-  }, [source]);
 }

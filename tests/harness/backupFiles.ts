@@ -3,7 +3,7 @@
 // to see the platform side's own codes.
 import { backupFilesChannelName, NativeBackupFileGateway } from "../../src/platform/backup";
 import { ChannelRegistry, MethodChannel, PlatformException } from "../../src/platform/channels";
-import { registerWebBackupFiles } from "../../src/platform/web/backupFiles";
+import { registerBrowserBackupFiles } from "../../src/platform/browser/backupFiles";
 
 /** A picked file as the test sees it: its name, size and SHA-256 in hexadecimal. */
 export interface OpenedFile {
@@ -37,7 +37,7 @@ declare global {
 
 const registry = new ChannelRegistry();
 // The page's own document, URL and navigator, but no pickers: the fallbacks run whatever the browser offers.
-registerWebBackupFiles(registry, { document, URL, navigator });
+registerBrowserBackupFiles(registry, { document, URL, navigator });
 const channel = new MethodChannel(backupFilesChannelName, registry);
 const gateway = new NativeBackupFileGateway(channel);
 const outcomes = new Map<number, BackupFilesOutcome>();

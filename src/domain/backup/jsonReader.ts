@@ -75,10 +75,6 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
   return value instanceof JsonObject;
 }
 
-export function isJsonArray(value: JsonValue | undefined): value is JsonArray {
-  return Array.isArray(value);
-}
-
 /**
  * Containers nested deeper than this are checked for syntax but not kept: each is given as an empty container of
  * its kind. A backup never nests beyond four levels, so nothing deeper is ever read, and a hostile file of millions

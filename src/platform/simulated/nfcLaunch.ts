@@ -1,7 +1,7 @@
 import { MissingPluginException, type ChannelRegistry } from "../channels";
 import { nfcLaunchChannelName } from "../nfc";
 import type { SimulatedNfcDevice } from "./nfcSimulatedDevice";
-import type { CardAddressLaunches } from "../web/cardAddressLaunch";
+import type { CardAddressLaunches } from "../browser/cardAddressLaunch";
 
 /**
  * The simulated phone's side of "app.hollick/nfc_launch": hands out the token of the tag that launched the app,

@@ -1,6 +1,6 @@
 import type { ChannelRegistry } from "../channels";
 import type { CardAddressWriting, NfcService } from "../nfc";
-import { appCardAddress, CardAddressLaunches } from "../web/cardAddressLaunch";
+import { appCardAddress, CardAddressLaunches } from "../browser/cardAddressLaunch";
 import { installHollickDevice } from "./hollickDevice";
 import { registerSimulatedNfcLaunch } from "./nfcLaunch";
 import { SimulatedNfcDevice } from "./nfcSimulatedDevice";

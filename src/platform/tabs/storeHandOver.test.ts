@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { databaseLockName } from "../../data/databaseLock";
+import { databaseLockName } from "../../shared/databaseLock";
 import { settle } from "../../testing/controllerHarness";
 import { StoreHandOver, type HandOverChannel, type HandOverMessage } from "./storeHandOver";
 

@@ -1,4 +1,4 @@
-import { databaseLockName } from "../../data/databaseLock";
+import { databaseLockName } from "../../shared/databaseLock";
 
 /** The broadcast the app's pages (tabs and windows of one origin) use to pass the store between them. */
 export const handOverChannelName = "app.hollick/store-hand-over";

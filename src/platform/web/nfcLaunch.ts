@@ -7,7 +7,7 @@ import {
   type WebNdefReaderConstructor,
 } from "./nfcWebApi";
 import { messageFromWeb, type WebNfcService } from "./nfcWebService";
-import type { CardAddressLaunches } from "./cardAddressLaunch";
+import type { CardAddressLaunches } from "../browser/cardAddressLaunch";
 
 function tokenOf(message: WebNdefMessage): string | undefined {
   try {

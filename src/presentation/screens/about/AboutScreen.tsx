@@ -44,13 +44,13 @@ import { RestoreDialog } from "./RestoreDialog";
 import { restoreConfirmationText } from "./restoreTexts";
 
 /** The browser has no settings pages to open and no closed-app reminder delivery. */
-const isWebFlavour = __HOLLICK_FLAVOUR__ === "web";
 
 /**
  * Help & privacy: what the user needs, the state of reminders with the buttons that change what the platform
  * allows, backup export and import, how Hollick works, troubleshooting, privacy and safe use of tags.
  */
 export function AboutScreen({ controller }: { controller: AppController }) {
+  const isWebFlavour = controller.platformHost === "browser";
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const remindersEnabled = useController(controller, (c) => c.remindersEnabled);
@@ -110,7 +110,7 @@ export function AboutScreen({ controller }: { controller: AppController }) {
       confirmRestore,
       isWeb: isWebFlavour,
     }),
-    [confirmRestore, snackbar],
+    [confirmRestore, snackbar, isWebFlavour],
   );
 
   const settingsBusy = settingsRuns > 0;
@@ -149,6 +149,7 @@ export function AboutScreen({ controller }: { controller: AppController }) {
             <SectionHeading>{AboutTexts.backupHeading}</SectionHeading>
             <BackupCard
               busy={backupBusy}
+              isWebFlavour={isWebFlavour}
               onExport={() => void actions.exportBackup(controller, page)}
               onImport={() => void actions.importBackup(controller, page)}
             />
@@ -177,7 +178,7 @@ export function AboutScreen({ controller }: { controller: AppController }) {
             <LabelsSection />
 
             <SectionHeading>{AboutTexts.dataHeading}</SectionHeading>
-            <PrivacyCard />
+            <PrivacyCard isWebFlavour={isWebFlavour} />
 
             <SectionHeading>{AboutTexts.safetyHeading}</SectionHeading>
             <LinesCard
@@ -301,7 +302,7 @@ function StepsCard() {
   );
 }
 
-function PrivacyCard() {
+function PrivacyCard({ isWebFlavour }: { isWebFlavour: boolean }) {
   return (
     <Card variant="outlined">
       <CardContent sx={{ "&:last-child": { pb: 2 } }}>
@@ -325,10 +326,12 @@ function PrivacyCard() {
 
 function BackupCard({
   busy,
+  isWebFlavour,
   onExport,
   onImport,
 }: {
   busy: boolean;
+  isWebFlavour: boolean;
   onExport: () => void;
   onImport: () => void;
 }) {

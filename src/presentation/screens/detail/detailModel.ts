@@ -156,10 +156,6 @@ export const deleteDialogTextAround = [
     "its random card identifier remains until you overwrite or discard it. The tag will no longer open the deleted card.",
 ] as const;
 
-export function deleteDialogText(name: string): string {
-  return `${deleteDialogTextAround[0]}${name}${deleteDialogTextAround[1]}`;
-}
-
 /** The next due moment if the care were recorded at `at`, as a local date-time. */
 export function previewNextDue(card: CareCard, at: Instant): Temporal.ZonedDateTime {
   return toLocal(

@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { ChannelRegistry, MethodChannel } from "../channels";
 import { BackupFileException, NativeBackupFileGateway } from "../backup";
-import { registerWebBackupFiles, type SavePickerOptions, type WebFileHost } from "./backupFiles";
+import { registerBrowserBackupFiles, type SavePickerOptions, type WebFileHost } from "./backupFiles";
 
 const abort = (): DOMException => new DOMException("The user aborted a request.", "AbortError");
 
 /** A page with the File System Access API whose pickers answer as told. */
 function pageWithPickers(pickers: Pick<WebFileHost, "showSaveFilePicker" | "showOpenFilePicker">) {
   const registry = new ChannelRegistry();
-  registerWebBackupFiles(registry, { document: undefined as unknown as Document, URL, ...pickers });
+  registerBrowserBackupFiles(registry, { document: undefined as unknown as Document, URL, ...pickers });
   return new NativeBackupFileGateway(new MethodChannel("app.hollick/backup_files", registry));
 }
 

@@ -1,7 +1,7 @@
 /**
- * The web flavour's platform side of "app.hollick/backup_files". Uses the File System Access API's save and open
- * pickers where the browser has them, else a download link to save and a file input to open. One dialog at a time:
- * a call while one is showing is answered "busy".
+ * The browser's side of "app.hollick/backup_files", shared by both browser flavours. Uses the File System Access
+ * API's save and open pickers where the browser has them, else a download link to save and a file input to open.
+ * One dialog at a time: a call while one is showing is answered "busy".
  */
 import {
   BackupFilesPlatformSide,
@@ -174,7 +174,7 @@ export class WebBackupFiles extends BackupFilesPlatformSide {
 }
 
 /** Installs the web platform side of the backup files channel (on the page's window unless given a host). */
-export function registerWebBackupFiles(
+export function registerBrowserBackupFiles(
   registry: ChannelRegistry,
   host: WebFileHost = window,
 ): WebBackupFiles {
