@@ -5,6 +5,16 @@ import { beginWorkerStore, openWorkerStore } from "./openWorkerStore";
 class SilentWorker extends EventTarget {
   terminated = false;
   readonly posted: unknown[] = [];
+  messageListeners = 0;
+
+  override addEventListener(
+    type: string,
+    listener: EventListenerOrEventListenerObject | null,
+    options?: AddEventListenerOptions | boolean,
+  ): void {
+    if (type === "message") this.messageListeners += 1;
+    super.addEventListener(type, listener, options);
+  }
 
   postMessage(message: unknown): void {
     this.posted.push(message);
@@ -61,5 +71,19 @@ describe("beginning the store while it opens", () => {
     worker.dispatchEvent(new MessageEvent("message", { data: { id: open?.id, ok: true, value: undefined } }));
     await expect(opened).resolves.toBeUndefined();
     expect(worker.terminated).toBe(false);
+  });
+
+  it("takes answers and reports through one listener, so that whoever watches the worker sees each answer once, before what it resumes", async () => {
+    const worker = new SilentWorker();
+    const { store, opened, holdsCards } = await beginWorkerStore({
+      worker: worker as unknown as Worker,
+    });
+    const read = store.getSetting("reminders_opted_in");
+    const [open, get] = worker.posted as { id: number }[];
+    worker.dispatchEvent(new MessageEvent("message", { data: { notice: "cards", present: false } }));
+    worker.dispatchEvent(new MessageEvent("message", { data: { id: open?.id, ok: true, value: undefined } }));
+    worker.dispatchEvent(new MessageEvent("message", { data: { id: get?.id, ok: true, value: "true" } }));
+    await expect(Promise.all([holdsCards, opened, read])).resolves.toEqual([false, undefined, "true"]);
+    expect(worker.messageListeners).toBe(1);
   });
 });

@@ -1,6 +1,6 @@
 import { installTemporal } from "../shared/installTemporal";
 import { StoreChannel } from "./storeChannel";
-import { controlMethods, isStoreCardsNotice } from "./storeProtocol";
+import { controlMethods } from "./storeProtocol";
 import { SqliteCareRepositoryProxy } from "./sqliteCareRepositoryProxy";
 
 export interface OpenWorkerStoreOptions {
@@ -41,7 +41,13 @@ export async function beginWorkerStore(options: OpenWorkerStoreOptions = {}): Pr
   const worker =
     options.worker ??
     new Worker(new URL("./storeWorker.ts", import.meta.url), { type: "module", name: "hollick-store" });
-  const channel = new StoreChannel(worker);
+  let reported!: (present: boolean) => void;
+  const holdsCards = new Promise<boolean>((resolve) => {
+    reported = resolve;
+  });
+  const channel = new StoreChannel(worker, (notice) => {
+    reported(notice.present);
+  });
   const stopped = (message: string): void => {
     channel.fail(new Error(`The store stopped working: ${message}`));
   };
@@ -75,13 +81,6 @@ export async function beginWorkerStore(options: OpenWorkerStoreOptions = {}): Pr
         throw error;
       },
     );
-  let reported!: (present: boolean) => void;
-  const holdsCards = new Promise<boolean>((resolve) => {
-    reported = resolve;
-  });
-  worker.addEventListener("message", (event: MessageEvent) => {
-    if (isStoreCardsNotice(event.data)) reported(event.data.present);
-  });
   opened.then(
     () => {
       reported(false);

@@ -1,5 +1,10 @@
 import { localTimeZone, StateError } from "../domain";
-import type { StoreRequest, StoreResponse } from "./storeProtocol";
+import {
+  isStoreCardsNotice,
+  type StoreCardsNotice,
+  type StoreRequest,
+  type StoreResponse,
+} from "./storeProtocol";
 import type { StorePort } from "./storePort";
 import { errorFromRecord } from "./storeWire";
 
@@ -17,10 +22,18 @@ export class StoreChannel {
   /** The stamp of writes the latest answer carried. */
   private lastWrites: string | undefined;
   private readonly listener = (event: MessageEvent) => {
-    this.answer(event.data as StoreResponse);
+    if (isStoreCardsNotice(event.data)) this.onNotice?.(event.data);
+    else this.answer(event.data as StoreResponse);
   };
 
-  constructor(private readonly port: StorePort) {
+  /**
+   * `onNotice` is given what the worker reports unasked. The channel is the port's one listener, so that every
+   * message is taken once, in the order it came, with nothing else of it handled after the work its answer resumes.
+   */
+  constructor(
+    private readonly port: StorePort,
+    private readonly onNotice?: (notice: StoreCardsNotice) => void,
+  ) {
     port.addEventListener("message", this.listener);
   }
 

@@ -1,14 +1,7 @@
 import { StateError, localTimeZone, setLocalTimeZone, type Instant } from "../../domain";
 import { installTemporal } from "../../shared/installTemporal";
-import { PlatformException } from "../channels";
 import { BroadcastSource } from "../../shared/broadcastSource";
-import {
-  exactAlarmsNotPermittedCode,
-  type NotificationService,
-  type NotificationTap,
-  type ScheduleMode,
-  type ZonedNotification,
-} from "./notificationService";
+import type { NotificationService, NotificationTap, ScheduleMode } from "./notificationService";
 import type { NotificationSettingsBridge } from "./notificationSettingsBridge";
 import { ReminderCapabilities } from "./reminderCapabilities";
 import {
@@ -19,6 +12,7 @@ import {
   reminderNotificationIcon,
   reminderTitle,
 } from "./reminderChannels";
+import { isAtOrBefore, isExactRefusal, type ReminderNotification } from "./reminderDelivery";
 import { ReminderOpen } from "./reminderOpen";
 import { reminderPayloadCodec, type ReminderPayloadCodec } from "./reminderPayloadCodec";
 import type { ReminderRequest } from "./reminderRequest";
@@ -36,20 +30,6 @@ export interface LocalReminderSchedulerOptions {
 }
 
 const unavailableMessage = "Android notification delivery is unavailable.";
-
-/** A reminder's notification without its time: what `schedule` and a batch build for each request. */
-export type ReminderNotification = Omit<ZonedNotification, "at" | "mode">;
-
-/** `a <= b`, by milliseconds first: natively far cheaper than Temporal.Instant.compare, once per reminder. */
-export function isAtOrBefore(a: Instant, b: Instant): boolean {
-  const aMillis = a.epochMilliseconds;
-  const bMillis = b.epochMilliseconds;
-  return aMillis !== bMillis ? aMillis < bMillis : a.epochNanoseconds <= b.epochNanoseconds;
-}
-
-export function isExactRefusal(error: unknown): boolean {
-  return error instanceof PlatformException && error.code === exactAlarmsNotPermittedCode;
-}
 
 /**
  * Turns reminder requests into local notifications, reports what the platform allows, and hands taps on its

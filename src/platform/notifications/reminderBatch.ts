@@ -1,7 +1,7 @@
 // A reconciliation pass's scheduling of many cards at once (`LocalReminderScheduler.replaceAll`), in a module of its own
 // so that it loads with the first pass that schedules, not with the app.
 import { localTimeZone, type Instant } from "../../domain";
-import { isAtOrBefore, isExactRefusal, type ReminderNotification } from "./localReminderScheduler";
+import { isAtOrBefore, isExactRefusal, type ReminderNotification } from "./reminderDelivery";
 import type { NotificationService, ScheduleMode, ZonedNotification } from "./notificationService";
 import type { ReminderCapabilities } from "./reminderCapabilities";
 import type { ReminderRequest } from "./reminderRequest";
