@@ -1,5 +1,6 @@
 // First-load size: the gzip size of the JavaScript the home page loads on its main thread before it is interactive
-// (its frame shown and the controller loaded, i.e. the sprink indicator shows the balance), in a fresh browser
+// (its frame shown and the controller loaded, i.e. the sprink indicator shows the balance; files asked for after that
+// moment, such as the next pages' code loaded while the page is idle, are not counted), in a fresh browser
 // profile, each file compressed with zlib's default level as a web server would. Target: at most 170 kB.
 // Taken from the page's resource timing. Not counted, and printed apart: the store worker's scripts (they run off
 // the main thread) and, in the simulated flavour, the simulated device panel (a test tool beside the app, not part
@@ -58,14 +59,28 @@ async function measure(browser: Browser, base: string, manifest: Manifest): Prom
     const workers = new Set<string>();
     page.on("worker", (worker) => workers.add(worker.url()));
     await page.goto(new URL("/", base).toString());
-    await page
-      .getByRole("button", { name: /^\d[\d,]* sprinks?\. Open Mopkin Room\.$/ })
-      .waitFor({ timeout: 30_000 });
-    const scripts = await page.evaluate(() =>
-      performance
-        .getEntriesByType("resource")
-        .map((entry) => entry.name)
-        .filter((name) => new URL(name).pathname.endsWith(".js")),
+    // The moment the balance shows, read on the frame it is drawn: what the page asks for later (the next pages'
+    // code, loaded while the page is idle) is not part of its first load.
+    const interactiveAt = (await (
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll("button[aria-label]")].some((button) =>
+            /^\d[\d,]* sprinks?\. Open Mopkin Room\.$/.test(button.getAttribute("aria-label") ?? ""),
+          )
+            ? performance.now()
+            : false,
+        undefined,
+        { polling: "raf", timeout: 30_000 },
+      )
+    ).jsonValue()) as number;
+    const scripts = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType("resource")
+          .filter((entry) => entry.startTime <= before)
+          .map((entry) => entry.name)
+          .filter((name) => new URL(name).pathname.endsWith(".js")),
+      interactiveAt,
     );
     const panelOnly = panelOnlyFiles(manifest, new Set(scripts.map((url) => new URL(url).pathname)));
     let bytes = 0;

@@ -237,10 +237,10 @@ describe("the web flavour under a sub-path on a static host", () => {
         },
         { cardToken: token, reminderId: id },
       );
-    await putDue(page, 41);
     await expect
       .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length), slow)
       .toBe(2);
+    // The app's own reminder pass rewrites that list; the reminder goes in once no page of the app runs.
     await page.goto("about:blank");
 
     const cdp = await context.newCDPSession(page);
@@ -263,6 +263,7 @@ describe("the web flavour under a sub-path on a static host", () => {
     const app = await context.newPage();
     // A file of the app's origin, not the app: no page of the app runs while the worker wakes.
     await app.goto(new URL("favicon.svg", host.url).href);
+    await putDue(app, 41);
     const shown = () =>
       app.evaluate(async () => {
         const all = await navigator.serviceWorker.getRegistrations();

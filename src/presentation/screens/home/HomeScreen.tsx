@@ -26,10 +26,11 @@ import { useController } from "../../useController";
 import type { ExitDecision } from "./ExitConfirmationDialog";
 import { EmptyHomeView, HomeLoadErrorView, HomeLoadingView } from "./HomeStatusViews";
 import { HollickWordmark } from "./HollickWordmark";
-import { SearchButton, SearchedCards, SearchPanel, useHomeSearch } from "./HomeSearch";
+import { SearchButton, SearchedCards, useHomeSearch } from "./HomeSearch";
 import { leaveApplication } from "./leaveApplication";
 import { NewCardButton } from "./NewCardButton";
 import { ScanPrompt, scanPromptLabel } from "./ScanPrompt";
+import { SearchPanel, searchPanelModule } from "./SearchPanel";
 import { useInAppScan } from "./useInAppScan";
 import { useOnTimeLine } from "./useOnTimeLine";
 import { useScanOnOpen } from "./useScanOnOpen";
@@ -122,7 +123,7 @@ export function HomeScreen({ controller, scanTimeoutMs, clock, scanOnOpen = fals
     let cancelIdle: (() => void) | undefined;
     const timer = setTimeout(() => {
       cancelIdle = whenIdle(() => {
-        for (const module of [tooltipModule, exitDialogModule, dashboardModule])
+        for (const module of [tooltipModule, exitDialogModule, dashboardModule, searchPanelModule])
           module.load().catch(() => undefined);
       });
     }, afterInteractiveMs);

@@ -1,24 +1,12 @@
-import {
-  memo,
-  useCallback,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-  type RefObject,
-} from "react";
+import { useMemo, useState, useSyncExternalStore, type ReactNode, type RefObject } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Chip from "@mui/material/Chip";
 import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import Close from "@mui/icons-material/Close";
 import Search from "@mui/icons-material/Search";
 import SearchOff from "@mui/icons-material/SearchOff";
 import type { CareCard } from "../../../domain";
-import { isSearching, locationsInUse, matchingCards, type CardSearch } from "./cardSearch";
+import { isSearching, matchingCards, type CardSearch } from "./cardSearch";
 
 export const searchTexts = Object.freeze({
   open: "Search care cards",
@@ -31,7 +19,7 @@ export const searchTexts = Object.freeze({
 });
 
 /** The device's language, which the search folds text in. */
-const deviceLocale = (): string | undefined =>
+export const deviceLocale = (): string | undefined =>
   typeof navigator === "undefined" ? undefined : navigator.language;
 
 const noSearch: CardSearch = { text: "", location: undefined };
@@ -81,7 +69,7 @@ export class HomeSearchState {
   }
 }
 
-function useSearchSnapshot(state: HomeSearchState): SearchSnapshot {
+export function useSearchSnapshot(state: HomeSearchState): SearchSnapshot {
   return useSyncExternalStore(state.subscribe, state.current);
 }
 
@@ -140,103 +128,7 @@ export function SearchButton({ state, disabled }: { state: HomeSearchState; disa
   );
 }
 
-/** The search field and the location chips, under the app bar while the search is open. */
-export function SearchPanel({ state, cards }: { state: HomeSearchState; cards: readonly CareCard[] }) {
-  const locations = locationsInUse(cards, deviceLocale());
-  const { open, search } = useSearchSnapshot(state);
-  const setSearch = state.setSearch;
-  const chooseLocation = useCallback(
-    (location: string | undefined) => {
-      setSearch((current) => ({ ...current, location }));
-    },
-    [setSearch],
-  );
-  if (!open) return null;
-  return (
-    <Box
-      component="search"
-      sx={{ px: 2, pb: 1, bgcolor: "background.default", maxWidth: 720, width: "100%", mx: "auto" }}
-    >
-      <TextField
-        // Opening the search is asking to type.
-        autoFocus
-        fullWidth
-        type="search"
-        size="small"
-        label={searchTexts.field}
-        inputRef={state.field}
-        // The field's own close button clears and closes; the browser's clear button would be a second cross.
-        sx={{ "& input::-webkit-search-cancel-button": { display: "none" } }}
-        value={search.text}
-        onChange={(event) => {
-          const text = event.target.value;
-          setSearch((current) => ({ ...current, text }));
-        }}
-        onKeyDown={(event) => {
-          if (event.key === "Escape") state.setOpen(false);
-        }}
-        slotProps={{
-          input: {
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton
-                  edge="end"
-                  aria-label={searchTexts.close}
-                  onClick={() => {
-                    state.setOpen(false);
-                  }}
-                >
-                  <Close />
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-      <LocationChips locations={locations} chosen={search.location} onChoose={chooseLocation} />
-    </Box>
-  );
-}
-
 /** Read by screen readers, not shown (sizes in pixels: in `sx` a bare 1 would mean 100 %). */
-/** A chip per location in use; the chosen one is pressed, and choosing it again lets it go. */
-const LocationChips = memo(function LocationChips({
-  locations,
-  chosen,
-  onChoose,
-}: {
-  locations: readonly string[];
-  chosen: string | undefined;
-  onChoose: (location: string | undefined) => void;
-}) {
-  if (locations.length === 0) return null;
-  return (
-    <Box
-      role="group"
-      aria-label={searchTexts.locations}
-      sx={{ display: "flex", flexWrap: "wrap", gap: 1, pt: 1, maxHeight: "30vh", overflowY: "auto" }}
-    >
-      {locations.map((location) => {
-        const pressed = chosen === location;
-        return (
-          <Chip
-            key={location}
-            label={location}
-            clickable
-            color={pressed ? "primary" : "default"}
-            variant={pressed ? "filled" : "outlined"}
-            aria-pressed={pressed}
-            onClick={() => {
-              onChoose(pressed ? undefined : location);
-            }}
-            sx={{ maxWidth: "100%", minHeight: 40 }}
-          />
-        );
-      })}
-    </Box>
-  );
-});
-
 const visuallyHidden = {
   position: "absolute",
   width: "1px",
