@@ -291,7 +291,7 @@ describe.concurrent("hostile input through the simulated phone", () => {
           // Home with a query string (such as "/..?arrival=tag", which the browser makes "/?arrival=tag") is
           // still the root page, which has no way back.
           if (new URL(watched.page.url()).pathname !== "/") {
-            await watched.page.getByRole("button", { name: "Back" }).last().click();
+            await watched.page.getByRole("button", { name: "Back", exact: true }).last().click();
             await expect.poll(() => path(watched.page), { message: location }).toBe("/");
           }
         }),
