@@ -233,8 +233,17 @@ describe("a second tab or window of the app", () => {
       steps.indexOf("done replaceWithBackup"),
     );
     expect(steps.slice(0, closed).filter((step) => step.startsWith("failed"))).toEqual([]);
+    // After the close nothing more is sent but the fresh page's open, and nothing fails but that open; a read the
+    // page sent before the close (a list below the top page refreshing after the restore) is answered before the
+    // worker takes the close, since it serves calls in order.
     const after = steps.slice(closed + 1);
-    expect(after.filter((step) => step !== "done store.close" && !step.endsWith("store.open"))).toEqual([]);
+    expect(after.filter((step) => step.startsWith("sent ") && step !== "sent store.open")).toEqual([]);
+    expect(after.filter((step) => step.startsWith("failed ") && step !== "failed store.open")).toEqual([]);
+    expect(
+      after.filter(
+        (step) => step.startsWith("done ") && step !== "done store.close" && !sentBefore(steps, step, closed),
+      ),
+    ).toEqual([]);
     expect(after.filter((step) => step.endsWith("store.open"))).toEqual([
       "sent store.open",
       "failed store.open",
@@ -250,3 +259,9 @@ describe("a second tab or window of the app", () => {
     expect(stored.ledger).toHaveLength(backup.sprinkTransactions.length);
   }, 240_000);
 });
+
+/** Whether the call a "done …" entry answers was sent before the entry at `index` (the store's close). */
+function sentBefore(steps: readonly string[], done: string, index: number): boolean {
+  const sent = `sent ${done.slice("done ".length)}`;
+  return steps.slice(0, index).includes(sent);
+}
