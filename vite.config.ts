@@ -232,7 +232,14 @@ export default defineConfig(({ mode }) => {
       __HOLLICK_FLAVOUR__: JSON.stringify(flavour),
     },
     optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-    worker: { format: "es", rolldownOptions: { checks: { bundlerTimings: false } } },
+    worker: {
+      format: "es",
+      rolldownOptions: {
+        // The store worker carries SQLite's code in its own script on purpose (no second fetch at start), so the
+        // loader's dynamic import of it, which other threads use, stays inside that script.
+        checks: { bundlerTimings: false, ineffectiveDynamicImport: false },
+      },
+    },
     build: {
       target: "es2023",
       sourcemap: true,
