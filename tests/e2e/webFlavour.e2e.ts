@@ -240,6 +240,18 @@ describe("the web flavour under a sub-path on a static host", () => {
     await expect
       .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length), slow)
       .toBe(2);
+    // A wake reaches only an activated worker: one still installing (a busy machine) would let it pass unseen.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const all = await navigator.serviceWorker.getRegistrations();
+            const notifications = all.find((one) => one.scope.includes("hollick-notifications"));
+            return notifications?.active?.state ?? "none";
+          }),
+        slow,
+      )
+      .toBe("activated");
     // The app's own reminder pass rewrites that list; the reminder goes in once no page of the app runs.
     await page.goto("about:blank");
 
