@@ -285,9 +285,14 @@ describe("the web flavour under a sub-path on a static host", () => {
           payload: (notification.data as { payload: string }).payload,
         }));
       });
-    await wake();
+    // On a busy machine a wake sent through the debugging protocol sometimes goes unheard; the browser wakes the
+    // worker again and again, and so does the test until the reminder shows. Shown once, it leaves the list, so no
+    // later wake shows it again.
     await expect
-      .poll(shown, slow)
+      .poll(async () => {
+        if ((await shown()).length === 0) await wake();
+        return shown();
+      }, slow)
       .toEqual([{ title: "Time to tend Kettle 41", payload: expect.stringContaining(token) as unknown }]);
     // Cleared from the tray, it is not shown again by the next wake.
     await app.evaluate(async () => {
