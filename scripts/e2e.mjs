@@ -25,6 +25,8 @@ let status = run([
   "--outDir",
   outDir,
   "--emptyOutDir",
+  // Each run builds into its own folder; Vite's lock on the checkout would otherwise stop a second run.
+  "--bypass-lock",
 ]);
 if (status === 0)
   status = run(["vitest", "run", "--config", "vitest.e2e.config.ts", ...process.argv.slice(2)]);

@@ -52,6 +52,23 @@ async function newestRowHidden(page: Page): Promise<string[]> {
   return measure();
 }
 
+/**
+ * The body scrolled to its end, once its clearance has followed what floats over it: a snack bar just shown is
+ * measured into the clearance a render later, so the end is scrolled to again until the content stands clear (or
+ * the wait runs out, and what is left is reported).
+ */
+async function hiddenAtEnd(page: Page): Promise<string[]> {
+  const measure = async () => {
+    await scrollBody(page, "end");
+    return contentHiddenAtEnd(page);
+  };
+  await expect
+    .poll(measure)
+    .toEqual([])
+    .catch(() => undefined);
+  return measure();
+}
+
 /** The need meters lie inside the scene and wholly above the creature's box. */
 function metersOverCreature(page: Page): Promise<string[]> {
   return page.evaluate((selector) => {
@@ -95,13 +112,11 @@ describe("every page", () => {
         }
         note(visit.name, await smallTargets(page));
         note(visit.name, await wordsBrokenInside(page));
-        await scrollBody(page, "end");
-        note(visit.name, await contentHiddenAtEnd(page));
+        note(visit.name, await hiddenAtEnd(page));
         if (visit.name === "card") {
           await scrollBody(page, "start");
           note("history", await newestRowHidden(page));
-          await scrollBody(page, "end");
-          note("card with a snack bar", await contentHiddenAtEnd(page));
+          note("card with a snack bar", await hiddenAtEnd(page));
         }
         if (visit.name === "room") {
           await scrollBody(page, "start");
