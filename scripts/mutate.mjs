@@ -13,8 +13,11 @@ const groups = {
   codecs: ["src/platform/nfc/hollickNdefCodec.ts", "src/platform/notifications/reminderPayloadCodec.ts"],
   "completion-store": ["src/data/completionStore.ts"],
   "companion-store": ["src/data/mopkinStore.ts"],
-  reconciler: ["src/application/reminderReconciler.ts"],
-  opens: ["src/application/cardOpenRequest.ts", "src/application/passiveTagOpenGate.ts"],
+  reconciler: ["src/application/features/reminders/reminderReconciler.ts"],
+  opens: [
+    "src/application/features/cardOpens/cardOpenRequest.ts",
+    "src/application/features/cardOpens/passiveTagOpenGate.ts",
+  ],
 };
 groups.all = Object.values(groups).flat();
 

@@ -11,32 +11,32 @@ import type {
 import type { TimeZoneNameService } from "../platform/time";
 import type { EventSource } from "../shared/broadcastSource";
 import { randomUuidV4 } from "../shared/uuid";
-import type { BackupImportCandidate } from "./backupImportCandidate";
-import type { BackupExportResult } from "./backupOperationException";
-import type { CardOpenRequest } from "./cardOpenRequest";
+import type { BackupImportCandidate } from "./features/backup/backupImportCandidate";
+import type { BackupExportResult } from "./features/backup/backupOperationException";
+import type { CardOpenRequest } from "./features/cardOpens/cardOpenRequest";
 import { ChangeNotifier } from "./changeNotifier";
 import { type ControllerCollaborators, ControllerState } from "./controllerState";
-import { DeviceTimeZone } from "./deviceTimeZone";
-import { BackupFeature } from "./features/backup";
-import { CardOpensFeature } from "./features/cardOpens";
-import { CardsFeature } from "./features/cards";
-import { CompanionFeature } from "./features/companion";
-import { CompletionFeature, type RecordedCompletion } from "./features/completion";
-import { HistoryFeature } from "./features/history";
-import { LifecycleFeature } from "./features/lifecycle";
-import { PairingFeature, type PairedTag } from "./features/pairing";
-import { RemindersFeature } from "./features/reminders";
-import { StoreReleaseFeature } from "./features/storeRelease";
-import type { MopkinFeedback } from "./mopkinFeedback";
+import { DeviceTimeZone } from "./features/lifecycle/deviceTimeZone";
+import { BackupFeature } from "./features/backup/backup";
+import { CardOpensFeature } from "./features/cardOpens/cardOpens";
+import { CardsFeature } from "./features/cards/cards";
+import { CompanionFeature } from "./features/companion/companion";
+import { CompletionFeature, type RecordedCompletion } from "./features/completion/completion";
+import { HistoryFeature } from "./features/history/history";
+import { LifecycleFeature } from "./features/lifecycle/lifecycle";
+import { PairingFeature, type PairedTag } from "./features/pairing/pairing";
+import { RemindersFeature } from "./features/reminders/reminders";
+import { StoreReleaseFeature } from "./features/storeRelease/storeRelease";
+import type { MopkinFeedback } from "./features/companion/mopkinFeedback";
 import {
   type MonotonicClock,
   PassiveTagOpenGate,
   type PassiveTagOpenSuppression,
-} from "./passiveTagOpenGate";
+} from "./features/cardOpens/passiveTagOpenGate";
 
-export { completionInProgressMessage, type RecordedCompletion } from "./features/completion";
-export { HistoryExportException, HistoryExportMessages } from "./features/history";
-export { MopkinMessages } from "./features/companion";
+export { completionInProgressMessage, type RecordedCompletion } from "./features/completion/completion";
+export { HistoryExportException, HistoryExportMessages } from "./features/history/history";
+export { MopkinMessages } from "./features/companion/companion";
 
 /**
  * The platform sides the start sequence builds for the controller (tests hand in their own), and the sources that

@@ -9,8 +9,8 @@ import {
   type ReminderScheduler,
 } from "../platform/notifications";
 import { BroadcastSource } from "../shared/broadcastSource";
-import { CardOpenRequest, type CardOpenOrigin } from "./cardOpenRequest";
-import type { MopkinFeedback } from "./mopkinFeedback";
+import { CardOpenRequest, type CardOpenOrigin } from "./features/cardOpens/cardOpenRequest";
+import type { MopkinFeedback } from "./features/companion/mopkinFeedback";
 import { checkedUuidV4 } from "./uuid";
 
 /** Everything the controller talks to, fixed at construction. */

@@ -8,23 +8,27 @@ export {
   MopkinMessages,
   type RecordedCompletion,
 } from "./appController";
-export { BackupImportCandidate } from "./backupImportCandidate";
-export { BackupExportResult, BackupMessages, BackupOperationException } from "./backupOperationException";
+export { BackupImportCandidate } from "./features/backup/backupImportCandidate";
+export {
+  BackupExportResult,
+  BackupMessages,
+  BackupOperationException,
+} from "./features/backup/backupOperationException";
 export { BroadcastSource, type EventSource, type Subscription } from "../shared/broadcastSource";
-export { CardOpenOrigin, CardOpenRequest } from "./cardOpenRequest";
+export { CardOpenOrigin, CardOpenRequest } from "./features/cardOpens/cardOpenRequest";
 export { ChangeNotifier, type ChangeListener } from "./changeNotifier";
-export { MopkinFeedback, MopkinFeedbackKind } from "./mopkinFeedback";
-export type { PairedTag } from "./features/pairing";
+export { MopkinFeedback, MopkinFeedbackKind } from "./features/companion/mopkinFeedback";
+export type { PairedTag } from "./features/pairing/pairing";
 export {
   type MonotonicClock,
   type PassiveTagOpenSuppression,
   passiveTagOpenCooldownMicroseconds,
-} from "./passiveTagOpenGate";
-export { cardDueMarker, catchUpSettingKey, dueMarker } from "./reminderMarkers";
+} from "./features/cardOpens/passiveTagOpenGate";
+export { cardDueMarker, catchUpSettingKey, dueMarker } from "./features/reminders/reminderMarkers";
 export {
   TagWrittenPersistenceException,
   tagWrittenPersistenceMessage,
-} from "./tagWrittenPersistenceException";
+} from "./features/pairing/tagWrittenPersistenceException";
 export { uuidV4Message } from "./uuid";
 
 // Types of collaborators that screens meet through the controller (screens import only from here and the domain).

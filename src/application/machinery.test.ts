@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BroadcastSource } from "../shared/broadcastSource";
-import { CardOpenOrigin, CardOpenRequest, queueCardOpen } from "./cardOpenRequest";
-import { PassiveTagOpenGate } from "./passiveTagOpenGate";
+import { CardOpenOrigin, CardOpenRequest, queueCardOpen } from "./features/cardOpens/cardOpenRequest";
+import { PassiveTagOpenGate } from "./features/cardOpens/passiveTagOpenGate";
 import { SerialChain } from "./serialChain";
 import { checkedUuidV4 } from "./uuid";
 

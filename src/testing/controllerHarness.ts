@@ -19,8 +19,8 @@ import {
   SimulatedNotificationDevice,
 } from "../platform/simulated/notifications";
 import { AppController } from "../application/appController";
-import type { CardOpenRequest } from "../application/cardOpenRequest";
-import type { MopkinFeedback } from "../application/mopkinFeedback";
+import type { CardOpenRequest } from "../application/features/cardOpens/cardOpenRequest";
+import type { MopkinFeedback } from "../application/features/companion/mopkinFeedback";
 
 type Store = SqliteCareRepository;
 

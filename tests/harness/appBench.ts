@@ -16,7 +16,7 @@ import {
   reminderTitle,
   type NotificationService,
 } from "../../src/platform/notifications";
-import { catchUpSettingPrefix } from "../../src/application/reminderMarkers";
+import { catchUpSettingPrefix } from "../../src/application/features/reminders/reminderMarkers";
 import { localTimeZone } from "../../src/domain";
 import { setUpPlatform } from "../../src/platform/simulated";
 

@@ -3,8 +3,8 @@
 // hostile file to its refusal.
 import { installTemporal } from "../../src/shared/installTemporal";
 import { decodeBackupFile } from "../../src/domain/backup/backupReader";
-import { decodeInWorker } from "../../src/application/features/backupDecoding";
-import { BackupImportCandidate } from "../../src/application/backupImportCandidate";
+import { decodeInWorker } from "../../src/application/features/backup/backupDecoding";
+import { BackupImportCandidate } from "../../src/application/features/backup/backupImportCandidate";
 import { type BackupBenchFigures, maximalBackup, runBackupBench } from "./backupBenchRun";
 import { median } from "./benchPairs";
 import { hostileBackups } from "./hostileBackups";

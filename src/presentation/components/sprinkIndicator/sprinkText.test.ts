@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MopkinFeedback } from "../../../application/mopkinFeedback";
+import { MopkinFeedback } from "../../../application/features/companion/mopkinFeedback";
 import { feedbackAnnouncement, indicatorLabel, indicatorStatus, indicatorText } from "./sprinkText";
 
 describe("sprink indicator texts", () => {

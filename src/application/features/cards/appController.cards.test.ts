@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { BackupOperationException } from "../backup/backupOperationException";
+import { ControllerHarness, draft, settle } from "../../../testing/controllerHarness";
+import { CareCardDraft } from "../../../domain";
+
+let harness: ControllerHarness;
+
+beforeEach(async () => {
+  harness = await ControllerHarness.create();
+  await harness.start();
+});
+afterEach(() => {
+  harness.controller.dispose();
+});
+
+const hours = (count: number) => harness.now.add({ hours: count });
+
+describe("cards through the controller", () => {
+  it("deletes a card: it leaves the list and the store, and its reminder is taken back", async () => {
+    await harness.enableReminders();
+    const fern = await harness.createCard("Fern", hours(5));
+    const ivy = await harness.createCard("Ivy", hours(6));
+    expect(harness.pendingIds()).toEqual([fern.id, ivy.id]);
+    await harness.controller.deleteCareCard(fern);
+    await settle();
+    expect(harness.controller.cards.map((card) => card.name)).toEqual(["Ivy"]);
+    expect(await harness.store.getCareCardByToken(fern.token)).toBeUndefined();
+    expect(harness.pendingIds()).toEqual([ivy.id]);
+  });
+
+  it("keeps room, instructions and part note through create, edit and restore", async () => {
+    const texts = (token: string) => {
+      const card = harness.controller.cardByToken(token);
+      return [card?.room, card?.instructions, card?.partNote];
+    };
+    const withTexts = (room: string, instructions: string, partNote: string) =>
+      new CareCardDraft({ ...draft("Filter", hours(30)).toFields(), room, instructions, partNote });
+    const card = await harness.controller.createCareCard(withTexts("Hall", "Swap it.", "MERV 11"));
+    expect(texts(card.token)).toEqual(["Hall", "Swap it.", "MERV 11"]);
+    await harness.controller.updateCareCard(card, withTexts("Attic", "Vacuum first.", "16x25x1"));
+    expect(texts(card.token)).toEqual(["Attic", "Vacuum first.", "16x25x1"]);
+    await harness.controller.exportBackup();
+    const candidate = await harness.controller.chooseBackupForImport();
+    await harness.controller.deleteCareCard(harness.controller.cardByToken(card.token)!);
+    await harness.controller.restoreBackup(candidate!);
+    expect(texts(card.token)).toEqual(["Attic", "Vacuum first.", "16x25x1"]);
+  });
+});
+
+describe("backups through the controller", () => {
+  it("words a failed export for the user and leaves the next action free", async () => {
+    harness.faults.fail("createBackup", new Error("disk I/O error"), 1);
+    const failure = await harness.controller.exportBackup().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(BackupOperationException);
+    expect((failure as Error).message).toBe("Hollick could not create the backup file.");
+    expect(harness.controller.isBackupInProgress).toBe(false);
+    expect(await harness.controller.exportBackup()).toBe("saved");
+  });
+
+  it("clears the shown notification of a card the restore removes", async () => {
+    await harness.controller.exportBackup();
+    const empty = await harness.controller.chooseBackupForImport();
+    await harness.enableReminders();
+    const old = await harness.createCard("Kettle", hours(1));
+    harness.advance({ hours: 2 });
+    expect(harness.shownIds()).toEqual([old.id]);
+    await harness.controller.restoreBackup(empty!);
+    await settle();
+    expect(harness.controller.cards).toEqual([]);
+    expect(harness.shownIds()).toEqual([]);
+  });
+});
