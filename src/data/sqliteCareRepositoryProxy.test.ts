@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { CareCardDraft, localTimeZone, setLocalTimeZone } from "../domain";
+import { CareCardDraft, localTimeZone, setLocalTimeZone, StateError } from "../domain";
 import { MemorySqlEngine } from "./memorySqlEngine";
 import { SqliteCareRepository } from "./sqliteCareRepository";
 import { SqliteCareRepositoryProxy } from "./sqliteCareRepositoryProxy";
 import { StoreChannel } from "./storeChannel";
-import { controlMethods } from "./storeProtocol";
+import type { StorePort } from "./storePort";
+import { controlMethods, storeMethodNames, type StoreMethod, type StoreRequest } from "./storeProtocol";
 import { serveStore } from "./storeWorkerHost";
+import { errorToRecord } from "./storeWire";
 
 const now = Temporal.Instant.from("2026-03-02T14:00:00Z");
 const channels: MessageChannel[] = [];
@@ -92,5 +94,39 @@ describe("the store through its worker's channel", () => {
     const deviceZone = localTimeZone();
     setLocalTimeZone("Asia/Tokyo");
     expect(await answer).toBe(deviceZone);
+  });
+});
+
+describe("the proxy's operations", () => {
+  it("sends every operation of the protocol under its own name and rebuilds the error it is answered with", async () => {
+    const sent: StoreRequest[] = [];
+    let listener: ((event: MessageEvent) => void) | undefined;
+    // A worker that refuses every call at once.
+    const port: StorePort = {
+      postMessage(message) {
+        const request = message as StoreRequest;
+        sent.push(request);
+        const error = errorToRecord(new StateError(`refused ${request.method}`));
+        listener?.(new MessageEvent("message", { data: { id: request.id, ok: false, error } }));
+      },
+      addEventListener: (_type, added) => (listener = added),
+      removeEventListener: () => undefined,
+    };
+    const proxy = new SqliteCareRepositoryProxy(new StoreChannel(port));
+    // Every operation called alike; without arguments nothing needs converting but the marks a check must have.
+    const operations = proxy as unknown as Record<StoreMethod, (...args: unknown[]) => Promise<unknown>>;
+    const outcomes = await Promise.allSettled(
+      storeMethodNames.map((method) =>
+        method === "checkMarks" ? operations[method]([]) : operations[method](),
+      ),
+    );
+    // Operations whose codec loads on first use are sent once it has loaded, after the others.
+    expect(sent.map((request) => request.method).sort()).toEqual([...storeMethodNames].sort());
+    expect(
+      outcomes.map(
+        (outcome) =>
+          outcome.status === "rejected" && outcome.reason instanceof StateError && outcome.reason.message,
+      ),
+    ).toEqual(storeMethodNames.map((method) => `refused ${method}`));
   });
 });

@@ -1,32 +1,63 @@
 import type {
-  CareCard,
-  CareCardDraft,
-  Completion,
-  CompletionSource,
-  ConfigBackup,
-  Instant,
-  MopkinState,
-} from "../domain";
-import type { MopkinActionResult } from "./mopkinActionResult";
-import type {
   CareRepository,
   MopkinRepository,
   CardReminderState,
-  HistoryEntry,
   MarkCheck,
   ScheduledMark,
 } from "./repositories";
 import type { StoreChannel } from "./storeChannel";
-import { controlMethods, methodCodec, type StoreMethod } from "./storeProtocol";
+import {
+  controlMethods,
+  methodCodec,
+  storeMethodNames,
+  type StoreMethod,
+  type StoreOperations,
+} from "./storeProtocol";
 
 /** Every mark holds. */
 const unmoved: MarkCheck = Object.freeze({ moved: Object.freeze([]), cleared: Object.freeze([]) });
 
+/** The operations the proxy answers itself, written out in the class below; every other one is passed through. */
+const answeredHere = ["checkMarks", "listReminderStates"] as const satisfies readonly StoreMethod[];
+type PassedThrough = Exclude<StoreMethod, (typeof answeredHere)[number]>;
+const passedThrough = storeMethodNames.filter(
+  (method) => !(answeredHere as readonly StoreMethod[]).includes(method),
+);
+
+/**
+ * One method per other operation of the protocol's table, each handing its arguments on to `invoke` as they are:
+ * what the arguments and the result become on the way lies in the table; the signatures are the store interfaces'.
+ * The compiler holds the class to it: a method written out there that is also made here, or one neither made here
+ * nor written out, is an error.
+ */
+abstract class StorePassThroughs {
+  protected abstract invoke(method: StoreMethod, args: readonly unknown[]): Promise<unknown>;
+
+  static {
+    for (const method of passedThrough) {
+      Object.defineProperty(this.prototype, method, {
+        value(this: StorePassThroughs, ...args: unknown[]) {
+          return this.invoke(method, args);
+        },
+        writable: true,
+        configurable: true,
+      });
+    }
+  }
+}
+
+// The static block above made these operations; the type says so.
+const StoreOperationsBase = StorePassThroughs as abstract new () => StorePassThroughs &
+  Pick<StoreOperations, PassedThrough>;
+
 /**
  * The main thread's store: both store interfaces, each call carried to the repository in the worker and its
- * result (or typed error) rebuilt here.
+ * result (or typed error) rebuilt here. Only what the proxy answers itself is written out below.
  */
-export class SqliteCareRepositoryProxy implements CareRepository, MopkinRepository {
+export class SqliteCareRepositoryProxy
+  extends StoreOperationsBase
+  implements CareRepository, MopkinRepository
+{
   private closing: Promise<void> | undefined;
   /** The stamp of writes as each list of reminder states was read (see `checkMarks`). */
   private readonly statesReadAt = new WeakMap<object, string>();
@@ -35,9 +66,11 @@ export class SqliteCareRepositoryProxy implements CareRepository, MopkinReposito
     private readonly channel: StoreChannel,
     /** Called once the store has closed (ends the worker). */
     private readonly onClosed: () => void = () => undefined,
-  ) {}
+  ) {
+    super();
+  }
 
-  private async invoke<T>(
+  protected async invoke<T>(
     method: StoreMethod,
     args: readonly unknown[],
     onWrites?: (writes: string | undefined) => void,
@@ -63,58 +96,6 @@ export class SqliteCareRepositoryProxy implements CareRepository, MopkinReposito
     return this.closing;
   }
 
-  listCareCards(): Promise<readonly CareCard[]> {
-    return this.invoke("listCareCards", []);
-  }
-
-  getCareCardById(id: number): Promise<CareCard | undefined> {
-    return this.invoke("getCareCardById", [id]);
-  }
-
-  getCareCardByToken(token: string): Promise<CareCard | undefined> {
-    return this.invoke("getCareCardByToken", [token]);
-  }
-
-  createCareCard(draft: CareCardDraft, now: Instant): Promise<CareCard> {
-    return this.invoke("createCareCard", [draft, now]);
-  }
-
-  createCareCardWithToken(token: string, draft: CareCardDraft, now: Instant): Promise<CareCard> {
-    return this.invoke("createCareCardWithToken", [token, draft, now]);
-  }
-
-  updateCareCard(id: number, draft: CareCardDraft, now: Instant): Promise<CareCard> {
-    return this.invoke("updateCareCard", [id, draft, now]);
-  }
-
-  deleteCareCard(id: number): Promise<void> {
-    return this.invoke("deleteCareCard", [id]);
-  }
-
-  markScheduled(id: number, dueAt: Instant | undefined): Promise<void> {
-    return this.invoke("markScheduled", [id, dueAt]);
-  }
-
-  markScheduledBatch(marks: readonly ScheduledMark[]): Promise<readonly number[]> {
-    return this.invoke("markScheduledBatch", [marks]);
-  }
-
-  setPaired(token: string, paired: boolean, now: Instant): Promise<CareCard> {
-    return this.invoke("setPaired", [token, paired, now]);
-  }
-
-  normalizeActiveHourDueTimes(now: Instant): Promise<number> {
-    return this.invoke("normalizeActiveHourDueTimes", [now]);
-  }
-
-  getSetting(key: string): Promise<string | undefined> {
-    return this.invoke("getSetting", [key]);
-  }
-
-  setSetting(key: string, value: string): Promise<void> {
-    return this.invoke("setSetting", [key, value]);
-  }
-
   checkMarks(marks: readonly ScheduledMark[], since?: readonly CardReminderState[]): Promise<MarkCheck> {
     // The worker owns the only connection: with every call answered and nothing written since the states were read,
     // every mark taken from them still holds, and asking the worker again would only say so.
@@ -134,77 +115,5 @@ export class SqliteCareRepositoryProxy implements CareRepository, MopkinReposito
     );
     if (writes !== undefined) this.statesReadAt.set(states, writes);
     return states;
-  }
-
-  listCompletions(cardId: number): Promise<readonly Completion[]> {
-    return this.invoke("listCompletions", [cardId]);
-  }
-
-  createBackup(now: Instant): Promise<ConfigBackup> {
-    return this.invoke("createBackup", [now]);
-  }
-
-  replaceWithBackup(backup: ConfigBackup): Promise<void> {
-    return this.invoke("replaceWithBackup", [backup]);
-  }
-
-  recordCompletionWithReward(
-    token: string,
-    completedAt: Instant,
-    eventId: string,
-    note: string | undefined,
-    source: CompletionSource,
-  ): Promise<CareCard> {
-    return this.invoke("recordCompletionWithReward", [token, completedAt, eventId, note, source]);
-  }
-
-  getMopkinState(now: Instant): Promise<MopkinState> {
-    return this.invoke("getMopkinState", [now]);
-  }
-
-  adoptMopkin(
-    idempotencyKey: string,
-    nickname: string | undefined,
-    now: Instant,
-    mopkinId: string,
-  ): Promise<MopkinActionResult> {
-    return this.invoke("adoptMopkin", [idempotencyKey, nickname, now, mopkinId]);
-  }
-
-  purchaseMopkinItem(
-    catalogItemId: string,
-    idempotencyKey: string,
-    now: Instant,
-    mopkinId: string,
-  ): Promise<MopkinActionResult> {
-    return this.invoke("purchaseMopkinItem", [catalogItemId, idempotencyKey, now, mopkinId]);
-  }
-
-  equipMopkinItem(catalogItemId: string, now: Instant, mopkinId: string): Promise<MopkinState> {
-    return this.invoke("equipMopkinItem", [catalogItemId, now, mopkinId]);
-  }
-
-  renameMopkin(nickname: string | undefined, now: Instant): Promise<MopkinState> {
-    return this.invoke("renameMopkin", [nickname, now]);
-  }
-
-  markMopkinAwardsCelebrated(now: Instant): Promise<MopkinState> {
-    return this.invoke("markMopkinAwardsCelebrated", [now]);
-  }
-
-  listHistory(): Promise<readonly HistoryEntry[]> {
-    return this.invoke("listHistory", []);
-  }
-
-  deleteCompletion(token: string, eventId: string, now: Instant): Promise<CareCard> {
-    return this.invoke("deleteCompletion", [token, eventId, now]);
-  }
-
-  moveDueTime(token: string, from: Instant, to: Instant, now: Instant): Promise<CareCard> {
-    return this.invoke("moveDueTime", [token, from, to, now]);
-  }
-
-  undoCompletion(eventId: string, before: CareCard, after: CareCard): Promise<CareCard> {
-    return this.invoke("undoCompletion", [eventId, before, after]);
   }
 }

@@ -28,6 +28,9 @@ import * as wire from "./storeWire";
 /** The operations of both store interfaces. */
 export type StoreMethod = Exclude<keyof CareRepository | keyof MopkinRepository, "close">;
 
+/** The operations themselves, as both store interfaces declare them. */
+export type StoreOperations = Pick<CareRepository & MopkinRepository, StoreMethod>;
+
 const toOptionalMs = (value: unknown): number | undefined => (value === undefined ? undefined : toMs(value));
 const fromOptionalMs = (value: unknown): Instant | undefined =>
   value === undefined ? undefined : fromMs(value);
@@ -177,6 +180,9 @@ const storeMethods: Readonly<Record<StoreMethod, MethodCodec | OnDemandCodec>> =
   renameMopkin: { ...args({ 1: instantArg }), ...state },
   markMopkinAwardsCelebrated: { ...args({ 0: instantArg }), ...state },
 };
+
+/** Every operation of the table, in its order. */
+export const storeMethodNames = Object.keys(storeMethods) as readonly StoreMethod[];
 
 const loadedCodecs = new Map<StoreMethod, MethodCodec>();
 

@@ -3,6 +3,7 @@ import {
   controlMethods,
   isStoreMethod,
   methodCodec,
+  type StoreOperations,
   type StoreRequest,
   type StoreResponse,
 } from "./storeProtocol";
@@ -83,11 +84,9 @@ export function serveStore(port: StorePort, options: StoreHostOptions): void {
     const pending = methodCodec(request.method);
     const codec = pending instanceof Promise ? await pending : pending;
     if (codec.serve !== undefined) return codec.serve(context.repository(), codec.decodeArgs(request.args));
-    const target = context.repository() as unknown as Record<
-      string,
-      (...args: unknown[]) => Promise<unknown>
-    >;
-    const operation = target[request.method] as (...args: unknown[]) => Promise<unknown>;
+    const target: StoreOperations = context.repository();
+    // The arguments were decoded by the operation's own codec, so they are the ones its signature takes.
+    const operation = target[request.method] as (...args: readonly unknown[]) => Promise<unknown>;
     return codec.encodeResult(await operation.apply(target, codec.decodeArgs(request.args)));
   }
 
