@@ -24,7 +24,7 @@ export {
   type PassiveTagOpenSuppression,
   passiveTagOpenCooldownMicroseconds,
 } from "./features/cardOpens/passiveTagOpenGate";
-export { cardDueMarker, catchUpSettingKey, dueMarker } from "./features/reminders/reminderMarkers";
+export { cardDueMarker, dueMarker } from "./features/reminders/reminderMarkers";
 export {
   TagWrittenPersistenceException,
   tagWrittenPersistenceMessage,

@@ -116,17 +116,17 @@ export class CareCardStore {
     return db.transaction(() => {
       const unchanged: number[] = [];
       for (const mark of marks) {
-        const dueMs = mark.dueAt === undefined ? undefined : epochMillisecondsOf(mark.dueAt);
+        const dueAtMs = mark.dueAt === undefined ? undefined : epochMillisecondsOf(mark.dueAt);
         const { changes } =
-          dueMs === undefined
+          dueAtMs === undefined
             ? db.run(
                 "UPDATE care_cards SET scheduled_for_at_utc = NULL WHERE id = ? AND scheduled_for_at_utc IS NOT NULL",
                 [mark.id],
               )
             : db.run("UPDATE care_cards SET scheduled_for_at_utc = ? WHERE id = ? AND next_due_at_utc = ?", [
-                dueMs,
+                dueAtMs,
                 mark.id,
-                dueMs,
+                dueAtMs,
               ]);
         if (changes !== 1) unchanged.push(mark.id);
       }
@@ -152,11 +152,11 @@ export class CareCardStore {
     for (const row of rows) found.set(cellInteger(row[0], "id"), row);
     const moved: number[] = [];
     const cleared: number[] = [];
-    for (const [id, dueMs] of marks) {
+    for (const [id, dueAtMs] of marks) {
       const row = found.get(id);
-      if (row === undefined || dueMs === null || cellInteger(row[1], "next_due_at_utc") !== dueMs)
+      if (row === undefined || dueAtMs === null || cellInteger(row[1], "next_due_at_utc") !== dueAtMs)
         moved.push(id);
-      else if (row[2] !== dueMs) cleared.push(id);
+      else if (row[2] !== dueAtMs) cleared.push(id);
     }
     return { moved, cleared };
   }
@@ -246,17 +246,17 @@ export class CareCardStore {
     this.ctx.db.run("INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)", [key, value]);
   }
 
-  listReminderStates(catchUpKeyPrefix: string): CardReminderState[] {
-    return reminderStatesFromJson(JSON.parse(this.listReminderStatesText(catchUpKeyPrefix)));
+  listReminderStates(catchUpPrefix: string): CardReminderState[] {
+    return reminderStatesFromJson(JSON.parse(this.listReminderStatesText(catchUpPrefix)));
   }
 
   /** Every card's reminder state, by id (the order the rows are kept in, so nothing is sorted), as one JSON text of `reminderStateColumns` rows. */
-  listReminderStatesText(catchUpKeyPrefix: string): string {
+  listReminderStatesText(catchUpPrefix: string): string {
     return (
       this.ctx.db.jsonText(
         `SELECT json_group_array(json_array(${reminderStateColumns}) ORDER BY care_cards.id)
          FROM care_cards LEFT JOIN settings ON settings.key = ?1 || care_cards.id`,
-        [catchUpKeyPrefix],
+        [catchUpPrefix],
       ) ?? "[]"
     );
   }

@@ -14,19 +14,19 @@ class StoredReminderState implements CardReminderState {
     readonly id: number,
     readonly token: string,
     readonly name: string,
-    readonly nextDueAtMs: number,
-    readonly scheduledForAtMs: number | undefined,
+    readonly nextDueAtUtcMs: number,
+    readonly scheduledForAtUtcMs: number | undefined,
     readonly caughtUpFor: string | undefined,
   ) {}
 
   get nextDueAtUtc(): Instant {
-    this.dueInstant ??= instantFromEpochMilliseconds(this.nextDueAtMs);
+    this.dueInstant ??= instantFromEpochMilliseconds(this.nextDueAtUtcMs);
     return this.dueInstant;
   }
 
   get scheduledForAtUtc(): Instant | undefined {
-    if (this.scheduledForAtMs === undefined) return undefined;
-    this.scheduledInstant ??= instantFromEpochMilliseconds(this.scheduledForAtMs);
+    if (this.scheduledForAtUtcMs === undefined) return undefined;
+    this.scheduledInstant ??= instantFromEpochMilliseconds(this.scheduledForAtUtcMs);
     return this.scheduledInstant;
   }
 }
@@ -51,7 +51,7 @@ export function reminderStatesFromJson(value: unknown): CardReminderState[] {
 }
 
 /** A mark as it travels to the worker: the card's id and the due time in epoch milliseconds (null: none). */
-export type MarkTime = readonly [id: number, dueMs: number | null];
+export type MarkTime = readonly [id: number, dueAtMs: number | null];
 
 export function markTime(mark: ScheduledMark): MarkTime {
   // Temporal's own milliseconds (rounded down, as `epochMillisecondsOf`), without its arithmetic on big integers.

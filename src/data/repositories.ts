@@ -18,9 +18,9 @@ export interface CardReminderState {
   readonly nextDueAtUtc: Instant;
   readonly scheduledForAtUtc: Instant | undefined;
   /** `nextDueAtUtc` in epoch milliseconds: what a reminder pass compares, without making an instant. */
-  readonly nextDueAtMs: number;
+  readonly nextDueAtUtcMs: number;
   /** `scheduledForAtUtc` in epoch milliseconds. */
-  readonly scheduledForAtMs: number | undefined;
+  readonly scheduledForAtUtcMs: number | undefined;
   /** The card's catch-up setting: the due marker it was last caught up or opened for. */
   readonly caughtUpFor: string | undefined;
 }
@@ -81,9 +81,9 @@ export interface CareRepository {
   setSetting(key: string, value: string): Promise<void>;
   /**
    * What a reminder pass needs of every card, in one read: its reminder fields and the value of its catch-up
-   * setting, the key being `catchUpKeyPrefix` followed by the card's id; by id.
+   * setting, the key being `catchUpPrefix` followed by the card's id; by id.
    */
-  listReminderStates(catchUpKeyPrefix: string): Promise<readonly CardReminderState[]>;
+  listReminderStates(catchUpPrefix: string): Promise<readonly CardReminderState[]>;
   /** The card's history, newest first. */
   listCompletions(cardId: number): Promise<readonly Completion[]>;
   /** Every card's history in one read, oldest first. */

@@ -169,17 +169,17 @@ export class SqliteCareRepository implements CareRepository, MopkinRepository {
     return settle(() => Object.freeze(this.cards.checkMarkTimes(marks)));
   }
 
-  listReminderStates(catchUpKeyPrefix: string): Promise<readonly CardReminderState[]> {
+  listReminderStates(catchUpPrefix: string): Promise<readonly CardReminderState[]> {
     return settle(() => {
-      const states = Object.freeze(this.cards.listReminderStates(catchUpKeyPrefix));
+      const states = Object.freeze(this.cards.listReminderStates(catchUpPrefix));
       this.statesReadAt.set(states, this.ctx.db.totalChanges());
       return states;
     });
   }
 
   /** The reminder states as SQLite's JSON text, for the main thread to read. */
-  listReminderStatesText(catchUpKeyPrefix: string): Promise<string> {
-    return settle(() => this.cards.listReminderStatesText(catchUpKeyPrefix));
+  listReminderStatesText(catchUpPrefix: string): Promise<string> {
+    return settle(() => this.cards.listReminderStatesText(catchUpPrefix));
   }
 
   listCompletions(cardId: number): Promise<readonly Completion[]> {

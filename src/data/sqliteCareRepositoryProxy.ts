@@ -104,11 +104,11 @@ export class SqliteCareRepositoryProxy
     return this.invoke("checkMarks", [marks]);
   }
 
-  async listReminderStates(catchUpKeyPrefix: string): Promise<readonly CardReminderState[]> {
+  async listReminderStates(catchUpPrefix: string): Promise<readonly CardReminderState[]> {
     let writes: string | undefined;
     const states = await this.invoke<readonly CardReminderState[]>(
       "listReminderStates",
-      [catchUpKeyPrefix],
+      [catchUpPrefix],
       (stamp) => {
         writes = stamp;
       },

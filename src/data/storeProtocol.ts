@@ -36,36 +36,37 @@ const fromOptionalMs = (value: unknown): Instant | undefined =>
   value === undefined ? undefined : fromMs(value);
 
 interface DraftRecord extends Omit<CareCardDraftFields, "nextDueAt"> {
-  readonly nextDueAtUtc: number;
+  readonly nextDueAt: number;
 }
 
-/** A draft travels with its due moment as an instant (its zone only matters to the editor). */
+/** A draft travels with its due moment as an instant, in epoch milliseconds (its zone only matters to the editor). */
 function draftToRecord(value: unknown): DraftRecord {
-  const { nextDueAt: _zoned, ...fields } = (value as CareCardDraft).toFields();
-  return { ...fields, nextDueAtUtc: epochMillisecondsOf((value as CareCardDraft).nextDueAtUtc) };
+  const draft = value as CareCardDraft;
+  return { ...draft.toFields(), nextDueAt: epochMillisecondsOf(draft.nextDueAtUtc) };
 }
 
 function draftFromRecord(value: unknown): CareCardDraft {
-  const { nextDueAtUtc, ...fields } = value as DraftRecord;
-  return new CareCardDraft({ ...fields, nextDueAt: instantFromEpochMilliseconds(nextDueAtUtc) });
+  const record = value as DraftRecord;
+  return new CareCardDraft({ ...record, nextDueAt: instantFromEpochMilliseconds(record.nextDueAt) });
 }
 
+/** A mark as it travels: its due instant in epoch milliseconds. */
 interface MarkRecord {
   readonly id: number;
-  readonly dueAtUtc: number | undefined;
+  readonly dueAt: number | undefined;
 }
 
 function marksToRecords(value: unknown): MarkRecord[] {
   return (value as readonly ScheduledMark[]).map((mark) => ({
     id: mark.id,
-    dueAtUtc: mark.dueAt === undefined ? undefined : epochMillisecondsOf(mark.dueAt),
+    dueAt: mark.dueAt === undefined ? undefined : epochMillisecondsOf(mark.dueAt),
   }));
 }
 
 function marksFromRecords(value: unknown): ScheduledMark[] {
   return (value as readonly MarkRecord[]).map((mark) => ({
     id: mark.id,
-    dueAt: mark.dueAtUtc === undefined ? undefined : instantFromEpochMilliseconds(mark.dueAtUtc),
+    dueAt: mark.dueAt === undefined ? undefined : instantFromEpochMilliseconds(mark.dueAt),
   }));
 }
 
@@ -137,8 +138,8 @@ const storeMethods: Readonly<Record<StoreMethod, MethodCodec | OnDemandCodec>> =
           state.id,
           state.token,
           state.name,
-          state.nextDueAtMs,
-          state.scheduledForAtMs ?? null,
+          state.nextDueAtUtcMs,
+          state.scheduledForAtUtcMs ?? null,
           state.caughtUpFor ?? null,
         ]),
       ),

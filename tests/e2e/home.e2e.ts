@@ -83,7 +83,7 @@ const scanPrompt = (page: Page): Locator => page.getByRole("status", { name: "Re
 
 const card = (name: string, due: string, extra: Partial<SeedCard> = {}): SeedCard => ({
   name,
-  nextDueAtMs: wall(due),
+  nextDueAtUtcMs: wall(due),
   ...extra,
 });
 

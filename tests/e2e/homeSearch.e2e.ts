@@ -23,7 +23,7 @@ const rooms = ["Kitchen", "Hallway", "Küche", "Garage", "Bedroom"];
 const cards: SeedCard[] = Array.from({ length: 200 }, (_, i) => ({
   name: `${kinds[i % 10]!} ${String(i + 1)}`,
   room: rooms[Math.floor(i / 10) % 5],
-  nextDueAtMs: Date.parse("2027-02-01T14:00:00Z") + i * 3_600_000,
+  nextDueAtUtcMs: Date.parse("2027-02-01T14:00:00Z") + i * 3_600_000,
 }));
 
 async function openHome(options: { colorScheme?: "light" | "dark"; textSize?: string } = {}) {

@@ -16,8 +16,7 @@ import {
   reminderTitle,
   type NotificationService,
 } from "../../src/platform/notifications";
-import { catchUpSettingPrefix } from "../../src/application/features/reminders/reminderMarkers";
-import { localTimeZone } from "../../src/domain";
+import { localTimeZone, SettingKeys } from "../../src/domain";
 import { setUpPlatform } from "../../src/platform/simulated";
 
 export interface AppBench {
@@ -92,13 +91,16 @@ async function leanPass(writeMarks: boolean): Promise<void> {
   const details = reminderNotificationDetails(policy);
   const mode = exact ? "exactAllowWhileIdle" : "inexactAllowWhileIdle";
   const pending = tray.pendingNotificationRequests();
-  const text = (await channel.call("bench.rawReminderRows", [catchUpSettingPrefix, writeMarks])) as string;
+  const text = (await channel.call("bench.rawReminderRows", [
+    SettingKeys.catchUpPrefix,
+    writeMarks,
+  ])) as string;
   const rows = JSON.parse(text) as [number, string, string, number, number | null, string | null][];
   await pending;
   const zone = localTimeZone();
-  for (const [id, token, name, dueMs] of rows) {
+  for (const [id, token, name, nextDueAtUtcMs] of rows) {
     await tray.cancel(id);
-    const at = Temporal.Instant.fromEpochMilliseconds(dueMs).toZonedDateTimeISO(zone);
+    const at = Temporal.Instant.fromEpochMilliseconds(nextDueAtUtcMs).toZonedDateTimeISO(zone);
     await tray.zonedSchedule(
       id,
       reminderTitle(name),
@@ -106,7 +108,7 @@ async function leanPass(writeMarks: boolean): Promise<void> {
       at,
       details,
       mode,
-      `1|${token}|${dueMs}000`,
+      `1|${token}|${nextDueAtUtcMs}000`,
     );
   }
 }

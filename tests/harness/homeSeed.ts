@@ -14,15 +14,15 @@ export interface SeedCard {
   readonly reminderMinuteOfDay?: number;
   readonly activeStartMinuteOfDay?: number;
   readonly activeEndMinuteOfDay?: number;
-  readonly nextDueAtMs: number;
+  readonly nextDueAtUtcMs: number;
   readonly isPaired?: boolean;
 }
 
 export interface SeedHarness {
   /** Replaces everything stored with these cards and settings; resolves once the store is closed again. */
   seed(cards: readonly SeedCard[], settings?: Readonly<Record<string, string>>): Promise<void>;
-  /** `count` distinct cards, every field used, due from `firstDueAtMs` on at `stepMs` intervals. */
-  seedMany(count: number, firstDueAtMs: number, stepMs: number): Promise<void>;
+  /** `count` distinct cards, every field used, due from `firstDueAtUtcMs` on at `stepMs` intervals. */
+  seedMany(count: number, firstDueAtUtcMs: number, stepMs: number): Promise<void>;
 }
 
 declare global {
@@ -58,7 +58,7 @@ async function seed(
           activeEndMinuteOfDay: card.activeEndMinuteOfDay,
           createdAtUtc: created,
           updatedAtUtc: created,
-          nextDueAtUtc: Temporal.Instant.fromEpochMilliseconds(card.nextDueAtMs),
+          nextDueAtUtc: Temporal.Instant.fromEpochMilliseconds(card.nextDueAtUtcMs),
           isPaired: card.isPaired ?? true,
         }),
     ),
@@ -79,7 +79,7 @@ const rooms = ["Kitchen", "Hall", "Bathroom", "Garage", "Bedroom", "Office", und
 
 window.hollickSeed = {
   seed,
-  seedMany(count, firstDueAtMs, stepMs) {
+  seedMany(count, firstDueAtUtcMs, stepMs) {
     const cards: SeedCard[] = [];
     for (let i = 0; i < count; i += 1) {
       cards.push({
@@ -89,7 +89,7 @@ window.hollickSeed = {
         intervalValue: 1 + (i % 12),
         recurrenceUnit: units[2 + (i % 3)],
         reminderMinuteOfDay: (i * 7) % 1440,
-        nextDueAtMs: firstDueAtMs + i * stepMs,
+        nextDueAtUtcMs: firstDueAtUtcMs + i * stepMs,
         isPaired: i % 5 !== 0,
       });
     }

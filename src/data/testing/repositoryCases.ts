@@ -354,7 +354,7 @@ const cardCases: RepositoryCase[] = [
       same(states[0]?.nextDueAtUtc, kept.nextDueAtUtc, "due instant");
       same(states[0]?.token, kept.token, "token");
       same(
-        [states[0]?.nextDueAtMs, states[0]?.scheduledForAtMs],
+        [states[0]?.nextDueAtUtcMs, states[0]?.scheduledForAtUtcMs],
         [ms(kept.nextDueAtUtc), ms(kept.nextDueAtUtc)],
         "ms",
       );

@@ -1,4 +1,4 @@
-import { formatUtcTimestamp, SettingKeys, type Instant } from "../../../domain";
+import { formatUtcTimestamp, type Instant } from "../../../domain";
 
 /** The due marker of an instant: ISO 8601 UTC with milliseconds (and microseconds when not zero) and "Z". */
 export function dueMarker(instant: Instant): string {
@@ -8,12 +8,4 @@ export function dueMarker(instant: Instant): string {
 /** A card's due marker, such as 12:2026-03-01T08:30:00.000Z: the reminder of that card for that due instant. */
 export function cardDueMarker(cardId: bigint | number, dueAtUtc: Instant): string {
   return `${String(cardId)}:${dueMarker(dueAtUtc)}`;
-}
-
-/** The beginning of every card's catch-up settings key. */
-export const catchUpSettingPrefix = SettingKeys.catchUpPrefix;
-
-/** The settings key that remembers the last due instant a card's reminder was caught up or opened for. */
-export function catchUpSettingKey(cardId: bigint | number): string {
-  return SettingKeys.catchUpKey(cardId);
 }

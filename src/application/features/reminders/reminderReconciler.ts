@@ -1,7 +1,7 @@
-import type { CareCard, Instant } from "../../../domain";
+import { SettingKeys, type CareCard, type Instant } from "../../../domain";
 import type { CardReminderState, CareRepository, MarkCheck, ScheduledMark } from "../../../data";
 import { ReminderRequest, type ReminderScheduler } from "../../../platform/notifications";
-import { cardDueMarker, catchUpSettingKey, catchUpSettingPrefix, dueMarker } from "./reminderMarkers";
+import { cardDueMarker, dueMarker } from "./reminderMarkers";
 import { sameInstant } from "../../../shared/instants";
 
 /** What reconciliation reads of the controller and asks of it. */
@@ -93,7 +93,7 @@ export class ReminderReconciler {
   async performReconciliation(force: boolean): Promise<void> {
     if (!this.host.remindersEnabled) return;
     // The store reads the cards' reminder states while the platform lists what is pending.
-    const statesRead = this.repository.listReminderStates(catchUpSettingPrefix);
+    const statesRead = this.repository.listReminderStates(SettingKeys.catchUpPrefix);
     // Awaited below; a failure there ends the pass, and it must not count as unhandled meanwhile.
     statesRead.catch(() => undefined);
     let pending: ReadonlySet<number> | undefined;
@@ -126,13 +126,14 @@ export class ReminderReconciler {
       const current = stored.get(card.token);
       if (current === undefined) continue;
       const id = current.id;
-      const dueMs = current.nextDueAtMs;
-      const alreadyScheduled = current.scheduledForAtMs === dueMs;
+      const nextDueAtUtcMs = current.nextDueAtUtcMs;
+      const alreadyScheduled = current.scheduledForAtUtcMs === nextDueAtUtcMs;
       if (alreadyScheduled && !force && (pending === undefined || pending.has(id))) continue;
       nowMs ??= this.clock().epochMilliseconds;
-      const dueNow = dueMs <= nowMs;
+      const dueNow = nextDueAtUtcMs <= nowMs;
       // The controller's copy of the card usually holds this very instant already.
-      const due = card.nextDueAtUtc.epochMilliseconds === dueMs ? card.nextDueAtUtc : current.nextDueAtUtc;
+      const due =
+        card.nextDueAtUtc.epochMilliseconds === nextDueAtUtcMs ? card.nextDueAtUtc : current.nextDueAtUtc;
       if (!dueNow) {
         batch.push({ state: current, due, alreadyScheduled });
         continue;
@@ -157,7 +158,7 @@ export class ReminderReconciler {
       );
       batch.forEach(({ state, due, alreadyScheduled }, i) => {
         if (outcomes[i] === undefined) (alreadyScheduled ? kept : marks).push({ id: state.id, dueAt: due });
-        else if (state.scheduledForAtMs !== undefined) marks.push({ id: state.id, dueAt: undefined });
+        else if (state.scheduledForAtUtcMs !== undefined) marks.push({ id: state.id, dueAt: undefined });
       });
     }
     if (marks.length === 0 && kept.length === 0) return;
@@ -223,6 +224,6 @@ export class ReminderReconciler {
   /** Remembers that the card's reminder for this due instant was shown or opened; a failed write is ignored. */
   async recordCaughtUp(cardId: number, due: Instant): Promise<void> {
     this.host.openedReminderMarkers.add(cardDueMarker(cardId, due));
-    await this.repository.setSetting(catchUpSettingKey(cardId), dueMarker(due)).catch(() => undefined);
+    await this.repository.setSetting(SettingKeys.catchUpKey(cardId), dueMarker(due)).catch(() => undefined);
   }
 }

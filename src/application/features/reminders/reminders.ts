@@ -8,7 +8,7 @@ import type {
 import { ReminderCapabilities } from "../../../platform/notifications";
 import { sameInstant } from "../../../shared/instants";
 import type { ControllerState } from "../../controllerState";
-import { cardDueMarker, catchUpSettingKey, dueMarker } from "./reminderMarkers";
+import { cardDueMarker, dueMarker } from "./reminderMarkers";
 import type { ReminderReconciler } from "./reminderReconciler";
 import { SerialChain } from "../../serialChain";
 
@@ -141,7 +141,7 @@ export class RemindersFeature {
       this.state.openedReminderMarkers.add(cardDueMarker(stored.id, stored.nextDueAtUtc));
       await this.cancelNow(stored.id);
       await this.repository
-        .setSetting(catchUpSettingKey(stored.id), dueMarker(open.reminderDueAtUtc))
+        .setSetting(SettingKeys.catchUpKey(stored.id), dueMarker(open.reminderDueAtUtc))
         .catch(() => undefined);
     });
   }

@@ -51,13 +51,13 @@ export function dashboardStatus(cards: readonly CareCard[], now: Instant): Dashb
   const attention: CareCard[] = [];
   const coming: CareCard[] = [];
   for (const card of cards) {
-    const dueMs = card.nextDueAtUtc.epochMilliseconds;
-    if (dueMs >= tomorrowStartMs) {
+    const nextDueAtUtcMs = card.nextDueAtUtc.epochMilliseconds;
+    if (nextDueAtUtcMs >= tomorrowStartMs) {
       coming.push(card);
-    } else if (dueMs > nowMs && card.usesPreciseDueTime) {
+    } else if (nextDueAtUtcMs > nowMs && card.usesPreciseDueTime) {
       // A precise time still ahead today: upcoming until then, when both its status and label change.
       coming.push(card);
-      if (dueMs < validUntilMs) validUntilMs = dueMs;
+      if (nextDueAtUtcMs < validUntilMs) validUntilMs = nextDueAtUtcMs;
     } else {
       attention.push(card);
     }
