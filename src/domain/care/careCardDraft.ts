@@ -2,6 +2,7 @@ import { ArgumentError } from "../errors";
 import { textLength, trimOptional, trimText } from "../text";
 import type { Instant } from "../time";
 import type { CareCardContent } from "./careCard";
+import { careCardContentFields, careCardFieldRange } from "./careCardFields";
 import type { CareIconKey } from "./careIconKey";
 import type { RecurrenceUnit } from "./recurrenceUnit";
 
@@ -12,12 +13,22 @@ export interface CareCardDraftFields extends CareCardContent {
   readonly nextDueAt: DueMoment;
 }
 
-const nameLimit = 80;
-const optionalTextLimits = [
-  ["room", 60],
-  ["instructions", 240],
-  ["partNote", 120],
-] as const;
+const nameLimit = careCardFieldRange("name").max;
+const interval = careCardFieldRange("intervalValue");
+const minute = careCardFieldRange("reminderMinuteOfDay");
+
+/** The optional texts a user enters, in the order they are checked, each with its longest length. */
+const optionalTexts = careCardContentFields
+  .filter((field) => field.kind === "text" && field.optional)
+  .map((field) => [field.name as OptionalTextName, field.max ?? Number.POSITIVE_INFINITY] as const);
+
+type OptionalTextName = {
+  [K in keyof CareCardContent]-?: undefined extends CareCardContent[K]
+    ? CareCardContent[K] extends string | undefined
+      ? K
+      : never
+    : never;
+}[keyof CareCardContent];
 
 /** A card as the user entered it, before it is stored. `normalized` is the one place its fields are validated. */
 export class CareCardDraft implements CareCardDraftFields {
@@ -79,13 +90,17 @@ export class CareCardDraft implements CareCardDraftFields {
     if (textLength(name) < 1 || textLength(name) > nameLimit) {
       throw new ArgumentError("name", `Use between 1 and ${nameLimit} characters`, this.name);
     }
-    if (!isIntegerIn(this.intervalValue, 1, 999)) {
-      throw new ArgumentError("intervalValue", "Use a value between 1 and 999", this.intervalValue);
+    if (!isIntegerIn(this.intervalValue, interval.min, interval.max)) {
+      throw new ArgumentError(
+        "intervalValue",
+        `Use a value between ${interval.min} and ${interval.max}`,
+        this.intervalValue,
+      );
     }
-    if (!isIntegerIn(this.reminderMinuteOfDay, 0, 1439)) {
+    if (!isIntegerIn(this.reminderMinuteOfDay, minute.min, minute.max)) {
       throw new ArgumentError(
         "reminderMinuteOfDay",
-        "Use a minute between 0 and 1439",
+        `Use a minute between ${minute.min} and ${minute.max}`,
         this.reminderMinuteOfDay,
       );
     }
@@ -95,21 +110,20 @@ export class CareCardDraft implements CareCardDraftFields {
       throw new ArgumentError(undefined, "Active hours require both a start and an end time");
     }
     if (start !== undefined && end !== undefined) {
-      if (!isIntegerIn(start, 0, 1439) || !isIntegerIn(end, 0, 1439) || start === end) {
-        throw new ArgumentError(undefined, "Active hours must use two different minutes between 0 and 1439");
+      if (
+        !isIntegerIn(start, minute.min, minute.max) ||
+        !isIntegerIn(end, minute.min, minute.max) ||
+        start === end
+      ) {
+        throw new ArgumentError(
+          undefined,
+          `Active hours must use two different minutes between ${minute.min} and ${minute.max}`,
+        );
       }
     }
-    const [room, instructions, partNote] = optionalTextLimits.map(([field, limit]) =>
-      normalizeOptional(field, this[field], limit),
-    );
-    return new CareCardDraft({
-      ...this.toFields(),
-      name,
-      room,
-      instructions,
-      partNote,
-      nextDueAt: this.nextDueAtUtc,
-    });
+    const texts: { -readonly [K in OptionalTextName]?: string | undefined } = {};
+    for (const [field, limit] of optionalTexts) texts[field] = normalizeOptional(field, this[field], limit);
+    return new CareCardDraft({ ...this.toFields(), name, ...texts, nextDueAt: this.nextDueAtUtc });
   }
 }
 
