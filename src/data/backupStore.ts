@@ -1,16 +1,16 @@
 import {
   BackupCareCard,
+  type BackupCareCardParts,
   BackupCompletion,
   BackupMopkinEquipmentItem,
   BackupMopkinInventoryItem,
   BackupMopkinProfile,
-  CareIconKey,
   CompletionSource,
+  careCardBackupFields,
   ConfigBackup,
   instantFromEpochMilliseconds,
   MopkinEquipmentSlot,
   MopkinTransactionKind,
-  RecurrenceUnit,
   SettingKeys,
   StateError,
   type Instant,
@@ -29,7 +29,7 @@ import {
   realOf,
   textOf,
 } from "./rowValues";
-import { cardColumns, cardContentColumns, cardJsonArray } from "./rowMapping";
+import { cardCellReader, cardCellWriter, cardColumns, cardContentColumns, cardJsonArray } from "./rowMapping";
 import type { SqlRow, SqlValue } from "./sqlEngine";
 import type { StoreContext } from "./storeContext";
 
@@ -100,7 +100,7 @@ export class BackupStore {
         db.run(`DELETE FROM ${table}`);
       const cardIds = new Map<string, bigint>();
       for (const card of backup.careCards) {
-        const { lastInsertRowId } = db.run(insertCardContent, backupCardCells(card));
+        const { lastInsertRowId } = db.run(insertCardContent, backupCardRowCells(card));
         cardIds.set(card.token, lastInsertRowId);
       }
       for (const completion of backup.completions) {
@@ -194,55 +194,53 @@ function exportInstant(
   return latestMillis === nowMillis ? now : instantFromEpochMilliseconds(latestMillis);
 }
 
+/** A backup card's parts, by their names in `BackupCareCardParts`. */
+type CardParts = Record<string, unknown>;
+
+/**
+ * How a card's cell becomes a part of its backup card, and a backup card's part its restored cell, by field (each
+ * cell found by its column's name once, not per row). Instants are whole milliseconds both ways.
+ */
+const backupCardCells = careCardBackupFields.map((field) => {
+  const index = cardColumns.indexOf(field.column);
+  const column = field.column;
+  if (field.kind === "instant") {
+    const millis = `${field.name}Ms`;
+    const micros = `${field.name}Us`;
+    const readMillis = field.optional ? optionalCellInteger : cellInteger;
+    return {
+      read: (cells: readonly unknown[], parts: CardParts) => {
+        parts[millis] = readMillis(cells[index], column);
+        parts[micros] = 0;
+      },
+      write: (card: CardParts) => (card[millis] ?? null) as SqlValue,
+    };
+  }
+  const name = field.name;
+  const read = cardCellReader(field);
+  const write = cardCellWriter(field);
+  return {
+    read: (cells: readonly unknown[], parts: CardParts) => {
+      parts[name] = read(cells[index], column);
+    },
+    write: (card: CardParts) => write(card[name]),
+  };
+});
+
 /**
  * A `care_cards` row (cells in `cardColumns` order) as a backup carries the card: without its row id and its
  * scheduled reminder, which stay on the device, and with its instants as whole milliseconds.
  */
 function backupCardFromCells(cells: readonly unknown[]): BackupCareCard {
-  return new BackupCareCard({
-    token: cellText(cells[1], "token"),
-    name: cellText(cells[2], "name"),
-    room: optionalCellText(cells[3], "room"),
-    iconKey: CareIconKey.parse(cellText(cells[4], "icon_key")),
-    instructions: optionalCellText(cells[5], "instructions"),
-    partNote: optionalCellText(cells[6], "part_note"),
-    intervalValue: cellInteger(cells[7], "interval_value"),
-    recurrenceUnit: RecurrenceUnit.parse(cellText(cells[8], "recurrence_unit")),
-    reminderMinuteOfDay: cellInteger(cells[9], "reminder_minute"),
-    activeStartMinuteOfDay: optionalCellInteger(cells[10], "active_start_minute"),
-    activeEndMinuteOfDay: optionalCellInteger(cells[11], "active_end_minute"),
-    createdAtUtcMs: cellInteger(cells[12], "created_at_utc"),
-    createdAtUtcUs: 0,
-    updatedAtUtcMs: cellInteger(cells[13], "updated_at_utc"),
-    updatedAtUtcUs: 0,
-    lastCompletedAtUtcMs: optionalCellInteger(cells[14], "last_completed_at_utc"),
-    lastCompletedAtUtcUs: 0,
-    nextDueAtUtcMs: cellInteger(cells[15], "next_due_at_utc"),
-    nextDueAtUtcUs: 0,
-    isPaired: cellInteger(cells[16], "is_paired") === 1,
-  });
+  const parts: CardParts = {};
+  for (const cell of backupCardCells) cell.read(cells, parts);
+  return new BackupCareCard(parts as unknown as BackupCareCardParts);
 }
 
 /** A backup card as the cells of its restored row, in `cardContentColumns` order; instants as whole milliseconds. */
-function backupCardCells(card: BackupCareCard): SqlValue[] {
-  return [
-    card.token,
-    card.name,
-    card.room ?? null,
-    card.iconKey,
-    card.instructions ?? null,
-    card.partNote ?? null,
-    card.intervalValue,
-    card.recurrenceUnit,
-    card.reminderMinuteOfDay,
-    card.activeStartMinuteOfDay ?? null,
-    card.activeEndMinuteOfDay ?? null,
-    card.createdAtUtcMs,
-    card.updatedAtUtcMs,
-    card.lastCompletedAtUtcMs ?? null,
-    card.nextDueAtUtcMs,
-    card.isPaired ? 1 : 0,
-  ];
+function backupCardRowCells(card: BackupCareCard): SqlValue[] {
+  const parts = card as unknown as CardParts;
+  return backupCardCells.map((cell) => cell.write(parts));
 }
 
 /** What `readBackupRows` reads: plain texts and values, cheap to carry across the worker boundary. */

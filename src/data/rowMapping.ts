@@ -1,11 +1,18 @@
 import {
-  type BackupCareCardFields,
   CareCard,
+  type CareCardContent,
+  type CareCardDraft,
+  type CareCardField,
+  careCardBackupFields,
+  careCardContentFields,
+  careCardField,
+  careCardFields,
   type CareCardFields,
   CareIconKey,
   Completion,
   CompletionSource,
   epochMillisecondsOf,
+  type Instant,
   MopkinTransactionKind,
   RecurrenceUnit,
   SprinkTransaction,
@@ -34,38 +41,77 @@ export const cardColumns: readonly string[] = careCardColumns;
 export const cardJsonArray = (table = "care_cards"): string =>
   `json_array(${cardColumns.map((column) => `${table}.${column}`).join(", ")})`;
 
+/** How a cell of a card's row is read, by its field's kind; a NULL where a value is required fails the read. */
+export function cardCellReader(field: CareCardField): (cell: unknown, column: string) => unknown {
+  switch (field.kind) {
+    case "text":
+      return field.optional ? optionalCellText : cellText;
+    case "integer":
+      return field.optional ? optionalCellInteger : cellInteger;
+    case "instant":
+      return field.optional ? optionalCellInstant : cellInstant;
+    case "icon":
+      return (cell, column) => CareIconKey.parse(cellText(cell, column));
+    case "unit":
+      return (cell, column) => RecurrenceUnit.parse(cellText(cell, column));
+    case "flag":
+      return (cell, column) => cellInteger(cell, column) === 1;
+  }
+}
+
+/** How a field's value is written as its cell: absent as NULL, an instant as epoch milliseconds, a flag as 0 or 1. */
+export function cardCellWriter(field: CareCardField): (value: unknown) => SqlValue {
+  switch (field.kind) {
+    case "instant":
+      return (value) => (value === undefined ? null : epochMillisecondsOf(value as Instant));
+    case "flag":
+      return (value) => (value === true ? 1 : 0);
+    default:
+      return (value) => (value ?? null) as SqlValue;
+  }
+}
+
+/** One field's cell in a row read as `cardColumns`: found by its column's name once, not per row. */
+interface CardCell {
+  readonly name: string;
+  readonly column: string;
+  readonly index: number;
+  readonly instant: boolean;
+  readonly read: (cell: unknown, column: string) => unknown;
+}
+
+/** The cells of `cardColumns` rows, by field. */
+const cardCells: readonly CardCell[] = careCardFields.map((field) => ({
+  name: field.name,
+  column: field.column,
+  index: cardColumns.indexOf(field.column),
+  instant: field.kind === "instant",
+  read: cardCellReader(field),
+}));
+
 /**
  * The fields of a `care_cards` row, given as its cells in `cardColumns` order: what a card and a backup's card are
  * both read from. A row often holds the same instant twice (an untouched card was updated when created; a
- * scheduled card's reminder is for its due time); instants are immutable, so the second reuses the first rather
- * than making another (about a microsecond each, natively).
+ * scheduled card's reminder is for its due time); instants are immutable, so an instant cell equal to the one read
+ * before it reuses that instant rather than making another (about a microsecond each, natively).
  */
 export function _cardFieldsFromCells(cells: readonly unknown[]): CareCardFields {
-  const createdAtUtc = cellInstant(cells[12], "created_at_utc");
-  const updatedAtUtc = cells[13] === cells[12] ? createdAtUtc : cellInstant(cells[13], "updated_at_utc");
-  const nextDueAtUtc = cellInstant(cells[15], "next_due_at_utc");
-  const scheduledForAtUtc =
-    cells[17] === cells[15] ? nextDueAtUtc : optionalCellInstant(cells[17], "scheduled_for_at_utc");
-  return {
-    id: cellInteger(cells[0], "id"),
-    token: cellText(cells[1], "token"),
-    name: cellText(cells[2], "name"),
-    room: optionalCellText(cells[3], "room"),
-    iconKey: CareIconKey.parse(cellText(cells[4], "icon_key")),
-    instructions: optionalCellText(cells[5], "instructions"),
-    partNote: optionalCellText(cells[6], "part_note"),
-    intervalValue: cellInteger(cells[7], "interval_value"),
-    recurrenceUnit: RecurrenceUnit.parse(cellText(cells[8], "recurrence_unit")),
-    reminderMinuteOfDay: cellInteger(cells[9], "reminder_minute"),
-    activeStartMinuteOfDay: optionalCellInteger(cells[10], "active_start_minute"),
-    activeEndMinuteOfDay: optionalCellInteger(cells[11], "active_end_minute"),
-    createdAtUtc,
-    updatedAtUtc,
-    lastCompletedAtUtc: optionalCellInstant(cells[14], "last_completed_at_utc"),
-    nextDueAtUtc,
-    isPaired: cellInteger(cells[16], "is_paired") === 1,
-    scheduledForAtUtc,
-  };
+  const fields: Record<string, unknown> = {};
+  let lastMillis: unknown;
+  let lastInstant: unknown;
+  for (const cell of cardCells) {
+    const value = cells[cell.index];
+    if (cell.instant && typeof value === "number") {
+      if (value !== lastMillis) {
+        lastInstant = cell.read(value, cell.column);
+        lastMillis = value;
+      }
+      fields[cell.name] = lastInstant;
+    } else {
+      fields[cell.name] = cell.read(value, cell.column);
+    }
+  }
+  return fields as unknown as CareCardFields;
 }
 
 /** A `care_cards` row, given as its cells in `cardColumns` order, as a card. */
@@ -74,33 +120,33 @@ export function _cardFromCells(cells: readonly unknown[]): CareCard {
 }
 
 /** The columns of a card's content: every column of `care_cards` but its row id and its reminder mark. */
-export const cardContentColumns: readonly string[] = cardColumns.slice(1, -1);
+export const cardContentColumns: readonly string[] = careCardBackupFields.map((field) => field.column);
 
-/** A card's content as the cells of its row, in `cardContentColumns` order: what a backup's card restores. */
-export function cardContentCells(card: BackupCareCardFields): SqlValue[] {
-  return [
-    card.token,
-    card.name,
-    card.room ?? null,
-    card.iconKey,
-    card.instructions ?? null,
-    card.partNote ?? null,
-    card.intervalValue,
-    card.recurrenceUnit,
-    card.reminderMinuteOfDay,
-    card.activeStartMinuteOfDay ?? null,
-    card.activeEndMinuteOfDay ?? null,
-    epochMillisecondsOf(card.createdAtUtc),
-    epochMillisecondsOf(card.updatedAtUtc),
-    card.lastCompletedAtUtc === undefined ? null : epochMillisecondsOf(card.lastCompletedAtUtc),
-    epochMillisecondsOf(card.nextDueAtUtc),
-    card.isPaired ? 1 : 0,
-  ];
+/** The fields a draft sets, with how each is written as its cell; its due instant follows them. */
+const draftWrites = careCardContentFields.map((field) => ({
+  name: field.name,
+  write: cardCellWriter(field),
+}));
+
+/** The columns a draft sets: what the user enters, then the due instant, in `draftCells` order. */
+export const draftColumns: readonly string[] = [
+  ...careCardContentFields.map((field) => field.column),
+  careCardField("nextDueAtUtc").column,
+];
+
+/** A draft as the cells of the columns it sets, in `draftColumns` order, with the due instant given. */
+export function draftCells(draft: CareCardDraft, dueAt: Instant): SqlValue[] {
+  const cells = draftWrites.map(({ name, write }) => write(draft[name as keyof CareCardContent]));
+  cells.push(epochMillisecondsOf(dueAt));
+  return cells;
 }
+
+/** The fields of a stored card, with how each is written as its cell. */
+const cardWrites = careCardFields.map((field) => ({ name: field.name, write: cardCellWriter(field) }));
 
 /** A card as the cells of its row, in `cardColumns` order (the inverse of `_cardFromCells`). */
 export function cardToCells(card: CareCard): SqlValue[] {
-  return [card.id, ...cardContentCells(card), card.scheduledForAtUtc?.epochMilliseconds ?? null];
+  return cardWrites.map(({ name, write }) => write(card[name]));
 }
 
 /** A `care_cards` row (every column, by name) as a card. */
