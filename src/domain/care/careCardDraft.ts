@@ -2,7 +2,7 @@ import { ArgumentError } from "../errors";
 import { textLength, trimOptional, trimText } from "../text";
 import type { Instant } from "../time";
 import type { CareCardContent } from "./careCard";
-import { careCardContentFields, careCardFieldRange } from "./careCardFields";
+import { careCardFieldRange, careCardTextFields, type CareCardTextName } from "./careCardFields";
 import type { CareIconKey } from "./careIconKey";
 import type { RecurrenceUnit } from "./recurrenceUnit";
 
@@ -18,17 +18,9 @@ const interval = careCardFieldRange("intervalValue");
 const minute = careCardFieldRange("reminderMinuteOfDay");
 
 /** The optional texts a user enters, in the order they are checked, each with its longest length. */
-const optionalTexts = careCardContentFields
-  .filter((field) => field.kind === "text" && field.optional)
-  .map((field) => [field.name as OptionalTextName, field.max ?? Number.POSITIVE_INFINITY] as const);
-
-type OptionalTextName = {
-  [K in keyof CareCardContent]-?: undefined extends CareCardContent[K]
-    ? CareCardContent[K] extends string | undefined
-      ? K
-      : never
-    : never;
-}[keyof CareCardContent];
+const optionalTexts = careCardTextFields
+  .filter((field) => field.optional)
+  .map((field) => [field.name, field.max ?? Number.POSITIVE_INFINITY] as const);
 
 /** A card as the user entered it, before it is stored. `normalized` is the one place its fields are validated. */
 export class CareCardDraft implements CareCardDraftFields {
@@ -121,7 +113,7 @@ export class CareCardDraft implements CareCardDraftFields {
         );
       }
     }
-    const texts: { -readonly [K in OptionalTextName]?: string | undefined } = {};
+    const texts: { -readonly [K in CareCardTextName]?: string | undefined } = {};
     for (const [field, limit] of optionalTexts) texts[field] = normalizeOptional(field, this[field], limit);
     return new CareCardDraft({ ...this.toFields(), name, ...texts, nextDueAt: this.nextDueAtUtc });
   }

@@ -38,6 +38,11 @@ interface CareCardFieldSpec {
 
 export type CareCardFieldName = keyof CareCardFields;
 
+/** The free texts a user enters (the name and the notes), by field name. */
+export type CareCardTextName = {
+  [K in keyof CareCardContent]-?: string extends NonNullable<CareCardContent[K]> ? K : never;
+}[keyof CareCardContent];
+
 export interface CareCardField extends CareCardFieldSpec {
   readonly name: CareCardFieldName;
   /** What the user enters: a field of `CareCardContent`, of a draft and of the editor. */
@@ -182,6 +187,12 @@ export const careCardFields: readonly CareCardField[] = Object.freeze(
 export const careCardContentFields: readonly CareCardField[] = careCardFields.filter(
   (field) => field.entered,
 );
+
+/** The free texts a user enters, in column order. */
+export const careCardTextFields: readonly (CareCardField & { readonly name: CareCardTextName })[] =
+  careCardContentFields.filter(
+    (field): field is CareCardField & { name: CareCardTextName } => field.kind === "text",
+  );
 
 /** The fields a backup carries, in column order (which is also the order a backup writes its members in). */
 export const careCardBackupFields: readonly (CareCardField & { readonly backup: CareCardBackupMember })[] =

@@ -3,8 +3,11 @@ export {
   careCardBackupFields,
   careCardContentFields,
   careCardField,
+  careCardFieldRange,
   careCardFields,
+  careCardTextFields,
   type CareCardField,
+  type CareCardTextName,
 } from "./careCardFields";
 export { CareCardDraft, type CareCardDraftFields, type DueMoment } from "./careCardDraft";
 export { CareIconKey } from "./careIconKey";
