@@ -1,0 +1,58 @@
+import { describe, expect, it } from "vitest";
+import { careCardFields, RecurrenceUnit, type CareCardField } from "../domain";
+import { createCareCardsTable } from "./schemaSql";
+
+/**
+ * The `care_cards` statement stays as existing databases have it, so it is written out; these tests hold it to the
+ * card's field table: one column per field in the same order, of the field's type, NOT NULL exactly when the field
+ * is required, and the CHECK condition that the field's limits call for.
+ */
+
+/** The column definitions of a CREATE TABLE statement written one per line, table-wide constraints left out. */
+function columnDefinitions(statement: string): string[] {
+  const body = statement.slice(statement.indexOf("(") + 1, statement.lastIndexOf(")"));
+  return body
+    .split(",\n")
+    .map((line) => line.trim())
+    .filter((line) => !line.startsWith("CHECK ") && !line.startsWith("FOREIGN KEY"));
+}
+
+function sqlType(field: CareCardField): string {
+  return field.kind === "text" || field.kind === "icon" || field.kind === "unit" ? "TEXT" : "INTEGER";
+}
+
+/** The CHECK condition a field's declared limits call for; undefined when it has none. */
+function expectedCheck({ column, kind, optional, min, max }: CareCardField): string | undefined {
+  const absentOr = (condition: string) => (optional ? `${column} IS NULL OR ${condition}` : condition);
+  if (kind === "text" && max !== undefined) {
+    return optional ? absentOr(`length(${column}) <= ${max}`) : `length(${column}) BETWEEN ${min} AND ${max}`;
+  }
+  if (kind === "integer" && min !== undefined && max !== undefined) {
+    return absentOr(`${column} BETWEEN ${min} AND ${max}`);
+  }
+  if (kind === "unit") return `${column} IN (${RecurrenceUnit.values.map((unit) => `'${unit}'`).join(", ")})`;
+  if (kind === "flag") return `${column} IN (0, 1)`;
+  return undefined;
+}
+
+describe("the care_cards statement and the field table", () => {
+  const definitions = columnDefinitions(createCareCardsTable);
+
+  it("has one column per field, in table order", () => {
+    expect(definitions.map((definition) => definition.split(" ")[0])).toEqual(
+      careCardFields.map((field) => field.column),
+    );
+  });
+
+  it.each(careCardFields.map((field, index) => [field.column, field, index] as const))(
+    "declares %s with the field's type, nullability and limits",
+    (_, field, index) => {
+      const definition = definitions[index] ?? "";
+      expect(definition.startsWith(`${field.column} ${sqlType(field)}`)).toBe(true);
+      // The row id is the table's key, which is never NULL.
+      if (field.name !== "id") expect(definition.includes("NOT NULL")).toBe(!field.optional);
+      const check = /CHECK \((.*)\)$/.exec(definition)?.[1];
+      expect(check).toBe(expectedCheck(field));
+    },
+  );
+});
