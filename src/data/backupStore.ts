@@ -1,16 +1,17 @@
 import {
   BackupCareCard,
-  type BackupCareCardParts,
   BackupCompletion,
   BackupMopkinEquipmentItem,
   BackupMopkinInventoryItem,
   BackupMopkinProfile,
+  CareIconKey,
   CompletionSource,
   careCardBackupFields,
   ConfigBackup,
   instantFromEpochMilliseconds,
   MopkinEquipmentSlot,
   MopkinTransactionKind,
+  RecurrenceUnit,
   SettingKeys,
   StateError,
   type Instant,
@@ -29,7 +30,7 @@ import {
   realOf,
   textOf,
 } from "./rowValues";
-import { cardCellReader, cardCellWriter, cardColumns, cardContentColumns, cardJsonArray } from "./rowMapping";
+import { cardCell, cardCellWriter, cardColumns, cardContentColumns, cardJsonArray } from "./rowMapping";
 import type { SqlRow, SqlValue } from "./sqlEngine";
 import type { StoreContext } from "./storeContext";
 
@@ -194,53 +195,52 @@ function exportInstant(
   return latestMillis === nowMillis ? now : instantFromEpochMilliseconds(latestMillis);
 }
 
-/** A backup card's parts, by their names in `BackupCareCardParts`. */
-type CardParts = Record<string, unknown>;
-
-/**
- * How a card's cell becomes a part of its backup card, and a backup card's part its restored cell, by field (each
- * cell found by its column's name once, not per row). Instants are whole milliseconds both ways.
- */
-const backupCardCells = careCardBackupFields.map((field) => {
-  const index = cardColumns.indexOf(field.column);
-  const column = field.column;
-  if (field.kind === "instant") {
-    const millis = `${field.name}Ms`;
-    const micros = `${field.name}Us`;
-    const readMillis = field.optional ? optionalCellInteger : cellInteger;
-    return {
-      read: (cells: readonly unknown[], parts: CardParts) => {
-        parts[millis] = readMillis(cells[index], column);
-        parts[micros] = 0;
-      },
-      write: (card: CardParts) => (card[millis] ?? null) as SqlValue,
-    };
-  }
-  const name = field.name;
-  const read = cardCellReader(field);
-  const write = cardCellWriter(field);
-  return {
-    read: (cells: readonly unknown[], parts: CardParts) => {
-      parts[name] = read(cells[index], column);
-    },
-    write: (card: CardParts) => write(card[name]),
-  };
-});
-
 /**
  * A `care_cards` row (cells in `cardColumns` order) as a backup carries the card: without its row id and its
- * scheduled reminder, which stay on the device, and with its instants as whole milliseconds.
+ * scheduled reminder, which stay on the device, and with its instants as whole milliseconds. Written out field by
+ * field, as the store's own cards are, since a backup reads every card.
  */
 function backupCardFromCells(cells: readonly unknown[]): BackupCareCard {
-  const parts: CardParts = {};
-  for (const cell of backupCardCells) cell.read(cells, parts);
-  return new BackupCareCard(parts as unknown as BackupCareCardParts);
+  const at = cardCell;
+  return new BackupCareCard({
+    token: cellText(cells[at.token], "token"),
+    name: cellText(cells[at.name], "name"),
+    room: optionalCellText(cells[at.room], "room"),
+    iconKey: CareIconKey.parse(cellText(cells[at.iconKey], "icon_key")),
+    instructions: optionalCellText(cells[at.instructions], "instructions"),
+    partNote: optionalCellText(cells[at.partNote], "part_note"),
+    intervalValue: cellInteger(cells[at.intervalValue], "interval_value"),
+    recurrenceUnit: RecurrenceUnit.parse(cellText(cells[at.recurrenceUnit], "recurrence_unit")),
+    reminderMinuteOfDay: cellInteger(cells[at.reminderMinute], "reminder_minute"),
+    activeStartMinuteOfDay: optionalCellInteger(cells[at.activeStartMinute], "active_start_minute"),
+    activeEndMinuteOfDay: optionalCellInteger(cells[at.activeEndMinute], "active_end_minute"),
+    createdAtUtcMs: cellInteger(cells[at.createdAtUtc], "created_at_utc"),
+    createdAtUtcUs: 0,
+    updatedAtUtcMs: cellInteger(cells[at.updatedAtUtc], "updated_at_utc"),
+    updatedAtUtcUs: 0,
+    lastCompletedAtUtcMs: optionalCellInteger(cells[at.lastCompletedAtUtc], "last_completed_at_utc"),
+    lastCompletedAtUtcUs: 0,
+    nextDueAtUtcMs: cellInteger(cells[at.nextDueAtUtc], "next_due_at_utc"),
+    nextDueAtUtcUs: 0,
+    isPaired: cellInteger(cells[at.isPaired], "is_paired") === 1,
+  });
 }
 
-/** A backup card as the cells of its restored row, in `cardContentColumns` order; instants as whole milliseconds. */
+/** How each field of a backup card becomes its restored cell: instants as whole milliseconds. */
+const restoredCells = careCardBackupFields.map((field) => {
+  if (field.kind === "instant") {
+    const millis = `${field.name}Ms`;
+    return (card: Readonly<Record<string, unknown>>) => (card[millis] ?? null) as SqlValue;
+  }
+  const name = field.name;
+  const write = cardCellWriter(field);
+  return (card: Readonly<Record<string, unknown>>) => write(card[name]);
+});
+
+/** A backup card as the cells of its restored row, in `cardContentColumns` order. */
 function backupCardRowCells(card: BackupCareCard): SqlValue[] {
-  const parts = card as unknown as CardParts;
-  return backupCardCells.map((cell) => cell.write(parts));
+  const parts = card as unknown as Readonly<Record<string, unknown>>;
+  return restoredCells.map((cell) => cell(parts));
 }
 
 /** What `readBackupRows` reads: plain texts and values, cheap to carry across the worker boundary. */

@@ -41,24 +41,6 @@ export const cardColumns: readonly string[] = careCardColumns;
 export const cardJsonArray = (table = "care_cards"): string =>
   `json_array(${cardColumns.map((column) => `${table}.${column}`).join(", ")})`;
 
-/** How a cell of a card's row is read, by its field's kind; a NULL where a value is required fails the read. */
-export function cardCellReader(field: CareCardField): (cell: unknown, column: string) => unknown {
-  switch (field.kind) {
-    case "text":
-      return field.optional ? optionalCellText : cellText;
-    case "integer":
-      return field.optional ? optionalCellInteger : cellInteger;
-    case "instant":
-      return field.optional ? optionalCellInstant : cellInstant;
-    case "icon":
-      return (cell, column) => CareIconKey.parse(cellText(cell, column));
-    case "unit":
-      return (cell, column) => RecurrenceUnit.parse(cellText(cell, column));
-    case "flag":
-      return (cell, column) => cellInteger(cell, column) === 1;
-  }
-}
-
 /** How a field's value is written as its cell: absent as NULL, an instant as epoch milliseconds, a flag as 0 or 1. */
 export function cardCellWriter(field: CareCardField): (value: unknown) => SqlValue {
   switch (field.kind) {
@@ -71,47 +53,73 @@ export function cardCellWriter(field: CareCardField): (value: unknown) => SqlVal
   }
 }
 
-/** One field's cell in a row read as `cardColumns`: found by its column's name once, not per row. */
-interface CardCell {
-  readonly name: string;
-  readonly column: string;
-  readonly index: number;
-  readonly instant: boolean;
-  readonly read: (cell: unknown, column: string) => unknown;
+/** Where a column's cell sits in a row read as `columns`: found by name once, when a statement's list is made. */
+function cellIndex(columns: readonly string[], column: string): number {
+  const index = columns.indexOf(column);
+  if (index < 0) throw new Error(`No column ${column} in the card's cells`);
+  return index;
 }
 
-/** The cells of `cardColumns` rows, by field. */
-const cardCells: readonly CardCell[] = careCardFields.map((field) => ({
-  name: field.name,
-  column: field.column,
-  index: cardColumns.indexOf(field.column),
-  instant: field.kind === "instant",
-  read: cardCellReader(field),
-}));
+/** Where each column's cell sits in a `cardColumns` row. */
+export const cardCell = Object.freeze({
+  id: cellIndex(cardColumns, "id"),
+  token: cellIndex(cardColumns, "token"),
+  name: cellIndex(cardColumns, "name"),
+  room: cellIndex(cardColumns, "room"),
+  iconKey: cellIndex(cardColumns, "icon_key"),
+  instructions: cellIndex(cardColumns, "instructions"),
+  partNote: cellIndex(cardColumns, "part_note"),
+  intervalValue: cellIndex(cardColumns, "interval_value"),
+  recurrenceUnit: cellIndex(cardColumns, "recurrence_unit"),
+  reminderMinute: cellIndex(cardColumns, "reminder_minute"),
+  activeStartMinute: cellIndex(cardColumns, "active_start_minute"),
+  activeEndMinute: cellIndex(cardColumns, "active_end_minute"),
+  createdAtUtc: cellIndex(cardColumns, "created_at_utc"),
+  updatedAtUtc: cellIndex(cardColumns, "updated_at_utc"),
+  lastCompletedAtUtc: cellIndex(cardColumns, "last_completed_at_utc"),
+  nextDueAtUtc: cellIndex(cardColumns, "next_due_at_utc"),
+  isPaired: cellIndex(cardColumns, "is_paired"),
+  scheduledForAtUtc: cellIndex(cardColumns, "scheduled_for_at_utc"),
+});
 
 /**
  * The fields of a `care_cards` row, given as its cells in `cardColumns` order: what a card and a backup's card are
  * both read from. A row often holds the same instant twice (an untouched card was updated when created; a
- * scheduled card's reminder is for its due time); instants are immutable, so an instant cell equal to the one read
- * before it reuses that instant rather than making another (about a microsecond each, natively).
+ * scheduled card's reminder is for its due time); instants are immutable, so the second reuses the first rather
+ * than making another (about a microsecond each, natively). Written out field by field: a loop over the field table
+ * costs half as much again as the JSON parse of the rows.
  */
 export function _cardFieldsFromCells(cells: readonly unknown[]): CareCardFields {
-  const fields: Record<string, unknown> = {};
-  let lastMillis: unknown;
-  let lastInstant: unknown;
-  for (const cell of cardCells) {
-    const value = cells[cell.index];
-    if (cell.instant && typeof value === "number") {
-      if (value !== lastMillis) {
-        lastInstant = cell.read(value, cell.column);
-        lastMillis = value;
-      }
-      fields[cell.name] = lastInstant;
-    } else {
-      fields[cell.name] = cell.read(value, cell.column);
-    }
-  }
-  return fields as unknown as CareCardFields;
+  const at = cardCell;
+  const created = cells[at.createdAtUtc];
+  const updated = cells[at.updatedAtUtc];
+  const due = cells[at.nextDueAtUtc];
+  const scheduled = cells[at.scheduledForAtUtc];
+  const createdAtUtc = cellInstant(created, "created_at_utc");
+  const updatedAtUtc = updated === created ? createdAtUtc : cellInstant(updated, "updated_at_utc");
+  const nextDueAtUtc = cellInstant(due, "next_due_at_utc");
+  const scheduledForAtUtc =
+    scheduled === due ? nextDueAtUtc : optionalCellInstant(scheduled, "scheduled_for_at_utc");
+  return {
+    id: cellInteger(cells[at.id], "id"),
+    token: cellText(cells[at.token], "token"),
+    name: cellText(cells[at.name], "name"),
+    room: optionalCellText(cells[at.room], "room"),
+    iconKey: CareIconKey.parse(cellText(cells[at.iconKey], "icon_key")),
+    instructions: optionalCellText(cells[at.instructions], "instructions"),
+    partNote: optionalCellText(cells[at.partNote], "part_note"),
+    intervalValue: cellInteger(cells[at.intervalValue], "interval_value"),
+    recurrenceUnit: RecurrenceUnit.parse(cellText(cells[at.recurrenceUnit], "recurrence_unit")),
+    reminderMinuteOfDay: cellInteger(cells[at.reminderMinute], "reminder_minute"),
+    activeStartMinuteOfDay: optionalCellInteger(cells[at.activeStartMinute], "active_start_minute"),
+    activeEndMinuteOfDay: optionalCellInteger(cells[at.activeEndMinute], "active_end_minute"),
+    createdAtUtc,
+    updatedAtUtc,
+    lastCompletedAtUtc: optionalCellInstant(cells[at.lastCompletedAtUtc], "last_completed_at_utc"),
+    nextDueAtUtc,
+    isPaired: cellInteger(cells[at.isPaired], "is_paired") === 1,
+    scheduledForAtUtc,
+  };
 }
 
 /** A `care_cards` row, given as its cells in `cardColumns` order, as a card. */

@@ -4,7 +4,7 @@
  * reader reads either tree: JSON.parse's, when the pre-scan vouches for it (the quick way), or the source-keeping
  * reader's, which alone words every refusal.
  */
-import { careCardBackupFields, type CareCardField } from "../care/careCardFields";
+import { careCardBackupFields } from "../care/careCardFields";
 import { SprinkTransaction } from "../companion/sprinkTransaction";
 import { BackupFormatException } from "./backupFormatException";
 import { calendarUnitNames, iconNames, kindNames, slotNames, sourceNames, unitNames } from "./backupNames";
@@ -40,7 +40,6 @@ import {
 import { isJsonObject, JsonSyntaxError, type JsonValue, parseJson } from "./jsonReader";
 import {
   BackupCareCard,
-  type BackupCareCardParts,
   BackupCompletion,
   BackupMopkinEquipmentItem,
   BackupMopkinInventoryItem,
@@ -67,7 +66,7 @@ const envelopeV2 = new Set([
   "mopkinInventory",
   "mopkinEquipment",
 ]);
-/** A card's members in a file of each schema version. */
+/** A card's members in a file of the given schema version. */
 const cardMembers = (schema: SchemaVersion): ReadonlySet<string> =>
   new Set(
     careCardBackupFields.filter((field) => field.backup.since <= schema).map((field) => field.backup.member),
@@ -126,76 +125,63 @@ function smallOptional(value: bigint | undefined): number | undefined {
   return value === undefined ? undefined : Number(value);
 }
 
-/** The parts of a backup card as they are read, by their names in `BackupCareCardParts`. */
-type CardParts = Record<string, unknown>;
-
-/** Reads one member of a card into its parts. */
-type MemberRead = (value: Field, schema: SchemaVersion, parts: CardParts) => void;
-
-/** How a card's field is read from its member, by the field's kind; instants as their two parts. */
-function memberRead(field: CareCardField, label: string): MemberRead {
-  const name = field.name;
-  switch (field.kind) {
-    case "text":
-      return field.optional
-        ? (value, _, parts) => {
-            parts[name] = readOptionalText(value, label);
-          }
-        : (value, _, parts) => {
-            parts[name] = readText(value, label);
-          };
-    case "integer":
-      return field.optional
-        ? (value, _, parts) => {
-            parts[name] = smallOptional(readOptionalWholeNumber(value, label));
-          }
-        : (value, _, parts) => {
-            parts[name] = small(readWholeNumber(value, label));
-          };
-    case "icon":
-      return (value, _, parts) => {
-        parts[name] = readEnumeration(value, label, iconNames);
-      };
-    case "unit":
-      return (value, schema, parts) => {
-        parts[name] = readEnumeration(value, label, schema >= 3 ? unitNames : calendarUnitNames);
-      };
-    case "flag":
-      return (value, _, parts) => {
-        parts[name] = readPairedState(value);
-      };
-    case "instant": {
-      const millis = `${name}Ms`;
-      const micros = `${name}Us`;
-      return field.optional
-        ? (value, _, parts) => {
-            const ms = readOptionalTimestamp(value, label);
-            parts[millis] = ms;
-            parts[micros] = ms === undefined ? 0 : parsedMicros();
-          }
-        : (value, _, parts) => {
-            parts[millis] = readTimestamp(value, label);
-            parts[micros] = parsedMicros();
-          };
-    }
-  }
-}
-
-/** Every member of a card, in written order (the order its rules are checked in), with how it is read. */
-const cardReads = careCardBackupFields.map((field) => ({
-  member: field.backup.member,
-  since: field.backup.since,
-  read: memberRead(field, field.backup.label),
-}));
-
 function readCard(value: Field, schema: SchemaVersion, context: ReadContext): BackupCareCard {
   const card = readObject(value, "care card", context);
   requireExactFields(card, schema === 3 ? cardV3 : cardV2, "care card");
-  const parts: CardParts = {};
-  for (const { member, since, read } of cardReads) {
-    if (since <= schema) read(card.get(member), schema, parts);
+  const token = readText(card.get("token"), "care card token");
+  const name = readText(card.get("name"), "care card name");
+  const room = readOptionalText(card.get("room"), "care card room");
+  const iconKey = readEnumeration(card.get("iconKey"), "care card icon", iconNames);
+  const instructions = readOptionalText(card.get("instructions"), "care card instructions");
+  const partNote = readOptionalText(card.get("partNote"), "care card part note");
+  const intervalValue = small(readWholeNumber(card.get("intervalValue"), "recurrence interval"));
+  const recurrenceUnit = readEnumeration(
+    card.get("recurrenceUnit"),
+    "recurrence unit",
+    schema === 3 ? unitNames : calendarUnitNames,
+  );
+  const reminderMinuteOfDay = small(readWholeNumber(card.get("reminderMinuteOfDay"), "reminder minute"));
+  let activeStartMinuteOfDay: number | undefined;
+  let activeEndMinuteOfDay: number | undefined;
+  if (schema === 3) {
+    activeStartMinuteOfDay = smallOptional(
+      readOptionalWholeNumber(card.get("activeStartMinuteOfDay"), "active start minute"),
+    );
+    activeEndMinuteOfDay = smallOptional(
+      readOptionalWholeNumber(card.get("activeEndMinuteOfDay"), "active end minute"),
+    );
   }
-  return new BackupCareCard(parts as unknown as BackupCareCardParts);
+  const createdAtUtcMs = readTimestamp(card.get("createdAtUtc"), "creation date");
+  const createdAtUtcUs = parsedMicros();
+  const updatedAtUtcMs = readTimestamp(card.get("updatedAtUtc"), "update date");
+  const updatedAtUtcUs = parsedMicros();
+  const lastCompletedAtUtcMs = readOptionalTimestamp(card.get("lastCompletedAtUtc"), "last completion date");
+  const lastCompletedAtUtcUs = lastCompletedAtUtcMs === undefined ? 0 : parsedMicros();
+  const nextDueAtUtcMs = readTimestamp(card.get("nextDueAtUtc"), "next due date");
+  const nextDueAtUtcUs = parsedMicros();
+  const isPaired = readPairedState(card.get("isPaired"));
+  return new BackupCareCard({
+    token,
+    name,
+    room,
+    iconKey,
+    instructions,
+    partNote,
+    intervalValue,
+    recurrenceUnit,
+    reminderMinuteOfDay,
+    activeStartMinuteOfDay,
+    activeEndMinuteOfDay,
+    createdAtUtcMs,
+    createdAtUtcUs,
+    updatedAtUtcMs,
+    updatedAtUtcUs,
+    lastCompletedAtUtcMs,
+    lastCompletedAtUtcUs,
+    nextDueAtUtcMs,
+    nextDueAtUtcUs,
+    isPaired,
+  });
 }
 
 function readCompletion(value: Field, schema: SchemaVersion, context: ReadContext): BackupCompletion {

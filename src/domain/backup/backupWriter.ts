@@ -8,7 +8,6 @@
  * show a fraction, sequences beyond 2^53) are written here and spliced in where their member line starts; no string
  * value can imitate such a line, since string values never hold a raw line break.
  */
-import { careCardBackupFields, type CareCardField } from "../care/careCardFields";
 import { CareIconKey } from "../care/careIconKey";
 import { CompletionSource } from "../care/completionSource";
 import { RecurrenceUnit } from "../care/recurrenceUnit";
@@ -24,12 +23,7 @@ import {
 } from "./backupTimestamp";
 import { _isValidatedBackup, type ConfigBackup } from "./configBackup";
 import { jsonReal, jsonString, utf8LongerThan } from "./jsonText";
-import {
-  backupCardPart,
-  type BackupCareCard,
-  type BackupCompletion,
-  type BackupMopkinProfile,
-} from "./records";
+import type { BackupCareCard, BackupCompletion, BackupMopkinProfile } from "./records";
 import { _validateBackup } from "./validateBackup";
 
 const iconNames: ReadonlySet<string> = new Set(CareIconKey.values);
@@ -67,36 +61,25 @@ function sequence(value: bigint): number | string {
   return value <= maxSafeSequence ? Number(value) : `${bigSequenceMarker}${value}`;
 }
 
-/** How a card's field is written, by the field's kind; instants from their two parts. */
-function cardWrite(field: CareCardField, label: string): (c: BackupCareCard) => unknown {
-  const value = backupCardPart;
-  const name = field.name;
-  switch (field.kind) {
-    case "icon":
-      return (c) => enumName(c.iconKey, iconNames, label);
-    case "unit":
-      return (c) => enumName(c.recurrenceUnit, unitNames, label);
-    case "instant": {
-      const millis = `${name}Ms`;
-      const micros = `${name}Us`;
-      return field.optional
-        ? (c) => optionalTime(value(c, millis) as number | undefined, value(c, micros) as number)
-        : (c) => time(value(c, millis) as number, value(c, micros) as number);
-    }
-    default:
-      return field.optional ? (c) => orNull(value(c, name)) : (c) => value(c, name);
-  }
-}
-
-/** Every member of a card, in written order, with how it is written. */
-const cardWrites = careCardBackupFields.map(
-  (field) => [field.backup.member, cardWrite(field, field.backup.label)] as const,
-);
-
 function card(c: BackupCareCard): object {
-  const written: Record<string, unknown> = {};
-  for (const [member, write] of cardWrites) written[member] = write(c);
-  return written;
+  return {
+    token: c.token,
+    name: c.name,
+    room: orNull(c.room),
+    iconKey: enumName(c.iconKey, iconNames, "care card icon"),
+    instructions: orNull(c.instructions),
+    partNote: orNull(c.partNote),
+    intervalValue: c.intervalValue,
+    recurrenceUnit: enumName(c.recurrenceUnit, unitNames, "recurrence unit"),
+    reminderMinuteOfDay: c.reminderMinuteOfDay,
+    activeStartMinuteOfDay: orNull(c.activeStartMinuteOfDay),
+    activeEndMinuteOfDay: orNull(c.activeEndMinuteOfDay),
+    createdAtUtc: time(c.createdAtUtcMs, c.createdAtUtcUs),
+    updatedAtUtc: time(c.updatedAtUtcMs, c.updatedAtUtcUs),
+    lastCompletedAtUtc: optionalTime(c.lastCompletedAtUtcMs, c.lastCompletedAtUtcUs),
+    nextDueAtUtc: time(c.nextDueAtUtcMs, c.nextDueAtUtcUs),
+    isPaired: c.isPaired,
+  };
 }
 
 function completion(c: BackupCompletion): object {

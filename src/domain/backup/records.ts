@@ -55,11 +55,6 @@ export interface BackupCareCardParts extends Omit<
   readonly nextDueAtUtcUs: number;
 }
 
-/** A backup card's value by its name in `BackupCareCardParts` (an instant as its `…Ms` or `…Us` part). */
-export function backupCardPart(card: BackupCareCard, part: string): unknown {
-  return (card as unknown as Readonly<Record<string, unknown>>)[part];
-}
-
 /** A care card as a backup carries it: identified by its token, without row id or scheduled reminder. */
 export class BackupCareCard implements BackupCareCardParts {
   readonly token: string;

@@ -4,7 +4,7 @@
  * encoding runs it again only on a value that was not constructed so. Linear in the size of the document: all
  * lookups use sets and maps.
  */
-import { careCardBackupFields, careCardFieldRange } from "../care/careCardFields";
+import { careCardFieldRange } from "../care/careCardFields";
 import { MopkinCatalog } from "../companion/mopkinCatalog";
 import type { MopkinCatalogEntry } from "../companion/mopkinCatalogEntry";
 import type { SprinkTransaction } from "../companion/sprinkTransaction";
@@ -26,7 +26,7 @@ import {
 } from "./backupRules";
 import { compareParts, isBackupMillis } from "./backupTimestamp";
 import type { ConfigBackup } from "./configBackup";
-import { backupCardPart, type BackupCareCard } from "./records";
+import type { BackupCareCard } from "./records";
 
 function fail(message: string): never {
   throw new BackupFormatException(message);
@@ -46,42 +46,21 @@ function isIntegerIn(value: number, min: number, max: number): boolean {
   return Number.isInteger(value) && value >= min && value <= max;
 }
 
+/** The card's limits, as its field table declares them. */
+const nameMax = careCardFieldRange("name").max;
+const roomMax = careCardFieldRange("room").max;
+const instructionsMax = careCardFieldRange("instructions").max;
+const partNoteMax = careCardFieldRange("partNote").max;
+const interval = careCardFieldRange("intervalValue");
+const minute = careCardFieldRange("reminderMinuteOfDay");
+
+function isMinuteOfDay(value: number): boolean {
+  return isIntegerIn(value, minute.min, minute.max);
+}
+
 /** The UTC instant check on an instant's whole epoch milliseconds: its timestamp text has a four-digit year. */
 function requireInstant(millis: number, message: string): void {
   if (!isBackupMillis(millis)) fail(message);
-}
-
-/**
- * The rules of a card's own fields, from the field table in its order: each text within its length, each required
- * integer within its range, then (after the active hours, which are checked as a pair) each instant. Instants are
- * checked on their whole milliseconds (`…Ms`).
- */
-const cardTexts = careCardBackupFields
-  .filter((field) => field.kind === "text" && field.max !== undefined)
-  .map((field) => ({
-    part: field.name,
-    optional: field.optional,
-    max: field.max ?? 0,
-    message: `The ${field.backup.label} is invalid.`,
-  }));
-const cardIntegers = careCardBackupFields
-  .filter((field) => field.kind === "integer" && !field.optional)
-  .map((field) => ({
-    part: field.name,
-    ...careCardFieldRange(field.name),
-    message: `A care card has an invalid ${field.backup.label}.`,
-  }));
-const cardInstants = careCardBackupFields
-  .filter((field) => field.kind === "instant")
-  .map((field) => ({
-    part: `${field.name}Ms`,
-    optional: field.optional,
-    message: `The care card ${field.backup.label} must be a UTC timestamp.`,
-  }));
-const activeMinute = careCardFieldRange("activeStartMinuteOfDay");
-
-function isActiveMinute(value: number): boolean {
-  return isIntegerIn(value, activeMinute.min, activeMinute.max);
 }
 
 /** Checks a whole document; throws BackupFormatException with the first broken rule's message. */
@@ -106,33 +85,37 @@ export function _validateBackup(backup: ConfigBackup): void {
     if (!uuidV4Pattern.test(card.token)) fail("The care card token is not a canonical UUID.");
     cardIndexByToken.set(card.token, index);
     if (cardIndexByToken.size !== index + 1) fail("The backup contains duplicate care card tokens.");
-    for (const text of cardTexts) {
-      const value = backupCardPart(card, text.part) as string | undefined;
-      if (!(text.optional ? isValidOptionalText(value, text.max) : isValidText(value ?? "", text.max))) {
-        fail(text.message);
-      }
+    if (!isValidText(card.name, nameMax)) fail("The care card name is invalid.");
+    if (!isValidOptionalText(card.room, roomMax)) fail("The care card room is invalid.");
+    if (!isValidOptionalText(card.instructions, instructionsMax))
+      fail("The care card instructions is invalid.");
+    if (!isValidOptionalText(card.partNote, partNoteMax)) fail("The care card part note is invalid.");
+    if (!isIntegerIn(card.intervalValue, interval.min, interval.max)) {
+      fail("A care card has an invalid recurrence interval.");
     }
-    for (const integer of cardIntegers) {
-      if (!isIntegerIn(backupCardPart(card, integer.part) as number, integer.min, integer.max))
-        fail(integer.message);
-    }
+    if (!isMinuteOfDay(card.reminderMinuteOfDay)) fail("A care card has an invalid reminder minute.");
     const start = card.activeStartMinuteOfDay;
     const end = card.activeEndMinuteOfDay;
     if (start !== undefined || end !== undefined) {
       if (
         start === undefined ||
         end === undefined ||
-        !isActiveMinute(start) ||
-        !isActiveMinute(end) ||
+        !isMinuteOfDay(start) ||
+        !isMinuteOfDay(end) ||
         start === end
       ) {
         fail("A care card has invalid active hours.");
       }
     }
-    for (const instant of cardInstants) {
-      const millis = backupCardPart(card, instant.part) as number | undefined;
-      if (millis !== undefined || !instant.optional) requireInstant(millis as number, instant.message);
+    requireInstant(card.createdAtUtcMs, "The care card creation date must be a UTC timestamp.");
+    requireInstant(card.updatedAtUtcMs, "The care card update date must be a UTC timestamp.");
+    if (card.lastCompletedAtUtcMs !== undefined) {
+      requireInstant(
+        card.lastCompletedAtUtcMs,
+        "The care card last completion date must be a UTC timestamp.",
+      );
     }
+    requireInstant(card.nextDueAtUtcMs, "The care card next due date must be a UTC timestamp.");
   }
 
   const eventIds = new Set<string>();
