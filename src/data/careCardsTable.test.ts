@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { careCardFields, RecurrenceUnit, type CareCardField } from "../domain";
+import {
+  BackupCareCard,
+  CareCard,
+  careCardFields,
+  RecurrenceUnit,
+  type CareCardField,
+  type CareCardFields,
+} from "../domain";
+import { backupFromRows } from "./backupStore";
+import { _cardFromCells, _cardFromRow, cardColumns, cardToCells } from "./rowMapping";
 import { createCareCardsTable } from "./schemaSql";
 
 /**
@@ -55,4 +64,63 @@ describe("the care_cards statement and the field table", () => {
       expect(check).toBe(expectedCheck(field));
     },
   );
+});
+
+/**
+ * A card whose every field, by the field table, holds a value of its kind that no other field holds, so that a
+ * field read from another field's cell, or left unread, shows.
+ */
+function cardWithEveryField(): CareCard {
+  const base = Date.UTC(2024, 0, 1, 9);
+  const values = careCardFields.map((field, index): [string, unknown] => {
+    switch (field.kind) {
+      case "text":
+        return [
+          field.name,
+          field.name === "token" ? "00000000-0000-4000-8000-000000000001" : `${field.name} text`,
+        ];
+      case "integer":
+        return [field.name, (field.min ?? 1) + index];
+      case "icon":
+        return [field.name, "plant"];
+      case "unit":
+        return [field.name, "weeks"];
+      case "flag":
+        return [field.name, true];
+      case "instant":
+        return [field.name, Temporal.Instant.fromEpochMilliseconds(base + index * 60_000)];
+    }
+  });
+  return new CareCard(Object.fromEntries(values) as unknown as CareCardFields);
+}
+
+describe("a card's row and the field table", () => {
+  const card = cardWithEveryField();
+
+  it("reads every field back from the cell of its column", () => {
+    const cells = cardToCells(card);
+    expect(_cardFromCells(cells).toFields()).toEqual(card.toFields());
+    const row = Object.fromEntries(cardColumns.map((column, index) => [column, cells[index] ?? null]));
+    expect(_cardFromRow(row).equals(card)).toBe(true);
+  });
+
+  it("reads a backup's card from the same cells", () => {
+    const eventId = "00000000-0000-4000-8000-000000000002";
+    const completedMs = card.lastCompletedAtUtc?.epochMilliseconds ?? 0;
+    const backup = backupFromRows(
+      {
+        careCards: JSON.stringify([cardToCells(card)]),
+        completions: JSON.stringify([[card.token, eventId, completedMs, "scan", null]]),
+        settings: "[]",
+        sprinkTransactions: JSON.stringify([
+          ["1", `completion:${eventId}`, 1, "completion_award", eventId, null, null, completedMs],
+        ]),
+        mopkinInventory: "[]",
+        mopkinEquipment: "[]",
+        mopkinProfile: undefined,
+      },
+      Temporal.Instant.fromEpochMilliseconds(Date.UTC(2030, 0, 1)),
+    );
+    expect(backup.careCards[0]?.equals(new BackupCareCard(card))).toBe(true);
+  });
 });
