@@ -4,14 +4,12 @@ import {
   BackupMopkinEquipmentItem,
   BackupMopkinInventoryItem,
   BackupMopkinProfile,
-  CareIconKey,
   CompletionSource,
   careCardBackupFields,
   ConfigBackup,
   instantFromEpochMilliseconds,
   MopkinEquipmentSlot,
   MopkinTransactionKind,
-  RecurrenceUnit,
   SettingKeys,
   StateError,
   type Instant,
@@ -24,13 +22,18 @@ import {
   cellInteger,
   cellText,
   jsonRowsOf,
-  optionalCellInteger,
   optionalCellText,
   optionalTextOf,
   realOf,
   textOf,
 } from "./rowValues";
-import { cardCell, cardCellWriter, cardColumns, cardContentColumns, cardJsonArray } from "./rowMapping";
+import {
+  _backupCardFromCells,
+  cardCellWriter,
+  cardColumns,
+  cardContentColumns,
+  cardJsonArray,
+} from "./rowMapping";
 import type { SqlRow, SqlValue } from "./sqlEngine";
 import type { StoreContext } from "./storeContext";
 
@@ -195,37 +198,6 @@ function exportInstant(
   return latestMillis === nowMillis ? now : instantFromEpochMilliseconds(latestMillis);
 }
 
-/**
- * A `care_cards` row (cells in `cardColumns` order) as a backup carries the card: without its row id and its
- * scheduled reminder, which stay on the device, and with its instants as whole milliseconds. Written out field by
- * field, as the store's own cards are, since a backup reads every card.
- */
-function backupCardFromCells(cells: readonly unknown[]): BackupCareCard {
-  const at = cardCell;
-  return new BackupCareCard({
-    token: cellText(cells[at.token], "token"),
-    name: cellText(cells[at.name], "name"),
-    room: optionalCellText(cells[at.room], "room"),
-    iconKey: CareIconKey.parse(cellText(cells[at.iconKey], "icon_key")),
-    instructions: optionalCellText(cells[at.instructions], "instructions"),
-    partNote: optionalCellText(cells[at.partNote], "part_note"),
-    intervalValue: cellInteger(cells[at.intervalValue], "interval_value"),
-    recurrenceUnit: RecurrenceUnit.parse(cellText(cells[at.recurrenceUnit], "recurrence_unit")),
-    reminderMinuteOfDay: cellInteger(cells[at.reminderMinute], "reminder_minute"),
-    activeStartMinuteOfDay: optionalCellInteger(cells[at.activeStartMinute], "active_start_minute"),
-    activeEndMinuteOfDay: optionalCellInteger(cells[at.activeEndMinute], "active_end_minute"),
-    createdAtUtcMs: cellInteger(cells[at.createdAtUtc], "created_at_utc"),
-    createdAtUtcUs: 0,
-    updatedAtUtcMs: cellInteger(cells[at.updatedAtUtc], "updated_at_utc"),
-    updatedAtUtcUs: 0,
-    lastCompletedAtUtcMs: optionalCellInteger(cells[at.lastCompletedAtUtc], "last_completed_at_utc"),
-    lastCompletedAtUtcUs: 0,
-    nextDueAtUtcMs: cellInteger(cells[at.nextDueAtUtc], "next_due_at_utc"),
-    nextDueAtUtcUs: 0,
-    isPaired: cellInteger(cells[at.isPaired], "is_paired") === 1,
-  });
-}
-
 /** How each field of a backup card becomes its restored cell: instants as whole milliseconds. */
 const restoredCells = careCardBackupFields.map((field) => {
   if (field.kind === "instant") {
@@ -257,7 +229,7 @@ export interface BackupRows {
 /** The backup document from its rows; the document validates itself as it is built. */
 export function backupFromRows(rows: BackupRows, now: Instant): ConfigBackup {
   const list = (text: string, width: number) => jsonRowsOf(JSON.parse(text) as unknown, width);
-  const careCards = list(rows.careCards, cardColumns.length).map(backupCardFromCells);
+  const careCards = list(rows.careCards, cardColumns.length).map(_backupCardFromCells);
   const completions = list(rows.completions, 5).map(
     (c) =>
       new BackupCompletion({

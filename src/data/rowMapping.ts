@@ -1,4 +1,5 @@
 import {
+  BackupCareCard,
   CareCard,
   type CareCardContent,
   type CareCardDraft,
@@ -61,7 +62,7 @@ function cellIndex(columns: readonly string[], column: string): number {
 }
 
 /** Where each column's cell sits in a `cardColumns` row. */
-export const cardCell = Object.freeze({
+const cardCell = Object.freeze({
   id: cellIndex(cardColumns, "id"),
   token: cellIndex(cardColumns, "token"),
   name: cellIndex(cardColumns, "name"),
@@ -120,6 +121,37 @@ export function _cardFieldsFromCells(cells: readonly unknown[]): CareCardFields 
     isPaired: cellInteger(cells[at.isPaired], "is_paired") === 1,
     scheduledForAtUtc,
   };
+}
+
+/**
+ * A `care_cards` row (cells in `cardColumns` order) as a backup carries the card: without its row id and its
+ * scheduled reminder, which stay on the device, and with its instants as whole milliseconds. Written out field by
+ * field, like `_cardFieldsFromCells`, since a backup reads every card.
+ */
+export function _backupCardFromCells(cells: readonly unknown[]): BackupCareCard {
+  const at = cardCell;
+  return new BackupCareCard({
+    token: cellText(cells[at.token], "token"),
+    name: cellText(cells[at.name], "name"),
+    room: optionalCellText(cells[at.room], "room"),
+    iconKey: CareIconKey.parse(cellText(cells[at.iconKey], "icon_key")),
+    instructions: optionalCellText(cells[at.instructions], "instructions"),
+    partNote: optionalCellText(cells[at.partNote], "part_note"),
+    intervalValue: cellInteger(cells[at.intervalValue], "interval_value"),
+    recurrenceUnit: RecurrenceUnit.parse(cellText(cells[at.recurrenceUnit], "recurrence_unit")),
+    reminderMinuteOfDay: cellInteger(cells[at.reminderMinute], "reminder_minute"),
+    activeStartMinuteOfDay: optionalCellInteger(cells[at.activeStartMinute], "active_start_minute"),
+    activeEndMinuteOfDay: optionalCellInteger(cells[at.activeEndMinute], "active_end_minute"),
+    createdAtUtcMs: cellInteger(cells[at.createdAtUtc], "created_at_utc"),
+    createdAtUtcUs: 0,
+    updatedAtUtcMs: cellInteger(cells[at.updatedAtUtc], "updated_at_utc"),
+    updatedAtUtcUs: 0,
+    lastCompletedAtUtcMs: optionalCellInteger(cells[at.lastCompletedAtUtc], "last_completed_at_utc"),
+    lastCompletedAtUtcUs: 0,
+    nextDueAtUtcMs: cellInteger(cells[at.nextDueAtUtc], "next_due_at_utc"),
+    nextDueAtUtcUs: 0,
+    isPaired: cellInteger(cells[at.isPaired], "is_paired") === 1,
+  });
 }
 
 /** A `care_cards` row, given as its cells in `cardColumns` order, as a card. */
