@@ -1,10 +1,8 @@
 import { ArgumentError } from "../errors";
 import { textLength, trimOptional, trimText } from "../text";
 import type { Instant } from "../time";
-import type { CareCardContent } from "./careCard";
+import { CareCardContentValue, type CareCardContent } from "./careCard";
 import { careCardFieldRange, careCardTextFields, type CareCardTextName } from "./careCardFields";
-import type { CareIconKey } from "./careIconKey";
-import type { RecurrenceUnit } from "./recurrenceUnit";
 
 /** A due moment as the editor may hand it over: an instant, or a date-time in any zone. */
 export type DueMoment = Instant | Temporal.ZonedDateTime;
@@ -23,30 +21,11 @@ const optionalTexts = careCardTextFields
   .map((field) => [field.name, field.max ?? Number.POSITIVE_INFINITY] as const);
 
 /** A card as the user entered it, before it is stored. `normalized` is the one place its fields are validated. */
-export class CareCardDraft implements CareCardDraftFields {
-  readonly name: string;
-  readonly room: string | undefined;
-  readonly iconKey: CareIconKey;
-  readonly instructions: string | undefined;
-  readonly partNote: string | undefined;
-  readonly intervalValue: number;
-  readonly recurrenceUnit: RecurrenceUnit;
-  readonly reminderMinuteOfDay: number;
-  readonly activeStartMinuteOfDay: number | undefined;
-  readonly activeEndMinuteOfDay: number | undefined;
+export class CareCardDraft extends CareCardContentValue implements CareCardDraftFields {
   readonly nextDueAt: DueMoment;
 
   constructor(fields: CareCardDraftFields) {
-    this.name = fields.name;
-    this.room = fields.room;
-    this.iconKey = fields.iconKey;
-    this.instructions = fields.instructions;
-    this.partNote = fields.partNote;
-    this.intervalValue = fields.intervalValue;
-    this.recurrenceUnit = fields.recurrenceUnit;
-    this.reminderMinuteOfDay = fields.reminderMinuteOfDay;
-    this.activeStartMinuteOfDay = fields.activeStartMinuteOfDay;
-    this.activeEndMinuteOfDay = fields.activeEndMinuteOfDay;
+    super(fields);
     this.nextDueAt = fields.nextDueAt;
     Object.freeze(this);
   }
@@ -58,19 +37,7 @@ export class CareCardDraft implements CareCardDraftFields {
 
   /** The fields as a plain object. */
   toFields(): CareCardDraftFields {
-    return {
-      name: this.name,
-      room: this.room,
-      iconKey: this.iconKey,
-      instructions: this.instructions,
-      partNote: this.partNote,
-      intervalValue: this.intervalValue,
-      recurrenceUnit: this.recurrenceUnit,
-      reminderMinuteOfDay: this.reminderMinuteOfDay,
-      activeStartMinuteOfDay: this.activeStartMinuteOfDay,
-      activeEndMinuteOfDay: this.activeEndMinuteOfDay,
-      nextDueAt: this.nextDueAt,
-    };
+    return { ...this._contentFields(), nextDueAt: this.nextDueAt };
   }
 
   /**
