@@ -88,7 +88,7 @@ const cardCell = Object.freeze({
  * both read from. A row often holds the same instant twice (an untouched card was updated when created; a
  * scheduled card's reminder is for its due time); instants are immutable, so the second reuses the first rather
  * than making another (about a microsecond each, natively). Written out field by field: a loop over the field table
- * costs half as much again as the JSON parse of the rows.
+ * made listing 10,000 cards half as slow again.
  */
 export function _cardFieldsFromCells(cells: readonly unknown[]): CareCardFields {
   const at = cardCell;

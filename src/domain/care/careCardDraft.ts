@@ -11,7 +11,7 @@ export interface CareCardDraftFields extends CareCardContent {
   readonly nextDueAt: DueMoment;
 }
 
-const nameLimit = careCardFieldRange("name").max;
+const nameLength = careCardFieldRange("name");
 const interval = careCardFieldRange("intervalValue");
 const minute = careCardFieldRange("reminderMinuteOfDay");
 
@@ -46,8 +46,12 @@ export class CareCardDraft extends CareCardContentValue implements CareCardDraft
    */
   normalized(): CareCardDraft {
     const name = trimText(this.name);
-    if (textLength(name) < 1 || textLength(name) > nameLimit) {
-      throw new ArgumentError("name", `Use between 1 and ${nameLimit} characters`, this.name);
+    if (textLength(name) < nameLength.min || textLength(name) > nameLength.max) {
+      throw new ArgumentError(
+        "name",
+        `Use between ${nameLength.min} and ${nameLength.max} characters`,
+        this.name,
+      );
     }
     if (!isIntegerIn(this.intervalValue, interval.min, interval.max)) {
       throw new ArgumentError(

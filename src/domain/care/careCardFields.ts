@@ -2,9 +2,10 @@ import type { CareCardContent, CareCardFields } from "./careCard";
 
 /**
  * A care card's fields, each declared once: its name in code, its column in `care_cards`, how its value is kept, its
- * limits and its member in a backup. The store's column lists and row mapping, the draft's and the backup's checks,
- * the backup's readers and writer and the editor's limits are derived from this table (or, where a text must stay as
- * it is, such as the schema's statements, checked against it by a test). Table order is column order.
+ * limits and its member in a backup. Table order is column order. The store's column lists, the draft's and the
+ * backup validator's limits, the backup's member lists and the editor's text fields and limits are derived from it;
+ * what stays written out (the schema's statement, which must stay as existing databases have it, and the per-card
+ * reads and writes that run over thousands of cards) is checked against it by tests.
  */
 
 /**
