@@ -164,6 +164,10 @@ startStoreWorker({
     db.transaction(() => db.run("INSERT INTO bench_rows (value) VALUES (?)", ["x"]));
     return performance.now() - started;
   },
+  /** Takes the floor's table out again: the store's structure check refuses a file with a table it does not know. */
+  "bench.dropRows": (context) => {
+    context.repository().engine.exec("DROP TABLE IF EXISTS bench_rows");
+  },
   /** Milliseconds of one recordCompletionWithReward timed inside the worker (without the trip through the channel). */
   "bench.completionInWorker": async (context, token) => {
     const started = performance.now();
