@@ -48,10 +48,6 @@ function time(millis: number, micros: number): string {
     : writeBackupTimestamp(instantOfParts(millis, micros));
 }
 
-function optionalTime(millis: number | undefined, micros: number): string | null {
-  return millis === undefined ? null : time(millis, micros);
-}
-
 const maxSafeSequence = BigInt(Number.MAX_SAFE_INTEGER);
 const bigSequenceMarker = "\u0000sequence:";
 const bigSequenceLine = /\n {6}"sequence": "\\u0000sequence:(\d+)"/g;
