@@ -123,6 +123,11 @@ export interface PreScan {
   readonly plainNumbers: boolean;
   /** The structure is one a backup writer makes, with no repeated member name. */
   readonly written: boolean;
+  /**
+   * With `written`: the envelope, the profile and every record have all the members the writer writes, so each has
+   * exactly the fields of the current schema.
+   */
+  readonly complete: boolean;
 }
 
 function isDigit(c: number): boolean {
@@ -152,6 +157,7 @@ export function preScanBackup(bytes: Uint8Array, length: number): PreScan {
   let members = 0;
   let plainNumbers = true;
   let written = true;
+  let complete = true;
   // The last string read, and the name of the member whose value comes next.
   let stringStart = 0;
   let stringStop = 0;
@@ -263,6 +269,18 @@ export function preScanBackup(bytes: Uint8Array, length: number): PreScan {
         if (!object || inSettings || inProfile) written = false;
       }
     } else if (c === codeCloseBrace || c === codeCloseBracket) {
+      if (written && c === codeCloseBrace && depth <= 3) {
+        const count = counts[depth] as number;
+        const wanted =
+          depth === 1
+            ? envelopeOrder.length
+            : depth === 3
+              ? (listFields?.length ?? -1)
+              : inProfile
+                ? profileOrder.length
+                : count;
+        if (count !== wanted) complete = false;
+      }
       depth -= 1;
       at += 1;
       afterColon = false;
@@ -294,5 +312,5 @@ export function preScanBackup(bytes: Uint8Array, length: number): PreScan {
       at += 1;
     }
   }
-  return { members, plainNumbers, written };
+  return { members, plainNumbers, written, complete: written && complete };
 }

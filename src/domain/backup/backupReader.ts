@@ -23,14 +23,16 @@ import {
   type Field,
   newReadContext,
   type ReadContext,
+  type RecordView,
   readEnumeration,
   readFiniteNumber,
   readList,
   readObject,
   readOptionalText,
+  readOptionalSmallWholeNumber,
   readOptionalTimestamp,
-  readOptionalWholeNumber,
   readPairedState,
+  readSmallWholeNumber,
   readText,
   readTimestamp,
   readWholeNumber,
@@ -125,39 +127,46 @@ function readBoundedList(value: Field, label: string, max: number, tooMany: stri
   return list;
 }
 
-/** Minutes and counts are small; a bigint out of a number's exact range is out of every allowed range as well. */
-function small(value: bigint): number {
-  return Number(value);
-}
-
-function smallOptional(value: bigint | undefined): number | undefined {
-  return value === undefined ? undefined : Number(value);
+/**
+ * The record has exactly the named fields. Not looked at again for a document of the current schema whose records
+ * the pre-scan found complete in the writer's order.
+ */
+function requireFields(
+  record: RecordView,
+  names: ReadonlySet<string>,
+  label: string,
+  schema: SchemaVersion,
+  context: ReadContext,
+): void {
+  if (!context.complete || schema !== 3) requireExactFields(record, names, label);
 }
 
 function readCard(value: Field, schema: SchemaVersion, context: ReadContext): BackupCareCard {
   const card = readObject(value, "care card", context);
-  requireExactFields(card, schema === 3 ? cardV3 : cardV2, "care card");
+  requireFields(card, schema === 3 ? cardV3 : cardV2, "care card", schema, context);
   const token = readText(card.get("token"), "care card token");
   const name = readText(card.get("name"), "care card name");
   const room = readOptionalText(card.get("room"), "care card room");
   const iconKey = readEnumeration(card.get("iconKey"), "care card icon", iconNames);
   const instructions = readOptionalText(card.get("instructions"), "care card instructions");
   const partNote = readOptionalText(card.get("partNote"), "care card part note");
-  const intervalValue = small(readWholeNumber(card.get("intervalValue"), "recurrence interval"));
+  const intervalValue = readSmallWholeNumber(card.get("intervalValue"), "recurrence interval");
   const recurrenceUnit = readEnumeration(
     card.get("recurrenceUnit"),
     "recurrence unit",
     schema === 3 ? unitNames : calendarUnitNames,
   );
-  const reminderMinuteOfDay = small(readWholeNumber(card.get("reminderMinuteOfDay"), "reminder minute"));
+  const reminderMinuteOfDay = readSmallWholeNumber(card.get("reminderMinuteOfDay"), "reminder minute");
   let activeStartMinuteOfDay: number | undefined;
   let activeEndMinuteOfDay: number | undefined;
   if (schema === 3) {
-    activeStartMinuteOfDay = smallOptional(
-      readOptionalWholeNumber(card.get("activeStartMinuteOfDay"), "active start minute"),
+    activeStartMinuteOfDay = readOptionalSmallWholeNumber(
+      card.get("activeStartMinuteOfDay"),
+      "active start minute",
     );
-    activeEndMinuteOfDay = smallOptional(
-      readOptionalWholeNumber(card.get("activeEndMinuteOfDay"), "active end minute"),
+    activeEndMinuteOfDay = readOptionalSmallWholeNumber(
+      card.get("activeEndMinuteOfDay"),
+      "active end minute",
     );
   }
   const createdAtUtcMs = readTimestamp(card.get("createdAtUtc"), "creation date");
@@ -195,7 +204,7 @@ function readCard(value: Field, schema: SchemaVersion, context: ReadContext): Ba
 
 function readCompletion(value: Field, schema: SchemaVersion, context: ReadContext): BackupCompletion {
   const completion = readObject(value, "completion", context);
-  requireExactFields(completion, schema === 1 ? completionV1 : completionV2, "completion");
+  requireFields(completion, schema === 1 ? completionV1 : completionV2, "completion", schema, context);
   const eventId = schema === 1 ? undefined : readText(completion.get("eventId"), "completion event ID");
   const careCardToken = readText(completion.get("careCardToken"), "completion care card token");
   const completedAtUtcMs = readTimestamp(completion.get("completedAtUtc"), "completion date");
@@ -205,13 +214,13 @@ function readCompletion(value: Field, schema: SchemaVersion, context: ReadContex
   return new BackupCompletion({ eventId, careCardToken, completedAtUtcMs, completedAtUtcUs, source, note });
 }
 
-function readTransaction(value: Field, context: ReadContext): SprinkTransaction {
+function readTransaction(value: Field, schema: SchemaVersion, context: ReadContext): SprinkTransaction {
   const entry = readObject(value, "Sprink transaction", context);
-  requireExactFields(entry, transactionFields, "Sprink transaction");
+  requireFields(entry, transactionFields, "Sprink transaction", schema, context);
   const sequence = readWholeNumber(entry.get("sequence"), "transaction sequence");
   const idempotencyKey = readText(entry.get("idempotencyKey"), "transaction idempotency key");
   // The validator allows only +1 and catalog prices, so a double holds every delta it can accept.
-  const delta = Number(readWholeNumber(entry.get("delta"), "transaction delta"));
+  const delta = readSmallWholeNumber(entry.get("delta"), "transaction delta");
   const kind = readEnumeration(entry.get("kind"), "transaction kind", kindNames);
   const referenceId = readOptionalText(entry.get("referenceId"), "transaction reference ID");
   const catalogItemId = readOptionalText(entry.get("catalogItemId"), "transaction catalog item ID");
@@ -230,9 +239,9 @@ function readTransaction(value: Field, context: ReadContext): SprinkTransaction 
   });
 }
 
-function readProfile(value: Field, context: ReadContext): BackupMopkinProfile {
+function readProfile(value: Field, schema: SchemaVersion, context: ReadContext): BackupMopkinProfile {
   const profile = readObject(value, "Mopkin profile", context);
-  requireExactFields(profile, profileFields, "Mopkin profile");
+  requireFields(profile, profileFields, "Mopkin profile", schema, context);
   const mopkinId = readText(profile.get("mopkinId"), "Mopkin ID");
   const speciesId = readText(profile.get("speciesId"), "Mopkin species ID");
   const nickname = readOptionalText(profile.get("nickname"), "Mopkin nickname");
@@ -264,9 +273,13 @@ function readProfile(value: Field, context: ReadContext): BackupMopkinProfile {
   });
 }
 
-function readInventoryItem(value: Field, context: ReadContext): BackupMopkinInventoryItem {
+function readInventoryItem(
+  value: Field,
+  schema: SchemaVersion,
+  context: ReadContext,
+): BackupMopkinInventoryItem {
   const item = readObject(value, "Mopkin inventory item", context);
-  requireExactFields(item, inventoryFields, "Mopkin inventory item");
+  requireFields(item, inventoryFields, "Mopkin inventory item", schema, context);
   const mopkinId = readText(item.get("mopkinId"), "inventory Mopkin ID");
   const catalogItemId = readText(item.get("catalogItemId"), "inventory catalog item ID");
   const acquiredAtUtcMs = readTimestamp(item.get("acquiredAtUtc"), "inventory acquisition date");
@@ -278,9 +291,13 @@ function readInventoryItem(value: Field, context: ReadContext): BackupMopkinInve
   });
 }
 
-function readEquipmentItem(value: Field, context: ReadContext): BackupMopkinEquipmentItem {
+function readEquipmentItem(
+  value: Field,
+  schema: SchemaVersion,
+  context: ReadContext,
+): BackupMopkinEquipmentItem {
   const item = readObject(value, "Mopkin equipment item", context);
-  requireExactFields(item, equipmentFields, "Mopkin equipment item");
+  requireFields(item, equipmentFields, "Mopkin equipment item", schema, context);
   const slot = readEnumeration(item.get("slot"), "equipment slot", slotNames);
   return new BackupMopkinEquipmentItem({
     mopkinId: readText(item.get("mopkinId"), "equipment Mopkin ID"),
@@ -313,7 +330,7 @@ function readEnvelope(root: Field, context: ReadContext): ConfigBackupFields {
   const envelope = readObject(root, "backup envelope", context);
   if (readText(envelope.get("format"), "format") !== backupFormatName) fail(messages.notHollick);
   const schema = readSchemaVersion(envelope.get("schemaVersion"));
-  requireExactFields(envelope, schema === 1 ? envelopeV1 : envelopeV2, "backup envelope");
+  requireFields(envelope, schema === 1 ? envelopeV1 : envelopeV2, "backup envelope", schema, context);
   const cardValues = readBoundedList(
     envelope.get("careCards"),
     "care cards",
@@ -357,11 +374,11 @@ function readEnvelope(root: Field, context: ReadContext): ConfigBackupFields {
 
   const careCards = cardValues.map((value) => readCard(value, schema, context));
   const completions = completionValues.map((value) => readCompletion(value, schema, context));
-  const sprinkTransactions = transactionValues.map((value) => readTransaction(value, context));
+  const sprinkTransactions = transactionValues.map((value) => readTransaction(value, schema, context));
   const profileValue = schema === 1 ? null : envelope.get("mopkinProfile");
-  const mopkinProfile = profileValue === null ? undefined : readProfile(profileValue, context);
-  const mopkinInventory = inventoryValues.map((value) => readInventoryItem(value, context));
-  const mopkinEquipment = equipmentValues.map((value) => readEquipmentItem(value, context));
+  const mopkinProfile = profileValue === null ? undefined : readProfile(profileValue, schema, context);
+  const mopkinInventory = inventoryValues.map((value) => readInventoryItem(value, schema, context));
+  const mopkinEquipment = equipmentValues.map((value) => readEquipmentItem(value, schema, context));
 
   return {
     exportedAtUtc,
@@ -391,16 +408,16 @@ function readAnyLayout(text: string): ConfigBackupFields {
  * The document's fields read the quick way, from JSON.parse's tree, for text with plain numbers and no repeated
  * member name: then every refusal is the source-keeping reader's too. Undefined when the tree cannot stand in
  * (settings named like array indexes, which JSON.parse puts first). `members`, when known, is the text's count of
- * members, which the reader must have read.
+ * members, which the reader must have read; `complete`, that the pre-scan found every record complete.
  */
-function readQuickly(text: string, members?: number): ConfigBackupFields | undefined {
+function readQuickly(text: string, members?: number, complete = false): ConfigBackupFields | undefined {
   let root: Field;
   try {
     root = JSON.parse(text) as Field;
   } catch {
     fail(messages.notJson);
   }
-  const context = newReadContext();
+  const context = newReadContext(complete);
   let fields: ConfigBackupFields;
   try {
     fields = readEnvelope(root, context);
@@ -408,7 +425,9 @@ function readQuickly(text: string, members?: number): ConfigBackupFields | undef
     if (error === notVouched) return undefined;
     throw error;
   }
-  return members === undefined || context.members === members ? fields : undefined;
+  return members === undefined || context.members === undefined || context.members === members
+    ? fields
+    : undefined;
 }
 
 const utf8Text = new TextDecoder();
@@ -422,8 +441,9 @@ const utf8Text = new TextDecoder();
 function readFields(text: string, bytes: Uint8Array, length: number): ConfigBackupFields {
   const scan = preScanBackup(bytes, length);
   if (scan.written) {
-    // Every member read once: a shortfall would mean a repeated name, which the pre-scan rules out.
-    const fields = scan.plainNumbers ? readQuickly(text, scan.members) : undefined;
+    // Every member read once: a shortfall would mean a repeated name, which the pre-scan rules out (so members
+    // are not counted at all when it found every record complete).
+    const fields = scan.plainNumbers ? readQuickly(text, scan.members, scan.complete) : undefined;
     return fields ?? readAnyLayout(text);
   }
   const smaller = pruneHostileBackup(bytes, length, scan.members);
@@ -491,7 +511,7 @@ export function _readsQuickly(text: string): boolean {
   const scan = preScanBackup(bytes, bytes.length);
   if (!scan.written || !scan.plainNumbers) return false;
   try {
-    return readQuickly(text, scan.members) !== undefined;
+    return readQuickly(text, scan.members, scan.complete) !== undefined;
   } catch {
     return false;
   }

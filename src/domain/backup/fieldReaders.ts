@@ -50,13 +50,19 @@ class PlainRecord implements RecordView {
   }
 }
 
-/** What one reading of a document keeps: how many object members it has seen. */
+/** What one reading of a document keeps and knows. */
 export interface ReadContext {
-  members: number;
+  /** How many object members it has seen; not counted when undefined. */
+  members: number | undefined;
+  /**
+   * The pre-scan found the writer's structure with every record complete: a record of the current schema then has
+   * exactly its fields, and no member name repeats.
+   */
+  readonly complete: boolean;
 }
 
-export function newReadContext(): ReadContext {
-  return { members: 0 };
+export function newReadContext(complete = false): ReadContext {
+  return { members: complete ? undefined : 0, complete };
 }
 
 function isPlainObject(value: Field): value is PlainJsonObject {
@@ -83,7 +89,7 @@ export function readObject(value: Field, label: string, context?: ReadContext): 
   if (isJsonObject(value as JsonValue)) record = value as JsonObject;
   else if (isPlainObject(value)) record = new PlainRecord(value);
   else return fail(label, " must be an object.");
-  if (context !== undefined) context.members += record.size;
+  if (context?.members !== undefined) context.members += record.size;
   return record;
 }
 
@@ -101,6 +107,19 @@ export function readOptionalText(value: Field, label: string): string | undefine
   return value === null ? undefined : readText(value, label);
 }
 
+/**
+ * `readWholeNumber` as a double, for the small counts and minutes: a whole number beyond a double's exact range is
+ * beyond every range these allow as well.
+ */
+export function readSmallWholeNumber(value: Field, label: string): number {
+  if (typeof value === "number" && Number.isSafeInteger(value)) return value;
+  return Number(readWholeNumber(value, label));
+}
+
+export function readOptionalSmallWholeNumber(value: Field, label: string): number | undefined {
+  return value === null ? undefined : readSmallWholeNumber(value, label);
+}
+
 /** A number written without fraction or exponent that fits a signed 64-bit integer. */
 export function readWholeNumber(value: Field, label: string): bigint {
   // A JSON.parse number was vouched for by the pre-scan: an integer of at most 15 digits.
@@ -110,10 +129,6 @@ export function readWholeNumber(value: Field, label: string): bigint {
     if (whole >= minInt64 && whole <= maxInt64) return whole;
   }
   return fail(label, " must be a whole number.");
-}
-
-export function readOptionalWholeNumber(value: Field, label: string): bigint | undefined {
-  return value === null ? undefined : readWholeNumber(value, label);
 }
 
 /** Any finite JSON number, read as a double. */
