@@ -144,40 +144,40 @@ function requireFields(
 function readCard(value: Field, schema: SchemaVersion, context: ReadContext): BackupCareCard {
   const card = readObject(value, "care card", context);
   requireFields(card, schema === 3 ? cardV3 : cardV2, "care card", schema, context);
-  const token = readText(card.get("token"), "care card token");
-  const name = readText(card.get("name"), "care card name");
-  const room = readOptionalText(card.get("room"), "care card room");
-  const iconKey = readEnumeration(card.get("iconKey"), "care card icon", iconNames);
-  const instructions = readOptionalText(card.get("instructions"), "care card instructions");
-  const partNote = readOptionalText(card.get("partNote"), "care card part note");
-  const intervalValue = readSmallWholeNumber(card.get("intervalValue"), "recurrence interval");
+  const token = readText(card.members.token, "care card token");
+  const name = readText(card.members.name, "care card name");
+  const room = readOptionalText(card.members.room, "care card room");
+  const iconKey = readEnumeration(card.members.iconKey, "care card icon", iconNames);
+  const instructions = readOptionalText(card.members.instructions, "care card instructions");
+  const partNote = readOptionalText(card.members.partNote, "care card part note");
+  const intervalValue = readSmallWholeNumber(card.members.intervalValue, "recurrence interval");
   const recurrenceUnit = readEnumeration(
-    card.get("recurrenceUnit"),
+    card.members.recurrenceUnit,
     "recurrence unit",
     schema === 3 ? unitNames : calendarUnitNames,
   );
-  const reminderMinuteOfDay = readSmallWholeNumber(card.get("reminderMinuteOfDay"), "reminder minute");
+  const reminderMinuteOfDay = readSmallWholeNumber(card.members.reminderMinuteOfDay, "reminder minute");
   let activeStartMinuteOfDay: number | undefined;
   let activeEndMinuteOfDay: number | undefined;
   if (schema === 3) {
     activeStartMinuteOfDay = readOptionalSmallWholeNumber(
-      card.get("activeStartMinuteOfDay"),
+      card.members.activeStartMinuteOfDay,
       "active start minute",
     );
     activeEndMinuteOfDay = readOptionalSmallWholeNumber(
-      card.get("activeEndMinuteOfDay"),
+      card.members.activeEndMinuteOfDay,
       "active end minute",
     );
   }
-  const createdAtUtcMs = readTimestamp(card.get("createdAtUtc"), "creation date");
+  const createdAtUtcMs = readTimestamp(card.members.createdAtUtc, "creation date");
   const createdAtUtcUs = parsedMicros();
-  const updatedAtUtcMs = readTimestamp(card.get("updatedAtUtc"), "update date");
+  const updatedAtUtcMs = readTimestamp(card.members.updatedAtUtc, "update date");
   const updatedAtUtcUs = parsedMicros();
-  const lastCompletedAtUtcMs = readOptionalTimestamp(card.get("lastCompletedAtUtc"), "last completion date");
+  const lastCompletedAtUtcMs = readOptionalTimestamp(card.members.lastCompletedAtUtc, "last completion date");
   const lastCompletedAtUtcUs = lastCompletedAtUtcMs === undefined ? 0 : parsedMicros();
-  const nextDueAtUtcMs = readTimestamp(card.get("nextDueAtUtc"), "next due date");
+  const nextDueAtUtcMs = readTimestamp(card.members.nextDueAtUtc, "next due date");
   const nextDueAtUtcUs = parsedMicros();
-  const isPaired = readPairedState(card.get("isPaired"));
+  const isPaired = readPairedState(card.members.isPaired);
   return new BackupCareCard({
     token,
     name,
@@ -205,27 +205,27 @@ function readCard(value: Field, schema: SchemaVersion, context: ReadContext): Ba
 function readCompletion(value: Field, schema: SchemaVersion, context: ReadContext): BackupCompletion {
   const completion = readObject(value, "completion", context);
   requireFields(completion, schema === 1 ? completionV1 : completionV2, "completion", schema, context);
-  const eventId = schema === 1 ? undefined : readText(completion.get("eventId"), "completion event ID");
-  const careCardToken = readText(completion.get("careCardToken"), "completion care card token");
-  const completedAtUtcMs = readTimestamp(completion.get("completedAtUtc"), "completion date");
+  const eventId = schema === 1 ? undefined : readText(completion.members.eventId, "completion event ID");
+  const careCardToken = readText(completion.members.careCardToken, "completion care card token");
+  const completedAtUtcMs = readTimestamp(completion.members.completedAtUtc, "completion date");
   const completedAtUtcUs = parsedMicros();
-  const source = readEnumeration(completion.get("source"), "completion source", sourceNames);
-  const note = readOptionalText(completion.get("note"), "completion note");
+  const source = readEnumeration(completion.members.source, "completion source", sourceNames);
+  const note = readOptionalText(completion.members.note, "completion note");
   return new BackupCompletion({ eventId, careCardToken, completedAtUtcMs, completedAtUtcUs, source, note });
 }
 
 function readTransaction(value: Field, schema: SchemaVersion, context: ReadContext): SprinkTransaction {
   const entry = readObject(value, "Sprink transaction", context);
   requireFields(entry, transactionFields, "Sprink transaction", schema, context);
-  const sequence = readWholeNumber(entry.get("sequence"), "transaction sequence");
-  const idempotencyKey = readText(entry.get("idempotencyKey"), "transaction idempotency key");
+  const sequence = readWholeNumber(entry.members.sequence, "transaction sequence");
+  const idempotencyKey = readText(entry.members.idempotencyKey, "transaction idempotency key");
   // The validator allows only +1 and catalog prices, so a double holds every delta it can accept.
-  const delta = readSmallWholeNumber(entry.get("delta"), "transaction delta");
-  const kind = readEnumeration(entry.get("kind"), "transaction kind", kindNames);
-  const referenceId = readOptionalText(entry.get("referenceId"), "transaction reference ID");
-  const catalogItemId = readOptionalText(entry.get("catalogItemId"), "transaction catalog item ID");
-  const mopkinId = readOptionalText(entry.get("mopkinId"), "transaction Mopkin ID");
-  const createdAtUtcMs = readTimestamp(entry.get("createdAtUtc"), "transaction date");
+  const delta = readSmallWholeNumber(entry.members.delta, "transaction delta");
+  const kind = readEnumeration(entry.members.kind, "transaction kind", kindNames);
+  const referenceId = readOptionalText(entry.members.referenceId, "transaction reference ID");
+  const catalogItemId = readOptionalText(entry.members.catalogItemId, "transaction catalog item ID");
+  const mopkinId = readOptionalText(entry.members.mopkinId, "transaction Mopkin ID");
+  const createdAtUtcMs = readTimestamp(entry.members.createdAtUtc, "transaction date");
   return new SprinkTransaction({
     sequence,
     idempotencyKey,
@@ -242,16 +242,16 @@ function readTransaction(value: Field, schema: SchemaVersion, context: ReadConte
 function readProfile(value: Field, schema: SchemaVersion, context: ReadContext): BackupMopkinProfile {
   const profile = readObject(value, "Mopkin profile", context);
   requireFields(profile, profileFields, "Mopkin profile", schema, context);
-  const mopkinId = readText(profile.get("mopkinId"), "Mopkin ID");
-  const speciesId = readText(profile.get("speciesId"), "Mopkin species ID");
-  const nickname = readOptionalText(profile.get("nickname"), "Mopkin nickname");
-  const adoptionTransactionKey = readText(profile.get("adoptionTransactionKey"), "adoption transaction key");
-  const adoptedAtUtcMs = readTimestamp(profile.get("adoptedAtUtc"), "adoption date");
+  const mopkinId = readText(profile.members.mopkinId, "Mopkin ID");
+  const speciesId = readText(profile.members.speciesId, "Mopkin species ID");
+  const nickname = readOptionalText(profile.members.nickname, "Mopkin nickname");
+  const adoptionTransactionKey = readText(profile.members.adoptionTransactionKey, "adoption transaction key");
+  const adoptedAtUtcMs = readTimestamp(profile.members.adoptedAtUtc, "adoption date");
   const adoptedAtUtcUs = parsedMicros();
-  const hunger = readFiniteNumber(profile.get("hunger"), "Mopkin hunger");
-  const happiness = readFiniteNumber(profile.get("happiness"), "Mopkin happiness");
+  const hunger = readFiniteNumber(profile.members.hunger, "Mopkin hunger");
+  const happiness = readFiniteNumber(profile.members.happiness, "Mopkin happiness");
   const lastStatsCalculatedAtUtcMs = readTimestamp(
-    profile.get("lastStatsCalculatedAtUtc"),
+    profile.members.lastStatsCalculatedAtUtc,
     "Mopkin stats date",
   );
   const lastStatsCalculatedAtUtcUs = parsedMicros();
@@ -267,7 +267,7 @@ function readProfile(value: Field, schema: SchemaVersion, context: ReadContext):
     lastStatsCalculatedAtUtcMs,
     lastStatsCalculatedAtUtcUs,
     lastCelebratedLedgerSequence: readWholeNumber(
-      profile.get("lastCelebratedLedgerSequence"),
+      profile.members.lastCelebratedLedgerSequence,
       "Mopkin celebration sequence",
     ),
   });
@@ -280,9 +280,9 @@ function readInventoryItem(
 ): BackupMopkinInventoryItem {
   const item = readObject(value, "Mopkin inventory item", context);
   requireFields(item, inventoryFields, "Mopkin inventory item", schema, context);
-  const mopkinId = readText(item.get("mopkinId"), "inventory Mopkin ID");
-  const catalogItemId = readText(item.get("catalogItemId"), "inventory catalog item ID");
-  const acquiredAtUtcMs = readTimestamp(item.get("acquiredAtUtc"), "inventory acquisition date");
+  const mopkinId = readText(item.members.mopkinId, "inventory Mopkin ID");
+  const catalogItemId = readText(item.members.catalogItemId, "inventory catalog item ID");
+  const acquiredAtUtcMs = readTimestamp(item.members.acquiredAtUtc, "inventory acquisition date");
   return new BackupMopkinInventoryItem({
     mopkinId,
     catalogItemId,
@@ -298,11 +298,11 @@ function readEquipmentItem(
 ): BackupMopkinEquipmentItem {
   const item = readObject(value, "Mopkin equipment item", context);
   requireFields(item, equipmentFields, "Mopkin equipment item", schema, context);
-  const slot = readEnumeration(item.get("slot"), "equipment slot", slotNames);
+  const slot = readEnumeration(item.members.slot, "equipment slot", slotNames);
   return new BackupMopkinEquipmentItem({
-    mopkinId: readText(item.get("mopkinId"), "equipment Mopkin ID"),
+    mopkinId: readText(item.members.mopkinId, "equipment Mopkin ID"),
     slot,
-    catalogItemId: readText(item.get("catalogItemId"), "equipment catalog item ID"),
+    catalogItemId: readText(item.members.catalogItemId, "equipment catalog item ID"),
   });
 }
 
@@ -328,54 +328,54 @@ function readSchemaVersion(value: Field): SchemaVersion {
 
 function readEnvelope(root: Field, context: ReadContext): ConfigBackupFields {
   const envelope = readObject(root, "backup envelope", context);
-  if (readText(envelope.get("format"), "format") !== backupFormatName) fail(messages.notHollick);
-  const schema = readSchemaVersion(envelope.get("schemaVersion"));
+  if (readText(envelope.members.format, "format") !== backupFormatName) fail(messages.notHollick);
+  const schema = readSchemaVersion(envelope.members.schemaVersion);
   requireFields(envelope, schema === 1 ? envelopeV1 : envelopeV2, "backup envelope", schema, context);
   const cardValues = readBoundedList(
-    envelope.get("careCards"),
+    envelope.members.careCards,
     "care cards",
     maxCareCards,
     messages.tooManyCards,
   );
   const completionValues = readBoundedList(
-    envelope.get("completions"),
+    envelope.members.completions,
     "completions",
     maxCompletions,
     messages.tooManyCompletions,
   );
-  const settings = readSettings(envelope.get("settings"), context);
+  const settings = readSettings(envelope.members.settings, context);
   let transactionValues: readonly Field[] = [];
   let inventoryValues: readonly Field[] = [];
   let equipmentValues: readonly Field[] = [];
   if (schema !== 1) {
     transactionValues = readBoundedList(
-      envelope.get("sprinkTransactions"),
+      envelope.members.sprinkTransactions,
       "Sprink transactions",
       maxSprinkTransactions,
       messages.tooManyTransactions,
     );
     inventoryValues = readBoundedList(
-      envelope.get("mopkinInventory"),
+      envelope.members.mopkinInventory,
       "Mopkin inventory",
       maxInventoryItems,
       messages.tooManyInventoryItems,
     );
     equipmentValues = readBoundedList(
-      envelope.get("mopkinEquipment"),
+      envelope.members.mopkinEquipment,
       "Mopkin equipment",
       maxEquipmentItems,
       messages.tooManyEquipmentItems,
     );
   }
   const exportedAtUtc = instantOfParts(
-    readTimestamp(envelope.get("exportedAtUtc"), "export date"),
+    readTimestamp(envelope.members.exportedAtUtc, "export date"),
     parsedMicros(),
   );
 
   const careCards = cardValues.map((value) => readCard(value, schema, context));
   const completions = completionValues.map((value) => readCompletion(value, schema, context));
   const sprinkTransactions = transactionValues.map((value) => readTransaction(value, schema, context));
-  const profileValue = schema === 1 ? null : envelope.get("mopkinProfile");
+  const profileValue = schema === 1 ? null : envelope.members.mopkinProfile;
   const mopkinProfile = profileValue === null ? undefined : readProfile(profileValue, schema, context);
   const mopkinInventory = inventoryValues.map((value) => readInventoryItem(value, schema, context));
   const mopkinEquipment = equipmentValues.map((value) => readEquipmentItem(value, schema, context));

@@ -23,6 +23,12 @@ export interface PlainJsonObject {
 /** An object of either tree: its members by name, and in order. */
 export interface RecordView extends Iterable<[string, Field]> {
   readonly size: number;
+  /**
+   * The members by name, read as properties (`record.members.token`): where the records of a list share one shape,
+   * each such read is direct. A missing member reads as undefined, since no name the reader asks for is a property
+   * of Object.prototype.
+   */
+  readonly members: Readonly<Record<string, Field>>;
   get(name: string): Field;
   keys(): readonly string[];
 }
@@ -30,7 +36,11 @@ export interface RecordView extends Iterable<[string, Field]> {
 /** A JSON.parse object seen as a record. */
 class PlainRecord implements RecordView {
   private names: readonly string[] | undefined;
-  constructor(private readonly object: PlainJsonObject) {}
+  readonly members: PlainJsonObject;
+
+  constructor(private readonly object: PlainJsonObject) {
+    this.members = object;
+  }
 
   get size(): number {
     return this.keys().length;

@@ -185,11 +185,15 @@ export function _validateBackup(backup: ConfigBackup): void {
       ) {
         fail("A completion award is invalid.");
       }
-      if (!uuidV4Pattern.test(referenceId)) fail("The award reference ID is not a canonical UUID.");
-      // Award keys are "completion:" and the reference, and keys are unique, so a second award of one completion
-      // has already been refused above ("A completion was awarded more than once." can never come first).
+      // A reference found among the event ids is canonical (every one was checked), so only one not found is tested.
       const position = eventIds.get(referenceId);
-      if (position !== undefined) awarded[position] = 1;
+      if (position === undefined) {
+        if (!uuidV4Pattern.test(referenceId)) fail("The award reference ID is not a canonical UUID.");
+      } else {
+        // Award keys are "completion:" and the reference, and keys are unique, so a second award of one completion
+        // has already been refused above ("A completion was awarded more than once." can never come first).
+        awarded[position] = 1;
+      }
     } else {
       const catalogItemId = entry.catalogItemId;
       const mopkinId = entry.mopkinId;
