@@ -146,6 +146,21 @@ function isName(bytes: Uint8Array, start: number, end: number, name: string): bo
   return true;
 }
 
+/** `isName` for a name given as its ASCII bytes. */
+function isNameBytes(bytes: Uint8Array, start: number, end: number, name: Uint8Array): boolean {
+  if (end - start !== name.length) return false;
+  for (let i = 0; i < name.length; i += 1) if (bytes[start + i] !== name[i]) return false;
+  return true;
+}
+
+/** Each list's record member names as ASCII bytes, compared against tens of thousands of names in a backup. */
+const listFieldBytes: ReadonlyMap<string, readonly Uint8Array[]> = new Map(
+  [...listOrders].map(([list, { fields }]) => [
+    list,
+    fields.map((name) => Uint8Array.from(name, (unit) => unit.charCodeAt(0))),
+  ]),
+);
+
 function sameBytes(bytes: Uint8Array, a: number, aEnd: number, b: number, bEnd: number): boolean {
   if (aEnd - a !== bEnd - b) return false;
   for (let i = 0; i < aEnd - a; i += 1) if (bytes[a + i] !== bytes[b + i]) return false;
@@ -171,6 +186,7 @@ export function preScanBackup(bytes: Uint8Array, length: number): PreScan {
   const counts = [0, 0, 0, 0];
   /** At depth 2: the list's records' member order, or the profile's; at depth 1: the envelope's. */
   let listFields: readonly string[] | undefined;
+  let listNames: readonly Uint8Array[] | undefined;
   let listMax = 0;
   let inSettings = false;
   let inProfile = false;
@@ -238,8 +254,8 @@ export function preScanBackup(bytes: Uint8Array, length: number): PreScan {
           written = false;
         }
       } else {
-        const expected = listFields?.[index];
-        if (expected === undefined || !isName(bytes, keyStart, keyEnd, expected)) written = false;
+        const expected = listNames?.[index];
+        if (expected === undefined || !isNameBytes(bytes, keyStart, keyEnd, expected)) written = false;
       }
     } else if (c === codeOpenBrace || c === codeOpenBracket) {
       const object = c === codeOpenBrace;
@@ -262,6 +278,7 @@ export function preScanBackup(bytes: Uint8Array, length: number): PreScan {
         inProfile = object && name === "mopkinProfile";
         settingNames = [];
         listFields = list?.fields;
+        listNames = listFieldBytes.get(name);
         listMax = list?.max ?? 0;
         if (object ? !inSettings && !inProfile : list === undefined) written = false;
       } else {

@@ -158,7 +158,11 @@ export function readPairedState(value: Field): boolean {
 }
 
 /** A name from the given table, mapped to its member. */
-export function readEnumeration<T>(value: Field, label: string, names: ReadonlyMap<string, T>): T {
+export function readEnumeration<T>(
+  value: Field,
+  label: string,
+  names: { get(name: string): T | undefined },
+): T {
   const name = readText(value, label);
   const member = names.get(name);
   if (member === undefined) fail(label, " is not supported.");
