@@ -13,7 +13,7 @@ import { BackupFormatException } from "./backupFormatException";
 import { ConfigBackup, type ConfigBackupFields } from "./configBackup";
 import { ConfigBackupCodec, configBackupCodec } from "./configBackupCodec";
 import { utf8Length } from "./jsonText";
-import { BackupCareCard, BackupCompletion, BackupMopkinProfile } from "./records";
+import { BackupCareCard, BackupCompletion } from "./records";
 
 const instant = (text: string): Temporal.Instant => Temporal.Instant.from(text);
 
@@ -185,10 +185,18 @@ describe("encoding", () => {
     [
       "with a companion",
       () => {
-        const equipped = configBackupCodec.decode(text(equippedEnvelope()));
+        const document = equippedEnvelope();
+        (document.mopkinProfile as Record<string, unknown>).nickname = "水面の小石";
+        const b = configBackupCodec.decode(text(document));
         return {
-          ...equipped,
-          mopkinProfile: new BackupMopkinProfile({ ...equipped.mopkinProfile!, nickname: "水面の小石" }),
+          exportedAtUtc: b.exportedAtUtc,
+          careCards: b.careCards,
+          completions: b.completions,
+          settings: b.settings,
+          sprinkTransactions: b.sprinkTransactions,
+          mopkinProfile: b.mopkinProfile,
+          mopkinInventory: b.mopkinInventory,
+          mopkinEquipment: b.mopkinEquipment,
         };
       },
     ],

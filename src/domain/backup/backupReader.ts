@@ -22,8 +22,8 @@ import { ConfigBackup, type ConfigBackupFields } from "./configBackup";
 import {
   type Field,
   newReadContext,
+  type PlainJsonObject,
   type ReadContext,
-  type RecordView,
   readEnumeration,
   readFiniteNumber,
   readList,
@@ -128,56 +128,61 @@ function readBoundedList(value: Field, label: string, max: number, tooMany: stri
 }
 
 /**
- * The record has exactly the named fields. Not looked at again for a document of the current schema whose records
- * the pre-scan found complete in the writer's order.
+ * A record's members, once it is an object with exactly the named fields. For a document of the current schema whose
+ * records the pre-scan found complete in the writer's order, JSON.parse's object is taken as it is: it has them.
  */
-function requireFields(
-  record: RecordView,
-  names: ReadonlySet<string>,
+function readRecord(
+  value: Field,
   label: string,
+  names: ReadonlySet<string>,
   schema: SchemaVersion,
   context: ReadContext,
-): void {
-  if (!context.complete || schema !== 3) requireExactFields(record, names, label);
+): Readonly<Record<string, Field>> {
+  if (
+    context.complete &&
+    schema === 3 &&
+    typeof value === "object" &&
+    value !== null &&
+    !Array.isArray(value)
+  ) {
+    // Only the quick way is complete, and JSON.parse's tree holds nothing but plain objects and arrays.
+    return value as PlainJsonObject;
+  }
+  const record = readObject(value, label, context);
+  requireExactFields(record, names, label);
+  return record.members;
 }
 
 function readCard(value: Field, schema: SchemaVersion, context: ReadContext): BackupCareCard {
-  const card = readObject(value, "care card", context);
-  requireFields(card, schema === 3 ? cardV3 : cardV2, "care card", schema, context);
-  const token = readText(card.members.token, "care card token");
-  const name = readText(card.members.name, "care card name");
-  const room = readOptionalText(card.members.room, "care card room");
-  const iconKey = readEnumeration(card.members.iconKey, "care card icon", iconNames);
-  const instructions = readOptionalText(card.members.instructions, "care card instructions");
-  const partNote = readOptionalText(card.members.partNote, "care card part note");
-  const intervalValue = readSmallWholeNumber(card.members.intervalValue, "recurrence interval");
+  const card = readRecord(value, "care card", schema === 3 ? cardV3 : cardV2, schema, context);
+  const token = readText(card.token, "care card token");
+  const name = readText(card.name, "care card name");
+  const room = readOptionalText(card.room, "care card room");
+  const iconKey = readEnumeration(card.iconKey, "care card icon", iconNames);
+  const instructions = readOptionalText(card.instructions, "care card instructions");
+  const partNote = readOptionalText(card.partNote, "care card part note");
+  const intervalValue = readSmallWholeNumber(card.intervalValue, "recurrence interval");
   const recurrenceUnit = readEnumeration(
-    card.members.recurrenceUnit,
+    card.recurrenceUnit,
     "recurrence unit",
     schema === 3 ? unitNames : calendarUnitNames,
   );
-  const reminderMinuteOfDay = readSmallWholeNumber(card.members.reminderMinuteOfDay, "reminder minute");
+  const reminderMinuteOfDay = readSmallWholeNumber(card.reminderMinuteOfDay, "reminder minute");
   let activeStartMinuteOfDay: number | undefined;
   let activeEndMinuteOfDay: number | undefined;
   if (schema === 3) {
-    activeStartMinuteOfDay = readOptionalSmallWholeNumber(
-      card.members.activeStartMinuteOfDay,
-      "active start minute",
-    );
-    activeEndMinuteOfDay = readOptionalSmallWholeNumber(
-      card.members.activeEndMinuteOfDay,
-      "active end minute",
-    );
+    activeStartMinuteOfDay = readOptionalSmallWholeNumber(card.activeStartMinuteOfDay, "active start minute");
+    activeEndMinuteOfDay = readOptionalSmallWholeNumber(card.activeEndMinuteOfDay, "active end minute");
   }
-  const createdAtUtcMs = readTimestamp(card.members.createdAtUtc, "creation date");
+  const createdAtUtcMs = readTimestamp(card.createdAtUtc, "creation date");
   const createdAtUtcUs = parsedMicros();
-  const updatedAtUtcMs = readTimestamp(card.members.updatedAtUtc, "update date");
+  const updatedAtUtcMs = readTimestamp(card.updatedAtUtc, "update date");
   const updatedAtUtcUs = parsedMicros();
-  const lastCompletedAtUtcMs = readOptionalTimestamp(card.members.lastCompletedAtUtc, "last completion date");
+  const lastCompletedAtUtcMs = readOptionalTimestamp(card.lastCompletedAtUtc, "last completion date");
   const lastCompletedAtUtcUs = lastCompletedAtUtcMs === undefined ? 0 : parsedMicros();
-  const nextDueAtUtcMs = readTimestamp(card.members.nextDueAtUtc, "next due date");
+  const nextDueAtUtcMs = readTimestamp(card.nextDueAtUtc, "next due date");
   const nextDueAtUtcUs = parsedMicros();
-  const isPaired = readPairedState(card.members.isPaired);
+  const isPaired = readPairedState(card.isPaired);
   return new BackupCareCard({
     token,
     name,
@@ -203,29 +208,33 @@ function readCard(value: Field, schema: SchemaVersion, context: ReadContext): Ba
 }
 
 function readCompletion(value: Field, schema: SchemaVersion, context: ReadContext): BackupCompletion {
-  const completion = readObject(value, "completion", context);
-  requireFields(completion, schema === 1 ? completionV1 : completionV2, "completion", schema, context);
-  const eventId = schema === 1 ? undefined : readText(completion.members.eventId, "completion event ID");
-  const careCardToken = readText(completion.members.careCardToken, "completion care card token");
-  const completedAtUtcMs = readTimestamp(completion.members.completedAtUtc, "completion date");
+  const completion = readRecord(
+    value,
+    "completion",
+    schema === 1 ? completionV1 : completionV2,
+    schema,
+    context,
+  );
+  const eventId = schema === 1 ? undefined : readText(completion.eventId, "completion event ID");
+  const careCardToken = readText(completion.careCardToken, "completion care card token");
+  const completedAtUtcMs = readTimestamp(completion.completedAtUtc, "completion date");
   const completedAtUtcUs = parsedMicros();
-  const source = readEnumeration(completion.members.source, "completion source", sourceNames);
-  const note = readOptionalText(completion.members.note, "completion note");
+  const source = readEnumeration(completion.source, "completion source", sourceNames);
+  const note = readOptionalText(completion.note, "completion note");
   return new BackupCompletion({ eventId, careCardToken, completedAtUtcMs, completedAtUtcUs, source, note });
 }
 
 function readTransaction(value: Field, schema: SchemaVersion, context: ReadContext): SprinkTransaction {
-  const entry = readObject(value, "Sprink transaction", context);
-  requireFields(entry, transactionFields, "Sprink transaction", schema, context);
-  const sequence = readWholeNumber(entry.members.sequence, "transaction sequence");
-  const idempotencyKey = readText(entry.members.idempotencyKey, "transaction idempotency key");
+  const entry = readRecord(value, "Sprink transaction", transactionFields, schema, context);
+  const sequence = readWholeNumber(entry.sequence, "transaction sequence");
+  const idempotencyKey = readText(entry.idempotencyKey, "transaction idempotency key");
   // The validator allows only +1 and catalog prices, so a double holds every delta it can accept.
-  const delta = readSmallWholeNumber(entry.members.delta, "transaction delta");
-  const kind = readEnumeration(entry.members.kind, "transaction kind", kindNames);
-  const referenceId = readOptionalText(entry.members.referenceId, "transaction reference ID");
-  const catalogItemId = readOptionalText(entry.members.catalogItemId, "transaction catalog item ID");
-  const mopkinId = readOptionalText(entry.members.mopkinId, "transaction Mopkin ID");
-  const createdAtUtcMs = readTimestamp(entry.members.createdAtUtc, "transaction date");
+  const delta = readSmallWholeNumber(entry.delta, "transaction delta");
+  const kind = readEnumeration(entry.kind, "transaction kind", kindNames);
+  const referenceId = readOptionalText(entry.referenceId, "transaction reference ID");
+  const catalogItemId = readOptionalText(entry.catalogItemId, "transaction catalog item ID");
+  const mopkinId = readOptionalText(entry.mopkinId, "transaction Mopkin ID");
+  const createdAtUtcMs = readTimestamp(entry.createdAtUtc, "transaction date");
   return new SprinkTransaction({
     sequence,
     idempotencyKey,
@@ -240,20 +249,16 @@ function readTransaction(value: Field, schema: SchemaVersion, context: ReadConte
 }
 
 function readProfile(value: Field, schema: SchemaVersion, context: ReadContext): BackupMopkinProfile {
-  const profile = readObject(value, "Mopkin profile", context);
-  requireFields(profile, profileFields, "Mopkin profile", schema, context);
-  const mopkinId = readText(profile.members.mopkinId, "Mopkin ID");
-  const speciesId = readText(profile.members.speciesId, "Mopkin species ID");
-  const nickname = readOptionalText(profile.members.nickname, "Mopkin nickname");
-  const adoptionTransactionKey = readText(profile.members.adoptionTransactionKey, "adoption transaction key");
-  const adoptedAtUtcMs = readTimestamp(profile.members.adoptedAtUtc, "adoption date");
+  const profile = readRecord(value, "Mopkin profile", profileFields, schema, context);
+  const mopkinId = readText(profile.mopkinId, "Mopkin ID");
+  const speciesId = readText(profile.speciesId, "Mopkin species ID");
+  const nickname = readOptionalText(profile.nickname, "Mopkin nickname");
+  const adoptionTransactionKey = readText(profile.adoptionTransactionKey, "adoption transaction key");
+  const adoptedAtUtcMs = readTimestamp(profile.adoptedAtUtc, "adoption date");
   const adoptedAtUtcUs = parsedMicros();
-  const hunger = readFiniteNumber(profile.members.hunger, "Mopkin hunger");
-  const happiness = readFiniteNumber(profile.members.happiness, "Mopkin happiness");
-  const lastStatsCalculatedAtUtcMs = readTimestamp(
-    profile.members.lastStatsCalculatedAtUtc,
-    "Mopkin stats date",
-  );
+  const hunger = readFiniteNumber(profile.hunger, "Mopkin hunger");
+  const happiness = readFiniteNumber(profile.happiness, "Mopkin happiness");
+  const lastStatsCalculatedAtUtcMs = readTimestamp(profile.lastStatsCalculatedAtUtc, "Mopkin stats date");
   const lastStatsCalculatedAtUtcUs = parsedMicros();
   return new BackupMopkinProfile({
     mopkinId,
@@ -267,7 +272,7 @@ function readProfile(value: Field, schema: SchemaVersion, context: ReadContext):
     lastStatsCalculatedAtUtcMs,
     lastStatsCalculatedAtUtcUs,
     lastCelebratedLedgerSequence: readWholeNumber(
-      profile.members.lastCelebratedLedgerSequence,
+      profile.lastCelebratedLedgerSequence,
       "Mopkin celebration sequence",
     ),
   });
@@ -278,11 +283,10 @@ function readInventoryItem(
   schema: SchemaVersion,
   context: ReadContext,
 ): BackupMopkinInventoryItem {
-  const item = readObject(value, "Mopkin inventory item", context);
-  requireFields(item, inventoryFields, "Mopkin inventory item", schema, context);
-  const mopkinId = readText(item.members.mopkinId, "inventory Mopkin ID");
-  const catalogItemId = readText(item.members.catalogItemId, "inventory catalog item ID");
-  const acquiredAtUtcMs = readTimestamp(item.members.acquiredAtUtc, "inventory acquisition date");
+  const item = readRecord(value, "Mopkin inventory item", inventoryFields, schema, context);
+  const mopkinId = readText(item.mopkinId, "inventory Mopkin ID");
+  const catalogItemId = readText(item.catalogItemId, "inventory catalog item ID");
+  const acquiredAtUtcMs = readTimestamp(item.acquiredAtUtc, "inventory acquisition date");
   return new BackupMopkinInventoryItem({
     mopkinId,
     catalogItemId,
@@ -296,13 +300,12 @@ function readEquipmentItem(
   schema: SchemaVersion,
   context: ReadContext,
 ): BackupMopkinEquipmentItem {
-  const item = readObject(value, "Mopkin equipment item", context);
-  requireFields(item, equipmentFields, "Mopkin equipment item", schema, context);
-  const slot = readEnumeration(item.members.slot, "equipment slot", slotNames);
+  const item = readRecord(value, "Mopkin equipment item", equipmentFields, schema, context);
+  const slot = readEnumeration(item.slot, "equipment slot", slotNames);
   return new BackupMopkinEquipmentItem({
-    mopkinId: readText(item.members.mopkinId, "equipment Mopkin ID"),
+    mopkinId: readText(item.mopkinId, "equipment Mopkin ID"),
     slot,
-    catalogItemId: readText(item.members.catalogItemId, "equipment catalog item ID"),
+    catalogItemId: readText(item.catalogItemId, "equipment catalog item ID"),
   });
 }
 
@@ -330,7 +333,9 @@ function readEnvelope(root: Field, context: ReadContext): ConfigBackupFields {
   const envelope = readObject(root, "backup envelope", context);
   if (readText(envelope.members.format, "format") !== backupFormatName) fail(messages.notHollick);
   const schema = readSchemaVersion(envelope.members.schemaVersion);
-  requireFields(envelope, schema === 1 ? envelopeV1 : envelopeV2, "backup envelope", schema, context);
+  // Complete in the writer's order, a current envelope has exactly its fields (see readRecord).
+  if (!context.complete || schema !== 3)
+    requireExactFields(envelope, schema === 1 ? envelopeV1 : envelopeV2, "backup envelope");
   const cardValues = readBoundedList(
     envelope.members.careCards,
     "care cards",
