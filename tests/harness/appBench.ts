@@ -48,7 +48,12 @@ declare global {
   }
 }
 
-/** A phone whose notification system accepts everything and keeps nothing. */
+/**
+ * A phone whose notification system accepts everything and keeps only the ids it holds (so that a pass with nothing
+ * to move finds every reminder pending). The pass and its floor both schedule into it, so that the ratio measures
+ * the pass's own work, not the simulated phone's bookkeeping.
+ */
+const pendingIds = new Set<number>();
 const silentTray: NotificationService = {
   initialize: () => Promise.resolve(),
   getLaunchDetails: () => Promise.resolve(undefined),
@@ -59,10 +64,17 @@ const silentTray: NotificationService = {
   requestNotificationsPermission: () => Promise.resolve(true),
   requestExactAlarmsPermission: () => Promise.resolve(true),
   requestNotificationPolicyAccess: () => Promise.resolve(true),
-  zonedSchedule: () => Promise.resolve(),
+  zonedSchedule: (id) => {
+    pendingIds.add(id);
+    return Promise.resolve();
+  },
   show: () => Promise.resolve(),
-  cancel: () => Promise.resolve(),
-  pendingNotificationRequests: () => Promise.resolve([]),
+  cancel: (id) => {
+    pendingIds.delete(id);
+    return Promise.resolve();
+  },
+  pendingNotificationRequests: () =>
+    Promise.resolve([...pendingIds].map((id) => ({ id, title: "", body: "", payload: "" }))),
 };
 
 await installTemporal();
@@ -129,14 +141,10 @@ window.appBench = {
   },
   async start() {
     controller?.dispose();
-    const tray = window.hollickDevice?.notifications;
-    if (tray === undefined) throw new Error("The simulated phone is not installed.");
-    tray.reset();
-    tray.setPermission("notifications", true);
-    tray.setPermission("exactAlarms", true);
+    pendingIds.clear();
     await store.setSetting("reminders_opted_in", "true");
     const scheduler = new LocalReminderScheduler({
-      notifications: platform.notificationService,
+      notifications: silentTray,
       settingsBridge,
       timeZoneIdentifier: () => platform.timeZoneNames.currentTimeZoneName(),
     });
