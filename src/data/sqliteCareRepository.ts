@@ -132,6 +132,11 @@ export class SqliteCareRepository implements CareRepository, MopkinRepository {
     return settle(() => Object.freeze(this.cards.markScheduledBatch(marks)));
   }
 
+  /** `markScheduledBatch` for marks as they travel from the main thread. */
+  markScheduledTimes(marks: readonly MarkTime[]): Promise<readonly number[]> {
+    return settle(() => Object.freeze(this.cards.markScheduledTimes(marks)));
+  }
+
   /** Marks the card paired. The flag is always true: no operation marks a card unpaired. */
   setPaired(token: string, _paired: boolean, now: Instant): Promise<CareCard> {
     return settle(() => this.cards.setPaired(token, now));

@@ -47,25 +47,6 @@ function draftFromRecord(value: unknown): CareCardDraft {
   return new CareCardDraft({ ...fields, nextDueAt: instantFromEpochMilliseconds(nextDueAtUtc) });
 }
 
-interface MarkRecord {
-  readonly id: number;
-  readonly dueAtUtc: number | undefined;
-}
-
-function marksToRecords(value: unknown): MarkRecord[] {
-  return (value as readonly ScheduledMark[]).map((mark) => ({
-    id: mark.id,
-    dueAtUtc: mark.dueAt === undefined ? undefined : epochMillisecondsOf(mark.dueAt),
-  }));
-}
-
-function marksFromRecords(value: unknown): ScheduledMark[] {
-  return (value as readonly MarkRecord[]).map((mark) => ({
-    id: mark.id,
-    dueAt: mark.dueAtUtc === undefined ? undefined : instantFromEpochMilliseconds(mark.dueAtUtc),
-  }));
-}
-
 const optionalInstantArg = [toOptionalMs, fromOptionalMs] as const;
 const draftArg = [draftToRecord, draftFromRecord] as const;
 const cardArg = [
@@ -110,7 +91,10 @@ const storeMethods: Readonly<Record<StoreMethod, MethodCodec | OnDemandCodec>> =
   deleteCareCard: { ...args({}), ...nothing },
   markScheduled: { ...args({ 1: optionalInstantArg }), ...nothing },
   markScheduledBatch: {
-    ...args({ 0: [marksToRecords, marksFromRecords] }),
+    // As `checkMarks`: plain numbers, written without making instants.
+    encodeArgs: ([marks]) => [(marks as readonly ScheduledMark[]).map(markTime)],
+    decodeArgs: (values) => [...values],
+    serve: (repository, [marks]) => repository.markScheduledTimes(marks as readonly MarkTime[]),
     ...unchanged,
   },
   checkMarks: {

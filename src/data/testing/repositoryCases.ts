@@ -361,6 +361,41 @@ const cardCases: RepositoryCase[] = [
     },
   },
   {
+    name: "batched reminder marks, each card named once: the same outcome as one mark after the other",
+    async run(store) {
+      const { repository } = store;
+      const [set, moved, clearHeld, clearNone] = await Promise.all(
+        ["Set", "Moved", "Held", "None"].map((name) => repository.createCareCard(draft({ name }), now)),
+      );
+      if (set === undefined || moved === undefined || clearHeld === undefined || clearNone === undefined)
+        throw new Error("cards not created");
+      await store.run("UPDATE care_cards SET scheduled_for_at_utc = 5 WHERE id IN (?, ?)", [
+        clearHeld.id,
+        moved.id,
+      ]);
+      const unchanged = await repository.markScheduledBatch([
+        { id: clearNone.id, dueAt: undefined },
+        { id: set.id, dueAt: set.nextDueAtUtc },
+        { id: set.id + 100, dueAt: set.nextDueAtUtc },
+        { id: moved.id, dueAt: moved.nextDueAtUtc.add({ hours: 1 }) },
+        { id: clearHeld.id, dueAt: undefined },
+      ]);
+      same([...unchanged], [clearNone.id, set.id + 100, moved.id], "unchanged ids, in the order given");
+      const states = await repository.listReminderStates("reminder_catch_up_due_");
+      same(
+        states.map((state) => [state.name, state.scheduledForAtMs]),
+        [
+          ["Set", ms(set.nextDueAtUtc)],
+          ["Moved", 5],
+          ["Held", undefined],
+          ["None", undefined],
+        ],
+        "marks",
+      );
+      same([...(await repository.markScheduledBatch([]))], [], "no marks");
+    },
+  },
+  {
     name: "recorded marks checked against the cards: gone or moved, cleared, still holding",
     async run(store) {
       const { repository } = store;
