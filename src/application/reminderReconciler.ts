@@ -92,8 +92,6 @@ export class ReminderReconciler {
    */
   async performReconciliation(force: boolean): Promise<void> {
     if (!this.host.remindersEnabled) return;
-    const T: number[] = [performance.now()];
-    ((globalThis as any).__ph ??= []).push(T);
     // The store reads the cards' reminder states while the platform lists what is pending.
     const statesRead = this.repository.listReminderStates(catchUpSettingPrefix);
     // Awaited below; a failure there ends the pass, and it must not count as unhandled meanwhile.
@@ -110,10 +108,8 @@ export class ReminderReconciler {
         if (!cardIds.has(id)) await this.safeCancelNow(id);
       }
     }
-    T.push(performance.now());
     const snapshot = [...this.host.cards];
     const states = await statesRead;
-    T.push(performance.now());
     const stored = new Map(states.map((state) => [state.token, state]));
     let caughtUpThisPass = false;
     // One reading of the clock for the pass: stored instants are whole milliseconds, so milliseconds compare them
@@ -155,7 +151,6 @@ export class ReminderReconciler {
     // Marks to write, and the cards scheduled again for the instant their mark already holds (nothing to write).
     const marks: ScheduledMark[] = [];
     const kept: ScheduledMark[] = [];
-    T.push(performance.now());
     if (batch.length > 0) {
       const outcomes = await this.scheduler.replaceAll(
         batch.map(({ state, due }) => new ReminderRequest(state.id, state.token, state.name, due)),
@@ -165,11 +160,10 @@ export class ReminderReconciler {
         else if (state.scheduledForAtMs !== undefined) marks.push({ id: state.id, dueAt: undefined });
       });
     }
-    T.push(performance.now());
     if (marks.length === 0 && kept.length === 0) return;
     let reloaded: Promise<boolean> | undefined;
     if (marks.length > 0) {
-      const recorded = this.repository.markScheduledBatch(marks);
+      const recorded = this.repository.markScheduledBatch(marks, states);
       // The store answers in order, so the cards read next already carry these marks; asking now saves a round trip.
       reloaded = this.host.reload().then(
         () => true,
@@ -181,7 +175,6 @@ export class ReminderReconciler {
     if (cleared.length > 0) await this.cancelUnrecorded(cleared, this.repository.markScheduledBatch(cleared));
     const reloadedOk = await reloaded;
     if (cleared.length > 0 || reloadedOk === false) await this.host.reload().catch(() => undefined);
-    T.push(performance.now());
   }
 
   /**

@@ -117,22 +117,38 @@ export class CareCardStore {
     ]);
   }
 
-  markScheduledBatch(marks: readonly ScheduledMark[]): number[] {
-    return this.markScheduledTimes(marks.map(markTime));
-  }
-
   /**
    * `markScheduledBatch` for marks given as their card's id and due time in epoch milliseconds (null: clear): the
    * ids whose mark was left as it was, in the order given. A mark is set only while its card still falls due then,
    * and cleared only where one is held. Done in two statements over the whole list; a list naming a card twice is
    * written mark by mark, so that the later mark wins as it would one call after the other.
+   *
+   * `unchangedStates` is given when the marks were taken from a read of that many reminder states and nothing was
+   * written since: every card read still falls due at the instant read, so marks that all set a due time are
+   * written by id alone (and for the whole table when they cover every card read).
    */
-  markScheduledTimes(marks: readonly MarkTime[]): number[] {
+  markScheduledTimes(marks: readonly MarkTime[], unchangedStates?: number): number[] {
     const { db } = this.ctx;
     const ids = new Set<number>();
-    for (const [id] of marks) ids.add(id);
+    let clears = false;
+    for (const [id, dueMs] of marks) {
+      ids.add(id);
+      if (dueMs === null) clears = true;
+    }
     if (ids.size !== marks.length) return db.transaction(() => marks.flatMap((mark) => this._markOne(mark)));
     if (marks.length === 0) return [];
+    if (unchangedStates !== undefined && !clears) {
+      const every = marks.length === unchangedStates;
+      db.transaction(() =>
+        every
+          ? db.run("UPDATE care_cards SET scheduled_for_at_utc = next_due_at_utc")
+          : db.run(
+              "UPDATE care_cards SET scheduled_for_at_utc = next_due_at_utc WHERE id IN (SELECT value FROM json_each(?))",
+              [JSON.stringify([...ids])],
+            ),
+      );
+      return [];
+    }
     const list = JSON.stringify(marks);
     return db.transaction(() => {
       const unchanged = jsonRowsOf(

@@ -91,10 +91,17 @@ const storeMethods: Readonly<Record<StoreMethod, MethodCodec | OnDemandCodec>> =
   deleteCareCard: { ...args({}), ...nothing },
   markScheduled: { ...args({ 1: optionalInstantArg }), ...nothing },
   markScheduledBatch: {
-    // As `checkMarks`: plain numbers, written without making instants.
-    encodeArgs: ([marks]) => [(marks as readonly ScheduledMark[]).map(markTime)],
+    // As `checkMarks`: plain numbers, written without making instants. The proxy adds the stamp of writes the
+    // marks' states were read at, and how many states that read gave.
+    encodeArgs: ([marks, readAt]) => [(marks as readonly ScheduledMark[]).map(markTime), readAt],
     decodeArgs: (values) => [...values],
-    serve: (repository, [marks]) => repository.markScheduledTimes(marks as readonly MarkTime[]),
+    serve: (repository, [marks, readAt], writes) => {
+      const read = readAt as { writes: string; states: number } | undefined;
+      return repository.markScheduledTimes(
+        marks as readonly MarkTime[],
+        read !== undefined && read.writes === writes ? read.states : undefined,
+      );
+    },
     ...unchanged,
   },
   checkMarks: {

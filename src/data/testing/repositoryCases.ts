@@ -396,6 +396,50 @@ const cardCases: RepositoryCase[] = [
     },
   },
   {
+    name: "batched marks taken from states: written by id while nothing was written since, else compared again",
+    async run(store) {
+      const { repository } = store;
+      const cards = await Promise.all(
+        ["Fern", "Ivy", "Moss"].map((name) => repository.createCareCard(draft({ name }), now)),
+      );
+      const marksOf = (chosen: readonly CareCard[]) =>
+        chosen.map((card) => ({ id: card.id, dueAt: card.nextDueAtUtc }));
+      const marked = async () =>
+        (await repository.listReminderStates("reminder_catch_up_due_")).map(
+          (state) => state.scheduledForAtMs,
+        );
+      const due = cards.map((card) => ms(card.nextDueAtUtc));
+      const clear = () => store.run("UPDATE care_cards SET scheduled_for_at_utc = NULL", []);
+
+      let states = await repository.listReminderStates("reminder_catch_up_due_");
+      same([...(await repository.markScheduledBatch(marksOf(cards), states))], [], "every card read");
+      same(await marked(), due, "every card marked");
+
+      await clear();
+      states = await repository.listReminderStates("reminder_catch_up_due_");
+      same(
+        [...(await repository.markScheduledBatch(marksOf(cards.slice(1)), states))],
+        [],
+        "some cards read",
+      );
+      same(await marked(), [undefined, ...due.slice(1)], "those cards marked");
+
+      await clear();
+      states = await repository.listReminderStates("reminder_catch_up_due_");
+      const [first] = cards;
+      if (first === undefined) throw new Error("no card");
+      await store.run("UPDATE care_cards SET next_due_at_utc = next_due_at_utc + 60000 WHERE id = ?", [
+        first.id,
+      ]);
+      same(
+        [...(await repository.markScheduledBatch(marksOf(cards), states))],
+        [first.id],
+        "a card moved since",
+      );
+      same(await marked(), [undefined, ...due.slice(1)], "the moved card left unmarked");
+    },
+  },
+  {
     name: "recorded marks checked against the cards: gone or moved, cleared, still holding",
     async run(store) {
       const { repository } = store;
