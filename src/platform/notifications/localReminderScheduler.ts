@@ -133,7 +133,7 @@ export class LocalReminderScheduler implements ReminderScheduler {
         const capabilities = await this._readCapabilities();
         return { capabilities, service: this._deliveringService(capabilities) };
       },
-      notification: (request, capabilities) => this._notification(request, capabilities),
+      payload: (request) => this.payloadCodec.encodeDue(request.token, request.dueAtUtc),
       now: this.clock,
     });
   }
@@ -213,7 +213,7 @@ export class LocalReminderScheduler implements ReminderScheduler {
       title: reminderTitle(request.cardName),
       body: reminderBody(request.cardName),
       details: reminderNotificationDetails(capabilities.notificationPolicyAccess),
-      payload: this.payloadCodec.encode(new ReminderOpen(request.token, request.dueAtUtc)),
+      payload: this.payloadCodec.encodeDue(request.token, request.dueAtUtc),
     };
   }
 
