@@ -162,7 +162,7 @@ export class ReminderReconciler {
     if (batch.length === 0) return;
     const requests: ReminderRequest[] = [];
     for (const { state, due } of batch)
-      requests.push(new ReminderRequest(state.id, state.token, state.name, due));
+      requests.push(new ReminderRequest(state.id, state.token, state.name, due, state.nextDueAtMs));
     const outcomes = await this.scheduler.replaceAll(requests);
     // Marks to write (with the entries of those that set one), and the cards scheduled again for the instant their mark
     // already holds (nothing to write).

@@ -133,7 +133,8 @@ export class LocalReminderScheduler implements ReminderScheduler {
         const capabilities = await this._readCapabilities();
         return { capabilities, service: this._deliveringService(capabilities) };
       },
-      payload: (request) => this.payloadCodec.encodeDue(request.token, request.dueAtUtc),
+      payload: (request) =>
+        this.payloadCodec.encodeDue(request.token, request.dueAtUtc, request.dueAtWholeMs),
       now: this.clock,
     });
   }

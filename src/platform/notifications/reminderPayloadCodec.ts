@@ -26,12 +26,22 @@ export class ReminderPayloadCodec {
     return this.encodeDue(open.token, open.reminderDueAtUtc);
   }
 
-  /** `encode` of the reminder for the card with this token and due instant, made without a `ReminderOpen`. */
-  encodeDue(token: string, due: Instant): string {
+  /**
+   * `encode` of the reminder for the card with this token and due instant, made without a `ReminderOpen`;
+   * `wholeMs` is the instant's epoch milliseconds when it is known to be a whole millisecond.
+   */
+  encodeDue(token: string, due: Instant, wholeMs?: number): string {
     if (!cardTokenPattern.test(token)) {
       throw new ArgumentError("reminder.token", "Expected a UUID", token);
     }
-    return `1|${token.toLowerCase()}|${epochMicrosecondsOf(due)}`;
+    // Whole milliseconds are the microseconds with three zeros appended (zero has no leading zeros).
+    const micros =
+      wholeMs === undefined
+        ? String(epochMicrosecondsOf(due))
+        : wholeMs === 0
+          ? "0"
+          : `${String(wholeMs)}000`;
+    return `1|${token.toLowerCase()}|${micros}`;
   }
 
   /** The reminder a payload names, or undefined for anything that is not a valid version 1 payload. */
