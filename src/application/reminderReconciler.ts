@@ -125,8 +125,11 @@ export class ReminderReconciler {
     // The list as it is now is the one the pass goes through (the controller replaces it whole on every change).
     const listed = this.host.cards;
     const states = await statesRead;
-    const stored = new Map<string, CardReminderState>();
-    for (const state of states) stored.set(state.token, state);
+    // By id, as numbers hash far cheaper than tokens; a card whose id the store gives another token is looked up by
+    // its token after all.
+    const stored = new Map<number, CardReminderState>();
+    for (const state of states) stored.set(state.id, state);
+    let byToken: Map<string, CardReminderState> | undefined;
     let caughtUpThisPass = false;
     // One reading of the clock for the pass: stored instants are whole milliseconds, so milliseconds compare them
     // exactly (and `due <= now` holds exactly when it holds for the clock's millisecond, rounded down).
@@ -135,7 +138,11 @@ export class ReminderReconciler {
     // platform's capabilities once for them all and hands the platform its work in one batch.
     const batch: BatchEntry[] = [];
     for (const card of listed) {
-      const current = stored.get(card.token);
+      let current = stored.get(card.id);
+      if (current?.token !== card.token) {
+        byToken ??= new Map(states.map((state) => [state.token, state]));
+        current = byToken.get(card.token);
+      }
       if (current === undefined) continue;
       const id = current.id;
       const dueMs = current.nextDueAtMs;

@@ -305,7 +305,9 @@ export class CareCardStore {
   listReminderStatesText(catchUpKeyPrefix: string): string {
     return (
       this.ctx.db.jsonText(
-        `SELECT json_group_array(json_array(${reminderStateColumns}) ORDER BY care_cards.id)
+        // No ORDER BY: the cards are the outer table of the join, read in the table's own order (by id), and sorting
+        // inside the aggregate would sort every row again.
+        `SELECT json_group_array(json_array(${reminderStateColumns}))
          FROM care_cards LEFT JOIN settings ON settings.key = ?1 || care_cards.id`,
         [catchUpKeyPrefix],
       ) ?? "[]"
