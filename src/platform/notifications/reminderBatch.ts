@@ -83,6 +83,9 @@ export async function replaceEach(
   const mode: ScheduleMode = capabilities.exactAlarmsAllowed
     ? "exactAllowWhileIdle"
     : "inexactAllowWhileIdle";
+  // A service that takes batches gets every notification at once, after the list; any other gets each as it is
+  // made, so that none is held meanwhile.
+  const batched = service.zonedScheduleAll !== undefined;
   const zoned: ZonedNotification[] = [];
   const positions: number[] = [];
   for (let position = 0; position < requests.length; position += 1) {
@@ -99,12 +102,24 @@ export async function replaceEach(
         await service.show(id, title, body, details, payload);
         continue;
       }
-      zoned.push({ id, title, body, at: due.toZonedDateTimeISO(zone), details, mode, payload });
-      positions.push(position);
+      const at = due.toZonedDateTimeISO(zone);
+      if (batched) {
+        zoned.push({ id, title, body, at, details, mode, payload });
+        positions.push(position);
+        continue;
+      }
+      try {
+        await service.zonedSchedule(id, title, body, at, details, mode, payload);
+      } catch (error) {
+        // An exact alarm refused goes again, inexactly.
+        if (mode !== "exactAllowWhileIdle" || !isExactRefusal(error)) throw error;
+        await service.zonedSchedule(id, title, body, at, details, "inexactAllowWhileIdle", payload);
+      }
     } catch (error) {
       outcomes[position] = error;
     }
   }
+  if (zoned.length === 0) return outcomes;
   // Each outcome goes to its request's place; exact alarms refused at scheduling go again, inexactly.
   const again: ZonedNotification[] = [];
   const againPositions: number[] = [];
