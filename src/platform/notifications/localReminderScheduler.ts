@@ -44,6 +44,7 @@ export class LocalReminderScheduler implements ReminderScheduler {
   private readonly opened = new BroadcastSource<ReminderOpen>();
   private initialReminder: ReminderOpen | undefined;
   private timeZoneReady = false;
+  private batch: Promise<typeof import("./reminderBatch")> | undefined;
 
   constructor(options: LocalReminderSchedulerOptions) {
     this.notifications = options.notifications;
@@ -125,7 +126,8 @@ export class LocalReminderScheduler implements ReminderScheduler {
   async replaceAll(requests: readonly ReminderRequest[]): Promise<readonly unknown[]> {
     if (requests.length === 0) return [];
     // Its own chunk, loaded with the first pass that schedules: a first start without reminders never needs it.
-    const { replaceEach } = await import("./reminderBatch");
+    // The module is kept once loaded: importing it again would go through the loader on every pass.
+    const { replaceEach } = await this.batchModule();
     return replaceEach(requests, {
       notifications: this.notifications,
       deliverWith: async () => {
@@ -137,6 +139,14 @@ export class LocalReminderScheduler implements ReminderScheduler {
         this.payloadCodec.encodeDue(request.token, request.dueAtUtc, request.dueAtWholeMs),
       now: this.clock,
     });
+  }
+
+  private batchModule(): Promise<typeof import("./reminderBatch")> {
+    this.batch ??= import("./reminderBatch").catch((error: unknown) => {
+      this.batch = undefined;
+      throw error;
+    });
+    return this.batch;
   }
 
   async cancel(id: number): Promise<void> {
