@@ -20,6 +20,8 @@ export interface ReminderHost {
   refreshCard(card: CareCard): Promise<void>;
   /** Puts these cards, built from the listed ones with the marks a pass wrote, in the controller's list. */
   replaceCards(cards: readonly CareCard[]): void;
+  /** Why the cards could not be read last time, if they could not. */
+  readonly loadError: unknown;
 }
 
 /** A card the pass schedules with the rest, after the list has been gone through. */
@@ -210,7 +212,8 @@ export class ReminderReconciler {
    * was marked for. `marked` is in the list's order.
    */
   private withMarks(listed: readonly CareCard[], marked: readonly BatchEntry[]): CareCard[] | undefined {
-    if (this.host.cards !== listed) return undefined;
+    // A list that failed to load is read again, as it would be after any write.
+    if (this.host.cards !== listed || this.host.loadError !== undefined) return undefined;
     const cards = [...listed];
     let next = 0;
     for (let i = 0; i < cards.length && next < marked.length; i += 1) {
