@@ -8,8 +8,8 @@
 //   app.reconcile10k are the same pair at 100 and 10,000 cards (at 100, each timing is of 10 passes in a row, as one
 //   pass there is a few ticks of the page's coarse clock): the ratio should not grow with the number of cards.
 // - app.reconcile1k-marks: the same pair when every card's mark has to be written: the marks are cleared (untimed, as
-//   a restore leaves them) before the floor and before the pass, and the floor writes every mark raw and reads the
-//   cards again in the same transaction; target at most 1.5x.
+//   a restore leaves them) before the floor and before the pass, and the floor writes every mark raw in the same
+//   transaction (reading no card again: the pass puts the marks on the controller's copies); target at most 1.5x.
 // - store.resume10k: refreshOnResume with 10,000 cards, reminders on and every card scheduled, nothing to move, in
 //   milliseconds (median); target under 300 ms.
 import { ratioLine, median, type PairedFigures } from "../tests/harness/benchPairs";
@@ -71,7 +71,7 @@ function print(
     pairs: reconcile.ratios.length,
   };
   const what = writing
-    ? "every mark written, and the floor marks every card and reads the cards again in the same transaction"
+    ? "every mark written, and the floor marks every card in the same transaction"
     : "every mark already in place";
   console.log(
     ratioLine(

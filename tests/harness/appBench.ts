@@ -31,7 +31,7 @@ export interface AppBench {
   clearMarks(): Promise<void>;
   /**
    * Milliseconds of the lean floor of a pass: the tray's capabilities read once; the same reminder rows (and, when
-   * `writeMarks`, every mark written and the cards read again) read raw in one transaction in the worker and
+   * `writeMarks`, every mark written) read raw in one transaction in the worker and
    * parsed; then, for every row, a cancel and a schedule of its notification (texts, payload and zoned time made as
    * the tray needs them) on a tray that does nothing, called directly; `runs` of them one after the other.
    */
