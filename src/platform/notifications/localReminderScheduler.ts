@@ -155,7 +155,9 @@ export class LocalReminderScheduler implements ReminderScheduler {
 
   async pendingIds(): Promise<ReadonlySet<number>> {
     const pending = (await this.notifications?.pendingNotificationRequests()) ?? [];
-    return new Set(pending.map((request) => request.id));
+    const ids = new Set<number>();
+    for (const request of pending) ids.add(request.id);
+    return ids;
   }
 
   async requestPermission(): Promise<boolean> {
