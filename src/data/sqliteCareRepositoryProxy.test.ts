@@ -113,11 +113,13 @@ describe("the proxy's operations", () => {
       removeEventListener: () => undefined,
     };
     const proxy = new SqliteCareRepositoryProxy(new StoreChannel(port));
-    // Every operation called alike; without arguments nothing needs converting but the marks a check must have.
+    // Every operation called alike; without arguments nothing needs converting but the marks that a check and a
+    // batch of marks must have.
+    const withMarks: readonly StoreMethod[] = ["checkMarks", "markScheduledBatch"];
     const operations = proxy as unknown as Record<StoreMethod, (...args: unknown[]) => Promise<unknown>>;
     const outcomes = await Promise.allSettled(
       storeMethodNames.map((method) =>
-        method === "checkMarks" ? operations[method]([]) : operations[method](),
+        withMarks.includes(method) ? operations[method]([]) : operations[method](),
       ),
     );
     // Operations whose codec loads on first use are sent once it has loaded, after the others.

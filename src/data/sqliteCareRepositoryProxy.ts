@@ -18,7 +18,11 @@ import {
 const unmoved: MarkCheck = Object.freeze({ moved: Object.freeze([]), cleared: Object.freeze([]) });
 
 /** The operations the proxy answers itself, written out in the class below; every other one is passed through. */
-const answeredHere = ["checkMarks", "listReminderStates"] as const satisfies readonly StoreMethod[];
+const answeredHere = [
+  "markScheduledBatch",
+  "checkMarks",
+  "listReminderStates",
+] as const satisfies readonly StoreMethod[];
 type PassedThrough = Exclude<StoreMethod, (typeof answeredHere)[number]>;
 const passedThrough = storeMethodNames.filter(
   (method) => !(answeredHere as readonly StoreMethod[]).includes(method),
@@ -94,6 +98,18 @@ export class SqliteCareRepositoryProxy
       },
     );
     return this.closing;
+  }
+
+  markScheduledBatch(
+    marks: readonly ScheduledMark[],
+    since?: readonly CardReminderState[],
+  ): Promise<readonly number[]> {
+    // The worker compares the stamp with its own as it comes to the call: whatever was sent before it counts.
+    const writes = since === undefined ? undefined : this.statesReadAt.get(since);
+    return this.invoke("markScheduledBatch", [
+      marks,
+      writes === undefined || since === undefined ? undefined : { writes, states: since.length },
+    ]);
   }
 
   checkMarks(marks: readonly ScheduledMark[], since?: readonly CardReminderState[]): Promise<MarkCheck> {

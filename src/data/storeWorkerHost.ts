@@ -83,7 +83,8 @@ export function serveStore(port: StorePort, options: StoreHostOptions): void {
     if (!isStoreMethod(request.method)) throw new StateError(`Unknown store operation ${request.method}`);
     const pending = methodCodec(request.method);
     const codec = pending instanceof Promise ? await pending : pending;
-    if (codec.serve !== undefined) return codec.serve(context.repository(), codec.decodeArgs(request.args));
+    if (codec.serve !== undefined)
+      return codec.serve(context.repository(), codec.decodeArgs(request.args), writes());
     const target: StoreOperations = context.repository();
     // The arguments were decoded by the operation's own codec, so they are the ones its signature takes.
     const operation = target[request.method] as (...args: readonly unknown[]) => Promise<unknown>;
