@@ -222,20 +222,13 @@ export function HollickApp({ controller, history, updates }: HollickAppProps) {
     const lifecycle = observeAppLifecycle(() => {
       if (!controller.isLoading) controller.refreshOnResume().catch(() => undefined);
     });
-    // The stack is mirrored into the history once the page has loaded: a traversal started while it still loads
-    // (a reload rebuilding its entries) may never be answered with its popstate.
-    const attach = (): void => {
-      navigator.attach();
-    };
-    if (document.readyState === "complete") attach();
-    else window.addEventListener("load", attach, { once: true });
+    navigator.attach();
     const openSubscription = controller.openRequests.listen((request) => {
       _openCard(controller, navigator, request);
     });
     void controller.initialize();
     return () => {
       lifecycle.dispose();
-      window.removeEventListener("load", attach);
       openSubscription.cancel();
       navigator.dispose();
       controller.dispose();

@@ -1,6 +1,5 @@
 // First, before anything else of the page runs: the store's worker starts loading SQLite off the main thread.
 import "./boot";
-import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import type { AppController } from "./application";
 import { HollickApp, preloadHomeDashboard, preloadHomePage } from "./app";
@@ -8,7 +7,6 @@ import { SystemTimeFormatProvider } from "./presentation/components/care/systemT
 import type { AppUpdates } from "./presentation/components/UpdatePrompt";
 import { whenIdle } from "./presentation/components/whenIdle";
 import { StoreHeldElsewhereError } from "./data/storeHeldElsewhere";
-import { databaseLockTaken } from "./shared/databaseLock";
 import { startAfresh, takeAskedBeforeReload } from "./platform/tabs/startAfresh";
 import { StoreHandOver } from "./platform/tabs/storeHandOver";
 import { OpenElsewhereApp } from "./presentation/OpenElsewhereApp";
@@ -63,18 +61,17 @@ function appUpdatesAfterStart(controller: AppController): AppUpdates {
 const handOver = new StoreHandOver();
 
 /**
- * The start sequence: asks the store to open, builds the NFC gateway, the launch bridge, the reminder scheduler, the
- * backup file gateway and the controller meanwhile, and shows the root while the store still opens (its loading
- * view; the controller's first reads wait in the store's queue and are answered as the open ends); any failure on
- * the way shows the bootstrap error page alone. While another tab or window has the store open, the page says so
- * and offers to take it ("Use here"); it starts once the store is free. When another page asks for the store, this
- * one lets every running operation end, closes the store and says the same; once that page has the store, it loads
- * again and waits for its turn like any other page.
+ * The start sequence: opens the store (the only step it waits for), builds the NFC gateway, the launch bridge, the
+ * reminder scheduler, the backup file gateway and the controller, and shows the root; any failure on the way shows
+ * the bootstrap error page. While another tab or window has the store open, the page says so and offers to take it
+ * ("Use here"); it starts once the store is free. When another page asks for the store, this one lets every running
+ * operation end, closes the store and says the same; once that page has the store, it loads again and waits for
+ * its turn like any other page.
  */
 async function start(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no root element.");
-  let root: Root = createRoot(container);
+  const root: Root = createRoot(container);
   // The home page is at the bottom of every stack: its chunk loads while the store opens, and the root's first
   // render waits for it, so that it renders at once rather than suspending. A failure is left to the render, which
   // loads it again.
@@ -91,22 +88,7 @@ async function start(): Promise<void> {
       />,
     );
   };
-  const showBootstrapError = (): void => {
-    // Whatever the root showed goes at once, in the same turn, so that nothing of it is painted.
-    root.unmount();
-    const shown = createRoot(container);
-    root = shown;
-    // Its own chunk: only a start that failed needs it.
-    import("./presentation/HollickBootstrapErrorApp").then(
-      ({ HollickBootstrapErrorApp }) => {
-        shown.render(<HollickBootstrapErrorApp />);
-      },
-      () => undefined,
-    );
-  };
   for (;;) {
-    // Asked before this page's store asks for the lock: whether another page has the store, or is about to.
-    const heldElsewhere = databaseLockTaken();
     let started: StartedApp;
     try {
       // A polyfill, a flavour or a store that cannot be loaded shows the bootstrap page, not a blank one.
@@ -116,32 +98,31 @@ async function start(): Promise<void> {
           preloadHomeDashboard().catch(() => undefined);
         },
       });
-    } catch {
+    } catch (error) {
+      if (error instanceof StoreHeldElsewhereError) {
+        handOver.attemptEnded("heldElsewhere");
+        if (askedBeforeReload) handOver.askForStore();
+        showOpenElsewhere(askedBeforeReload);
+        askedBeforeReload = false;
+        await handOver.nextTurn();
+        continue;
+      }
       handOver.attemptEnded("failed");
-      showBootstrapError();
+      // Its own chunk: only a start that failed needs it. Should even that not load, the static shell stays.
+      import("./presentation/HollickBootstrapErrorApp").then(
+        ({ HollickBootstrapErrorApp }) => {
+          root.render(<HollickBootstrapErrorApp />);
+        },
+        () => undefined,
+      );
       return;
     }
-    const { controller, hourFormat, opened } = started;
-    let failure: { readonly error: unknown } | undefined;
-    // A failed open replaces the root in the turn its failure arrives, before the root could paint what its reads
-    // failing with it did: the page that another tab holds the store, or the bootstrap page alone.
-    const openEnded = opened.then(
-      () => undefined,
-      (error: unknown) => {
-        failure = { error };
-        if (error instanceof StoreHeldElsewhereError) {
-          flushSync(() => {
-            showOpenElsewhere(askedBeforeReload);
-          });
-        } else showBootstrapError();
-      },
-    );
-    // The root renders its loading view while the store opens, so that its first render is done by the time the
-    // open's answer (and the first reads behind it) arrive. Not while another page has the store: this open then
-    // most likely fails, and a root shown for it would have taken the page's history entries meanwhile.
-    if (await heldElsewhere) await openEnded;
-    await homeArrived;
-    if (failure === undefined) {
+    handOver.attemptEnded("opened");
+    const { controller, hourFormat } = started;
+    const letGo = handOver.hold();
+    // Another page may have asked for the store while this one was opening it: then it lets go without showing it.
+    if (!handOver.isAskedToLetGo) {
+      await homeArrived;
       const updates = import.meta.env.PROD ? appUpdatesAfterStart(controller) : undefined;
       root.render(
         <SystemTimeFormatProvider source={hourFormat}>
@@ -149,22 +130,6 @@ async function start(): Promise<void> {
         </SystemTimeFormatProvider>,
       );
     }
-    await openEnded;
-    if (failure !== undefined) {
-      // Unmounting the root disposed the controller; one never shown is disposed here.
-      controller.dispose();
-      if (!(failure.error instanceof StoreHeldElsewhereError)) {
-        handOver.attemptEnded("failed");
-        return;
-      }
-      handOver.attemptEnded("heldElsewhere");
-      if (askedBeforeReload) handOver.askForStore();
-      askedBeforeReload = false;
-      await handOver.nextTurn();
-      continue;
-    }
-    handOver.attemptEnded("opened");
-    const letGo = handOver.hold();
     await letGo;
     // Nothing new starts from this page meanwhile; what runs ends whole before the store closes.
     container.inert = true;

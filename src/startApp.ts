@@ -52,19 +52,13 @@ export interface StartedApp {
   readonly controller: AppController;
   /** The platform's 12- or 24-hour setting, for the screens. */
   readonly hourFormat: HourFormatPreference;
-  /**
-   * Settles once the store is open; fails with the open's error (a `StoreHeldElsewhereError` when another tab or
-   * window has the database open), every call of the controller's then failing with it.
-   */
-  readonly opened: Promise<void>;
 }
 
 /**
- * Builds what the root is given: asks the store to open, builds the NFC gateway, the launch bridge, the reminder
- * scheduler, the backup file gateway and the controller. The store's worker starts first and loads SQLite while
- * this thread gets Temporal and the flavour's platform side; nothing waits for the open itself: the controller is
- * built over the store while it still opens, its calls queued behind the open and answered as it ends (`opened`
- * says how it ended). Fails with the first failure of any other step.
+ * Builds what the root is given: opens the store, builds the NFC gateway, the launch bridge, the reminder scheduler,
+ * the backup file gateway and the controller. The store's worker starts first and loads SQLite while this thread
+ * gets Temporal and the flavour's platform side; nothing else waits. Fails with the first failure of any step, a
+ * `StoreHeldElsewhereError` when another tab or window has the database open.
  */
 export async function startApp(options: StartAppOptions = {}): Promise<StartedApp> {
   let started!: () => void;
@@ -74,24 +68,20 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
   try {
     const setUpFlavour = options.setUpFlavour ?? buildFlavour;
     const { worker, earlyError } = takeStoreWorker();
-    // A database held by another tab or window fails at once (StoreHeldElsewhereError): the page says so.
-    const beginning = beginWorkerStore({ worker, workerError: earlyError, lockTimeoutMs: 0 });
-    const [platform, begun] = await Promise.all([
-      platformOnce(setUpFlavour, { clock: systemClock, afterStart }).catch(async (error: unknown) => {
-        // Nothing will use the store: it lets go of the database for the next start.
-        await beginning.then(({ store }) => store.close()).catch(() => undefined);
-        throw error;
-      }),
-      beginning,
+    const [platform, opened] = await Promise.all([
+      platformOnce(setUpFlavour, { clock: systemClock, afterStart }),
+      // A database held by another tab or window fails at once (StoreHeldElsewhereError): the page says so.
+      beginWorkerStore({ worker, workerError: earlyError, lockTimeoutMs: 0 }).then(
+        async ({ store: begun, opened: open, holdsCards }) => {
+          void holdsCards.then((present) => {
+            if (present) options.onStoreHoldsCards?.();
+          });
+          await open;
+          return begun;
+        },
+      ),
     ]);
-    void begun.holdsCards.then((present) => {
-      if (present) options.onStoreHoldsCards?.();
-    });
-    // A start whose open fails ends here as well (its controller never leaves loading).
-    begun.opened.catch(() => {
-      started();
-    });
-    const store = options.wrapStore ? options.wrapStore(begun.store) : begun.store;
+    const store = options.wrapStore ? options.wrapStore(opened) : opened;
     const nfcGateway = new NfcManagerGateway(
       platform.nfcService,
       hollickNdefCodec,
@@ -119,7 +109,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
       started();
     };
     controller.addListener(onChange);
-    return { controller, hourFormat: platform.hourFormat, opened: begun.opened };
+    return { controller, hourFormat: platform.hourFormat };
   } catch (error) {
     started();
     throw error;
