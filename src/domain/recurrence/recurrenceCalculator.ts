@@ -1,6 +1,7 @@
 import type { RecurrenceUnit } from "../care/recurrenceUnit";
 import { ArgumentError } from "../errors";
 import { localTimeZone, type Instant } from "../time";
+import { addMonthsClamped } from "./calendarMonths";
 
 const minutesPerDay = 1440;
 const microsecondsPerMinute = 60_000_000;
@@ -173,13 +174,4 @@ function startOn(
   const compatible = atMinute(date, minuteOfDay, t.timeZoneId);
   if (Temporal.ZonedDateTime.compare(compatible, t) >= 0) return compatible;
   return atMinute(date, minuteOfDay, t.timeZoneId, "later");
-}
-
-/** Adds calendar months without overflowing: 31 January plus one month is the last day of February. */
-function addMonthsClamped(date: Temporal.PlainDate, months: number): Temporal.PlainDate {
-  const k = date.month - 1 + months;
-  const year = date.year + Math.floor(k / 12);
-  const month = (k % 12) + 1;
-  const daysInMonth = Temporal.PlainDate.from({ year, month, day: 1 }).daysInMonth;
-  return Temporal.PlainDate.from({ year, month, day: Math.min(date.day, daysInMonth) });
 }

@@ -1,10 +1,9 @@
 import { ArgumentError, epochMicrosecondsOf, instantFromEpochMicroseconds } from "../../domain";
-import { cardTokenPattern } from "../../shared/uuid";
+import { acceptedCardToken, cardTokenForm } from "../../shared/uuid";
 import { ReminderOpen } from "./reminderOpen";
 
 /** Version 1 payload: lower-case token and signed epoch microseconds without leading zeros or a plus sign. */
-const payloadPattern =
-  /^1\|([0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12})\|(0|-?[1-9][0-9]*)$/;
+const payloadPattern = new RegExp(`^1\\|(${cardTokenForm})\\|(0|-?[1-9][0-9]*)$`);
 
 /** A signed 64-bit integer in decimal has at most 19 digits and a sign. */
 const maxDueLength = 20;
@@ -23,10 +22,11 @@ const instantLimitMicroseconds = 8_640_000_000_000_000_000n;
 export class ReminderPayloadCodec {
   /** The payload text; an argument error when the token is not a card token. */
   encode(open: ReminderOpen): string {
-    if (!cardTokenPattern.test(open.token)) {
+    const token = acceptedCardToken(open.token);
+    if (token === undefined) {
       throw new ArgumentError("reminder.token", "Expected a UUID", open.token);
     }
-    return `1|${open.token.toLowerCase()}|${epochMicrosecondsOf(open.reminderDueAtUtc)}`;
+    return `1|${token}|${epochMicrosecondsOf(open.reminderDueAtUtc)}`;
   }
 
   /** The reminder a payload names, or undefined for anything that is not a valid version 1 payload. */

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ArgumentError, CareCard, setLocalTimeZone, templates } from "../../../domain";
 import {
-  addMonthsClamped,
   applyTemplate,
   cardFields,
   checkFields,
@@ -82,17 +81,6 @@ describe("the editor's form", () => {
     const withHours = cardFields(sampleCard({ activeStartMinuteOfDay: 1320, activeEndMinuteOfDay: 360 }));
     expect(withHours.activeHoursEnabled).toBe(true);
     expect(runsOvernight(withHours)).toBe(true);
-  });
-
-  it.each([
-    ["2026-01-31", 1, "2026-02-28"],
-    ["2028-01-31", 1, "2028-02-29"],
-    ["2026-08-31", 1, "2026-09-30"],
-    ["2026-11-30", 3, "2027-02-28"],
-    ["2026-05-15", 12, "2027-05-15"],
-    ["2026-12-31", 6, "2027-06-30"],
-  ])("adds months to %s (+%i) without spilling into the next month: %s", (from, months, expected) => {
-    expect(addMonthsClamped(date(from), months).toString()).toBe(expected);
   });
 
   it("applies a template on its name, note, interval and icon, monthly, and leaves time, room and part alone", () => {
