@@ -1,3 +1,4 @@
+import type { CareCard } from "../care/careCard";
 import type { RecurrenceUnit } from "../care/recurrenceUnit";
 import { ArgumentError } from "../errors";
 import { localTimeZone, type Instant } from "../time";
@@ -14,7 +15,29 @@ const microsecondsPerMinute = 60_000_000;
  * Local date-times are `Temporal.ZonedDateTime` values in the local zone. A moment kept "unchanged" keeps its exact
  * instant; only wall times built from a date and a minute of day are resolved by the "compatible" rule.
  */
+/** What the calculator needs to know of a card. */
+export type CardCadence = Pick<
+  CareCard,
+  | "intervalValue"
+  | "recurrenceUnit"
+  | "reminderMinuteOfDay"
+  | "activeStartMinuteOfDay"
+  | "activeEndMinuteOfDay"
+>;
+
 export class RecurrenceCalculator {
+  /** The next due instant of a card after a completion at `from`. */
+  nextDueOf(card: CardCadence, from: Instant | Temporal.ZonedDateTime): Instant {
+    return this.nextDueUtc(
+      from,
+      card.intervalValue,
+      card.recurrenceUnit,
+      card.reminderMinuteOfDay,
+      card.activeStartMinuteOfDay,
+      card.activeEndMinuteOfDay,
+    );
+  }
+
   /** The next due instant after a completion at `from`. */
   nextDueUtc(
     from: Instant | Temporal.ZonedDateTime,
