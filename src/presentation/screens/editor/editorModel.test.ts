@@ -220,18 +220,13 @@ function sampleCard(changes: Partial<ConstructorParameters<typeof CareCard>[0]> 
     room: "Hallway",
     iconKey: "airFilter",
     instructions: "Swap it",
-    partNote: undefined,
     intervalValue: 3,
     recurrenceUnit: "months",
     reminderMinuteOfDay: 510,
-    activeStartMinuteOfDay: undefined,
-    activeEndMinuteOfDay: undefined,
     createdAtUtc: at("2026-01-01T00:00:00Z"),
     updatedAtUtc: at("2026-01-01T00:00:00Z"),
-    lastCompletedAtUtc: undefined,
     nextDueAtUtc: at("2026-07-01T06:30:00Z"),
     isPaired: true,
-    scheduledForAtUtc: undefined,
     ...changes,
   });
 }
