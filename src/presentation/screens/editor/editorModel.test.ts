@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { ArgumentError, CareCard, setLocalTimeZone, templates } from "../../../domain";
+import { ArgumentError, setLocalTimeZone, templates } from "../../../domain";
+import { sampleCard } from "../../../domain/care/testing/sampleCard";
 import {
   applyTemplate,
   cardFields,
@@ -211,25 +212,6 @@ describe("the editor's pickers", () => {
     });
   });
 });
-
-function sampleCard(changes: Partial<ConstructorParameters<typeof CareCard>[0]> = {}): CareCard {
-  return new CareCard({
-    id: 1,
-    token: "6f1d3a52-8c1e-4c5b-9a3e-2b7d4f6a8c10",
-    name: "Upstairs air filter",
-    room: "Hallway",
-    iconKey: "airFilter",
-    instructions: "Swap it",
-    intervalValue: 3,
-    recurrenceUnit: "months",
-    reminderMinuteOfDay: 510,
-    createdAtUtc: at("2026-01-01T00:00:00Z"),
-    updatedAtUtc: at("2026-01-01T00:00:00Z"),
-    nextDueAtUtc: at("2026-07-01T06:30:00Z"),
-    isPaired: true,
-    ...changes,
-  });
-}
 
 describe("the note on a due moment outside the active hours", () => {
   const now = at("2027-01-31T15:00:00Z"); // 10:00 in New York
