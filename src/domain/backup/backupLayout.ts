@@ -1,8 +1,9 @@
 /**
  * The members a backup writer writes, in its order: the envelope's, the companion profile's, and for each list the
- * envelope names, its limit and its records' members. The pre-scan checks a file against this layout and the
- * bounded reading of hostile files cuts a file down by it.
+ * envelope names, its limit and its records' members (a card's from the card's field table). The pre-scan checks a
+ * file against this layout and the bounded reading of hostile files cuts a file down by it.
  */
+import { careCardBackupFields } from "../care/careCardFields";
 import {
   maxCareCards,
   maxCompletions,
@@ -47,24 +48,7 @@ export const listLayouts: ReadonlyMap<string, BackupListLayout> = new Map([
     "careCards",
     {
       max: maxCareCards,
-      fields: [
-        "token",
-        "name",
-        "room",
-        "iconKey",
-        "instructions",
-        "partNote",
-        "intervalValue",
-        "recurrenceUnit",
-        "reminderMinuteOfDay",
-        "activeStartMinuteOfDay",
-        "activeEndMinuteOfDay",
-        "createdAtUtc",
-        "updatedAtUtc",
-        "lastCompletedAtUtc",
-        "nextDueAtUtc",
-        "isPaired",
-      ],
+      fields: careCardBackupFields.map((field) => field.backup.member),
     },
   ],
   [
