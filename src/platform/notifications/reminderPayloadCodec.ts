@@ -1,4 +1,4 @@
-import { ArgumentError, epochMicrosecondsOf, instantFromEpochMicroseconds } from "../../domain";
+import { ArgumentError, epochMicrosecondsOf, instantFromEpochMicroseconds, type Instant } from "../../domain";
 import { acceptedCardToken, cardTokenForm } from "../../shared/uuid";
 import { ReminderOpen } from "./reminderOpen";
 
@@ -22,11 +22,26 @@ const instantLimitMicroseconds = 8_640_000_000_000_000_000n;
 export class ReminderPayloadCodec {
   /** The payload text; an argument error when the token is not a card token. */
   encode(open: ReminderOpen): string {
-    const token = acceptedCardToken(open.token);
-    if (token === undefined) {
-      throw new ArgumentError("reminder.token", "Expected a UUID", open.token);
+    return this.encodeDue(open.token, open.reminderDueAtUtc);
+  }
+
+  /**
+   * `encode` of the reminder for the card with this token and due instant, made without a `ReminderOpen`;
+   * `wholeMs` is the instant's epoch milliseconds when it is known to be a whole millisecond.
+   */
+  encodeDue(token: string, due: Instant, wholeMs?: number): string {
+    const stored = acceptedCardToken(token);
+    if (stored === undefined) {
+      throw new ArgumentError("reminder.token", "Expected a UUID", token);
     }
-    return `1|${token}|${epochMicrosecondsOf(open.reminderDueAtUtc)}`;
+    // Whole milliseconds are the microseconds with three zeros appended (zero has no leading zeros).
+    const micros =
+      wholeMs === undefined
+        ? String(epochMicrosecondsOf(due))
+        : wholeMs === 0
+          ? "0"
+          : `${String(wholeMs)}000`;
+    return `1|${stored}|${micros}`;
   }
 
   /** The reminder a payload names, or undefined for anything that is not a valid version 1 payload. */
