@@ -1,5 +1,6 @@
 import { localTimeZone, type CareCard, type Instant } from "../../../domain";
-import { cardDueLabel, type SystemTimeFormat } from "../../components/care";
+// The labels alone, not the card views: the home page uses this module before it has cards to show.
+import { cardDueLabel, type SystemTimeFormat } from "../../components/care/careLabels";
 
 /** The dashboard's two lists, each in the controller's order. */
 export interface DashboardSplit {
