@@ -53,15 +53,12 @@ async function newestRowHidden(page: Page): Promise<string[]> {
 }
 
 /**
- * The body scrolled to its end, once its clearance has followed what floats over it: a snack bar just shown is
- * measured into the clearance a render later, so the end is scrolled to again until the content stands clear (or
- * the wait runs out, and what is left is reported).
+ * The body's end, once its clearance has followed what floats over it: a snack bar just shown is measured into the
+ * clearance a render later, so the end is scrolled to and measured again until the content stands clear (or the
+ * wait runs out, and what is left is reported).
  */
 async function hiddenAtEnd(page: Page): Promise<string[]> {
-  const measure = async () => {
-    await scrollBody(page, "end");
-    return contentHiddenAtEnd(page);
-  };
+  const measure = () => contentHiddenAtEnd(page);
   await expect
     .poll(measure)
     .toEqual([])

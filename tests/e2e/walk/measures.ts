@@ -4,14 +4,18 @@ import { topPage } from "./everyPage";
 // Measures of the top page as a person meets it. Each gives a list of problems, empty when the page is right.
 
 /**
- * With the body scrolled to its end: the last content (text, pictures, controls) must end above everything that
- * floats over the body (the sprink indicator, the page's action, a snack bar).
+ * The body scrolled to its end, then measured in the same task (so nothing the page does in between, such as
+ * bringing a new history row into view, can move it): the last content (text, pictures, controls) must end above
+ * everything that floats over the body (the sprink indicator, the page's action, a snack bar).
  */
 export function contentHiddenAtEnd(page: Page): Promise<string[]> {
   return page.evaluate((top) => {
     const shown = document.querySelector(top)!;
     const body = shown.querySelector('[data-key="sprink-body-clearance"]');
     if (!body) return ["no body"];
+    const scroller = shown.querySelector<HTMLElement>('main > [tabindex="0"]');
+    if (!scroller) return ["no scrolling body"];
+    scroller.scrollTop = scroller.scrollHeight;
     let contentBottom = 0;
     let last = "";
     const consider = (box: DOMRect, what: string): void => {
