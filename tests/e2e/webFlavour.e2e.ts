@@ -288,12 +288,14 @@ describe("the web flavour under a sub-path on a static host", () => {
     // On a busy machine a wake sent through the debugging protocol sometimes goes unheard; the browser wakes the
     // worker again and again, and so does the test until the reminder shows. Shown once, it leaves the list, so no
     // later wake shows it again.
-    await expect
-      .poll(async () => {
+    const wakeUntilShown = () =>
+      expect.poll(async () => {
         if ((await shown()).length === 0) await wake();
         return shown();
-      }, slow)
-      .toEqual([{ title: "Time to tend Kettle 41", payload: expect.stringContaining(token) as unknown }]);
+      }, slow);
+    await wakeUntilShown().toEqual([
+      { title: "Time to tend Kettle 41", payload: expect.stringContaining(token) as unknown },
+    ]);
     // Cleared from the tray, it is not shown again by the next wake.
     await app.evaluate(async () => {
       for (const one of await navigator.serviceWorker.getRegistrations())
@@ -302,10 +304,9 @@ describe("the web flavour under a sub-path on a static host", () => {
     await wake();
     // A reminder due later is shown by a later wake, and the first one is not shown again with it.
     await putDue(app, 42);
-    await wake();
-    await expect
-      .poll(async () => (await shown()).map((item) => item.title), slow)
-      .toEqual(["Time to tend Kettle 42"]);
+    await wakeUntilShown().toEqual([
+      { title: "Time to tend Kettle 42", payload: expect.stringContaining(token) as unknown },
+    ]);
     await page.close();
     await app.close();
   }, 120_000);
