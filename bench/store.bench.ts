@@ -75,6 +75,7 @@ try {
     }
     const integrity: number[] = [];
     for (let i = 0; i < 5; i += 1) integrity.push((await store.call("bench.integrityCheck")) as number);
+    await store.call("bench.dropRows");
     await store.closeTest();
     return { completion, completionInWorker, insertInWorker, list, objects, listed, integrity };
   }, rounds);

@@ -4,13 +4,12 @@ import {
   BackupMopkinEquipmentItem,
   BackupMopkinInventoryItem,
   BackupMopkinProfile,
-  CareIconKey,
   CompletionSource,
+  careCardBackupFields,
   ConfigBackup,
   instantFromEpochMilliseconds,
   MopkinEquipmentSlot,
   MopkinTransactionKind,
-  RecurrenceUnit,
   SettingKeys,
   StateError,
   type Instant,
@@ -23,13 +22,18 @@ import {
   cellInteger,
   cellText,
   jsonRowsOf,
-  optionalCellInteger,
   optionalCellText,
   optionalTextOf,
   realOf,
   textOf,
 } from "./rowValues";
-import { cardColumns, cardContentColumns, cardJsonArray } from "./rowMapping";
+import {
+  _backupCardFromCells,
+  cardCellWriter,
+  cardColumns,
+  cardContentColumns,
+  cardJsonArray,
+} from "./rowMapping";
 import type { SqlRow, SqlValue } from "./sqlEngine";
 import type { StoreContext } from "./storeContext";
 
@@ -100,7 +104,7 @@ export class BackupStore {
         db.run(`DELETE FROM ${table}`);
       const cardIds = new Map<string, bigint>();
       for (const card of backup.careCards) {
-        const { lastInsertRowId } = db.run(insertCardContent, backupCardCells(card));
+        const { lastInsertRowId } = db.run(insertCardContent, backupCardRowCells(card));
         cardIds.set(card.token, lastInsertRowId);
       }
       for (const completion of backup.completions) {
@@ -194,55 +198,21 @@ function exportInstant(
   return latestMillis === nowMillis ? now : instantFromEpochMilliseconds(latestMillis);
 }
 
-/**
- * A `care_cards` row (cells in `cardColumns` order) as a backup carries the card: without its row id and its
- * scheduled reminder, which stay on the device, and with its instants as whole milliseconds.
- */
-function backupCardFromCells(cells: readonly unknown[]): BackupCareCard {
-  return new BackupCareCard({
-    token: cellText(cells[1], "token"),
-    name: cellText(cells[2], "name"),
-    room: optionalCellText(cells[3], "room"),
-    iconKey: CareIconKey.parse(cellText(cells[4], "icon_key")),
-    instructions: optionalCellText(cells[5], "instructions"),
-    partNote: optionalCellText(cells[6], "part_note"),
-    intervalValue: cellInteger(cells[7], "interval_value"),
-    recurrenceUnit: RecurrenceUnit.parse(cellText(cells[8], "recurrence_unit")),
-    reminderMinuteOfDay: cellInteger(cells[9], "reminder_minute"),
-    activeStartMinuteOfDay: optionalCellInteger(cells[10], "active_start_minute"),
-    activeEndMinuteOfDay: optionalCellInteger(cells[11], "active_end_minute"),
-    createdAtUtcMs: cellInteger(cells[12], "created_at_utc"),
-    createdAtUtcUs: 0,
-    updatedAtUtcMs: cellInteger(cells[13], "updated_at_utc"),
-    updatedAtUtcUs: 0,
-    lastCompletedAtUtcMs: optionalCellInteger(cells[14], "last_completed_at_utc"),
-    lastCompletedAtUtcUs: 0,
-    nextDueAtUtcMs: cellInteger(cells[15], "next_due_at_utc"),
-    nextDueAtUtcUs: 0,
-    isPaired: cellInteger(cells[16], "is_paired") === 1,
-  });
-}
+/** How each field of a backup card becomes its restored cell: instants as whole milliseconds. */
+const restoredCells = careCardBackupFields.map((field) => {
+  if (field.kind === "instant") {
+    const millis = `${field.name}Ms`;
+    return (card: Readonly<Record<string, unknown>>) => (card[millis] ?? null) as SqlValue;
+  }
+  const name = field.name;
+  const write = cardCellWriter(field);
+  return (card: Readonly<Record<string, unknown>>) => write(card[name]);
+});
 
-/** A backup card as the cells of its restored row, in `cardContentColumns` order; instants as whole milliseconds. */
-function backupCardCells(card: BackupCareCard): SqlValue[] {
-  return [
-    card.token,
-    card.name,
-    card.room ?? null,
-    card.iconKey,
-    card.instructions ?? null,
-    card.partNote ?? null,
-    card.intervalValue,
-    card.recurrenceUnit,
-    card.reminderMinuteOfDay,
-    card.activeStartMinuteOfDay ?? null,
-    card.activeEndMinuteOfDay ?? null,
-    card.createdAtUtcMs,
-    card.updatedAtUtcMs,
-    card.lastCompletedAtUtcMs ?? null,
-    card.nextDueAtUtcMs,
-    card.isPaired ? 1 : 0,
-  ];
+/** A backup card as the cells of its restored row, in `cardContentColumns` order. */
+function backupCardRowCells(card: BackupCareCard): SqlValue[] {
+  const parts = card as unknown as Readonly<Record<string, unknown>>;
+  return restoredCells.map((cell) => cell(parts));
 }
 
 /** What `readBackupRows` reads: plain texts and values, cheap to carry across the worker boundary. */
@@ -259,7 +229,7 @@ export interface BackupRows {
 /** The backup document from its rows; the document validates itself as it is built. */
 export function backupFromRows(rows: BackupRows, now: Instant): ConfigBackup {
   const list = (text: string, width: number) => jsonRowsOf(JSON.parse(text) as unknown, width);
-  const careCards = list(rows.careCards, cardColumns.length).map(backupCardFromCells);
+  const careCards = list(rows.careCards, cardColumns.length).map(_backupCardFromCells);
   const completions = list(rows.completions, 5).map(
     (c) =>
       new BackupCompletion({

@@ -7,7 +7,7 @@ import {
   type CareCardDraft,
   type Instant,
 } from "../domain";
-import { _cardFromRow, _cardsFromJson, cardJsonArray } from "./rowMapping";
+import { _cardFromRow, _cardsFromJson, cardJsonArray, draftCells, draftColumns } from "./rowMapping";
 import type { CardReminderState, MarkCheck, ScheduledMark } from "./repositories";
 import { cellInteger, jsonRowsOf } from "./rowValues";
 import type { SqlValue } from "./sqlEngine";
@@ -261,23 +261,11 @@ export class CareCardStore {
     );
   }
 
-  /** The columns a draft sets, in `draftColumns` order; the future due instant moved into the active hours. */
+  /** The cells a draft sets, in `draftColumns` order; the future due instant moved into the active hours. */
   _draftValues(draft: CareCardDraft, now: Instant): SqlValue[] {
     let due = draft.nextDueAtUtc;
     if (Temporal.Instant.compare(due, now) > 0) due = this._adjustDueToActiveHours(draft, due);
-    return [
-      draft.name,
-      draft.room ?? null,
-      draft.iconKey,
-      draft.instructions ?? null,
-      draft.partNote ?? null,
-      draft.intervalValue,
-      draft.recurrenceUnit,
-      draft.reminderMinuteOfDay,
-      draft.activeStartMinuteOfDay ?? null,
-      draft.activeEndMinuteOfDay ?? null,
-      epochMillisecondsOf(due),
-    ];
+    return draftCells(draft, due);
   }
 
   _adjustDueToActiveHours(draft: CareCardDraft, due: Instant): Instant {
@@ -296,20 +284,6 @@ export class CareCardStore {
     return card;
   }
 }
-
-const draftColumns = [
-  "name",
-  "room",
-  "icon_key",
-  "instructions",
-  "part_note",
-  "interval_value",
-  "recurrence_unit",
-  "reminder_minute",
-  "active_start_minute",
-  "active_end_minute",
-  "next_due_at_utc",
-] as const;
 
 /** A stretch of time (up to `endMs`, exclusive) over which the local zone keeps one UTC offset. */
 interface OffsetSpan {

@@ -1,11 +1,19 @@
 import {
-  type BackupCareCardFields,
+  BackupCareCard,
   CareCard,
+  type CareCardContent,
+  type CareCardDraft,
+  type CareCardField,
+  careCardBackupFields,
+  careCardContentFields,
+  careCardField,
+  careCardFields,
   type CareCardFields,
   CareIconKey,
   Completion,
   CompletionSource,
   epochMillisecondsOf,
+  type Instant,
   MopkinTransactionKind,
   RecurrenceUnit,
   SprinkTransaction,
@@ -34,38 +42,116 @@ export const cardColumns: readonly string[] = careCardColumns;
 export const cardJsonArray = (table = "care_cards"): string =>
   `json_array(${cardColumns.map((column) => `${table}.${column}`).join(", ")})`;
 
+/** How a field's value is written as its cell: absent as NULL, an instant as epoch milliseconds, a flag as 0 or 1. */
+export function cardCellWriter(field: CareCardField): (value: unknown) => SqlValue {
+  switch (field.kind) {
+    case "instant":
+      return (value) => (value === undefined ? null : epochMillisecondsOf(value as Instant));
+    case "flag":
+      return (value) => (value === true ? 1 : 0);
+    default:
+      return (value) => (value ?? null) as SqlValue;
+  }
+}
+
+/** Where a column's cell sits in a row read as `columns`: found by name once, when a statement's list is made. */
+function cellIndex(columns: readonly string[], column: string): number {
+  const index = columns.indexOf(column);
+  if (index < 0) throw new Error(`No column ${column} in the card's cells`);
+  return index;
+}
+
+/** Where each column's cell sits in a `cardColumns` row. */
+const cardCell = Object.freeze({
+  id: cellIndex(cardColumns, "id"),
+  token: cellIndex(cardColumns, "token"),
+  name: cellIndex(cardColumns, "name"),
+  room: cellIndex(cardColumns, "room"),
+  iconKey: cellIndex(cardColumns, "icon_key"),
+  instructions: cellIndex(cardColumns, "instructions"),
+  partNote: cellIndex(cardColumns, "part_note"),
+  intervalValue: cellIndex(cardColumns, "interval_value"),
+  recurrenceUnit: cellIndex(cardColumns, "recurrence_unit"),
+  reminderMinute: cellIndex(cardColumns, "reminder_minute"),
+  activeStartMinute: cellIndex(cardColumns, "active_start_minute"),
+  activeEndMinute: cellIndex(cardColumns, "active_end_minute"),
+  createdAtUtc: cellIndex(cardColumns, "created_at_utc"),
+  updatedAtUtc: cellIndex(cardColumns, "updated_at_utc"),
+  lastCompletedAtUtc: cellIndex(cardColumns, "last_completed_at_utc"),
+  nextDueAtUtc: cellIndex(cardColumns, "next_due_at_utc"),
+  isPaired: cellIndex(cardColumns, "is_paired"),
+  scheduledForAtUtc: cellIndex(cardColumns, "scheduled_for_at_utc"),
+});
+
 /**
  * The fields of a `care_cards` row, given as its cells in `cardColumns` order: what a card and a backup's card are
  * both read from. A row often holds the same instant twice (an untouched card was updated when created; a
  * scheduled card's reminder is for its due time); instants are immutable, so the second reuses the first rather
- * than making another (about a microsecond each, natively).
+ * than making another (about a microsecond each, natively). Written out field by field: a loop over the field table
+ * made listing 10,000 cards half as slow again.
  */
 export function _cardFieldsFromCells(cells: readonly unknown[]): CareCardFields {
-  const createdAtUtc = cellInstant(cells[12], "created_at_utc");
-  const updatedAtUtc = cells[13] === cells[12] ? createdAtUtc : cellInstant(cells[13], "updated_at_utc");
-  const nextDueAtUtc = cellInstant(cells[15], "next_due_at_utc");
+  const at = cardCell;
+  const created = cells[at.createdAtUtc];
+  const updated = cells[at.updatedAtUtc];
+  const due = cells[at.nextDueAtUtc];
+  const scheduled = cells[at.scheduledForAtUtc];
+  const createdAtUtc = cellInstant(created, "created_at_utc");
+  const updatedAtUtc = updated === created ? createdAtUtc : cellInstant(updated, "updated_at_utc");
+  const nextDueAtUtc = cellInstant(due, "next_due_at_utc");
   const scheduledForAtUtc =
-    cells[17] === cells[15] ? nextDueAtUtc : optionalCellInstant(cells[17], "scheduled_for_at_utc");
+    scheduled === due ? nextDueAtUtc : optionalCellInstant(scheduled, "scheduled_for_at_utc");
   return {
-    id: cellInteger(cells[0], "id"),
-    token: cellText(cells[1], "token"),
-    name: cellText(cells[2], "name"),
-    room: optionalCellText(cells[3], "room"),
-    iconKey: CareIconKey.parse(cellText(cells[4], "icon_key")),
-    instructions: optionalCellText(cells[5], "instructions"),
-    partNote: optionalCellText(cells[6], "part_note"),
-    intervalValue: cellInteger(cells[7], "interval_value"),
-    recurrenceUnit: RecurrenceUnit.parse(cellText(cells[8], "recurrence_unit")),
-    reminderMinuteOfDay: cellInteger(cells[9], "reminder_minute"),
-    activeStartMinuteOfDay: optionalCellInteger(cells[10], "active_start_minute"),
-    activeEndMinuteOfDay: optionalCellInteger(cells[11], "active_end_minute"),
+    id: cellInteger(cells[at.id], "id"),
+    token: cellText(cells[at.token], "token"),
+    name: cellText(cells[at.name], "name"),
+    room: optionalCellText(cells[at.room], "room"),
+    iconKey: CareIconKey.parse(cellText(cells[at.iconKey], "icon_key")),
+    instructions: optionalCellText(cells[at.instructions], "instructions"),
+    partNote: optionalCellText(cells[at.partNote], "part_note"),
+    intervalValue: cellInteger(cells[at.intervalValue], "interval_value"),
+    recurrenceUnit: RecurrenceUnit.parse(cellText(cells[at.recurrenceUnit], "recurrence_unit")),
+    reminderMinuteOfDay: cellInteger(cells[at.reminderMinute], "reminder_minute"),
+    activeStartMinuteOfDay: optionalCellInteger(cells[at.activeStartMinute], "active_start_minute"),
+    activeEndMinuteOfDay: optionalCellInteger(cells[at.activeEndMinute], "active_end_minute"),
     createdAtUtc,
     updatedAtUtc,
-    lastCompletedAtUtc: optionalCellInstant(cells[14], "last_completed_at_utc"),
+    lastCompletedAtUtc: optionalCellInstant(cells[at.lastCompletedAtUtc], "last_completed_at_utc"),
     nextDueAtUtc,
-    isPaired: cellInteger(cells[16], "is_paired") === 1,
+    isPaired: cellInteger(cells[at.isPaired], "is_paired") === 1,
     scheduledForAtUtc,
   };
+}
+
+/**
+ * A `care_cards` row (cells in `cardColumns` order) as a backup carries the card: without its row id and its
+ * scheduled reminder, which stay on the device, and with its instants as whole milliseconds. Written out field by
+ * field, like `_cardFieldsFromCells`, since a backup reads every card.
+ */
+export function _backupCardFromCells(cells: readonly unknown[]): BackupCareCard {
+  const at = cardCell;
+  return new BackupCareCard({
+    token: cellText(cells[at.token], "token"),
+    name: cellText(cells[at.name], "name"),
+    room: optionalCellText(cells[at.room], "room"),
+    iconKey: CareIconKey.parse(cellText(cells[at.iconKey], "icon_key")),
+    instructions: optionalCellText(cells[at.instructions], "instructions"),
+    partNote: optionalCellText(cells[at.partNote], "part_note"),
+    intervalValue: cellInteger(cells[at.intervalValue], "interval_value"),
+    recurrenceUnit: RecurrenceUnit.parse(cellText(cells[at.recurrenceUnit], "recurrence_unit")),
+    reminderMinuteOfDay: cellInteger(cells[at.reminderMinute], "reminder_minute"),
+    activeStartMinuteOfDay: optionalCellInteger(cells[at.activeStartMinute], "active_start_minute"),
+    activeEndMinuteOfDay: optionalCellInteger(cells[at.activeEndMinute], "active_end_minute"),
+    createdAtUtcMs: cellInteger(cells[at.createdAtUtc], "created_at_utc"),
+    createdAtUtcUs: 0,
+    updatedAtUtcMs: cellInteger(cells[at.updatedAtUtc], "updated_at_utc"),
+    updatedAtUtcUs: 0,
+    lastCompletedAtUtcMs: optionalCellInteger(cells[at.lastCompletedAtUtc], "last_completed_at_utc"),
+    lastCompletedAtUtcUs: 0,
+    nextDueAtUtcMs: cellInteger(cells[at.nextDueAtUtc], "next_due_at_utc"),
+    nextDueAtUtcUs: 0,
+    isPaired: cellInteger(cells[at.isPaired], "is_paired") === 1,
+  });
 }
 
 /** A `care_cards` row, given as its cells in `cardColumns` order, as a card. */
@@ -74,33 +160,33 @@ export function _cardFromCells(cells: readonly unknown[]): CareCard {
 }
 
 /** The columns of a card's content: every column of `care_cards` but its row id and its reminder mark. */
-export const cardContentColumns: readonly string[] = cardColumns.slice(1, -1);
+export const cardContentColumns: readonly string[] = careCardBackupFields.map((field) => field.column);
 
-/** A card's content as the cells of its row, in `cardContentColumns` order: what a backup's card restores. */
-export function cardContentCells(card: BackupCareCardFields): SqlValue[] {
-  return [
-    card.token,
-    card.name,
-    card.room ?? null,
-    card.iconKey,
-    card.instructions ?? null,
-    card.partNote ?? null,
-    card.intervalValue,
-    card.recurrenceUnit,
-    card.reminderMinuteOfDay,
-    card.activeStartMinuteOfDay ?? null,
-    card.activeEndMinuteOfDay ?? null,
-    epochMillisecondsOf(card.createdAtUtc),
-    epochMillisecondsOf(card.updatedAtUtc),
-    card.lastCompletedAtUtc === undefined ? null : epochMillisecondsOf(card.lastCompletedAtUtc),
-    epochMillisecondsOf(card.nextDueAtUtc),
-    card.isPaired ? 1 : 0,
-  ];
+/** The fields a draft sets, with how each is written as its cell; its due instant follows them. */
+const draftWrites = careCardContentFields.map((field) => ({
+  name: field.name,
+  write: cardCellWriter(field),
+}));
+
+/** The columns a draft sets: what the user enters, then the due instant, in `draftCells` order. */
+export const draftColumns: readonly string[] = [
+  ...careCardContentFields.map((field) => field.column),
+  careCardField("nextDueAtUtc").column,
+];
+
+/** A draft as the cells of the columns it sets, in `draftColumns` order, with the due instant given. */
+export function draftCells(draft: CareCardDraft, dueAt: Instant): SqlValue[] {
+  const cells = draftWrites.map(({ name, write }) => write(draft[name as keyof CareCardContent]));
+  cells.push(epochMillisecondsOf(dueAt));
+  return cells;
 }
+
+/** The fields of a stored card, with how each is written as its cell. */
+const cardWrites = careCardFields.map((field) => ({ name: field.name, write: cardCellWriter(field) }));
 
 /** A card as the cells of its row, in `cardColumns` order (the inverse of `_cardFromCells`). */
 export function cardToCells(card: CareCard): SqlValue[] {
-  return [card.id, ...cardContentCells(card), card.scheduledForAtUtc?.epochMilliseconds ?? null];
+  return cardWrites.map(({ name, write }) => write(card[name]));
 }
 
 /** A `care_cards` row (every column, by name) as a card. */

@@ -1,4 +1,5 @@
 /** The statements of the current schema (version 3): six tables and six indexes. */
+import { careCardFields } from "../domain";
 
 export const currentSchemaVersion = 3;
 
@@ -99,24 +100,5 @@ export const createMopkinEquipmentTable = `CREATE TABLE mopkin_equipment (
 export const createSprinkCreatedIndex =
   "CREATE INDEX sprink_created_idx ON sprink_transactions(created_at_utc, sequence)";
 
-/** The columns of `care_cards`, in table order. */
-export const careCardColumns: readonly string[] = [
-  "id",
-  "token",
-  "name",
-  "room",
-  "icon_key",
-  "instructions",
-  "part_note",
-  "interval_value",
-  "recurrence_unit",
-  "reminder_minute",
-  "active_start_minute",
-  "active_end_minute",
-  "created_at_utc",
-  "updated_at_utc",
-  "last_completed_at_utc",
-  "next_due_at_utc",
-  "is_paired",
-  "scheduled_for_at_utc",
-];
+/** The columns of `care_cards`, in table order: one per field of a card. */
+export const careCardColumns: readonly string[] = careCardFields.map((field) => field.column);

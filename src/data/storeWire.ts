@@ -46,11 +46,6 @@ export type CareCardRecord = MillisecondRecord<CareCardFields>;
 export function cardToRecord(card: CareCard): CareCardRecord {
   return {
     ...card.toFields(),
-    room: card.room,
-    instructions: card.instructions,
-    partNote: card.partNote,
-    activeStartMinuteOfDay: card.activeStartMinuteOfDay,
-    activeEndMinuteOfDay: card.activeEndMinuteOfDay,
     createdAtUtc: ms(card.createdAtUtc),
     updatedAtUtc: ms(card.updatedAtUtc),
     lastCompletedAtUtc: optionalMs(card.lastCompletedAtUtc),

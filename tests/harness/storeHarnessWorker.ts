@@ -9,6 +9,7 @@ import {
   type StoreHostContext,
 } from "../../src/data";
 import { loadSqlite } from "../../src/data/sqliteModule";
+import { careCardColumns } from "../../src/data/schemaSql";
 
 /**
  * Runs `work` on the pool while no connection is open (the closed store leaves the pool paused), holding the
@@ -100,8 +101,7 @@ function installFileHook(): void {
 
 installFileHook();
 
-const cardColumns =
-  "id, token, name, room, icon_key, instructions, part_note, interval_value, recurrence_unit, reminder_minute, active_start_minute, active_end_minute, created_at_utc, updated_at_utc, last_completed_at_utc, next_due_at_utc, is_paired, scheduled_for_at_utc";
+const cardColumns = careCardColumns.join(", ");
 
 /** Every row a backup holds, as SQLite's JSON text per table, in backup order. */
 const backupJsonQueries = [
@@ -163,6 +163,10 @@ startStoreWorker({
     const started = performance.now();
     db.transaction(() => db.run("INSERT INTO bench_rows (value) VALUES (?)", ["x"]));
     return performance.now() - started;
+  },
+  /** Takes the floor's table out again: the store's structure check refuses a file with a table it does not know. */
+  "bench.dropRows": (context) => {
+    context.repository().engine.exec("DROP TABLE IF EXISTS bench_rows");
   },
   /** Milliseconds of one recordCompletionWithReward timed inside the worker (without the trip through the channel). */
   "bench.completionInWorker": async (context, token) => {

@@ -11,6 +11,7 @@
  * It reads the text's UTF-8 bytes: JSON's own characters are all ASCII, so every byte of a multi-byte character is
  * simply string content. On text that is not JSON it still ends, with whatever it found.
  */
+import { careCardBackupFields } from "../care/careCardFields";
 import {
   maxCareCards,
   maxCompletions,
@@ -19,6 +20,9 @@ import {
   maxSettings,
   maxSprinkTransactions,
 } from "./backupRules";
+
+/** A card's members in written order. */
+const careCardMembers = careCardBackupFields.map((field) => field.backup.member);
 
 const codeSpace = 0x20;
 const codeQuote = 0x22;
@@ -70,24 +74,7 @@ const listOrders: ReadonlyMap<string, { readonly max: number; readonly fields: r
       "careCards",
       {
         max: maxCareCards,
-        fields: [
-          "token",
-          "name",
-          "room",
-          "iconKey",
-          "instructions",
-          "partNote",
-          "intervalValue",
-          "recurrenceUnit",
-          "reminderMinuteOfDay",
-          "activeStartMinuteOfDay",
-          "activeEndMinuteOfDay",
-          "createdAtUtc",
-          "updatedAtUtc",
-          "lastCompletedAtUtc",
-          "nextDueAtUtc",
-          "isPaired",
-        ],
+        fields: careCardMembers,
       },
     ],
     [

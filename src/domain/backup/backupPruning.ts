@@ -13,6 +13,7 @@
  *   never expected;
  * - an envelope with another field or more than ten: its "format" and "schemaVersion" members and `"": 0`.
  */
+import { careCardBackupFields } from "../care/careCardFields";
 import {
   maxCareCards,
   maxCompletions,
@@ -21,6 +22,9 @@ import {
   maxSettings,
   maxSprinkTransactions,
 } from "./backupRules";
+
+/** A card's members in written order. */
+const careCardMembers = careCardBackupFields.map((field) => field.backup.member);
 
 const codeTab = 0x09;
 const codeLineFeed = 0x0a;
@@ -66,24 +70,7 @@ const lists: ReadonlyMap<string, ListShape> = new Map([
     "careCards",
     {
       max: maxCareCards,
-      fields: [
-        "token",
-        "name",
-        "room",
-        "iconKey",
-        "instructions",
-        "partNote",
-        "intervalValue",
-        "recurrenceUnit",
-        "reminderMinuteOfDay",
-        "activeStartMinuteOfDay",
-        "activeEndMinuteOfDay",
-        "createdAtUtc",
-        "updatedAtUtc",
-        "lastCompletedAtUtc",
-        "nextDueAtUtc",
-        "isPaired",
-      ],
+      fields: careCardMembers,
     },
   ],
   [

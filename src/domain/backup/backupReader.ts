@@ -4,6 +4,7 @@
  * reader reads either tree: JSON.parse's, when the pre-scan vouches for it (the quick way), or the source-keeping
  * reader's, which alone words every refusal.
  */
+import { careCardBackupFields } from "../care/careCardFields";
 import { SprinkTransaction } from "../companion/sprinkTransaction";
 import { BackupFormatException } from "./backupFormatException";
 import { calendarUnitNames, iconNames, kindNames, slotNames, sourceNames, unitNames } from "./backupNames";
@@ -65,23 +66,13 @@ const envelopeV2 = new Set([
   "mopkinInventory",
   "mopkinEquipment",
 ]);
-const cardV2 = new Set([
-  "token",
-  "name",
-  "room",
-  "iconKey",
-  "instructions",
-  "partNote",
-  "intervalValue",
-  "recurrenceUnit",
-  "reminderMinuteOfDay",
-  "createdAtUtc",
-  "updatedAtUtc",
-  "lastCompletedAtUtc",
-  "nextDueAtUtc",
-  "isPaired",
-]);
-const cardV3 = new Set([...cardV2, "activeStartMinuteOfDay", "activeEndMinuteOfDay"]);
+/** A card's members in a file of the given schema version. */
+const cardMembers = (schema: SchemaVersion): ReadonlySet<string> =>
+  new Set(
+    careCardBackupFields.filter((field) => field.backup.since <= schema).map((field) => field.backup.member),
+  );
+const cardV2 = cardMembers(2);
+const cardV3 = cardMembers(3);
 const completionV1 = new Set(["careCardToken", "completedAtUtc", "source", "note"]);
 const completionV2 = new Set(["eventId", ...completionV1]);
 const transactionFields = new Set([

@@ -6,10 +6,8 @@
  * `…Us`, the microseconds past them. Reading, validating, writing and restoring use only those; the instant itself
  * (`createdAtUtc` and the like) is made when something asks for it. A record is built from instants or from parts.
  */
-import type { CareCardFields } from "../care/careCard";
-import type { CareIconKey } from "../care/careIconKey";
+import { CareCardContentValue, type CareCardFields } from "../care/careCard";
 import type { CompletionSource } from "../care/completionSource";
-import type { RecurrenceUnit } from "../care/recurrenceUnit";
 import type { MopkinEquipmentSlot } from "../companion/mopkinEquipmentSlot";
 import type { Instant } from "../time";
 import { sameFields } from "../../shared/sameFields";
@@ -56,18 +54,8 @@ export interface BackupCareCardParts extends Omit<
 }
 
 /** A care card as a backup carries it: identified by its token, without row id or scheduled reminder. */
-export class BackupCareCard implements BackupCareCardParts {
+export class BackupCareCard extends CareCardContentValue implements BackupCareCardParts {
   readonly token: string;
-  readonly name: string;
-  readonly room: string | undefined;
-  readonly iconKey: CareIconKey;
-  readonly instructions: string | undefined;
-  readonly partNote: string | undefined;
-  readonly intervalValue: number;
-  readonly recurrenceUnit: RecurrenceUnit;
-  readonly reminderMinuteOfDay: number;
-  readonly activeStartMinuteOfDay: number | undefined;
-  readonly activeEndMinuteOfDay: number | undefined;
   readonly createdAtUtcMs: number;
   readonly createdAtUtcUs: number;
   readonly updatedAtUtcMs: number;
@@ -80,18 +68,9 @@ export class BackupCareCard implements BackupCareCardParts {
   readonly isPaired: boolean;
 
   constructor(fields: BackupCareCardFields | BackupCareCardParts) {
+    super(fields);
     const given = fields as unknown as Given;
     this.token = fields.token;
-    this.name = fields.name;
-    this.room = fields.room;
-    this.iconKey = fields.iconKey;
-    this.instructions = fields.instructions;
-    this.partNote = fields.partNote;
-    this.intervalValue = fields.intervalValue;
-    this.recurrenceUnit = fields.recurrenceUnit;
-    this.reminderMinuteOfDay = fields.reminderMinuteOfDay;
-    this.activeStartMinuteOfDay = fields.activeStartMinuteOfDay;
-    this.activeEndMinuteOfDay = fields.activeEndMinuteOfDay;
     this.createdAtUtcMs = givenMillis(given, "createdAtUtc", "createdAtUtcMs");
     this.createdAtUtcUs = givenMicros(given, "createdAtUtc", "createdAtUtcUs");
     this.updatedAtUtcMs = givenMillis(given, "updatedAtUtc", "updatedAtUtcMs");

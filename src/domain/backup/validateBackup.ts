@@ -4,6 +4,7 @@
  * encoding runs it again only on a value that was not constructed so. Linear in the size of the document: all
  * lookups use sets and maps.
  */
+import { careCardFieldRange } from "../care/careCardFields";
 import { MopkinCatalog } from "../companion/mopkinCatalog";
 import type { MopkinCatalogEntry } from "../companion/mopkinCatalogEntry";
 import type { SprinkTransaction } from "../companion/sprinkTransaction";
@@ -45,8 +46,16 @@ function isIntegerIn(value: number, min: number, max: number): boolean {
   return Number.isInteger(value) && value >= min && value <= max;
 }
 
+/** The card's limits, as its field table declares them. */
+const nameMax = careCardFieldRange("name").max;
+const roomMax = careCardFieldRange("room").max;
+const instructionsMax = careCardFieldRange("instructions").max;
+const partNoteMax = careCardFieldRange("partNote").max;
+const interval = careCardFieldRange("intervalValue");
+const minute = careCardFieldRange("reminderMinuteOfDay");
+
 function isMinuteOfDay(value: number): boolean {
-  return isIntegerIn(value, 0, 1439);
+  return isIntegerIn(value, minute.min, minute.max);
 }
 
 /** The UTC instant check on an instant's whole epoch milliseconds: its timestamp text has a four-digit year. */
@@ -76,11 +85,14 @@ export function _validateBackup(backup: ConfigBackup): void {
     if (!uuidV4Pattern.test(card.token)) fail("The care card token is not a canonical UUID.");
     cardIndexByToken.set(card.token, index);
     if (cardIndexByToken.size !== index + 1) fail("The backup contains duplicate care card tokens.");
-    if (!isValidText(card.name, 80)) fail("The care card name is invalid.");
-    if (!isValidOptionalText(card.room, 60)) fail("The care card room is invalid.");
-    if (!isValidOptionalText(card.instructions, 240)) fail("The care card instructions is invalid.");
-    if (!isValidOptionalText(card.partNote, 120)) fail("The care card part note is invalid.");
-    if (!isIntegerIn(card.intervalValue, 1, 999)) fail("A care card has an invalid recurrence interval.");
+    if (!isValidText(card.name, nameMax)) fail("The care card name is invalid.");
+    if (!isValidOptionalText(card.room, roomMax)) fail("The care card room is invalid.");
+    if (!isValidOptionalText(card.instructions, instructionsMax))
+      fail("The care card instructions is invalid.");
+    if (!isValidOptionalText(card.partNote, partNoteMax)) fail("The care card part note is invalid.");
+    if (!isIntegerIn(card.intervalValue, interval.min, interval.max)) {
+      fail("A care card has an invalid recurrence interval.");
+    }
     if (!isMinuteOfDay(card.reminderMinuteOfDay)) fail("A care card has an invalid reminder minute.");
     const start = card.activeStartMinuteOfDay;
     const end = card.activeEndMinuteOfDay;

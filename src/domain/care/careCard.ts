@@ -35,10 +35,11 @@ export interface CareCardFields extends CareCardContent {
   readonly scheduledForAtUtc?: Instant | undefined;
 }
 
-/** One physical item that needs recurring care, as the store holds it. */
-export class CareCard implements CareCardFields {
-  readonly id: number;
-  readonly token: string;
+/**
+ * What the user enters, as a stored card, a draft and a backup's card all hold it: declared and copied here once.
+ * Each subclass adds its own fields and freezes the value.
+ */
+export abstract class CareCardContentValue implements CareCardContent {
   readonly name: string;
   readonly room: string | undefined;
   readonly iconKey: CareIconKey;
@@ -49,16 +50,8 @@ export class CareCard implements CareCardFields {
   readonly reminderMinuteOfDay: number;
   readonly activeStartMinuteOfDay: number | undefined;
   readonly activeEndMinuteOfDay: number | undefined;
-  readonly createdAtUtc: Instant;
-  readonly updatedAtUtc: Instant;
-  readonly lastCompletedAtUtc: Instant | undefined;
-  readonly nextDueAtUtc: Instant;
-  readonly isPaired: boolean;
-  readonly scheduledForAtUtc: Instant | undefined;
 
-  constructor(fields: CareCardFields) {
-    this.id = fields.id;
-    this.token = fields.token;
+  protected constructor(fields: CareCardContent) {
     this.name = fields.name;
     this.room = fields.room;
     this.iconKey = fields.iconKey;
@@ -69,6 +62,40 @@ export class CareCard implements CareCardFields {
     this.reminderMinuteOfDay = fields.reminderMinuteOfDay;
     this.activeStartMinuteOfDay = fields.activeStartMinuteOfDay;
     this.activeEndMinuteOfDay = fields.activeEndMinuteOfDay;
+  }
+
+  /** The entered fields as a plain object. */
+  protected _contentFields(): CareCardContent {
+    return {
+      name: this.name,
+      room: this.room,
+      iconKey: this.iconKey,
+      instructions: this.instructions,
+      partNote: this.partNote,
+      intervalValue: this.intervalValue,
+      recurrenceUnit: this.recurrenceUnit,
+      reminderMinuteOfDay: this.reminderMinuteOfDay,
+      activeStartMinuteOfDay: this.activeStartMinuteOfDay,
+      activeEndMinuteOfDay: this.activeEndMinuteOfDay,
+    };
+  }
+}
+
+/** One physical item that needs recurring care, as the store holds it. */
+export class CareCard extends CareCardContentValue implements CareCardFields {
+  readonly id: number;
+  readonly token: string;
+  readonly createdAtUtc: Instant;
+  readonly updatedAtUtc: Instant;
+  readonly lastCompletedAtUtc: Instant | undefined;
+  readonly nextDueAtUtc: Instant;
+  readonly isPaired: boolean;
+  readonly scheduledForAtUtc: Instant | undefined;
+
+  constructor(fields: CareCardFields) {
+    super(fields);
+    this.id = fields.id;
+    this.token = fields.token;
     this.createdAtUtc = fields.createdAtUtc;
     this.updatedAtUtc = fields.updatedAtUtc;
     this.lastCompletedAtUtc = fields.lastCompletedAtUtc;
@@ -88,16 +115,7 @@ export class CareCard implements CareCardFields {
     return {
       id: this.id,
       token: this.token,
-      name: this.name,
-      room: this.room,
-      iconKey: this.iconKey,
-      instructions: this.instructions,
-      partNote: this.partNote,
-      intervalValue: this.intervalValue,
-      recurrenceUnit: this.recurrenceUnit,
-      reminderMinuteOfDay: this.reminderMinuteOfDay,
-      activeStartMinuteOfDay: this.activeStartMinuteOfDay,
-      activeEndMinuteOfDay: this.activeEndMinuteOfDay,
+      ...this._contentFields(),
       createdAtUtc: this.createdAtUtc,
       updatedAtUtc: this.updatedAtUtc,
       lastCompletedAtUtc: this.lastCompletedAtUtc,

@@ -1,9 +1,8 @@
 import { ArgumentError } from "../errors";
 import { textLength, trimOptional, trimText } from "../text";
 import type { Instant } from "../time";
-import type { CareCardContent } from "./careCard";
-import type { CareIconKey } from "./careIconKey";
-import type { RecurrenceUnit } from "./recurrenceUnit";
+import { CareCardContentValue, type CareCardContent } from "./careCard";
+import { careCardFieldRange, careCardTextFields, type CareCardTextName } from "./careCardFields";
 
 /** A due moment as the editor may hand it over: an instant, or a date-time in any zone. */
 export type DueMoment = Instant | Temporal.ZonedDateTime;
@@ -12,38 +11,21 @@ export interface CareCardDraftFields extends CareCardContent {
   readonly nextDueAt: DueMoment;
 }
 
-const nameLimit = 80;
-const optionalTextLimits = [
-  ["room", 60],
-  ["instructions", 240],
-  ["partNote", 120],
-] as const;
+const nameLength = careCardFieldRange("name");
+const interval = careCardFieldRange("intervalValue");
+const minute = careCardFieldRange("reminderMinuteOfDay");
+
+/** The optional texts a user enters, in the order they are checked, each with its longest length. */
+const optionalTexts = careCardTextFields
+  .filter((field) => field.optional)
+  .map((field) => [field.name, field.max ?? Number.POSITIVE_INFINITY] as const);
 
 /** A card as the user entered it, before it is stored. `normalized` is the one place its fields are validated. */
-export class CareCardDraft implements CareCardDraftFields {
-  readonly name: string;
-  readonly room: string | undefined;
-  readonly iconKey: CareIconKey;
-  readonly instructions: string | undefined;
-  readonly partNote: string | undefined;
-  readonly intervalValue: number;
-  readonly recurrenceUnit: RecurrenceUnit;
-  readonly reminderMinuteOfDay: number;
-  readonly activeStartMinuteOfDay: number | undefined;
-  readonly activeEndMinuteOfDay: number | undefined;
+export class CareCardDraft extends CareCardContentValue implements CareCardDraftFields {
   readonly nextDueAt: DueMoment;
 
   constructor(fields: CareCardDraftFields) {
-    this.name = fields.name;
-    this.room = fields.room;
-    this.iconKey = fields.iconKey;
-    this.instructions = fields.instructions;
-    this.partNote = fields.partNote;
-    this.intervalValue = fields.intervalValue;
-    this.recurrenceUnit = fields.recurrenceUnit;
-    this.reminderMinuteOfDay = fields.reminderMinuteOfDay;
-    this.activeStartMinuteOfDay = fields.activeStartMinuteOfDay;
-    this.activeEndMinuteOfDay = fields.activeEndMinuteOfDay;
+    super(fields);
     this.nextDueAt = fields.nextDueAt;
     Object.freeze(this);
   }
@@ -55,19 +37,7 @@ export class CareCardDraft implements CareCardDraftFields {
 
   /** The fields as a plain object. */
   toFields(): CareCardDraftFields {
-    return {
-      name: this.name,
-      room: this.room,
-      iconKey: this.iconKey,
-      instructions: this.instructions,
-      partNote: this.partNote,
-      intervalValue: this.intervalValue,
-      recurrenceUnit: this.recurrenceUnit,
-      reminderMinuteOfDay: this.reminderMinuteOfDay,
-      activeStartMinuteOfDay: this.activeStartMinuteOfDay,
-      activeEndMinuteOfDay: this.activeEndMinuteOfDay,
-      nextDueAt: this.nextDueAt,
-    };
+    return { ...this._contentFields(), nextDueAt: this.nextDueAt };
   }
 
   /**
@@ -76,16 +46,24 @@ export class CareCardDraft implements CareCardDraftFields {
    */
   normalized(): CareCardDraft {
     const name = trimText(this.name);
-    if (textLength(name) < 1 || textLength(name) > nameLimit) {
-      throw new ArgumentError("name", `Use between 1 and ${nameLimit} characters`, this.name);
+    if (textLength(name) < nameLength.min || textLength(name) > nameLength.max) {
+      throw new ArgumentError(
+        "name",
+        `Use between ${nameLength.min} and ${nameLength.max} characters`,
+        this.name,
+      );
     }
-    if (!isIntegerIn(this.intervalValue, 1, 999)) {
-      throw new ArgumentError("intervalValue", "Use a value between 1 and 999", this.intervalValue);
+    if (!isIntegerIn(this.intervalValue, interval.min, interval.max)) {
+      throw new ArgumentError(
+        "intervalValue",
+        `Use a value between ${interval.min} and ${interval.max}`,
+        this.intervalValue,
+      );
     }
-    if (!isIntegerIn(this.reminderMinuteOfDay, 0, 1439)) {
+    if (!isIntegerIn(this.reminderMinuteOfDay, minute.min, minute.max)) {
       throw new ArgumentError(
         "reminderMinuteOfDay",
-        "Use a minute between 0 and 1439",
+        `Use a minute between ${minute.min} and ${minute.max}`,
         this.reminderMinuteOfDay,
       );
     }
@@ -95,21 +73,20 @@ export class CareCardDraft implements CareCardDraftFields {
       throw new ArgumentError(undefined, "Active hours require both a start and an end time");
     }
     if (start !== undefined && end !== undefined) {
-      if (!isIntegerIn(start, 0, 1439) || !isIntegerIn(end, 0, 1439) || start === end) {
-        throw new ArgumentError(undefined, "Active hours must use two different minutes between 0 and 1439");
+      if (
+        !isIntegerIn(start, minute.min, minute.max) ||
+        !isIntegerIn(end, minute.min, minute.max) ||
+        start === end
+      ) {
+        throw new ArgumentError(
+          undefined,
+          `Active hours must use two different minutes between ${minute.min} and ${minute.max}`,
+        );
       }
     }
-    const [room, instructions, partNote] = optionalTextLimits.map(([field, limit]) =>
-      normalizeOptional(field, this[field], limit),
-    );
-    return new CareCardDraft({
-      ...this.toFields(),
-      name,
-      room,
-      instructions,
-      partNote,
-      nextDueAt: this.nextDueAtUtc,
-    });
+    const texts: { -readonly [K in CareCardTextName]?: string | undefined } = {};
+    for (const [field, limit] of optionalTexts) texts[field] = normalizeOptional(field, this[field], limit);
+    return new CareCardDraft({ ...this.toFields(), name, ...texts, nextDueAt: this.nextDueAtUtc });
   }
 }
 

@@ -1,4 +1,14 @@
-export { CareCard, type CareCardFields } from "./careCard";
+export { CareCard, type CareCardContent, type CareCardFields } from "./careCard";
+export {
+  careCardBackupFields,
+  careCardContentFields,
+  careCardField,
+  careCardFieldRange,
+  careCardFields,
+  careCardTextFields,
+  type CareCardField,
+  type CareCardTextName,
+} from "./careCardFields";
 export { CareCardDraft, type CareCardDraftFields, type DueMoment } from "./careCardDraft";
 export { CareIconKey } from "./careIconKey";
 export { CareStatus } from "./careStatus";

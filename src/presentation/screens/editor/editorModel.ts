@@ -1,5 +1,8 @@
 import {
   CareCardDraft,
+  careCardFieldRange,
+  careCardTextFields,
+  type CareCardTextName,
   localTimeZone,
   recurrenceCalculator,
   RecurrenceUnit,
@@ -27,12 +30,11 @@ export function leaveAfterSave(
 /** A time of day as the pickers give it. */
 export type TimeOfDay = Temporal.PlainTime;
 
+/** The card's free texts (its name and notes) as typed, by field name. */
+type EditorTexts = { readonly [K in CareCardTextName]: string };
+
 /** Everything the editor form holds, as raw input. */
-export interface EditorFields {
-  readonly name: string;
-  readonly room: string;
-  readonly instructions: string;
-  readonly partNote: string;
+export interface EditorFields extends EditorTexts {
   readonly intervalText: string;
   readonly iconKey: CareIconKey;
   readonly recurrenceUnit: RecurrenceUnit;
@@ -44,13 +46,18 @@ export interface EditorFields {
 }
 
 /** The largest lengths of the text fields, in UTF-16 code units, and the digits of the interval. */
-export const fieldLimits = Object.freeze({
-  name: 80,
-  room: 60,
-  instructions: 240,
-  partNote: 120,
-  intervalDigits: 3,
-});
+export const fieldLimits: { readonly [K in CareCardTextName]: number } & { readonly intervalDigits: number } =
+  Object.freeze({
+    ...(Object.fromEntries(careCardTextFields.map((field) => [field.name, field.max ?? 0])) as {
+      [K in CareCardTextName]: number;
+    }),
+    intervalDigits: String(careCardFieldRange("intervalValue").max).length,
+  });
+
+/** The free texts of a card as the form holds them: an absent note as empty text. */
+function formTexts(card: Partial<Pick<CareCard, CareCardTextName>>): EditorTexts {
+  return Object.fromEntries(careCardTextFields.map(({ name }) => [name, card[name] ?? ""])) as EditorTexts;
+}
 
 const newCardLead = Temporal.Duration.from({ seconds: 2_592_000 });
 const defaultActiveStartMinute = 540;
@@ -72,10 +79,7 @@ function wholeMinute(time: Temporal.PlainTime): TimeOfDay {
 export function newCardFields(now: Instant): EditorFields {
   const due = now.add(newCardLead).toZonedDateTimeISO(localTimeZone());
   return {
-    name: "",
-    room: "",
-    instructions: "",
-    partNote: "",
+    ...formTexts({}),
     intervalText: "1",
     iconKey: "custom",
     recurrenceUnit: "months",
@@ -93,10 +97,7 @@ export function cardFields(card: CareCard): EditorFields {
   const start = card.activeStartMinuteOfDay;
   const end = card.activeEndMinuteOfDay;
   return {
-    name: card.name,
-    room: card.room ?? "",
-    instructions: card.instructions ?? "",
-    partNote: card.partNote ?? "",
+    ...formTexts(card),
     intervalText: String(card.intervalValue),
     iconKey: card.iconKey,
     recurrenceUnit: card.recurrenceUnit,
@@ -253,11 +254,8 @@ export function movedDueMoment(
 export function draftOf(fields: EditorFields): CareCardDraft {
   const due = composedDueMoment(fields);
   return new CareCardDraft({
-    name: fields.name,
-    room: fields.room,
+    ...formTexts(fields),
     iconKey: fields.iconKey,
-    instructions: fields.instructions,
-    partNote: fields.partNote,
     intervalValue: intervalValueOf(fields.intervalText) ?? Number.NaN,
     recurrenceUnit: fields.recurrenceUnit,
     reminderMinuteOfDay: minuteOfTime(fields.reminderTime),
