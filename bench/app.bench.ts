@@ -2,12 +2,14 @@
 // simulated phone with its device panel, the store in its worker on the origin-private file system):
 // - app.reconcile1k: one forced reminder pass over 1,000 cards whose marks are all in place, as a ratio to its lean
 //   floor: the tray's capabilities read once; the same reminder rows read raw in one transaction in the worker; for
-//   every row a cancel and a schedule (texts, payload and zoned time made as the tray needs them) on a tray that does
-//   nothing, called directly. Interleaved pairs; target at most 1.5x. app.reconcile100 and app.reconcile10k are
-//   the same pair at 100 and 10,000 cards: the ratio should not grow with the number of cards.
+//   every row a cancel and a schedule (texts, payload and zoned time made as the tray needs them) on the tray, called
+//   directly. Both schedule into the same tray, which does nothing but keep the ids it holds (the simulated phone's
+//   own bookkeeping is not the pass's work). Interleaved pairs; target at most 1.5x. app.reconcile100 and
+//   app.reconcile10k are the same pair at 100 and 10,000 cards (at 100, each timing is of 10 passes in a row, as one
+//   pass there is a few ticks of the page's coarse clock): the ratio should not grow with the number of cards.
 // - app.reconcile1k-marks: the same pair when every card's mark has to be written: the marks are cleared (untimed, as
-//   a restore leaves them) before the floor and before the pass, and the floor writes every mark raw and reads the
-//   cards again in the same transaction.
+//   a restore leaves them) before the floor and before the pass, and the floor writes every mark raw in the same
+//   transaction (reading no card again: the pass puts the marks on the controller's copies); target at most 1.5x.
 // - store.resume10k: refreshOnResume with 10,000 cards, reminders on and every card scheduled, nothing to move, in
 //   milliseconds (median); target under 300 ms.
 import { ratioLine, median, type PairedFigures } from "../tests/harness/benchPairs";
@@ -19,7 +21,7 @@ const { page, close } = await openStorePage(
 );
 const floorText =
   "its lean floor (the tray's capabilities read once, the same reminder rows read raw in one transaction in the " +
-  "worker, then a cancel and a schedule per row on a tray that does nothing, called directly";
+  "worker, then a cancel and a schedule per row on the tray called directly; both on one tray that keeps only ids";
 
 async function seed(cards: number): Promise<void> {
   await page.evaluate(async (count) => {
@@ -29,9 +31,12 @@ async function seed(cards: number): Promise<void> {
   }, cards);
 }
 
-async function pairs(writingMarks: boolean, count: number) {
+/** Passes per timing at 100 cards: one pass there is a few ticks of the page's coarse clock. */
+const smallRuns = 10;
+
+async function pairs(writingMarks: boolean, count: number, runs = 1) {
   return page.evaluate(
-    async ([writing, n]) => {
+    async ([writing, n, perTiming]) => {
       const bench = window.appBench!;
       // Interleaved pairs, timed in the page: floor, subject, floor, ...; the first pair warms up.
       const ratios: number[] = [];
@@ -39,9 +44,9 @@ async function pairs(writingMarks: boolean, count: number) {
       const subjects: number[] = [];
       for (let i = 0; i < n + 1; i += 1) {
         if (writing) await bench.clearMarks();
-        const floor = await bench.reconcileFloor(writing);
+        const floor = (await bench.reconcileFloor(writing, perTiming)) / perTiming;
         if (writing) await bench.clearMarks();
-        const subject = await bench.reconcile();
+        const subject = (await bench.reconcile(perTiming)) / perTiming;
         if (i < 1) continue;
         floors.push(floor);
         subjects.push(subject);
@@ -49,7 +54,7 @@ async function pairs(writingMarks: boolean, count: number) {
       }
       return { ratios, floors, subjects, counts: bench.counts() };
     },
-    [writingMarks, count] as const,
+    [writingMarks, count, runs] as const,
   );
 }
 
@@ -66,7 +71,7 @@ function print(
     pairs: reconcile.ratios.length,
   };
   const what = writing
-    ? "every mark written, and the floor marks every card and reads the cards again in the same transaction"
+    ? "every mark written, and the floor marks every card in the same transaction"
     : "every mark already in place";
   console.log(
     ratioLine(
@@ -86,17 +91,12 @@ try {
     await seed(cards);
     print(
       id,
-      await pairs(false, runs),
+      await pairs(false, runs, cards === 100 ? smallRuns : 1),
       false,
       cards === 1000 ? "at most 1.5x" : "no growth from 100 to 10,000 cards",
     );
     if (cards !== 1000) continue;
-    print(
-      "app.reconcile1k-marks",
-      await pairs(true, runs),
-      true,
-      "none of its own: what writing every mark costs",
-    );
+    print("app.reconcile1k-marks", await pairs(true, runs), true, "at most 1.5x");
     const frames = await topFrames(page, () => page.evaluate(() => window.appBench!.reconcile()), 10, {
       runs: 5,
     });

@@ -89,6 +89,12 @@ export class ControllerState {
     this.notify();
   }
 
+  /** Puts cards the caller built from the listed ones (carrying what it just wrote) in `cards`, and notifies. */
+  replaceCards(cards: readonly CareCard[]): void {
+    this.cards = Object.freeze([...cards]);
+    this.notify();
+  }
+
   /** Replaces one card of `cards` with a fresher copy from the store, or reloads when the list lacks it. */
   async refreshCard(card: CareCard): Promise<void> {
     if (!this.replaceCard(card)) await this.reload();

@@ -66,6 +66,40 @@ describe("a reconciliation pass", () => {
     ]);
   });
 
+  it("puts the marks it wrote on the controller's cards, reading the cards again only when its copy is stale", async () => {
+    const fern = await harness.createCard("Fern", hours(5));
+    const ivy = await harness.createCard("Ivy", hours(7));
+    const unmark = async () => {
+      await harness.store.markScheduledBatch([fern, ivy].map((card) => ({ id: card.id, dueAt: undefined })));
+      await harness.controller.features.state.reload();
+    };
+    const reads = () => harness.faults.calls.get("listCareCards") ?? 0;
+    const marks = () => harness.controller.cards.map((card) => [card.name, card.scheduledForAtUtc]);
+
+    await unmark();
+    let before = reads();
+    await harness.controller.features.reminders.reconcile(true);
+    await settle();
+    expect(marks()).toEqual([
+      ["Fern", fern.nextDueAtUtc],
+      ["Ivy", ivy.nextDueAtUtc],
+    ]);
+    expect(reads()).toBe(before);
+
+    await unmark();
+    // The store moves Ivy behind the controller's back: its copy no longer falls due when the store says.
+    const moved = hours(8);
+    await harness.store.updateCareCard(ivy.id, draft("Ivy", moved), harness.now);
+    before = reads();
+    await harness.controller.features.reminders.reconcile(true);
+    await settle();
+    expect(marks()).toEqual([
+      ["Fern", fern.nextDueAtUtc],
+      ["Ivy", moved],
+    ]);
+    expect(reads()).toBe(before + 1);
+  });
+
   const edit = (id: number) => harness.store.updateCareCard(id, draft("Fern", hours(9)), harness.now);
   const remove = (id: number) => harness.store.deleteCareCard(id);
   it.each([

@@ -18,6 +18,20 @@ export interface ReminderHost {
    * a pass over n cards cost n reads of the whole list.
    */
   refreshCard(card: CareCard): Promise<void>;
+  /** Puts these cards, built from the listed ones with the marks a pass wrote, in the controller's list. */
+  replaceCards(cards: readonly CareCard[]): void;
+  /** Why the cards could not be read last time, if they could not. */
+  readonly loadError: unknown;
+}
+
+/** A card the pass schedules with the rest, after the list has been gone through. */
+interface BatchEntry {
+  /** The controller's copy the pass started from. */
+  readonly card: CareCard;
+  readonly state: CardReminderState;
+  /** The stored due instant (the controller's own instant when it holds the same one). */
+  readonly due: Instant;
+  readonly alreadyScheduled: boolean;
 }
 
 /**
@@ -87,8 +101,9 @@ export class ReminderReconciler {
    * The stored cards with their catch-up markers are read once; the cards due later are scheduled in one batch (the
    * platform's capabilities read once for it); the marks of every reminder scheduled are written in one transaction
    * at the end (a card scheduled again for the instant its mark already holds needs no write: its state is checked
-   * again, unless the store can tell that nothing was written since the pass read it), and the cards read again
-   * once, only when a mark was written.
+   * again, unless the store can tell that nothing was written since the pass read it). When every mark was written
+   * and the controller's list is still the one the pass started from, its marked cards are updated in place;
+   * otherwise the cards are read again once.
    */
   async performReconciliation(force: boolean): Promise<void> {
     if (!this.host.remindersEnabled) return;
@@ -102,39 +117,44 @@ export class ReminderReconciler {
     } catch {
       pending = undefined;
     }
-    if (pending !== undefined) {
-      const cardIds = new Set(this.host.cards.map((card) => card.id));
+    if (pending !== undefined && pending.size > 0) {
+      const cardIds = new Set<number>();
+      for (const card of this.host.cards) cardIds.add(card.id);
       for (const id of pending) {
         if (!cardIds.has(id)) await this.safeCancelNow(id);
       }
     }
-    const snapshot = [...this.host.cards];
+    // The list as it is now is the one the pass goes through (the controller replaces it whole on every change).
+    const listed = this.host.cards;
     const states = await statesRead;
-    const stored = new Map(states.map((state) => [state.token, state]));
+    // By id, as numbers hash far cheaper than tokens; a card whose id the store gives another token is looked up by
+    // its token after all.
+    const stored = new Map<number, CardReminderState>();
+    for (const state of states) stored.set(state.id, state);
+    let byToken: Map<string, CardReminderState> | undefined;
     let caughtUpThisPass = false;
     // One reading of the clock for the pass: stored instants are whole milliseconds, so milliseconds compare them
     // exactly (and `due <= now` holds exactly when it holds for the clock's millisecond, rounded down).
     let nowMs: number | undefined;
     // The cards due later are scheduled together once the list has been gone through: the scheduler reads the
     // platform's capabilities once for them all and hands the platform its work in one batch.
-    const batch: {
-      readonly state: CardReminderState;
-      readonly due: Instant;
-      readonly alreadyScheduled: boolean;
-    }[] = [];
-    for (const card of snapshot) {
-      const current = stored.get(card.token);
+    const batch: BatchEntry[] = [];
+    for (const card of listed) {
+      let current = stored.get(card.id);
+      if (current?.token !== card.token) {
+        byToken ??= new Map(states.map((state) => [state.token, state]));
+        current = byToken.get(card.token);
+      }
       if (current === undefined) continue;
       const id = current.id;
       const dueMs = current.nextDueAtMs;
       const alreadyScheduled = current.scheduledForAtMs === dueMs;
       if (alreadyScheduled && !force && (pending === undefined || pending.has(id))) continue;
       nowMs ??= this.clock().epochMilliseconds;
-      const dueNow = dueMs <= nowMs;
       // The controller's copy of the card usually holds this very instant already.
       const due = card.nextDueAtUtc.epochMilliseconds === dueMs ? card.nextDueAtUtc : current.nextDueAtUtc;
-      if (!dueNow) {
-        batch.push({ state: current, due, alreadyScheduled });
+      if (dueMs > nowMs) {
+        batch.push({ card, state: current, due, alreadyScheduled });
         continue;
       }
       if (this.host.openedReminderMarkers.has(cardDueMarker(id, due))) continue;
@@ -148,33 +168,63 @@ export class ReminderReconciler {
         caughtUpThisPass = true;
       }
     }
-    // Marks to write, and the cards scheduled again for the instant their mark already holds (nothing to write).
+    if (batch.length === 0) return;
+    const requests: ReminderRequest[] = [];
+    for (const { state, due } of batch)
+      requests.push(new ReminderRequest(state.id, state.token, state.name, due, state.nextDueAtMs));
+    const outcomes = await this.scheduler.replaceAll(requests);
+    // Marks to write (with the entries of those that set one), and the cards scheduled again for the instant their mark
+    // already holds (nothing to write).
     const marks: ScheduledMark[] = [];
+    const marked: BatchEntry[] = [];
     const kept: ScheduledMark[] = [];
-    if (batch.length > 0) {
-      const outcomes = await this.scheduler.replaceAll(
-        batch.map(({ state, due }) => new ReminderRequest(state.id, state.token, state.name, due)),
-      );
-      batch.forEach(({ state, due, alreadyScheduled }, i) => {
-        if (outcomes[i] === undefined) (alreadyScheduled ? kept : marks).push({ id: state.id, dueAt: due });
-        else if (state.scheduledForAtMs !== undefined) marks.push({ id: state.id, dueAt: undefined });
-      });
+    let clears = false;
+    for (let i = 0; i < batch.length; i += 1) {
+      const entry = batch[i] as BatchEntry;
+      const { state, due } = entry;
+      if (outcomes[i] === undefined) {
+        if (entry.alreadyScheduled) kept.push({ id: state.id, dueAt: due });
+        else {
+          marks.push({ id: state.id, dueAt: due });
+          marked.push(entry);
+        }
+      } else if (state.scheduledForAtMs !== undefined) {
+        marks.push({ id: state.id, dueAt: undefined });
+        clears = true;
+      }
     }
     if (marks.length === 0 && kept.length === 0) return;
-    let reloaded: Promise<boolean> | undefined;
-    if (marks.length > 0) {
-      const recorded = this.repository.markScheduledBatch(marks);
-      // The store answers in order, so the cards read next already carry these marks; asking now saves a round trip.
-      reloaded = this.host.reload().then(
-        () => true,
-        () => false,
-      );
-      await this.cancelUnrecorded(marks, recorded);
-    }
+    const recorded =
+      marks.length === 0
+        ? true
+        : await this.cancelUnrecorded(marks, this.repository.markScheduledBatch(marks, states));
     const cleared = kept.length === 0 ? [] : await this.checkKeptMarks(kept, states);
     if (cleared.length > 0) await this.cancelUnrecorded(cleared, this.repository.markScheduledBatch(cleared));
-    const reloadedOk = await reloaded;
-    if (cleared.length > 0 || reloadedOk === false) await this.host.reload().catch(() => undefined);
+    if (marks.length === 0 && cleared.length === 0) return;
+    const updated = recorded && !clears && cleared.length === 0 ? this.withMarks(listed, marked) : undefined;
+    if (updated !== undefined) this.host.replaceCards(updated);
+    else await this.host.reload().catch(() => undefined);
+  }
+
+  /**
+   * The controller's list with every marked card carrying its new mark, when that can be told without reading the
+   * cards again: the list is still the one the pass started from, and each marked copy falls due at the instant it
+   * was marked for. `marked` is in the list's order.
+   */
+  private withMarks(listed: readonly CareCard[], marked: readonly BatchEntry[]): CareCard[] | undefined {
+    // A list that failed to load is read again, as it would be after any write.
+    if (this.host.cards !== listed || this.host.loadError !== undefined) return undefined;
+    const cards = [...listed];
+    let next = 0;
+    for (let i = 0; i < cards.length && next < marked.length; i += 1) {
+      const entry = marked[next] as BatchEntry;
+      if (cards[i] !== entry.card) continue;
+      next += 1;
+      // A copy that falls due at another instant than the store's.
+      if (entry.due !== entry.card.nextDueAtUtc) return undefined;
+      cards[i] = entry.card.with({ scheduledForAtUtc: entry.due });
+    }
+    return next === marked.length ? cards : undefined;
   }
 
   /**
@@ -201,23 +251,25 @@ export class ReminderReconciler {
 
   /**
    * Waits for a batch of marks to be written and takes back the notification of every card that changed or
-   * vanished while it was being scheduled (the store left its mark unwritten).
+   * vanished while it was being scheduled (the store left its mark unwritten). True when every mark was written.
    */
   private async cancelUnrecorded(
     marks: readonly ScheduledMark[],
-    recorded: Promise<readonly number[]> | undefined,
-  ): Promise<void> {
-    if (recorded === undefined) return;
-    let unchanged: ReadonlySet<number>;
+    recorded: Promise<readonly number[]>,
+  ): Promise<boolean> {
+    let unchanged: readonly number[];
     try {
-      unchanged = new Set(await recorded);
+      unchanged = await recorded;
     } catch {
       // Nothing was recorded: the next pass finds these cards unmarked and schedules them again.
-      return;
+      return false;
     }
+    if (unchanged.length === 0) return true;
+    const left = new Set(unchanged);
     for (const mark of marks) {
-      if (mark.dueAt !== undefined && unchanged.has(mark.id)) await this.safeCancelNow(mark.id);
+      if (mark.dueAt !== undefined && left.has(mark.id)) await this.safeCancelNow(mark.id);
     }
+    return false;
   }
 
   /** Remembers that the card's reminder for this due instant was shown or opened; a failed write is ignored. */

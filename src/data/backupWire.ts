@@ -1,7 +1,10 @@
 /**
  * A backup document as it crosses a worker boundary: its records' own fields, every instant as its two exact parts
- * (whole epoch milliseconds and the microseconds past them), so both sides build the very same document. Kept apart
- * from the other records so that the document's code loads only with a backup.
+ * (whole epoch milliseconds and the microseconds past them), so both sides build the very same document. A record is
+ * made only from a validated document and passes only between the app's own threads (the decode worker, the page and
+ * the store worker, by structured clone), so the document is validated once, where it was first built, and rebuilt
+ * on the other side without validating it again. Kept apart from the other records so that the document's code loads
+ * only with a backup.
  */
 import {
   BackupCareCard,
@@ -19,6 +22,8 @@ import {
   type SprinkTransactionParts,
 } from "../domain";
 import { instantOfParts } from "../domain/backup/backupTimestamp";
+import { _isValidatedBackup } from "../domain/backup/configBackup";
+import { _validateBackup } from "../domain/backup/validateBackup";
 
 /** A backup document as plain values. */
 export interface BackupRecord {
@@ -36,7 +41,9 @@ export interface BackupRecord {
 /** A record's own fields: its values and instant parts (the instants themselves are made on demand, not fields). */
 const ownFields = <T extends object>(record: T): T => ({ ...record });
 
+/** The document's record; one that ConfigBackup.create did not build is validated first (BackupFormatException). */
 export function backupToRecord(b: ConfigBackup): BackupRecord {
+  if (!_isValidatedBackup(b)) _validateBackup(b);
   return {
     exportedAtUtcMs: b.exportedAtUtcMs,
     exportedAtUtcUs: b.exportedAtUtcUs,
@@ -50,10 +57,10 @@ export function backupToRecord(b: ConfigBackup): BackupRecord {
   };
 }
 
-/** Rebuilds (and so validates again) the document. */
+/** Rebuilds the document the record was made from; it was validated there. */
 export function backupFromRecord(r: BackupRecord): ConfigBackup {
   const profile = r.mopkinProfile;
-  return ConfigBackup.create({
+  return ConfigBackup._fromValidated({
     exportedAtUtc: instantOfParts(r.exportedAtUtcMs, r.exportedAtUtcUs),
     careCards: r.careCards.map((c) => new BackupCareCard(c)),
     completions: r.completions.map((c) => new BackupCompletion(c)),

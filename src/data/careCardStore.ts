@@ -24,6 +24,12 @@ const listOrder = "ORDER BY next_due_at_utc ASC, name COLLATE NOCASE ASC, token 
 /** Local time-zone spans handed to SQL at most: a due time beyond them is simply checked in full. */
 const maxOffsetSpans = 64;
 const msPerDay = 86_400_000;
+/**
+ * Whether a card row takes the mark `marked` ([id, due milliseconds or null]): a due time only while the card still
+ * falls due then, a clearing only where a mark is held.
+ */
+const markHolds = `(CASE WHEN marked.value ->> 1 IS NULL THEN care_cards.scheduled_for_at_utc IS NOT NULL
+  ELSE care_cards.next_due_at_utc = marked.value ->> 1 END)`;
 
 /** Cards and settings: the synchronous operations behind the repository. */
 export class CareCardStore {
@@ -111,27 +117,72 @@ export class CareCardStore {
     ]);
   }
 
-  markScheduledBatch(marks: readonly ScheduledMark[]): number[] {
+  /**
+   * `markScheduledBatch` for marks given as their card's id and due time in epoch milliseconds (null: clear): the
+   * ids whose mark was left as it was, in the order given. A mark is set only while its card still falls due then,
+   * and cleared only where one is held. Done in two statements over the whole list; a list naming a card twice is
+   * written mark by mark, so that the later mark wins as it would one call after the other.
+   *
+   * `unchangedStates` is given when the marks were taken from a read of that many reminder states and nothing was
+   * written since: every card read still falls due at the instant read, so marks that all set a due time are
+   * written by id alone (and for the whole table when they cover every card read).
+   */
+  markScheduledTimes(marks: readonly MarkTime[], unchangedStates?: number): number[] {
     const { db } = this.ctx;
+    const ids = new Set<number>();
+    let clears = false;
+    for (const [id, dueMs] of marks) {
+      ids.add(id);
+      if (dueMs === null) clears = true;
+    }
+    if (ids.size !== marks.length) return db.transaction(() => marks.flatMap((mark) => this._markOne(mark)));
+    if (marks.length === 0) return [];
+    if (unchangedStates !== undefined && !clears) {
+      const every = marks.length === unchangedStates;
+      db.transaction(() =>
+        every
+          ? db.run("UPDATE care_cards SET scheduled_for_at_utc = next_due_at_utc")
+          : db.run(
+              "UPDATE care_cards SET scheduled_for_at_utc = next_due_at_utc WHERE id IN (SELECT value FROM json_each(?))",
+              [JSON.stringify([...ids])],
+            ),
+      );
+      return [];
+    }
+    const list = JSON.stringify(marks);
     return db.transaction(() => {
-      const unchanged: number[] = [];
-      for (const mark of marks) {
-        const dueMs = mark.dueAt === undefined ? undefined : epochMillisecondsOf(mark.dueAt);
-        const { changes } =
-          dueMs === undefined
-            ? db.run(
-                "UPDATE care_cards SET scheduled_for_at_utc = NULL WHERE id = ? AND scheduled_for_at_utc IS NOT NULL",
-                [mark.id],
-              )
-            : db.run("UPDATE care_cards SET scheduled_for_at_utc = ? WHERE id = ? AND next_due_at_utc = ?", [
-                dueMs,
-                mark.id,
-                dueMs,
-              ]);
-        if (changes !== 1) unchanged.push(mark.id);
-      }
+      const unchanged = jsonRowsOf(
+        db.json(
+          `SELECT json_group_array(json_array(marked.value ->> 0) ORDER BY marked.key)
+           FROM json_each(?1) AS marked LEFT JOIN care_cards ON care_cards.id = marked.value ->> 0 AND ${markHolds}
+           WHERE care_cards.id IS NULL`,
+          [list],
+        ),
+        1,
+      ).map((row) => cellInteger(row[0], "id"));
+      if (unchanged.length === marks.length) return unchanged;
+      db.run(
+        `UPDATE care_cards SET scheduled_for_at_utc = marked.value ->> 1
+         FROM json_each(?1) AS marked WHERE care_cards.id = marked.value ->> 0 AND ${markHolds}`,
+        [list],
+      );
       return unchanged;
     });
+  }
+
+  /** One mark written: [] when it was, else its card's id. */
+  private _markOne([id, dueMs]: MarkTime): number[] {
+    const { changes } =
+      dueMs === null
+        ? this.ctx.db.run(
+            "UPDATE care_cards SET scheduled_for_at_utc = NULL WHERE id = ? AND scheduled_for_at_utc IS NOT NULL",
+            [id],
+          )
+        : this.ctx.db.run(
+            "UPDATE care_cards SET scheduled_for_at_utc = ? WHERE id = ? AND next_due_at_utc = ?",
+            [dueMs, id, dueMs],
+          );
+    return changes === 1 ? [] : [id];
   }
 
   checkMarks(marks: readonly ScheduledMark[]): MarkCheck {
@@ -254,7 +305,9 @@ export class CareCardStore {
   listReminderStatesText(catchUpKeyPrefix: string): string {
     return (
       this.ctx.db.jsonText(
-        `SELECT json_group_array(json_array(${reminderStateColumns}) ORDER BY care_cards.id)
+        // No ORDER BY: the cards are the outer table of the join, read in the table's own order (by id), and sorting
+        // inside the aggregate would sort every row again.
+        `SELECT json_group_array(json_array(${reminderStateColumns}))
          FROM care_cards LEFT JOIN settings ON settings.key = ?1 || care_cards.id`,
         [catchUpKeyPrefix],
       ) ?? "[]"

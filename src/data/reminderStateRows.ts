@@ -37,17 +37,24 @@ export const reminderStateColumns =
 
 /** Reminder states from SQLite's JSON rows of `reminderStateColumns`; a cell of the wrong type fails the read. */
 export function reminderStatesFromJson(value: unknown): CardReminderState[] {
-  return jsonRowsOf(value, 6).map((row) => {
-    const [id, token, name, due, scheduled, caughtUpFor] = row;
-    return new StoredReminderState(
-      cellInteger(id, "id"),
-      cellText(token, "token"),
-      cellText(name, "name"),
-      cellInteger(due, "next_due_at_utc"),
-      scheduled === null ? undefined : cellInteger(scheduled, "scheduled_for_at_utc"),
-      caughtUpFor === null ? undefined : cellText(caughtUpFor, "value"),
+  const rows = jsonRowsOf(value, 6);
+  const states: CardReminderState[] = [];
+  // Cells by index: one pass over thousands of rows, without an iterator per row.
+  for (const row of rows) {
+    const scheduled = row[4];
+    const caughtUpFor = row[5];
+    states.push(
+      new StoredReminderState(
+        cellInteger(row[0], "id"),
+        cellText(row[1], "token"),
+        cellText(row[2], "name"),
+        cellInteger(row[3], "next_due_at_utc"),
+        scheduled === null ? undefined : cellInteger(scheduled, "scheduled_for_at_utc"),
+        caughtUpFor === null ? undefined : cellText(caughtUpFor, "value"),
+      ),
     );
-  });
+  }
+  return states;
 }
 
 /** A mark as it travels to the worker: the card's id and the due time in epoch milliseconds (null: none). */

@@ -66,8 +66,14 @@ export interface CareRepository {
   /**
    * Records many marks in one transaction. Answers the ids whose row was left unchanged: for a scheduled due
    * instant, the card is gone or now falls due at another instant; for a clear, nothing was recorded for the card.
+   * Given the reminder states the marks were taken from (each mark a different card's due instant as read there), a
+   * store that can tell that nothing was written since that read marks those cards for their due times without
+   * comparing them again.
    */
-  markScheduledBatch(marks: readonly ScheduledMark[]): Promise<readonly number[]>;
+  markScheduledBatch(
+    marks: readonly ScheduledMark[],
+    since?: readonly CardReminderState[],
+  ): Promise<readonly number[]>;
   /**
    * Checks marks recorded earlier against the cards as they are now, reading only those cards (a mark without a due
    * instant counts as moved). Given the reminder states the marks were taken from (as `listReminderStates` answered

@@ -15,7 +15,7 @@ import { CareHistoryStore } from "./careHistoryStore";
 import { CompletionStore } from "./completionStore";
 import type { MopkinActionResult } from "./mopkinActionResult";
 import { MopkinStore } from "./mopkinStore";
-import type { MarkTime } from "./reminderStateRows";
+import { markTime, type MarkTime } from "./reminderStateRows";
 import type {
   CareRepository,
   MopkinRepository,
@@ -128,8 +128,23 @@ export class SqliteCareRepository implements CareRepository, MopkinRepository {
     });
   }
 
-  markScheduledBatch(marks: readonly ScheduledMark[]): Promise<readonly number[]> {
-    return settle(() => Object.freeze(this.cards.markScheduledBatch(marks)));
+  markScheduledBatch(
+    marks: readonly ScheduledMark[],
+    since?: readonly CardReminderState[],
+  ): Promise<readonly number[]> {
+    return settle(() => {
+      const read = since === undefined ? undefined : this.statesReadAt.get(since);
+      const unchangedSince = read !== undefined && read === this.writeCount() ? since?.length : undefined;
+      return Object.freeze(this.cards.markScheduledTimes(marks.map(markTime), unchangedSince));
+    });
+  }
+
+  /**
+   * `markScheduledBatch` for marks as they travel from the main thread. `unchangedStates`: the number of states
+   * the marks were taken from, when nothing was written since they were read.
+   */
+  markScheduledTimes(marks: readonly MarkTime[], unchangedStates?: number): Promise<readonly number[]> {
+    return settle(() => Object.freeze(this.cards.markScheduledTimes(marks, unchangedStates)));
   }
 
   /** Marks the card paired. The flag is always true: no operation marks a card unpaired. */

@@ -95,8 +95,16 @@ export class SqliteCareRepositoryProxy implements CareRepository, MopkinReposito
     return this.invoke("markScheduled", [id, dueAt]);
   }
 
-  markScheduledBatch(marks: readonly ScheduledMark[]): Promise<readonly number[]> {
-    return this.invoke("markScheduledBatch", [marks]);
+  markScheduledBatch(
+    marks: readonly ScheduledMark[],
+    since?: readonly CardReminderState[],
+  ): Promise<readonly number[]> {
+    // The worker compares the stamp with its own as it comes to the call: whatever was sent before it counts.
+    const writes = since === undefined ? undefined : this.statesReadAt.get(since);
+    return this.invoke("markScheduledBatch", [
+      marks,
+      writes === undefined || since === undefined ? undefined : { writes, states: since.length },
+    ]);
   }
 
   setPaired(token: string, paired: boolean, now: Instant): Promise<CareCard> {

@@ -10,9 +10,13 @@ export interface MethodCodec {
   decodeResult(value: unknown): unknown;
   /**
    * Serves the call in the worker in place of the operation and `encodeResult`: a list read hands on SQLite's JSON
-   * text, and only the main thread builds values from it.
+   * text, and only the main thread builds values from it. `writes` is the stamp of writes before the call.
    */
-  serve?(repository: SqliteCareRepository, args: readonly unknown[]): Promise<unknown>;
+  serve?(
+    repository: SqliteCareRepository,
+    args: readonly unknown[],
+    writes: string | undefined,
+  ): Promise<unknown>;
 }
 
 export const toMs = (value: unknown): number => epochMillisecondsOf(value as Instant);

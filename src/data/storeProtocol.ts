@@ -47,25 +47,6 @@ function draftFromRecord(value: unknown): CareCardDraft {
   return new CareCardDraft({ ...fields, nextDueAt: instantFromEpochMilliseconds(nextDueAtUtc) });
 }
 
-interface MarkRecord {
-  readonly id: number;
-  readonly dueAtUtc: number | undefined;
-}
-
-function marksToRecords(value: unknown): MarkRecord[] {
-  return (value as readonly ScheduledMark[]).map((mark) => ({
-    id: mark.id,
-    dueAtUtc: mark.dueAt === undefined ? undefined : epochMillisecondsOf(mark.dueAt),
-  }));
-}
-
-function marksFromRecords(value: unknown): ScheduledMark[] {
-  return (value as readonly MarkRecord[]).map((mark) => ({
-    id: mark.id,
-    dueAt: mark.dueAtUtc === undefined ? undefined : instantFromEpochMilliseconds(mark.dueAtUtc),
-  }));
-}
-
 const optionalInstantArg = [toOptionalMs, fromOptionalMs] as const;
 const draftArg = [draftToRecord, draftFromRecord] as const;
 const cardArg = [
@@ -110,7 +91,17 @@ const storeMethods: Readonly<Record<StoreMethod, MethodCodec | OnDemandCodec>> =
   deleteCareCard: { ...args({}), ...nothing },
   markScheduled: { ...args({ 1: optionalInstantArg }), ...nothing },
   markScheduledBatch: {
-    ...args({ 0: [marksToRecords, marksFromRecords] }),
+    // As `checkMarks`: plain numbers, written without making instants. The proxy adds the stamp of writes the
+    // marks' states were read at, and how many states that read gave.
+    encodeArgs: ([marks, readAt]) => [(marks as readonly ScheduledMark[]).map(markTime), readAt],
+    decodeArgs: (values) => [...values],
+    serve: (repository, [marks, readAt], writes) => {
+      const read = readAt as { writes: string; states: number } | undefined;
+      return repository.markScheduledTimes(
+        marks as readonly MarkTime[],
+        read !== undefined && read.writes === writes ? read.states : undefined,
+      );
+    },
     ...unchanged,
   },
   checkMarks: {

@@ -82,7 +82,8 @@ export function serveStore(port: StorePort, options: StoreHostOptions): void {
     if (!isStoreMethod(request.method)) throw new StateError(`Unknown store operation ${request.method}`);
     const pending = methodCodec(request.method);
     const codec = pending instanceof Promise ? await pending : pending;
-    if (codec.serve !== undefined) return codec.serve(context.repository(), codec.decodeArgs(request.args));
+    if (codec.serve !== undefined)
+      return codec.serve(context.repository(), codec.decodeArgs(request.args), writes());
     const target = context.repository() as unknown as Record<
       string,
       (...args: unknown[]) => Promise<unknown>

@@ -106,7 +106,10 @@ function ndefRecord(token: string): fc.Arbitrary<VirtualRecordInit> {
   );
 }
 
-// Each test on a browser context (and so a database) of its own, so that they can run side by side.
+// Each test on a browser context (and so a database) of its own, so that they can run side by side. Each runs
+// tens of cases, every one a page load or more: on a busy machine that takes minutes, hence the long time-outs.
+const propertyTimeout = 300_000;
+
 describe.concurrent("hostile input through the simulated phone", () => {
   /**
    * Runs the cases on an app page of a fresh profile holding one card (given its token), closes it however they
@@ -130,341 +133,363 @@ describe.concurrent("hostile input through the simulated phone", () => {
     }
   }
 
-  it("ignores or opens tags with random NDEF messages touched while the app runs", async ({ expect }) => {
-    await onApp("/", async (watched, token) => {
-      const record = ndefRecord(token);
-      await fc.assert(
-        fc.property(fc.array(record, { maxLength: 3 }), async (records) => {
-          const before = path(watched.page);
-          const outcome = await watched.page.evaluate(async (init) => {
-            const nfc = window.hollickDevice!.nfc!;
-            let id: string;
-            try {
-              id = nfc.addTag({ label: "Random", content: { kind: "records", records: init } });
-            } catch (error) {
-              // The simulated phone's own refusal of a message it cannot build: nothing reached the app.
-              return { refused: String(error), carried: null, touched: null };
+  it(
+    "ignores or opens tags with random NDEF messages touched while the app runs",
+    async ({ expect }) => {
+      await onApp("/", async (watched, token) => {
+        const record = ndefRecord(token);
+        await fc.assert(
+          fc.property(fc.array(record, { maxLength: 3 }), async (records) => {
+            const before = path(watched.page);
+            const outcome = await watched.page.evaluate(async (init) => {
+              const nfc = window.hollickDevice!.nfc!;
+              let id: string;
+              try {
+                id = nfc.addTag({ label: "Random", content: { kind: "records", records: init } });
+              } catch (error) {
+                // The simulated phone's own refusal of a message it cannot build: nothing reached the app.
+                return { refused: String(error), carried: null, touched: null };
+              }
+              const carried = nfc.tag(id)!.token;
+              const touched = await nfc.touchTag(id);
+              nfc.removeTag(id);
+              return { refused: null, carried, touched };
+            }, records);
+            await settle(watched.page);
+            expect(watched.problems).toEqual([]);
+            if (outcome.carried === null) {
+              expect(path(watched.page)).toBe(before);
+              return;
             }
-            const carried = nfc.tag(id)!.token;
-            const touched = await nfc.touchTag(id);
-            nfc.removeTag(id);
-            return { refused: null, carried, touched };
-          }, records);
-          await settle(watched.page);
-          expect(watched.problems).toEqual([]);
-          if (outcome.carried === null) {
-            expect(path(watched.page)).toBe(before);
-            return;
-          }
-          expect(outcome.touched).toBe("app");
-          const expected =
-            outcome.carried.toLowerCase() === token
-              ? `/care/${token}?arrival=tag`
-              : `/unknown-tag?token=${outcome.carried.toLowerCase()}`;
-          await expect.poll(() => path(watched.page)).toBe(expected);
-        }),
-        { numRuns: 400 },
-      );
-    });
-  }, 120_000);
-
-  it("ends an in-app scan of a tag with a random NDEF message on its card, the unknown-tag page or a message", async ({
-    expect,
-  }) => {
-    await onApp("/", async (watched, token) => {
-      const page = watched.page;
-      const scanButton = page.getByRole("button", { name: "Find a care card with NFC" });
-      await fc.assert(
-        fc.property(fc.array(ndefRecord(token), { maxLength: 3 }), async (records) => {
-          if (path(page) !== "/") {
-            await page.goBack();
-            await expect.poll(() => path(page)).toBe("/");
-          }
-          await page.evaluate(() => {
-            for (const alert of document.querySelectorAll("[role=alert]"))
-              alert.setAttribute("data-seen", "");
-          });
-          await scanButton.click();
-          await expect
-            .poll(() => page.evaluate(() => window.hollickDevice!.nfc!.session() !== null))
-            .toBe(true);
-          const outcome = await page.evaluate(async (init) => {
-            const nfc = window.hollickDevice!.nfc!;
-            let id: string;
-            try {
-              id = nfc.addTag({ label: "Random", content: { kind: "records", records: init } });
-            } catch {
-              // A message the simulated phone cannot build: the scan is cancelled instead.
-              return { carried: undefined, touched: null };
-            }
-            const carried = nfc.tag(id)!.token;
-            const touched = await nfc.touchTag(id);
-            nfc.removeTag(id);
-            return { carried, touched };
-          }, records);
-          if (outcome.carried === undefined) {
-            await page.getByRole("button", { name: "Cancel" }).click();
-          } else if (outcome.carried === null) {
-            // Not a Hollick tag: the scan says why, in words meant for the user.
-            const message = page.locator("[role=alert]:not([data-seen])");
-            await message.waitFor();
-            expect(await message.textContent()).not.toMatch(leakedInternals);
-          } else {
+            expect(outcome.touched).toBe("app");
             const expected =
               outcome.carried.toLowerCase() === token
-                ? `/care/${token}?arrival=inAppScan`
-                : `/unknown-tag?token=${outcome.carried.toLowerCase()}`;
-            await expect.poll(() => path(page)).toBe(expected);
-          }
-          await expect.poll(() => page.evaluate(() => window.hollickDevice!.nfc!.session())).toBe(null);
-          expect(watched.problems).toEqual([]);
-        }),
-        { numRuns: 120 },
-      );
-    });
-  }, 120_000);
-
-  it("starts with random launch tokens, opening only a card token's card", async ({ expect }) => {
-    await onApp("/", async (watched, token) => {
-      await fc.assert(
-        fc.property(fc.option(tokenish(token), { nil: null }), async (held) => {
-          await watched.page.evaluate((text) => {
-            window.hollickDevice!.nfc!.holdLaunchToken(text);
-          }, held);
-          // Started afresh at home, as the phone starts the app.
-          await watched.page.goto(baseUrl());
-          await watched.page.getByRole("button", { name: indicatorName }).waitFor({ timeout: 30_000 });
-          await settle(watched.page);
-          const expected =
-            held === null || !cardTokenPattern.test(held)
-              ? "/"
-              : held.toLowerCase() === token
                 ? `/care/${token}?arrival=tag`
-                : `/unknown-tag?token=${held.toLowerCase()}`;
-          await expect.poll(() => path(watched.page)).toBe(expected);
-          expect(watched.problems).toEqual([]);
-        }),
-        { numRuns: 15 },
-      );
-    });
-  }, 120_000);
-
-  it("shows a page with a way back for random locations and query strings", async ({ expect }) => {
-    await onApp("/", async (watched, token) => {
-      const segment = fc.oneof(
-        fc.constantFrom(
-          "care",
-          "edit",
-          "pair",
-          "about",
-          "unknown-tag",
-          "mopkin",
-          "add",
-          "..",
-          ".",
-          "index.html",
-        ),
-        fc.constant(token),
-        fc.uuid(),
-        fc.string({ unit: "binary", minLength: 1, maxLength: 12 }).map(encodeURIComponent),
-      );
-      const query = fc.array(
-        fc.tuple(
-          fc.oneof(fc.constant("arrival"), fc.string({ maxLength: 8 })),
-          fc.oneof(
-            fc.constantFrom("tag", "reminder", "inAppScan", "Tag", ""),
-            fc.string({ unit: "binary", maxLength: 16 }),
-          ),
-        ),
-        { maxLength: 3 },
-      );
-      await fc.assert(
-        fc.property(fc.array(segment, { minLength: 1, maxLength: 4 }), query, async (segments, pairs) => {
-          const search = new URLSearchParams(pairs).toString();
-          const location = `/${segments.join("/")}${search ? `?${search}` : ""}`;
-          await watched.page.goto(new URL(location, baseUrl()).toString());
-          await watched.page.getByRole("button", { name: indicatorName }).waitFor({ timeout: 30_000 });
-          await settle(watched.page);
-          expect(watched.problems, location).toEqual([]);
-          // Every page names itself, and every page but home offers the way back to it.
-          await expect.poll(() => watched.page.getByRole("heading", { level: 1 }).count()).toBeGreaterThan(0);
-          // Home with a query string (such as "/..?arrival=tag", which the browser makes "/?arrival=tag") is
-          // still the root page, which has no way back.
-          if (new URL(watched.page.url()).pathname !== "/") {
-            await watched.page.getByRole("button", { name: "Back", exact: true }).last().click();
-            await expect.poll(() => path(watched.page), { message: location }).toBe("/");
-          }
-        }),
-        { numRuns: 20 },
-      );
-    });
-  }, 120_000);
-
-  it("opens only well-formed reminder payloads tapped in the tray, and ignores the rest", async ({
-    expect,
-  }) => {
-    // A few reloads, each with a tray full of notifications carrying random payloads, tapped one after another.
-    await onApp("/", async (watched, token) => {
-      const micros = fc.oneof(
-        fc
-          .bigInt({ min: -(8_640_000_000_000_000_000n + 5n), max: 8_640_000_000_000_000_000n + 5n })
-          .map(String),
-        fc.constantFrom("0", "-0", "007", "+5", "1.5", " 5", "99999999999999999999", "9000000000000000000"),
-        fc.string({ maxLength: 22 }),
-      );
-      const payload = fc.oneof(
-        fc.tuple(tokenish(token), micros).map(([t, due]) => `1|${t}|${due}`),
-        fc
-          .tuple(fc.constantFrom("2", "", "1 ", "01"), fc.uuid(), micros)
-          .map(([v, t, due]) => `${v}|${t}|${due}`),
-        fc.tuple(fc.uuid(), micros).map(([t, due]) => `1|${t}|${due}|`),
-        fc.string({ unit: "binary", maxLength: 80 }),
-        fc.constant(undefined),
-      );
-      await fc.assert(
-        fc.property(fc.array(payload, { minLength: 10, maxLength: 40 }), async (payloads) => {
-          // The tray is written while no app page runs (the simulated phone keeps its own state while it does).
-          await watched.page.goto(new URL("/tests/harness/store.html", baseUrl()).toString());
-          await watched.page.evaluate((list) => {
-            const key = "hollick.device.notifications";
-            const state = JSON.parse(
-              localStorage.getItem(key) ??
-                '{"permissions":{},"answers":{},"channels":[],"scheduled":[],"settingsCalls":[],"permissionRequests":[]}',
-            ) as Record<string, unknown>;
-            state.shown = list.map((text, i) => ({
-              id: 9000 + i,
-              title: "Time to tend something",
-              body: "Tap to scan its Hollick.",
-              channelId: "care_reminders_v1",
-              ...(text === undefined ? {} : { payload: text }),
-              atUtc: new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString(),
-            }));
-            localStorage.setItem(key, JSON.stringify(state));
-          }, payloads);
-          await watched.page.goto(baseUrl());
-          await watched.page.getByRole("button", { name: indicatorName }).waitFor({ timeout: 30_000 });
-          for (const [i, text] of payloads.entries()) {
-            const before = path(watched.page);
-            await watched.page.evaluate((id) => {
-              window.hollickDevice!.notifications!.tap(id);
-            }, 9000 + i);
-            await settle(watched.page);
-            expect(watched.problems, text).toEqual([]);
-            const wellFormed = text !== undefined && wellFormedPayload(text);
-            const expected = !wellFormed
-              ? before
-              : text.split("|")[1] === token
-                ? `/care/${token}?arrival=reminder`
-                : `/unknown-tag?token=${text.split("|")[1]!.toLowerCase()}`;
-            await expect.poll(() => path(watched.page), { message: String(text) }).toBe(expected);
-          }
-        }),
-        { numRuns: 8 },
-      );
-    });
-  }, 120_000);
-
-  it("says clearly why a random file cannot be restored, and replaces nothing until asked", async ({
-    expect,
-  }) => {
-    await onApp("/about", async (watched) => {
-      const page = watched.page;
-      await page.getByRole("heading", { name: "Help & privacy", level: 1 }).waitFor();
-      const importButton = page.getByRole("button", { name: "Import backup", exact: true });
-      const paths = fc.oneof(
-        fc.constantFrom(
-          ["format"],
-          ["schemaVersion"],
-          ["exportedAtUtc"],
-          ["careCards"],
-          ["careCards", 0],
-          ["careCards", 0, "token"],
-          ["careCards", 0, "name"],
-          ["careCards", 0, "intervalValue"],
-          ["careCards", 0, "recurrenceUnit"],
-          ["careCards", 0, "activeStartMinuteOfDay"],
-          ["careCards", 0, "nextDueAtUtc"],
-          ["completions", 0, "careCardToken"],
-          ["completions", 0, "completedAtUtc"],
-          ["completions", 1, "eventId"],
-          ["settings"],
-          ["sprinkTransactions", 0, "sequence"],
-          ["sprinkTransactions", 3, "delta"],
-          ["sprinkTransactions", 4, "kind"],
-          ["mopkinProfile"],
-          ["mopkinProfile", "hunger"],
-          ["mopkinProfile", "adoptionTransactionKey"],
-          ["mopkinInventory"],
-          ["mopkinEquipment"],
-        ),
-      );
-      const replacement = fc.oneof(
-        fc.jsonValue({ maxDepth: 2 }),
-        fc.constantFrom(null, "", 0, -1, 1.5, 1e308, "2024-13-01T00:00:00.000Z", uuidFor(1).toUpperCase()),
-        fc.constant(plainCard(uuidFor(1))),
-        fc.constant(plainCompletion(uuidFor(1, 0xeee), uuidFor(404), "2024-01-10T08:00:00.000Z")),
-      );
-      /** A valid backup with one value replaced (or removed), as JSON text. */
-      const mutated = fc.tuple(paths, fc.option(replacement, { nil: undefined })).map(([where, value]) => {
-        const document = richEnvelope() as Record<string | number, unknown>;
-        let parent: Record<string | number, unknown> = document;
-        for (const step of where.slice(0, -1)) parent = parent[step] as Record<string | number, unknown>;
-        const last = where[where.length - 1]!;
-        if (value === undefined) Reflect.deleteProperty(parent, last);
-        else parent[last] = value;
-        return Buffer.from(text(document));
+                : `/unknown-tag?token=${outcome.carried.toLowerCase()}`;
+            await expect.poll(() => path(watched.page)).toBe(expected);
+          }),
+          { numRuns: 400 },
+        );
       });
-      const file = fc.oneof(
-        { arbitrary: mutated, weight: 4 },
-        { arbitrary: fc.constant(Buffer.from(text(richEnvelope()))), weight: 1 },
-        { arbitrary: fc.jsonValue().map((value) => Buffer.from(JSON.stringify(value))), weight: 1 },
-        { arbitrary: fc.uint8Array({ maxLength: 400 }).map((bytes) => Buffer.from(bytes)), weight: 1 },
-        {
-          arbitrary: fc
-            .tuple(mutated, fc.nat(), fc.nat({ max: 255 }))
-            .map(([bytes, at, byte]) =>
-              Buffer.concat([bytes.subarray(0, at % bytes.length), Buffer.from([byte])]),
+    },
+    propertyTimeout,
+  );
+
+  it(
+    "ends an in-app scan of a tag with a random NDEF message on its card, the unknown-tag page or a message",
+    async ({ expect }) => {
+      await onApp("/", async (watched, token) => {
+        const page = watched.page;
+        const scanButton = page.getByRole("button", { name: "Find a care card with NFC" });
+        await fc.assert(
+          fc.property(fc.array(ndefRecord(token), { maxLength: 3 }), async (records) => {
+            if (path(page) !== "/") {
+              await page.goBack();
+              await expect.poll(() => path(page)).toBe("/");
+            }
+            await page.evaluate(() => {
+              for (const alert of document.querySelectorAll("[role=alert]"))
+                alert.setAttribute("data-seen", "");
+            });
+            await scanButton.click();
+            await expect
+              .poll(() => page.evaluate(() => window.hollickDevice!.nfc!.session() !== null))
+              .toBe(true);
+            const outcome = await page.evaluate(async (init) => {
+              const nfc = window.hollickDevice!.nfc!;
+              let id: string;
+              try {
+                id = nfc.addTag({ label: "Random", content: { kind: "records", records: init } });
+              } catch {
+                // A message the simulated phone cannot build: the scan is cancelled instead.
+                return { carried: undefined, touched: null };
+              }
+              const carried = nfc.tag(id)!.token;
+              const touched = await nfc.touchTag(id);
+              nfc.removeTag(id);
+              return { carried, touched };
+            }, records);
+            if (outcome.carried === undefined) {
+              await page.getByRole("button", { name: "Cancel" }).click();
+            } else if (outcome.carried === null) {
+              // Not a Hollick tag: the scan says why, in words meant for the user.
+              const message = page.locator("[role=alert]:not([data-seen])");
+              await message.waitFor();
+              expect(await message.textContent()).not.toMatch(leakedInternals);
+            } else {
+              const expected =
+                outcome.carried.toLowerCase() === token
+                  ? `/care/${token}?arrival=inAppScan`
+                  : `/unknown-tag?token=${outcome.carried.toLowerCase()}`;
+              await expect.poll(() => path(page)).toBe(expected);
+            }
+            await expect.poll(() => page.evaluate(() => window.hollickDevice!.nfc!.session())).toBe(null);
+            expect(watched.problems).toEqual([]);
+          }),
+          { numRuns: 120 },
+        );
+      });
+    },
+    propertyTimeout,
+  );
+
+  it(
+    "starts with random launch tokens, opening only a card token's card",
+    async ({ expect }) => {
+      await onApp("/", async (watched, token) => {
+        await fc.assert(
+          fc.property(fc.option(tokenish(token), { nil: null }), async (held) => {
+            await watched.page.evaluate((text) => {
+              window.hollickDevice!.nfc!.holdLaunchToken(text);
+            }, held);
+            // Started afresh at home, as the phone starts the app.
+            await watched.page.goto(baseUrl());
+            await watched.page.getByRole("button", { name: indicatorName }).waitFor({ timeout: 30_000 });
+            await settle(watched.page);
+            const expected =
+              held === null || !cardTokenPattern.test(held)
+                ? "/"
+                : held.toLowerCase() === token
+                  ? `/care/${token}?arrival=tag`
+                  : `/unknown-tag?token=${held.toLowerCase()}`;
+            await expect.poll(() => path(watched.page)).toBe(expected);
+            expect(watched.problems).toEqual([]);
+          }),
+          { numRuns: 15 },
+        );
+      });
+    },
+    propertyTimeout,
+  );
+
+  it(
+    "shows a page with a way back for random locations and query strings",
+    async ({ expect }) => {
+      await onApp("/", async (watched, token) => {
+        const segment = fc.oneof(
+          fc.constantFrom(
+            "care",
+            "edit",
+            "pair",
+            "about",
+            "unknown-tag",
+            "mopkin",
+            "add",
+            "..",
+            ".",
+            "index.html",
+          ),
+          fc.constant(token),
+          fc.uuid(),
+          fc.string({ unit: "binary", minLength: 1, maxLength: 12 }).map(encodeURIComponent),
+        );
+        const query = fc.array(
+          fc.tuple(
+            fc.oneof(fc.constant("arrival"), fc.string({ maxLength: 8 })),
+            fc.oneof(
+              fc.constantFrom("tag", "reminder", "inAppScan", "Tag", ""),
+              fc.string({ unit: "binary", maxLength: 16 }),
             ),
-          weight: 1,
-        },
-      );
-      let asked = 0;
-      let refused = 0;
-      await fc.assert(
-        fc.property(file, async (bytes) => {
-          // Marks the snack bar showing now, so that the answer to this file is told from it.
-          await page.evaluate(() => {
-            for (const alert of document.querySelectorAll("[role=alert]"))
-              alert.setAttribute("data-seen", "");
-          });
-          const choosing = page.waitForEvent("filechooser");
-          await importButton.click();
-          await (
-            await choosing
-          ).setFiles({ name: "backup.json", mimeType: "application/json", buffer: bytes });
-          const message = page.locator("[role=alert]:not([data-seen])");
-          const confirm = page.getByRole("dialog", { name: "Replace all local data?" });
-          await expect.poll(async () => (await message.count()) + (await confirm.count())).toBeGreaterThan(0);
-          if ((await confirm.count()) > 0) {
-            asked += 1;
-            await confirm.getByRole("button", { name: "Cancel" }).click();
-            await confirm.waitFor({ state: "detached" });
-          } else {
-            refused += 1;
-            const words = (await message.textContent()) ?? "";
-            expect(words).not.toMatch(leakedInternals);
-            expect(words).toMatch(/^[A-Z].*[.!]$/s);
-          }
-          await expect.poll(() => importButton.isEnabled()).toBe(true);
-          expect(watched.problems).toEqual([]);
-        }),
-        { numRuns: 150 },
-      );
-      console.log(`random backup files: ${refused} refused with a message, ${asked} offered for restoring`);
-      expect(refused).toBeGreaterThan(0);
-      expect(asked).toBeGreaterThan(0);
-    });
-  }, 180_000);
+          ),
+          { maxLength: 3 },
+        );
+        await fc.assert(
+          fc.property(fc.array(segment, { minLength: 1, maxLength: 4 }), query, async (segments, pairs) => {
+            const search = new URLSearchParams(pairs).toString();
+            const location = `/${segments.join("/")}${search ? `?${search}` : ""}`;
+            await watched.page.goto(new URL(location, baseUrl()).toString());
+            await watched.page.getByRole("button", { name: indicatorName }).waitFor({ timeout: 30_000 });
+            await settle(watched.page);
+            expect(watched.problems, location).toEqual([]);
+            // Every page names itself, and every page but home offers the way back to it.
+            await expect
+              .poll(() => watched.page.getByRole("heading", { level: 1 }).count())
+              .toBeGreaterThan(0);
+            // Home with a query string (such as "/..?arrival=tag", which the browser makes "/?arrival=tag") is
+            // still the root page, which has no way back.
+            if (new URL(watched.page.url()).pathname !== "/") {
+              await watched.page.getByRole("button", { name: "Back", exact: true }).last().click();
+              await expect.poll(() => path(watched.page), { message: location }).toBe("/");
+            }
+          }),
+          { numRuns: 20 },
+        );
+      });
+    },
+    propertyTimeout,
+  );
+
+  it(
+    "opens only well-formed reminder payloads tapped in the tray, and ignores the rest",
+    async ({ expect }) => {
+      // A few reloads, each with a tray full of notifications carrying random payloads, tapped one after another.
+      await onApp("/", async (watched, token) => {
+        const micros = fc.oneof(
+          fc
+            .bigInt({ min: -(8_640_000_000_000_000_000n + 5n), max: 8_640_000_000_000_000_000n + 5n })
+            .map(String),
+          fc.constantFrom("0", "-0", "007", "+5", "1.5", " 5", "99999999999999999999", "9000000000000000000"),
+          fc.string({ maxLength: 22 }),
+        );
+        const payload = fc.oneof(
+          fc.tuple(tokenish(token), micros).map(([t, due]) => `1|${t}|${due}`),
+          fc
+            .tuple(fc.constantFrom("2", "", "1 ", "01"), fc.uuid(), micros)
+            .map(([v, t, due]) => `${v}|${t}|${due}`),
+          fc.tuple(fc.uuid(), micros).map(([t, due]) => `1|${t}|${due}|`),
+          fc.string({ unit: "binary", maxLength: 80 }),
+          fc.constant(undefined),
+        );
+        await fc.assert(
+          fc.property(fc.array(payload, { minLength: 10, maxLength: 40 }), async (payloads) => {
+            // The tray is written while no app page runs (the simulated phone keeps its own state while it does).
+            await watched.page.goto(new URL("/tests/harness/store.html", baseUrl()).toString());
+            await watched.page.evaluate((list) => {
+              const key = "hollick.device.notifications";
+              const state = JSON.parse(
+                localStorage.getItem(key) ??
+                  '{"permissions":{},"answers":{},"channels":[],"scheduled":[],"settingsCalls":[],"permissionRequests":[]}',
+              ) as Record<string, unknown>;
+              state.shown = list.map((text, i) => ({
+                id: 9000 + i,
+                title: "Time to tend something",
+                body: "Tap to scan its Hollick.",
+                channelId: "care_reminders_v1",
+                ...(text === undefined ? {} : { payload: text }),
+                atUtc: new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString(),
+              }));
+              localStorage.setItem(key, JSON.stringify(state));
+            }, payloads);
+            await watched.page.goto(baseUrl());
+            await watched.page.getByRole("button", { name: indicatorName }).waitFor({ timeout: 30_000 });
+            for (const [i, text] of payloads.entries()) {
+              const before = path(watched.page);
+              await watched.page.evaluate((id) => {
+                window.hollickDevice!.notifications!.tap(id);
+              }, 9000 + i);
+              await settle(watched.page);
+              expect(watched.problems, text).toEqual([]);
+              const wellFormed = text !== undefined && wellFormedPayload(text);
+              const expected = !wellFormed
+                ? before
+                : text.split("|")[1] === token
+                  ? `/care/${token}?arrival=reminder`
+                  : `/unknown-tag?token=${text.split("|")[1]!.toLowerCase()}`;
+              await expect.poll(() => path(watched.page), { message: String(text) }).toBe(expected);
+            }
+          }),
+          { numRuns: 8 },
+        );
+      });
+    },
+    propertyTimeout,
+  );
+
+  it(
+    "says clearly why a random file cannot be restored, and replaces nothing until asked",
+    async ({ expect }) => {
+      await onApp("/about", async (watched) => {
+        const page = watched.page;
+        await page.getByRole("heading", { name: "Help & privacy", level: 1 }).waitFor();
+        const importButton = page.getByRole("button", { name: "Import backup", exact: true });
+        const paths = fc.oneof(
+          fc.constantFrom(
+            ["format"],
+            ["schemaVersion"],
+            ["exportedAtUtc"],
+            ["careCards"],
+            ["careCards", 0],
+            ["careCards", 0, "token"],
+            ["careCards", 0, "name"],
+            ["careCards", 0, "intervalValue"],
+            ["careCards", 0, "recurrenceUnit"],
+            ["careCards", 0, "activeStartMinuteOfDay"],
+            ["careCards", 0, "nextDueAtUtc"],
+            ["completions", 0, "careCardToken"],
+            ["completions", 0, "completedAtUtc"],
+            ["completions", 1, "eventId"],
+            ["settings"],
+            ["sprinkTransactions", 0, "sequence"],
+            ["sprinkTransactions", 3, "delta"],
+            ["sprinkTransactions", 4, "kind"],
+            ["mopkinProfile"],
+            ["mopkinProfile", "hunger"],
+            ["mopkinProfile", "adoptionTransactionKey"],
+            ["mopkinInventory"],
+            ["mopkinEquipment"],
+          ),
+        );
+        const replacement = fc.oneof(
+          fc.jsonValue({ maxDepth: 2 }),
+          fc.constantFrom(null, "", 0, -1, 1.5, 1e308, "2024-13-01T00:00:00.000Z", uuidFor(1).toUpperCase()),
+          fc.constant(plainCard(uuidFor(1))),
+          fc.constant(plainCompletion(uuidFor(1, 0xeee), uuidFor(404), "2024-01-10T08:00:00.000Z")),
+        );
+        /** A valid backup with one value replaced (or removed), as JSON text. */
+        const mutated = fc.tuple(paths, fc.option(replacement, { nil: undefined })).map(([where, value]) => {
+          const document = richEnvelope() as Record<string | number, unknown>;
+          let parent: Record<string | number, unknown> = document;
+          for (const step of where.slice(0, -1)) parent = parent[step] as Record<string | number, unknown>;
+          const last = where[where.length - 1]!;
+          if (value === undefined) Reflect.deleteProperty(parent, last);
+          else parent[last] = value;
+          return Buffer.from(text(document));
+        });
+        const file = fc.oneof(
+          { arbitrary: mutated, weight: 4 },
+          { arbitrary: fc.constant(Buffer.from(text(richEnvelope()))), weight: 1 },
+          { arbitrary: fc.jsonValue().map((value) => Buffer.from(JSON.stringify(value))), weight: 1 },
+          { arbitrary: fc.uint8Array({ maxLength: 400 }).map((bytes) => Buffer.from(bytes)), weight: 1 },
+          {
+            arbitrary: fc
+              .tuple(mutated, fc.nat(), fc.nat({ max: 255 }))
+              .map(([bytes, at, byte]) =>
+                Buffer.concat([bytes.subarray(0, at % bytes.length), Buffer.from([byte])]),
+              ),
+            weight: 1,
+          },
+        );
+        let asked = 0;
+        let refused = 0;
+        await fc.assert(
+          fc.property(file, async (bytes) => {
+            // Marks the snack bar showing now, so that the answer to this file is told from it.
+            await page.evaluate(() => {
+              for (const alert of document.querySelectorAll("[role=alert]"))
+                alert.setAttribute("data-seen", "");
+            });
+            const choosing = page.waitForEvent("filechooser");
+            await importButton.click();
+            await (
+              await choosing
+            ).setFiles({ name: "backup.json", mimeType: "application/json", buffer: bytes });
+            const message = page.locator("[role=alert]:not([data-seen])");
+            const confirm = page.getByRole("dialog", { name: "Replace all local data?" });
+            await expect
+              .poll(async () => (await message.count()) + (await confirm.count()))
+              .toBeGreaterThan(0);
+            if ((await confirm.count()) > 0) {
+              asked += 1;
+              await confirm.getByRole("button", { name: "Cancel" }).click();
+              await confirm.waitFor({ state: "detached" });
+            } else {
+              refused += 1;
+              const words = (await message.textContent()) ?? "";
+              expect(words).not.toMatch(leakedInternals);
+              expect(words).toMatch(/^[A-Z].*[.!]$/s);
+            }
+            await expect.poll(() => importButton.isEnabled()).toBe(true);
+            expect(watched.problems).toEqual([]);
+          }),
+          { numRuns: 150 },
+        );
+        console.log(`random backup files: ${refused} refused with a message, ${asked} offered for restoring`);
+        expect(refused).toBeGreaterThan(0);
+        expect(asked).toBeGreaterThan(0);
+      });
+    },
+    propertyTimeout,
+  );
 });
 
 /** The reminder payload format: version 1, a lower-case card token, and microseconds within the instant range. */

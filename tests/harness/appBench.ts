@@ -25,17 +25,17 @@ export interface AppBench {
   seed(count: number, firstDueMs: number): Promise<void>;
   /** Builds the controller over the seeded store and starts it with reminders allowed and opted in. */
   start(): Promise<void>;
-  /** Milliseconds of one forced reconciliation pass (every card scheduled again). */
-  reconcile(): Promise<number>;
+  /** Milliseconds of `runs` forced reconciliation passes one after the other (every card scheduled again). */
+  reconcile(runs?: number): Promise<number>;
   /** Clears every card's reminder mark in the store, as a restore leaves them, and reloads the controller's cards. */
   clearMarks(): Promise<void>;
   /**
    * Milliseconds of the lean floor of a pass: the tray's capabilities read once; the same reminder rows (and, when
-   * `writeMarks`, every mark written and the cards read again) read raw in one transaction in the worker and
+   * `writeMarks`, every mark written) read raw in one transaction in the worker and
    * parsed; then, for every row, a cancel and a schedule of its notification (texts, payload and zoned time made as
-   * the tray needs them) on a tray that does nothing, called directly.
+   * the tray needs them) on a tray that does nothing, called directly; `runs` of them one after the other.
    */
-  reconcileFloor(writeMarks: boolean): Promise<number>;
+  reconcileFloor(writeMarks: boolean, runs?: number): Promise<number>;
   /** Milliseconds of `refreshOnResume`. */
   resume(): Promise<number>;
   /** Cards the controller holds, and how many of them have a reminder recorded. */
@@ -48,7 +48,12 @@ declare global {
   }
 }
 
-/** A phone whose notification system accepts everything and keeps nothing. */
+/**
+ * A phone whose notification system accepts everything and keeps only the ids it holds (so that a pass with nothing
+ * to move finds every reminder pending). The pass and its floor both schedule into it, so that the ratio measures
+ * the pass's own work, not the simulated phone's bookkeeping.
+ */
+const pendingIds = new Set<number>();
 const silentTray: NotificationService = {
   initialize: () => Promise.resolve(),
   getLaunchDetails: () => Promise.resolve(undefined),
@@ -59,10 +64,17 @@ const silentTray: NotificationService = {
   requestNotificationsPermission: () => Promise.resolve(true),
   requestExactAlarmsPermission: () => Promise.resolve(true),
   requestNotificationPolicyAccess: () => Promise.resolve(true),
-  zonedSchedule: () => Promise.resolve(),
+  zonedSchedule: (id) => {
+    pendingIds.add(id);
+    return Promise.resolve();
+  },
   show: () => Promise.resolve(),
-  cancel: () => Promise.resolve(),
-  pendingNotificationRequests: () => Promise.resolve([]),
+  cancel: (id) => {
+    pendingIds.delete(id);
+    return Promise.resolve();
+  },
+  pendingNotificationRequests: () =>
+    Promise.resolve([...pendingIds].map((id) => ({ id, title: "", body: "", payload: "" }))),
 };
 
 await installTemporal();
@@ -129,14 +141,10 @@ window.appBench = {
   },
   async start() {
     controller?.dispose();
-    const tray = window.hollickDevice?.notifications;
-    if (tray === undefined) throw new Error("The simulated phone is not installed.");
-    tray.reset();
-    tray.setPermission("notifications", true);
-    tray.setPermission("exactAlarms", true);
+    pendingIds.clear();
     await store.setSetting("reminders_opted_in", "true");
     const scheduler = new LocalReminderScheduler({
-      notifications: platform.notificationService,
+      notifications: silentTray,
       settingsBridge,
       timeZoneIdentifier: () => platform.timeZoneNames.currentTimeZoneName(),
     });
@@ -149,12 +157,18 @@ window.appBench = {
     );
     await controller.initialize();
   },
-  reconcile: () => time(() => running().features.reminders.reconcile(true)),
+  reconcile: (runs = 1) =>
+    time(async () => {
+      for (let run = 0; run < runs; run += 1) await running().features.reminders.reconcile(true);
+    }),
   async clearMarks() {
     await channel.call("harness.run", ["UPDATE care_cards SET scheduled_for_at_utc = NULL", []]);
     await running().features.state.reload();
   },
-  reconcileFloor: (writeMarks) => time(() => leanPass(writeMarks)),
+  reconcileFloor: (writeMarks, runs = 1) =>
+    time(async () => {
+      for (let run = 0; run < runs; run += 1) await leanPass(writeMarks);
+    }),
   resume: () => time(() => running().refreshOnResume()),
   counts() {
     const cards = running().cards;

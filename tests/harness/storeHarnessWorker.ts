@@ -217,7 +217,7 @@ startStoreWorker({
   /**
    * The store work of a reminder pass done raw in one transaction: every card's reminder row (its id, token, name,
    * due time, mark and catch-up setting) as SQLite's JSON text; with `writeMarks`, every card marked for its due time
-   * and the cards read again as well.
+   * as well (the pass puts the marks on the controller's cards without reading them again, so neither does this).
    */
   "bench.rawReminderRows": (context, catchUpPrefix, writeMarks) => {
     const db = context.repository().engine;
@@ -230,7 +230,6 @@ startStoreWorker({
         );
         if (writeMarks !== true) return text;
         db.run("UPDATE care_cards SET scheduled_for_at_utc = next_due_at_utc");
-        db.jsonText(`SELECT json_group_array(json_array(${cardColumns})) FROM care_cards`);
         return text;
       },
       writeMarks === true ? "immediate" : "deferred",

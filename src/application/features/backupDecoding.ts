@@ -35,7 +35,7 @@ export const decodeInWorker: BackupFileDecoder = (bytes) =>
       end();
       const answer = event.data;
       if (answer.ok) {
-        // Built and validated again here: a document is only ever made by its own construction.
+        // The worker validated the document; it is rebuilt here from its record, not validated again.
         resolve(
           new Promise<ConfigBackup>((built) => {
             built(backupFromRecord(answer.record));

@@ -361,6 +361,85 @@ const cardCases: RepositoryCase[] = [
     },
   },
   {
+    name: "batched reminder marks, each card named once: the same outcome as one mark after the other",
+    async run(store) {
+      const { repository } = store;
+      const [set, moved, clearHeld, clearNone] = await Promise.all(
+        ["Set", "Moved", "Held", "None"].map((name) => repository.createCareCard(draft({ name }), now)),
+      );
+      if (set === undefined || moved === undefined || clearHeld === undefined || clearNone === undefined)
+        throw new Error("cards not created");
+      await store.run("UPDATE care_cards SET scheduled_for_at_utc = 5 WHERE id IN (?, ?)", [
+        clearHeld.id,
+        moved.id,
+      ]);
+      const unchanged = await repository.markScheduledBatch([
+        { id: clearNone.id, dueAt: undefined },
+        { id: set.id, dueAt: set.nextDueAtUtc },
+        { id: set.id + 100, dueAt: set.nextDueAtUtc },
+        { id: moved.id, dueAt: moved.nextDueAtUtc.add({ hours: 1 }) },
+        { id: clearHeld.id, dueAt: undefined },
+      ]);
+      same([...unchanged], [clearNone.id, set.id + 100, moved.id], "unchanged ids, in the order given");
+      const states = await repository.listReminderStates("reminder_catch_up_due_");
+      same(
+        states.map((state) => [state.name, state.scheduledForAtMs]),
+        [
+          ["Set", ms(set.nextDueAtUtc)],
+          ["Moved", 5],
+          ["Held", undefined],
+          ["None", undefined],
+        ],
+        "marks",
+      );
+      same([...(await repository.markScheduledBatch([]))], [], "no marks");
+    },
+  },
+  {
+    name: "batched marks taken from states: written by id while nothing was written since, else compared again",
+    async run(store) {
+      const { repository } = store;
+      const cards = await Promise.all(
+        ["Fern", "Ivy", "Moss"].map((name) => repository.createCareCard(draft({ name }), now)),
+      );
+      const marksOf = (chosen: readonly CareCard[]) =>
+        chosen.map((card) => ({ id: card.id, dueAt: card.nextDueAtUtc }));
+      const marked = async () =>
+        (await repository.listReminderStates("reminder_catch_up_due_")).map(
+          (state) => state.scheduledForAtMs,
+        );
+      const due = cards.map((card) => ms(card.nextDueAtUtc));
+      const clear = () => store.run("UPDATE care_cards SET scheduled_for_at_utc = NULL", []);
+
+      let states = await repository.listReminderStates("reminder_catch_up_due_");
+      same([...(await repository.markScheduledBatch(marksOf(cards), states))], [], "every card read");
+      same(await marked(), due, "every card marked");
+
+      await clear();
+      states = await repository.listReminderStates("reminder_catch_up_due_");
+      same(
+        [...(await repository.markScheduledBatch(marksOf(cards.slice(1)), states))],
+        [],
+        "some cards read",
+      );
+      same(await marked(), [undefined, ...due.slice(1)], "those cards marked");
+
+      await clear();
+      states = await repository.listReminderStates("reminder_catch_up_due_");
+      const [first] = cards;
+      if (first === undefined) throw new Error("no card");
+      await store.run("UPDATE care_cards SET next_due_at_utc = next_due_at_utc + 60000 WHERE id = ?", [
+        first.id,
+      ]);
+      same(
+        [...(await repository.markScheduledBatch(marksOf(cards), states))],
+        [first.id],
+        "a card moved since",
+      );
+      same(await marked(), [undefined, ...due.slice(1)], "the moved card left unmarked");
+    },
+  },
+  {
     name: "recorded marks checked against the cards: gone or moved, cleared, still holding",
     async run(store) {
       const { repository } = store;

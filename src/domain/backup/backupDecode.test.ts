@@ -371,6 +371,49 @@ describe("decoding refuses, first broken rule first", () => {
     expect(messageAfter(change, equippedEnvelope)).toBe(message);
   });
 
+  // Members in the written order with the last one missing: the pre-scan vouches for the order, not the count.
+  it.each<[string, (doc: Plain) => void, string]>([
+    [
+      "an envelope without its last member",
+      (d) => delete d.mopkinEquipment,
+      "The backup envelope has unexpected fields.",
+    ],
+    [
+      "a card without its last member",
+      (d) => delete cards(d)[1]!.isPaired,
+      "The care card has unexpected fields.",
+    ],
+    [
+      "a completion without its note",
+      (d) => delete completions(d)[1]!.note,
+      "The completion has unexpected fields.",
+    ],
+    [
+      "an award without its date",
+      (d) => delete ledger(d)[0]!.createdAtUtc,
+      "The Sprink transaction has unexpected fields.",
+    ],
+    [
+      "a profile without its last member",
+      (d) => delete profile(d).lastCelebratedLedgerSequence,
+      "The Mopkin profile has unexpected fields.",
+    ],
+    [
+      "an inventory item without its date",
+      (d) => delete (d.mopkinInventory as Plain[])[0]!.acquiredAtUtc,
+      "The Mopkin inventory item has unexpected fields.",
+    ],
+    [
+      "an equipment item without its item",
+      (d) => delete (d.mopkinEquipment as Plain[])[0]!.catalogItemId,
+      "The Mopkin equipment item has unexpected fields.",
+    ],
+    // Every record as the current writer writes it, under an older schema's number.
+    ["schema 2 with current cards", (d) => (d.schemaVersion = 2), "The care card has unexpected fields."],
+  ])("refuses %s", (_, change, message) => {
+    expect(messageAfter(change, equippedEnvelope)).toBe(message);
+  });
+
   it("refuses a schema-2 card with active hours and a schema-2 hours unit", () => {
     const v2 = (change: (card: Plain) => void): string | undefined =>
       messageAfter((d) => {

@@ -1,8 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { SprinkTransaction } from "../companion/sprinkTransaction";
-import { exportedAt, plainCard, plainEnvelope, richEnvelope, text, uuidFor } from "./testing/backupFixtures";
+import {
+  equippedEnvelope,
+  exportedAt,
+  plainCard,
+  plainEnvelope,
+  richEnvelope,
+  text,
+  uuidFor,
+} from "./testing/backupFixtures";
 import { BackupFormatException } from "./backupFormatException";
-import { ConfigBackup } from "./configBackup";
+import { ConfigBackup, type ConfigBackupFields } from "./configBackup";
 import { ConfigBackupCodec, configBackupCodec } from "./configBackupCodec";
 import { utf8Length } from "./jsonText";
 import { BackupCareCard, BackupCompletion } from "./records";
@@ -168,26 +176,47 @@ describe("encoding", () => {
     );
   });
 
-  it("writes exactly 10,485,760 bytes and refuses one more", () => {
+  // The companion's profile is written apart from the rest of the text, with a nickname of three-byte units.
+  it.each<[string, () => ConfigBackupFields]>([
+    [
+      "without a companion",
+      () => ({ exportedAtUtc: instant(exportedAt), careCards: [], completions: [], settings: [] }),
+    ],
+    [
+      "with a companion",
+      () => {
+        const document = equippedEnvelope();
+        (document.mopkinProfile as Record<string, unknown>).nickname = "水面の小石";
+        const b = configBackupCodec.decode(text(document));
+        return {
+          exportedAtUtc: b.exportedAtUtc,
+          careCards: b.careCards,
+          completions: b.completions,
+          settings: b.settings,
+          sprinkTransactions: b.sprinkTransactions,
+          mopkinProfile: b.mopkinProfile,
+          mopkinInventory: b.mopkinInventory,
+          mopkinEquipment: b.mopkinEquipment,
+        };
+      },
+    ],
+  ])("writes exactly 10,485,760 bytes and refuses one more, %s", (_, rest) => {
     // Cards of three-byte text, then one card whose texts are tuned to reach the limit exactly.
-    const bulk = (i: number): BackupCareCard => card(uuidFor(i + 1), { instructions: "水".repeat(200) });
+    const others = rest();
+    const bulk = (i: number): BackupCareCard =>
+      card(uuidFor(i + 1, 0x123), { instructions: "水".repeat(200) });
     const build = (cards: readonly BackupCareCard[], last: BackupCareCard): ConfigBackup =>
-      ConfigBackup.create({
-        exportedAtUtc: instant(exportedAt),
-        careCards: [...cards, last],
-        completions: [],
-        settings: [],
-      });
+      ConfigBackup.create({ ...others, careCards: [...others.careCards, ...cards, last] });
     const size = (backup: ConfigBackup): number => utf8Length(configBackupCodec.encode(backup));
-    const one = size(build([], bulk(0)));
-    const perCard = size(build([bulk(1)], bulk(0))) - one;
-    const cards = Array.from({ length: Math.floor((10_485_760 - one) / perCard) }, (_, i) => bulk(i + 1));
     const tunedTexts = (units: string) => ({
       instructions: `y${units.slice(0, 239)}`,
       partNote: `y${units.slice(239, 358)}`,
       room: `y${units.slice(358)}`,
     });
     const tuned = (units: string): BackupCareCard => card(uuidFor(20_000), tunedTexts(units));
+    const one = size(build([], tuned("")));
+    const perCard = size(build([bulk(1)], tuned(""))) - one;
+    const cards = Array.from({ length: Math.floor((10_485_760 - one) / perCard) }, (_, i) => bulk(i + 1));
     const missing = 10_485_760 - size(build(cards, tuned("")));
     expect(missing).toBeGreaterThanOrEqual(0);
     const wide = Math.min(Math.floor(missing / 3), 417);

@@ -110,6 +110,11 @@ export interface PreScan {
   readonly plainNumbers: boolean;
   /** The structure is one a backup writer makes, with no repeated member name. */
   readonly written: boolean;
+  /**
+   * With `written`: the envelope, the profile and every record have all the members the writer writes, so each has
+   * exactly the fields of the current schema.
+   */
+  readonly complete: boolean;
 }
 
 function isDigit(c: number): boolean {
@@ -128,6 +133,21 @@ function isName(bytes: Uint8Array, start: number, end: number, name: string): bo
   return true;
 }
 
+/** `isName` for a name given as its ASCII bytes. */
+function isNameBytes(bytes: Uint8Array, start: number, end: number, name: Uint8Array): boolean {
+  if (end - start !== name.length) return false;
+  for (let i = 0; i < name.length; i += 1) if (bytes[start + i] !== name[i]) return false;
+  return true;
+}
+
+/** Each list's record member names as ASCII bytes, compared against tens of thousands of names in a backup. */
+const listFieldBytes: ReadonlyMap<string, readonly Uint8Array[]> = new Map(
+  [...listOrders].map(([list, { fields }]) => [
+    list,
+    fields.map((name) => Uint8Array.from(name, (unit) => unit.charCodeAt(0))),
+  ]),
+);
+
 function sameBytes(bytes: Uint8Array, a: number, aEnd: number, b: number, bEnd: number): boolean {
   if (aEnd - a !== bEnd - b) return false;
   for (let i = 0; i < aEnd - a; i += 1) if (bytes[a + i] !== bytes[b + i]) return false;
@@ -139,6 +159,7 @@ export function preScanBackup(bytes: Uint8Array, length: number): PreScan {
   let members = 0;
   let plainNumbers = true;
   let written = true;
+  let complete = true;
   // The last string read, and the name of the member whose value comes next.
   let stringStart = 0;
   let stringStop = 0;
@@ -152,6 +173,7 @@ export function preScanBackup(bytes: Uint8Array, length: number): PreScan {
   const counts = [0, 0, 0, 0];
   /** At depth 2: the list's records' member order, or the profile's; at depth 1: the envelope's. */
   let listFields: readonly string[] | undefined;
+  let listNames: readonly Uint8Array[] | undefined;
   let listMax = 0;
   let inSettings = false;
   let inProfile = false;
@@ -219,8 +241,8 @@ export function preScanBackup(bytes: Uint8Array, length: number): PreScan {
           written = false;
         }
       } else {
-        const expected = listFields?.[index];
-        if (expected === undefined || !isName(bytes, keyStart, keyEnd, expected)) written = false;
+        const expected = listNames?.[index];
+        if (expected === undefined || !isNameBytes(bytes, keyStart, keyEnd, expected)) written = false;
       }
     } else if (c === codeOpenBrace || c === codeOpenBracket) {
       const object = c === codeOpenBrace;
@@ -243,6 +265,7 @@ export function preScanBackup(bytes: Uint8Array, length: number): PreScan {
         inProfile = object && name === "mopkinProfile";
         settingNames = [];
         listFields = list?.fields;
+        listNames = listFieldBytes.get(name);
         listMax = list?.max ?? 0;
         if (object ? !inSettings && !inProfile : list === undefined) written = false;
       } else {
@@ -250,6 +273,18 @@ export function preScanBackup(bytes: Uint8Array, length: number): PreScan {
         if (!object || inSettings || inProfile) written = false;
       }
     } else if (c === codeCloseBrace || c === codeCloseBracket) {
+      if (written && c === codeCloseBrace && depth <= 3) {
+        const count = counts[depth] as number;
+        const wanted =
+          depth === 1
+            ? envelopeOrder.length
+            : depth === 3
+              ? (listFields?.length ?? -1)
+              : inProfile
+                ? profileOrder.length
+                : count;
+        if (count !== wanted) complete = false;
+      }
       depth -= 1;
       at += 1;
       afterColon = false;
@@ -281,5 +316,5 @@ export function preScanBackup(bytes: Uint8Array, length: number): PreScan {
       at += 1;
     }
   }
-  return { members, plainNumbers, written };
+  return { members, plainNumbers, written, complete: written && complete };
 }

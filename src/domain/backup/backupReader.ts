@@ -23,15 +23,17 @@ import { ConfigBackup, type ConfigBackupFields } from "./configBackup";
 import {
   type Field,
   newReadContext,
+  type PlainJsonObject,
   type ReadContext,
   readEnumeration,
   readFiniteNumber,
   readList,
   readObject,
   readOptionalText,
+  readOptionalSmallWholeNumber,
   readOptionalTimestamp,
-  readOptionalWholeNumber,
   readPairedState,
+  readSmallWholeNumber,
   readText,
   readTimestamp,
   readWholeNumber,
@@ -116,50 +118,62 @@ function readBoundedList(value: Field, label: string, max: number, tooMany: stri
   return list;
 }
 
-/** Minutes and counts are small; a bigint out of a number's exact range is out of every allowed range as well. */
-function small(value: bigint): number {
-  return Number(value);
-}
-
-function smallOptional(value: bigint | undefined): number | undefined {
-  return value === undefined ? undefined : Number(value);
+/**
+ * A record's members, once it is an object with exactly the named fields. For a document of the current schema whose
+ * records the pre-scan found complete in the writer's order, JSON.parse's object is taken as it is: it has them.
+ */
+function readRecord(
+  value: Field,
+  label: string,
+  names: ReadonlySet<string>,
+  schema: SchemaVersion,
+  context: ReadContext,
+): Readonly<Record<string, Field>> {
+  if (
+    context.complete &&
+    schema === 3 &&
+    typeof value === "object" &&
+    value !== null &&
+    !Array.isArray(value)
+  ) {
+    // Only the quick way is complete, and JSON.parse's tree holds nothing but plain objects and arrays.
+    return value as PlainJsonObject;
+  }
+  const record = readObject(value, label, context);
+  requireExactFields(record, names, label);
+  return record.members;
 }
 
 function readCard(value: Field, schema: SchemaVersion, context: ReadContext): BackupCareCard {
-  const card = readObject(value, "care card", context);
-  requireExactFields(card, schema === 3 ? cardV3 : cardV2, "care card");
-  const token = readText(card.get("token"), "care card token");
-  const name = readText(card.get("name"), "care card name");
-  const room = readOptionalText(card.get("room"), "care card room");
-  const iconKey = readEnumeration(card.get("iconKey"), "care card icon", iconNames);
-  const instructions = readOptionalText(card.get("instructions"), "care card instructions");
-  const partNote = readOptionalText(card.get("partNote"), "care card part note");
-  const intervalValue = small(readWholeNumber(card.get("intervalValue"), "recurrence interval"));
+  const card = readRecord(value, "care card", schema === 3 ? cardV3 : cardV2, schema, context);
+  const token = readText(card.token, "care card token");
+  const name = readText(card.name, "care card name");
+  const room = readOptionalText(card.room, "care card room");
+  const iconKey = readEnumeration(card.iconKey, "care card icon", iconNames);
+  const instructions = readOptionalText(card.instructions, "care card instructions");
+  const partNote = readOptionalText(card.partNote, "care card part note");
+  const intervalValue = readSmallWholeNumber(card.intervalValue, "recurrence interval");
   const recurrenceUnit = readEnumeration(
-    card.get("recurrenceUnit"),
+    card.recurrenceUnit,
     "recurrence unit",
     schema === 3 ? unitNames : calendarUnitNames,
   );
-  const reminderMinuteOfDay = small(readWholeNumber(card.get("reminderMinuteOfDay"), "reminder minute"));
+  const reminderMinuteOfDay = readSmallWholeNumber(card.reminderMinuteOfDay, "reminder minute");
   let activeStartMinuteOfDay: number | undefined;
   let activeEndMinuteOfDay: number | undefined;
   if (schema === 3) {
-    activeStartMinuteOfDay = smallOptional(
-      readOptionalWholeNumber(card.get("activeStartMinuteOfDay"), "active start minute"),
-    );
-    activeEndMinuteOfDay = smallOptional(
-      readOptionalWholeNumber(card.get("activeEndMinuteOfDay"), "active end minute"),
-    );
+    activeStartMinuteOfDay = readOptionalSmallWholeNumber(card.activeStartMinuteOfDay, "active start minute");
+    activeEndMinuteOfDay = readOptionalSmallWholeNumber(card.activeEndMinuteOfDay, "active end minute");
   }
-  const createdAtUtcMs = readTimestamp(card.get("createdAtUtc"), "creation date");
+  const createdAtUtcMs = readTimestamp(card.createdAtUtc, "creation date");
   const createdAtUtcUs = parsedMicros();
-  const updatedAtUtcMs = readTimestamp(card.get("updatedAtUtc"), "update date");
+  const updatedAtUtcMs = readTimestamp(card.updatedAtUtc, "update date");
   const updatedAtUtcUs = parsedMicros();
-  const lastCompletedAtUtcMs = readOptionalTimestamp(card.get("lastCompletedAtUtc"), "last completion date");
+  const lastCompletedAtUtcMs = readOptionalTimestamp(card.lastCompletedAtUtc, "last completion date");
   const lastCompletedAtUtcUs = lastCompletedAtUtcMs === undefined ? 0 : parsedMicros();
-  const nextDueAtUtcMs = readTimestamp(card.get("nextDueAtUtc"), "next due date");
+  const nextDueAtUtcMs = readTimestamp(card.nextDueAtUtc, "next due date");
   const nextDueAtUtcUs = parsedMicros();
-  const isPaired = readPairedState(card.get("isPaired"));
+  const isPaired = readPairedState(card.isPaired);
   return new BackupCareCard({
     token,
     name,
@@ -185,29 +199,33 @@ function readCard(value: Field, schema: SchemaVersion, context: ReadContext): Ba
 }
 
 function readCompletion(value: Field, schema: SchemaVersion, context: ReadContext): BackupCompletion {
-  const completion = readObject(value, "completion", context);
-  requireExactFields(completion, schema === 1 ? completionV1 : completionV2, "completion");
-  const eventId = schema === 1 ? undefined : readText(completion.get("eventId"), "completion event ID");
-  const careCardToken = readText(completion.get("careCardToken"), "completion care card token");
-  const completedAtUtcMs = readTimestamp(completion.get("completedAtUtc"), "completion date");
+  const completion = readRecord(
+    value,
+    "completion",
+    schema === 1 ? completionV1 : completionV2,
+    schema,
+    context,
+  );
+  const eventId = schema === 1 ? undefined : readText(completion.eventId, "completion event ID");
+  const careCardToken = readText(completion.careCardToken, "completion care card token");
+  const completedAtUtcMs = readTimestamp(completion.completedAtUtc, "completion date");
   const completedAtUtcUs = parsedMicros();
-  const source = readEnumeration(completion.get("source"), "completion source", sourceNames);
-  const note = readOptionalText(completion.get("note"), "completion note");
+  const source = readEnumeration(completion.source, "completion source", sourceNames);
+  const note = readOptionalText(completion.note, "completion note");
   return new BackupCompletion({ eventId, careCardToken, completedAtUtcMs, completedAtUtcUs, source, note });
 }
 
-function readTransaction(value: Field, context: ReadContext): SprinkTransaction {
-  const entry = readObject(value, "Sprink transaction", context);
-  requireExactFields(entry, transactionFields, "Sprink transaction");
-  const sequence = readWholeNumber(entry.get("sequence"), "transaction sequence");
-  const idempotencyKey = readText(entry.get("idempotencyKey"), "transaction idempotency key");
+function readTransaction(value: Field, schema: SchemaVersion, context: ReadContext): SprinkTransaction {
+  const entry = readRecord(value, "Sprink transaction", transactionFields, schema, context);
+  const sequence = readWholeNumber(entry.sequence, "transaction sequence");
+  const idempotencyKey = readText(entry.idempotencyKey, "transaction idempotency key");
   // The validator allows only +1 and catalog prices, so a double holds every delta it can accept.
-  const delta = Number(readWholeNumber(entry.get("delta"), "transaction delta"));
-  const kind = readEnumeration(entry.get("kind"), "transaction kind", kindNames);
-  const referenceId = readOptionalText(entry.get("referenceId"), "transaction reference ID");
-  const catalogItemId = readOptionalText(entry.get("catalogItemId"), "transaction catalog item ID");
-  const mopkinId = readOptionalText(entry.get("mopkinId"), "transaction Mopkin ID");
-  const createdAtUtcMs = readTimestamp(entry.get("createdAtUtc"), "transaction date");
+  const delta = readSmallWholeNumber(entry.delta, "transaction delta");
+  const kind = readEnumeration(entry.kind, "transaction kind", kindNames);
+  const referenceId = readOptionalText(entry.referenceId, "transaction reference ID");
+  const catalogItemId = readOptionalText(entry.catalogItemId, "transaction catalog item ID");
+  const mopkinId = readOptionalText(entry.mopkinId, "transaction Mopkin ID");
+  const createdAtUtcMs = readTimestamp(entry.createdAtUtc, "transaction date");
   return new SprinkTransaction({
     sequence,
     idempotencyKey,
@@ -221,21 +239,17 @@ function readTransaction(value: Field, context: ReadContext): SprinkTransaction 
   });
 }
 
-function readProfile(value: Field, context: ReadContext): BackupMopkinProfile {
-  const profile = readObject(value, "Mopkin profile", context);
-  requireExactFields(profile, profileFields, "Mopkin profile");
-  const mopkinId = readText(profile.get("mopkinId"), "Mopkin ID");
-  const speciesId = readText(profile.get("speciesId"), "Mopkin species ID");
-  const nickname = readOptionalText(profile.get("nickname"), "Mopkin nickname");
-  const adoptionTransactionKey = readText(profile.get("adoptionTransactionKey"), "adoption transaction key");
-  const adoptedAtUtcMs = readTimestamp(profile.get("adoptedAtUtc"), "adoption date");
+function readProfile(value: Field, schema: SchemaVersion, context: ReadContext): BackupMopkinProfile {
+  const profile = readRecord(value, "Mopkin profile", profileFields, schema, context);
+  const mopkinId = readText(profile.mopkinId, "Mopkin ID");
+  const speciesId = readText(profile.speciesId, "Mopkin species ID");
+  const nickname = readOptionalText(profile.nickname, "Mopkin nickname");
+  const adoptionTransactionKey = readText(profile.adoptionTransactionKey, "adoption transaction key");
+  const adoptedAtUtcMs = readTimestamp(profile.adoptedAtUtc, "adoption date");
   const adoptedAtUtcUs = parsedMicros();
-  const hunger = readFiniteNumber(profile.get("hunger"), "Mopkin hunger");
-  const happiness = readFiniteNumber(profile.get("happiness"), "Mopkin happiness");
-  const lastStatsCalculatedAtUtcMs = readTimestamp(
-    profile.get("lastStatsCalculatedAtUtc"),
-    "Mopkin stats date",
-  );
+  const hunger = readFiniteNumber(profile.hunger, "Mopkin hunger");
+  const happiness = readFiniteNumber(profile.happiness, "Mopkin happiness");
+  const lastStatsCalculatedAtUtcMs = readTimestamp(profile.lastStatsCalculatedAtUtc, "Mopkin stats date");
   const lastStatsCalculatedAtUtcUs = parsedMicros();
   return new BackupMopkinProfile({
     mopkinId,
@@ -249,18 +263,21 @@ function readProfile(value: Field, context: ReadContext): BackupMopkinProfile {
     lastStatsCalculatedAtUtcMs,
     lastStatsCalculatedAtUtcUs,
     lastCelebratedLedgerSequence: readWholeNumber(
-      profile.get("lastCelebratedLedgerSequence"),
+      profile.lastCelebratedLedgerSequence,
       "Mopkin celebration sequence",
     ),
   });
 }
 
-function readInventoryItem(value: Field, context: ReadContext): BackupMopkinInventoryItem {
-  const item = readObject(value, "Mopkin inventory item", context);
-  requireExactFields(item, inventoryFields, "Mopkin inventory item");
-  const mopkinId = readText(item.get("mopkinId"), "inventory Mopkin ID");
-  const catalogItemId = readText(item.get("catalogItemId"), "inventory catalog item ID");
-  const acquiredAtUtcMs = readTimestamp(item.get("acquiredAtUtc"), "inventory acquisition date");
+function readInventoryItem(
+  value: Field,
+  schema: SchemaVersion,
+  context: ReadContext,
+): BackupMopkinInventoryItem {
+  const item = readRecord(value, "Mopkin inventory item", inventoryFields, schema, context);
+  const mopkinId = readText(item.mopkinId, "inventory Mopkin ID");
+  const catalogItemId = readText(item.catalogItemId, "inventory catalog item ID");
+  const acquiredAtUtcMs = readTimestamp(item.acquiredAtUtc, "inventory acquisition date");
   return new BackupMopkinInventoryItem({
     mopkinId,
     catalogItemId,
@@ -269,14 +286,17 @@ function readInventoryItem(value: Field, context: ReadContext): BackupMopkinInve
   });
 }
 
-function readEquipmentItem(value: Field, context: ReadContext): BackupMopkinEquipmentItem {
-  const item = readObject(value, "Mopkin equipment item", context);
-  requireExactFields(item, equipmentFields, "Mopkin equipment item");
-  const slot = readEnumeration(item.get("slot"), "equipment slot", slotNames);
+function readEquipmentItem(
+  value: Field,
+  schema: SchemaVersion,
+  context: ReadContext,
+): BackupMopkinEquipmentItem {
+  const item = readRecord(value, "Mopkin equipment item", equipmentFields, schema, context);
+  const slot = readEnumeration(item.slot, "equipment slot", slotNames);
   return new BackupMopkinEquipmentItem({
-    mopkinId: readText(item.get("mopkinId"), "equipment Mopkin ID"),
+    mopkinId: readText(item.mopkinId, "equipment Mopkin ID"),
     slot,
-    catalogItemId: readText(item.get("catalogItemId"), "equipment catalog item ID"),
+    catalogItemId: readText(item.catalogItemId, "equipment catalog item ID"),
   });
 }
 
@@ -302,57 +322,59 @@ function readSchemaVersion(value: Field): SchemaVersion {
 
 function readEnvelope(root: Field, context: ReadContext): ConfigBackupFields {
   const envelope = readObject(root, "backup envelope", context);
-  if (readText(envelope.get("format"), "format") !== backupFormatName) fail(messages.notHollick);
-  const schema = readSchemaVersion(envelope.get("schemaVersion"));
-  requireExactFields(envelope, schema === 1 ? envelopeV1 : envelopeV2, "backup envelope");
+  if (readText(envelope.members.format, "format") !== backupFormatName) fail(messages.notHollick);
+  const schema = readSchemaVersion(envelope.members.schemaVersion);
+  // Complete in the writer's order, a current envelope has exactly its fields (see readRecord).
+  if (!context.complete || schema !== 3)
+    requireExactFields(envelope, schema === 1 ? envelopeV1 : envelopeV2, "backup envelope");
   const cardValues = readBoundedList(
-    envelope.get("careCards"),
+    envelope.members.careCards,
     "care cards",
     maxCareCards,
     messages.tooManyCards,
   );
   const completionValues = readBoundedList(
-    envelope.get("completions"),
+    envelope.members.completions,
     "completions",
     maxCompletions,
     messages.tooManyCompletions,
   );
-  const settings = readSettings(envelope.get("settings"), context);
+  const settings = readSettings(envelope.members.settings, context);
   let transactionValues: readonly Field[] = [];
   let inventoryValues: readonly Field[] = [];
   let equipmentValues: readonly Field[] = [];
   if (schema !== 1) {
     transactionValues = readBoundedList(
-      envelope.get("sprinkTransactions"),
+      envelope.members.sprinkTransactions,
       "Sprink transactions",
       maxSprinkTransactions,
       messages.tooManyTransactions,
     );
     inventoryValues = readBoundedList(
-      envelope.get("mopkinInventory"),
+      envelope.members.mopkinInventory,
       "Mopkin inventory",
       maxInventoryItems,
       messages.tooManyInventoryItems,
     );
     equipmentValues = readBoundedList(
-      envelope.get("mopkinEquipment"),
+      envelope.members.mopkinEquipment,
       "Mopkin equipment",
       maxEquipmentItems,
       messages.tooManyEquipmentItems,
     );
   }
   const exportedAtUtc = instantOfParts(
-    readTimestamp(envelope.get("exportedAtUtc"), "export date"),
+    readTimestamp(envelope.members.exportedAtUtc, "export date"),
     parsedMicros(),
   );
 
   const careCards = cardValues.map((value) => readCard(value, schema, context));
   const completions = completionValues.map((value) => readCompletion(value, schema, context));
-  const sprinkTransactions = transactionValues.map((value) => readTransaction(value, context));
-  const profileValue = schema === 1 ? null : envelope.get("mopkinProfile");
-  const mopkinProfile = profileValue === null ? undefined : readProfile(profileValue, context);
-  const mopkinInventory = inventoryValues.map((value) => readInventoryItem(value, context));
-  const mopkinEquipment = equipmentValues.map((value) => readEquipmentItem(value, context));
+  const sprinkTransactions = transactionValues.map((value) => readTransaction(value, schema, context));
+  const profileValue = schema === 1 ? null : envelope.members.mopkinProfile;
+  const mopkinProfile = profileValue === null ? undefined : readProfile(profileValue, schema, context);
+  const mopkinInventory = inventoryValues.map((value) => readInventoryItem(value, schema, context));
+  const mopkinEquipment = equipmentValues.map((value) => readEquipmentItem(value, schema, context));
 
   return {
     exportedAtUtc,
@@ -382,16 +404,16 @@ function readAnyLayout(text: string): ConfigBackupFields {
  * The document's fields read the quick way, from JSON.parse's tree, for text with plain numbers and no repeated
  * member name: then every refusal is the source-keeping reader's too. Undefined when the tree cannot stand in
  * (settings named like array indexes, which JSON.parse puts first). `members`, when known, is the text's count of
- * members, which the reader must have read.
+ * members, which the reader must have read; `complete`, that the pre-scan found every record complete.
  */
-function readQuickly(text: string, members?: number): ConfigBackupFields | undefined {
+function readQuickly(text: string, members?: number, complete = false): ConfigBackupFields | undefined {
   let root: Field;
   try {
     root = JSON.parse(text) as Field;
   } catch {
     fail(messages.notJson);
   }
-  const context = newReadContext();
+  const context = newReadContext(complete);
   let fields: ConfigBackupFields;
   try {
     fields = readEnvelope(root, context);
@@ -399,7 +421,9 @@ function readQuickly(text: string, members?: number): ConfigBackupFields | undef
     if (error === notVouched) return undefined;
     throw error;
   }
-  return members === undefined || context.members === members ? fields : undefined;
+  return members === undefined || context.members === undefined || context.members === members
+    ? fields
+    : undefined;
 }
 
 const utf8Text = new TextDecoder();
@@ -413,8 +437,9 @@ const utf8Text = new TextDecoder();
 function readFields(text: string, bytes: Uint8Array, length: number): ConfigBackupFields {
   const scan = preScanBackup(bytes, length);
   if (scan.written) {
-    // Every member read once: a shortfall would mean a repeated name, which the pre-scan rules out.
-    const fields = scan.plainNumbers ? readQuickly(text, scan.members) : undefined;
+    // Every member read once: a shortfall would mean a repeated name, which the pre-scan rules out (so members
+    // are not counted at all when it found every record complete).
+    const fields = scan.plainNumbers ? readQuickly(text, scan.members, scan.complete) : undefined;
     return fields ?? readAnyLayout(text);
   }
   const smaller = pruneHostileBackup(bytes, length, scan.members);
@@ -482,7 +507,7 @@ export function _readsQuickly(text: string): boolean {
   const scan = preScanBackup(bytes, bytes.length);
   if (!scan.written || !scan.plainNumbers) return false;
   try {
-    return readQuickly(text, scan.members) !== undefined;
+    return readQuickly(text, scan.members, scan.complete) !== undefined;
   } catch {
     return false;
   }

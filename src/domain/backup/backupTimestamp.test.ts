@@ -4,8 +4,10 @@ import { formatUtcTimestamp, parseUtcTimestamp } from "../time";
 import {
   backupFileName,
   isBackupInstant,
+  microsOf,
   readBackupTimestamp,
   writeBackupTimestamp,
+  writeBackupTimestampTexts,
 } from "./backupTimestamp";
 
 const digits = (n: number, max: number) => fc.integer({ min: 0, max }).map((v) => String(v).padStart(n, "0"));
@@ -43,6 +45,28 @@ describe("backup timestamps", () => {
     );
     expect(isBackupInstant(Temporal.Instant.fromEpochNanoseconds(latest + 1n))).toBe(false);
     expect(isBackupInstant(Temporal.Instant.fromEpochNanoseconds(earliest - 1n))).toBe(false);
+  });
+
+  it("write many instants at once as each alone, absent ones as null and years beyond four digits too", async () => {
+    const earliest = -62_167_219_200_000_000_000n;
+    const latest = 253_402_300_799_999_999_999n;
+    const instant = fc.option(
+      fc
+        .bigInt({ min: earliest - 10n ** 18n, max: latest + 10n ** 18n })
+        .map((ns) => Temporal.Instant.fromEpochNanoseconds(ns)),
+      { freq: 5 },
+    );
+    await fc.assert(
+      fc.property(fc.array(instant, { maxLength: 40 }), (instants) => {
+        const texts = writeBackupTimestampTexts(
+          instants,
+          (i) => i?.epochMilliseconds,
+          (i) => (i === null ? 0 : microsOf(i)),
+        );
+        expect(texts).toEqual(instants.map((i) => (i === null ? null : writeBackupTimestamp(i))));
+      }),
+      { numRuns: 500 },
+    );
   });
 
   it("names the file by the UTC date of the export", () => {

@@ -128,26 +128,28 @@ export function compareParts(aMillis: number, aMicros: number, bMillis: number, 
   return aMillis !== bMillis ? aMillis - bMillis : aMicros - bMicros;
 }
 
-function pad2(value: number): string {
-  return value < 10 ? `0${value}` : String(value);
+/** Writes the two digits of 0 to 99 at `at`. */
+function put2(bytes: Uint8Array, at: number, value: number): void {
+  const tens = (value / 10) | 0;
+  bytes[at] = zero + tens;
+  bytes[at + 1] = zero + value - tens * 10;
 }
 
-function pad3(value: number): string {
-  return value < 10 ? `00${value}` : value < 100 ? `0${value}` : String(value);
+/** Writes the three digits of 0 to 999 at `at`. */
+function put3(bytes: Uint8Array, at: number, value: number): void {
+  const hundreds = (value / 100) | 0;
+  bytes[at] = zero + hundreds;
+  put2(bytes, at + 1, value - hundreds * 100);
 }
 
-/** Writes the timestamp text of an instant: milliseconds always, microseconds only when not zero. */
-export function writeBackupTimestamp(instant: Instant): string {
-  const millis = instant.epochMilliseconds;
-  if (millis < earliestMillis || millis > latestMillis) return formatUtcTimestamp(instant);
-  return writeBackupTimestampParts(millis, microsOf(instant));
-}
+/** The most bytes one timestamp text takes: "YYYY-MM-DDTHH:MM:SS.mmmuuuZ". */
+const maxTimestampBytes = 27;
 
 /**
- * The timestamp text of whole epoch milliseconds and the microseconds past them, for instants whose year has four
- * digits (`isBackupMillis`).
+ * Writes the ASCII timestamp text of whole epoch milliseconds and the microseconds past them at `at`, for an
+ * instant whose year has four digits (`isBackupMillis`); gives the position after it.
  */
-export function writeBackupTimestampParts(millis: number, micros: number): string {
+function putTimestamp(bytes: Uint8Array, at: number, millis: number, micros: number): number {
   let days = Math.floor(millis / millisPerDay);
   let rest = millis - days * millisPerDay;
   const milli = rest % 1000;
@@ -172,12 +174,87 @@ export function writeBackupTimestampParts(millis: number, micros: number): strin
   const day = dayOfYear - Math.floor((153 * monthIndex + 2) / 5) + 1;
   const month = monthIndex < 10 ? monthIndex + 3 : monthIndex - 9;
   const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
-  const yearText =
-    year < 10 ? `000${year}` : year < 100 ? `00${year}` : year < 1000 ? `0${year}` : String(year);
-  return (
-    `${yearText}-${pad2(month)}-${pad2(day)}T${pad2(hour)}:${pad2(minute)}:${pad2(second)}.${pad3(milli)}` +
-    `${micros === 0 ? "" : pad3(micros)}Z`
-  );
+  const century = (year / 100) | 0;
+  put2(bytes, at, century);
+  put2(bytes, at + 2, year - century * 100);
+  bytes[at + 4] = 0x2d;
+  put2(bytes, at + 5, month);
+  bytes[at + 7] = 0x2d;
+  put2(bytes, at + 8, day);
+  bytes[at + 10] = 0x54;
+  put2(bytes, at + 11, hour);
+  bytes[at + 13] = 0x3a;
+  put2(bytes, at + 14, minute);
+  bytes[at + 16] = 0x3a;
+  put2(bytes, at + 17, second);
+  bytes[at + 19] = 0x2e;
+  put3(bytes, at + 20, milli);
+  let end = at + 23;
+  if (micros !== 0) {
+    put3(bytes, end, micros);
+    end += 3;
+  }
+  bytes[end] = 0x5a;
+  return end + 1;
+}
+
+const oneTimestamp = new Uint8Array(maxTimestampBytes);
+
+/**
+ * The timestamp text of whole epoch milliseconds and the microseconds past them, for instants whose year has four
+ * digits (`isBackupMillis`).
+ */
+export function writeBackupTimestampParts(millis: number, micros: number): string {
+  const end = putTimestamp(oneTimestamp, 0, millis, micros);
+  return String.fromCharCode(...oneTimestamp.subarray(0, end));
+}
+
+/** Writes the timestamp text of an instant: milliseconds always, microseconds only when not zero. */
+export function writeBackupTimestamp(instant: Instant): string {
+  const millis = instant.epochMilliseconds;
+  if (millis < earliestMillis || millis > latestMillis) return formatUtcTimestamp(instant);
+  return writeBackupTimestampParts(millis, microsOf(instant));
+}
+
+const asciiText = new TextDecoder();
+
+/**
+ * The timestamp texts of many instants, each given as parts, in their order (null for an absent one). Written as
+ * bytes into one buffer and decoded once: each text is then a slice of one flat string, which the native JSON
+ * writer copies out directly, where texts joined piece by piece would each be flattened first.
+ */
+export function writeBackupTimestampTexts<T>(
+  records: readonly T[],
+  millisOf: (record: T) => number | undefined,
+  microsOf: (record: T) => number,
+): (string | null)[] {
+  const count = records.length;
+  const bytes = new Uint8Array(count * maxTimestampBytes);
+  const ends = new Int32Array(count);
+  let at = 0;
+  for (let i = 0; i < count; i += 1) {
+    const record = records[i] as T;
+    const millis = millisOf(record);
+    // An absent instant, or one beyond four-digit years (written apart below), leaves an empty slice.
+    if (millis !== undefined && isBackupMillis(millis))
+      at = putTimestamp(bytes, at, millis, microsOf(record));
+    ends[i] = at;
+  }
+  const all = asciiText.decode(bytes.subarray(0, at));
+  const texts = new Array<string | null>(count);
+  let start = 0;
+  for (let i = 0; i < count; i += 1) {
+    const end = ends[i] as number;
+    if (end !== start) {
+      texts[i] = all.slice(start, end);
+    } else {
+      const record = records[i] as T;
+      const millis = millisOf(record);
+      texts[i] = millis === undefined ? null : formatUtcTimestamp(instantOfParts(millis, microsOf(record)));
+    }
+    start = end;
+  }
+  return texts;
 }
 
 /**

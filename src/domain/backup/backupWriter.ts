@@ -20,9 +20,10 @@ import {
   isBackupMillis,
   writeBackupTimestamp,
   writeBackupTimestampParts,
+  writeBackupTimestampTexts,
 } from "./backupTimestamp";
 import { _isValidatedBackup, type ConfigBackup } from "./configBackup";
-import { jsonReal, jsonString, utf8LongerThan } from "./jsonText";
+import { jsonReal, jsonString, utf8Length, utf8LongerThan } from "./jsonText";
 import type { BackupCareCard, BackupCompletion, BackupMopkinProfile } from "./records";
 import { _validateBackup } from "./validateBackup";
 
@@ -47,10 +48,6 @@ function time(millis: number, micros: number): string {
     : writeBackupTimestamp(instantOfParts(millis, micros));
 }
 
-function optionalTime(millis: number | undefined, micros: number): string | null {
-  return millis === undefined ? null : time(millis, micros);
-}
-
 const maxSafeSequence = BigInt(Number.MAX_SAFE_INTEGER);
 const bigSequenceMarker = "\u0000sequence:";
 const bigSequenceLine = /\n {6}"sequence": "\\u0000sequence:(\d+)"/g;
@@ -61,7 +58,10 @@ function sequence(value: bigint): number | string {
   return value <= maxSafeSequence ? Number(value) : `${bigSequenceMarker}${value}`;
 }
 
-function card(c: BackupCareCard): object {
+/** The timestamp texts of one instant field of a list's records, in list order. */
+type Times = readonly (string | null)[];
+
+function card(c: BackupCareCard, at: number, t: CardTimes): object {
   return {
     token: c.token,
     name: c.name,
@@ -74,25 +74,57 @@ function card(c: BackupCareCard): object {
     reminderMinuteOfDay: c.reminderMinuteOfDay,
     activeStartMinuteOfDay: orNull(c.activeStartMinuteOfDay),
     activeEndMinuteOfDay: orNull(c.activeEndMinuteOfDay),
-    createdAtUtc: time(c.createdAtUtcMs, c.createdAtUtcUs),
-    updatedAtUtc: time(c.updatedAtUtcMs, c.updatedAtUtcUs),
-    lastCompletedAtUtc: optionalTime(c.lastCompletedAtUtcMs, c.lastCompletedAtUtcUs),
-    nextDueAtUtc: time(c.nextDueAtUtcMs, c.nextDueAtUtcUs),
+    createdAtUtc: t.created[at],
+    updatedAtUtc: t.updated[at],
+    lastCompletedAtUtc: t.lastCompleted[at],
+    nextDueAtUtc: t.nextDue[at],
     isPaired: c.isPaired,
   };
 }
 
-function completion(c: BackupCompletion): object {
+interface CardTimes {
+  readonly created: Times;
+  readonly updated: Times;
+  readonly lastCompleted: Times;
+  readonly nextDue: Times;
+}
+
+function cardTimes(cards: readonly BackupCareCard[]): CardTimes {
+  return {
+    created: writeBackupTimestampTexts(
+      cards,
+      (c) => c.createdAtUtcMs,
+      (c) => c.createdAtUtcUs,
+    ),
+    updated: writeBackupTimestampTexts(
+      cards,
+      (c) => c.updatedAtUtcMs,
+      (c) => c.updatedAtUtcUs,
+    ),
+    lastCompleted: writeBackupTimestampTexts(
+      cards,
+      (c) => c.lastCompletedAtUtcMs,
+      (c) => c.lastCompletedAtUtcUs,
+    ),
+    nextDue: writeBackupTimestampTexts(
+      cards,
+      (c) => c.nextDueAtUtcMs,
+      (c) => c.nextDueAtUtcUs,
+    ),
+  };
+}
+
+function completion(c: BackupCompletion, completedAtUtc: string | null | undefined): object {
   return {
     eventId: orNull(c.eventId),
     careCardToken: c.careCardToken,
-    completedAtUtc: time(c.completedAtUtcMs, c.completedAtUtcUs),
+    completedAtUtc,
     source: enumName(c.source, sourceNames, "completion source"),
     note: orNull(c.note),
   };
 }
 
-function transaction(t: SprinkTransaction): object {
+function transaction(t: SprinkTransaction, createdAtUtc: string | null | undefined): object {
   return {
     sequence: sequence(t.sequence),
     idempotencyKey: t.idempotencyKey,
@@ -101,7 +133,7 @@ function transaction(t: SprinkTransaction): object {
     referenceId: orNull(t.referenceId),
     catalogItemId: orNull(t.catalogItemId),
     mopkinId: orNull(t.mopkinId),
-    createdAtUtc: time(t.createdAtUtcMs, t.createdAtUtcUs),
+    createdAtUtc,
   };
 }
 
@@ -140,14 +172,27 @@ function settingsObject(settings: ReadonlyMap<string, string>): Record<string, s
 export function encodeBackup(backup: ConfigBackup): string {
   // A document built by ConfigBackup.create was validated then and cannot have changed since.
   if (!_isValidatedBackup(backup)) _validateBackup(backup);
+  const cards = backup.careCards;
+  const times = cardTimes(cards);
+  const completedAt = writeBackupTimestampTexts(
+    backup.completions,
+    (c) => c.completedAtUtcMs,
+    (c) => c.completedAtUtcUs,
+  );
+  const ledger = backup.sprinkTransactions;
+  const ledgerAt = writeBackupTimestampTexts(
+    ledger,
+    (t) => t.createdAtUtcMs,
+    (t) => t.createdAtUtcUs,
+  );
   const envelope = {
     format: backupFormatName,
     schemaVersion: currentSchemaVersion,
     exportedAtUtc: time(backup.exportedAtUtcMs, backup.exportedAtUtcUs),
-    careCards: backup.careCards.map(card),
-    completions: backup.completions.map(completion),
+    careCards: cards.map((c, at) => card(c, at, times)),
+    completions: backup.completions.map((c, at) => completion(c, completedAt[at])),
     settings: settingsObject(backup.settings),
-    sprinkTransactions: backup.sprinkTransactions.map(transaction),
+    sprinkTransactions: ledger.map((t, at) => transaction(t, ledgerAt[at])),
     mopkinProfile: backup.mopkinProfile === undefined ? null : profileMarker,
     mopkinInventory: backup.mopkinInventory.map((item) => ({
       mopkinId: item.mopkinId,
@@ -161,15 +206,19 @@ export function encodeBackup(backup: ConfigBackup): string {
     })),
   };
   let body = JSON.stringify(envelope, null, 2);
+  if (ledger.some((t) => t.sequence > maxSafeSequence)) {
+    body = body.replace(bigSequenceLine, (_, digits: string) => `\n      "sequence": ${digits}`);
+  }
+  // Counted on the native writer's flat text (a joined one would be flattened to count it); the profile, spliced in
+  // below, is counted apart.
   const profile = backup.mopkinProfile;
+  const profileMember = profile === undefined ? "" : `\n  "mopkinProfile": ${profileText(profile)}`;
+  const spliced = profile === undefined ? 0 : utf8Length(profileMember) - profileLine.length;
+  if (utf8LongerThan(body, maxBackupBytes - spliced)) throw new BackupFormatException(messages.tooLarge);
   if (profile !== undefined) {
     // Only the inventory and equipment follow the profile, so a search from the end is short.
     const at = body.lastIndexOf(profileLine);
-    body = `${body.slice(0, at)}\n  "mopkinProfile": ${profileText(profile)}${body.slice(at + profileLine.length)}`;
+    body = `${body.slice(0, at)}${profileMember}${body.slice(at + profileLine.length)}`;
   }
-  if (backup.sprinkTransactions.some((t) => t.sequence > maxSafeSequence)) {
-    body = body.replace(bigSequenceLine, (_, digits: string) => `\n      "sequence": ${digits}`);
-  }
-  if (utf8LongerThan(body, maxBackupBytes)) throw new BackupFormatException(messages.tooLarge);
   return body;
 }

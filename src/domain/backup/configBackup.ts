@@ -82,6 +82,23 @@ export class ConfigBackup {
    * bring a ledger of its own.
    */
   static create(fields: ConfigBackupFields): ConfigBackup {
+    const backup = ConfigBackup.build(fields);
+    _validateBackup(backup);
+    validatedDocuments.add(backup);
+    return backup;
+  }
+
+  /**
+   * The document rebuilt from the fields of one that `create` validated, after they crossed to another of the app's
+   * threads as plain values (structured clones keep every value): built as `create` builds it, not validated again.
+   */
+  static _fromValidated(fields: ConfigBackupFields): ConfigBackup {
+    const backup = ConfigBackup.build(fields);
+    validatedDocuments.add(backup);
+    return backup;
+  }
+
+  private static build(fields: ConfigBackupFields): ConfigBackup {
     const givenLedger = fields.sprinkTransactions ?? [];
     const completions: BackupCompletion[] = [];
     const awards: SprinkTransaction[] = [];
@@ -108,7 +125,7 @@ export class ConfigBackup {
     });
     if (awards.length > 0 && givenLedger.length > 0)
       throw new BackupFormatException(messages.legacyWithLedger);
-    const backup = new ConfigBackup(
+    return new ConfigBackup(
       // Kept to the microsecond, like every instant of the document.
       instantOfParts(fields.exportedAtUtc.epochMilliseconds, microsOf(fields.exportedAtUtc)),
       Object.freeze([...fields.careCards]),
@@ -119,9 +136,6 @@ export class ConfigBackup {
       Object.freeze([...(fields.mopkinInventory ?? [])]),
       Object.freeze([...(fields.mopkinEquipment ?? [])]),
     );
-    _validateBackup(backup);
-    validatedDocuments.add(backup);
-    return backup;
   }
 
   /** Equal when every field is equal: lists element by element in order, settings by their entries. */

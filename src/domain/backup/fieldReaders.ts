@@ -23,6 +23,12 @@ export interface PlainJsonObject {
 /** An object of either tree: its members by name, and in order. */
 export interface RecordView extends Iterable<[string, Field]> {
   readonly size: number;
+  /**
+   * The members by name, read as properties (`record.members.token`): where the records of a list share one shape,
+   * each such read is direct. A missing member reads as undefined, since no name the reader asks for is a property
+   * of Object.prototype.
+   */
+  readonly members: Readonly<Record<string, Field>>;
   get(name: string): Field;
   keys(): readonly string[];
 }
@@ -30,7 +36,11 @@ export interface RecordView extends Iterable<[string, Field]> {
 /** A JSON.parse object seen as a record. */
 class PlainRecord implements RecordView {
   private names: readonly string[] | undefined;
-  constructor(private readonly object: PlainJsonObject) {}
+  readonly members: PlainJsonObject;
+
+  constructor(private readonly object: PlainJsonObject) {
+    this.members = object;
+  }
 
   get size(): number {
     return this.keys().length;
@@ -50,13 +60,19 @@ class PlainRecord implements RecordView {
   }
 }
 
-/** What one reading of a document keeps: how many object members it has seen. */
+/** What one reading of a document keeps and knows. */
 export interface ReadContext {
-  members: number;
+  /** How many object members it has seen; not counted when undefined. */
+  members: number | undefined;
+  /**
+   * The pre-scan found the writer's structure with every record complete: a record of the current schema then has
+   * exactly its fields, and no member name repeats.
+   */
+  readonly complete: boolean;
 }
 
-export function newReadContext(): ReadContext {
-  return { members: 0 };
+export function newReadContext(complete = false): ReadContext {
+  return { members: complete ? undefined : 0, complete };
 }
 
 function isPlainObject(value: Field): value is PlainJsonObject {
@@ -83,7 +99,7 @@ export function readObject(value: Field, label: string, context?: ReadContext): 
   if (isJsonObject(value as JsonValue)) record = value as JsonObject;
   else if (isPlainObject(value)) record = new PlainRecord(value);
   else return fail(label, " must be an object.");
-  if (context !== undefined) context.members += record.size;
+  if (context?.members !== undefined) context.members += record.size;
   return record;
 }
 
@@ -101,6 +117,19 @@ export function readOptionalText(value: Field, label: string): string | undefine
   return value === null ? undefined : readText(value, label);
 }
 
+/**
+ * `readWholeNumber` as a double, for the small counts and minutes: a whole number beyond a double's exact range is
+ * beyond every range these allow as well.
+ */
+export function readSmallWholeNumber(value: Field, label: string): number {
+  if (typeof value === "number" && Number.isSafeInteger(value)) return value;
+  return Number(readWholeNumber(value, label));
+}
+
+export function readOptionalSmallWholeNumber(value: Field, label: string): number | undefined {
+  return value === null ? undefined : readSmallWholeNumber(value, label);
+}
+
 /** A number written without fraction or exponent that fits a signed 64-bit integer. */
 export function readWholeNumber(value: Field, label: string): bigint {
   // A JSON.parse number was vouched for by the pre-scan: an integer of at most 15 digits.
@@ -110,10 +139,6 @@ export function readWholeNumber(value: Field, label: string): bigint {
     if (whole >= minInt64 && whole <= maxInt64) return whole;
   }
   return fail(label, " must be a whole number.");
-}
-
-export function readOptionalWholeNumber(value: Field, label: string): bigint | undefined {
-  return value === null ? undefined : readWholeNumber(value, label);
 }
 
 /** Any finite JSON number, read as a double. */
@@ -133,7 +158,11 @@ export function readPairedState(value: Field): boolean {
 }
 
 /** A name from the given table, mapped to its member. */
-export function readEnumeration<T>(value: Field, label: string, names: ReadonlyMap<string, T>): T {
+export function readEnumeration<T>(
+  value: Field,
+  label: string,
+  names: { get(name: string): T | undefined },
+): T {
   const name = readText(value, label);
   const member = names.get(name);
   if (member === undefined) fail(label, " is not supported.");

@@ -22,6 +22,7 @@ const indexedSize = 16;
  */
 export class JsonObject implements Iterable<[string, JsonValue]> {
   private index: Map<string, number> | undefined;
+  private byName: Record<string, JsonValue> | undefined;
 
   /** Names must be unique; the reader guarantees it. */
   constructor(
@@ -47,6 +48,17 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   get(name: string): JsonValue | undefined {
     const i = this.find(name);
     return i < 0 ? undefined : this.values[i];
+  }
+
+  /** The members as the properties of an object without a prototype, made on first use. */
+  get members(): Readonly<Record<string, JsonValue>> {
+    if (this.byName === undefined) {
+      const byName = Object.create(null) as Record<string, JsonValue>;
+      for (let i = 0; i < this.names.length; i += 1)
+        byName[this.names[i] as string] = this.values[i] as JsonValue;
+      this.byName = byName;
+    }
+    return this.byName;
   }
 
   /** The member names in file order; the same array for objects of the same shape. */

@@ -1,6 +1,14 @@
-import { expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { SprinkTransaction } from "../companion/sprinkTransaction";
-import { equippedEnvelope, text } from "./testing/backupFixtures";
+import {
+  equippedEnvelope,
+  plainAward,
+  plainCard,
+  plainCompletion,
+  plainEnvelope,
+  text,
+  uuidFor,
+} from "./testing/backupFixtures";
 import { BackupFormatException } from "./backupFormatException";
 import { ConfigBackup, type ConfigBackupFields } from "./configBackup";
 import { configBackupCodec } from "./configBackupCodec";
@@ -85,4 +93,50 @@ it.each<[string, (fields: ConfigBackupFields) => ConfigBackupFields, string]>([
   const valid: ConfigBackupFields = configBackupCodec.decode(text(equippedEnvelope()));
   expect(() => ConfigBackup.create(valid)).not.toThrow();
   expect(() => ConfigBackup.create(change(valid))).toThrow(new BackupFormatException(message));
+});
+
+describe("cards found by token in any order", () => {
+  const token = (n: number) => uuidFor(n);
+  /** A document of cards with the given token numbers, each completion on the card of the given number. */
+  function documentText(cards: readonly number[], completionsOn: readonly number[]): string {
+    const completions = completionsOn.map((n, i) =>
+      plainCompletion(uuidFor(100 + i, 0xeee), token(n), `2024-03-0${1 + (i % 9)}T10:00:00.000Z`),
+    );
+    const lastByCard = new Map(completionsOn.map((n, i) => [n, completions[i]!.completedAtUtc]));
+    return text(
+      plainEnvelope({
+        careCards: cards.map((n) => plainCard(token(n), { lastCompletedAtUtc: lastByCard.get(n) ?? null })),
+        completions,
+        sprinkTransactions: completions.map((c, i) =>
+          plainAward(i + 1, c.eventId as string, c.completedAtUtc as string),
+        ),
+      }),
+    );
+  }
+
+  it.each<[string, number[], number[], string | undefined]>([
+    ["ascending, history in card order", [1, 2, 3, 4, 5], [1, 1, 2, 4, 5], undefined],
+    ["ascending, history in another order", [1, 2, 3, 4, 5], [5, 3, 1, 4], undefined],
+    ["out of order from the third card", [1, 2, 9, 4, 5], [9, 4, 1, 5], undefined],
+    ["descending", [5, 4, 3, 2, 1], [1, 3, 5], undefined],
+    ["a repeat next to itself", [1, 2, 2, 3], [], "The backup contains duplicate care card tokens."],
+    [
+      "a repeat after the order breaks",
+      [1, 3, 2, 4, 3],
+      [],
+      "The backup contains duplicate care card tokens.",
+    ],
+    [
+      "ascending, history on no such card",
+      [1, 2, 4, 5],
+      [2, 3],
+      "A completion refers to an unknown care card.",
+    ],
+    ["history on a card beyond the last", [1, 2, 3], [4], "A completion refers to an unknown care card."],
+    ["out of order, history on no such card", [4, 1, 2], [3], "A completion refers to an unknown care card."],
+  ])("%s", (_, cards, completionsOn, message) => {
+    const read = () => configBackupCodec.decode(documentText(cards, completionsOn));
+    if (message === undefined) expect(read().careCards.map((c) => c.token)).toEqual(cards.map(token));
+    else expect(read).toThrow(new BackupFormatException(message));
+  });
 });

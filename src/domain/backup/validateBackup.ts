@@ -26,7 +26,7 @@ import {
 } from "./backupRules";
 import { compareParts, isBackupMillis } from "./backupTimestamp";
 import type { ConfigBackup } from "./configBackup";
-import type { BackupCareCard } from "./records";
+import type { BackupCareCard, BackupCompletion } from "./records";
 
 function fail(message: string): never {
   throw new BackupFormatException(message);
@@ -77,14 +77,13 @@ export function _validateBackup(backup: ConfigBackup): void {
   // Each card's position by token; per position, whether it has history and whether one entry is at its last
   // completion instant.
   const cards = backup.careCards;
-  const cardIndexByToken = new Map<string, number>();
+  const cardIndexByToken = new CardPositions(cards);
   const hasHistory = new Uint8Array(cards.length);
   const lastInHistory = new Uint8Array(cards.length);
   for (let index = 0; index < cards.length; index += 1) {
     const card = cards[index] as BackupCareCard;
     if (!uuidV4Pattern.test(card.token)) fail("The care card token is not a canonical UUID.");
-    cardIndexByToken.set(card.token, index);
-    if (cardIndexByToken.size !== index + 1) fail("The backup contains duplicate care card tokens.");
+    if (!cardIndexByToken.add(card.token)) fail("The backup contains duplicate care card tokens.");
     if (!isValidText(card.name, nameMax)) fail("The care card name is invalid.");
     if (!isValidOptionalText(card.room, roomMax)) fail("The care card room is invalid.");
     if (!isValidOptionalText(card.instructions, instructionsMax))
@@ -118,15 +117,20 @@ export function _validateBackup(backup: ConfigBackup): void {
     requireInstant(card.nextDueAtUtcMs, "The care card next due date must be a UTC timestamp.");
   }
 
-  const eventIds = new Set<string>();
-  for (const completion of backup.completions) {
+  // Each completion's position by event id; per position, whether the ledger awards it.
+  const completions = backup.completions;
+  const eventIds = new Map<string, number>();
+  const awarded = new Uint8Array(completions.length);
+  for (let position = 0; position < completions.length; position += 1) {
+    const completion = completions[position] as BackupCompletion;
     const eventId = completion.eventId;
     if (eventId === undefined) fail("A completion is missing its event ID.");
     if (!uuidV4Pattern.test(eventId)) fail("The completion event ID is not a canonical UUID.");
     const known = eventIds.size;
-    if (eventIds.add(eventId).size === known) fail("The backup contains duplicate completion event IDs.");
+    if (eventIds.set(eventId, position).size === known)
+      fail("The backup contains duplicate completion event IDs.");
     // A token found among the cards' is canonical (every card token was checked), so only one not found is tested.
-    const index = cardIndexByToken.get(completion.careCardToken);
+    const index = cardIndexByToken.find(completion.careCardToken);
     if (index === undefined) {
       if (!uuidV4Pattern.test(completion.careCardToken)) {
         fail("The completion care card token is not a canonical UUID.");
@@ -162,7 +166,6 @@ export function _validateBackup(backup: ConfigBackup): void {
   let previousSequence = 0n;
   let balance = 0;
   const keys = new Set<string>();
-  const awardedEventIds = new Set<string>();
   let adoption: SprinkTransaction | undefined;
   const purchases: SprinkTransaction[] = [];
   const durablePurchases = new Map<string, SprinkTransaction>();
@@ -194,9 +197,15 @@ export function _validateBackup(backup: ConfigBackup): void {
       ) {
         fail("A completion award is invalid.");
       }
-      if (!uuidV4Pattern.test(referenceId)) fail("The award reference ID is not a canonical UUID.");
-      const awarded = awardedEventIds.size;
-      if (awardedEventIds.add(referenceId).size === awarded) fail("A completion was awarded more than once.");
+      // A reference found among the event ids is canonical (every one was checked), so only one not found is tested.
+      const position = eventIds.get(referenceId);
+      if (position === undefined) {
+        if (!uuidV4Pattern.test(referenceId)) fail("The award reference ID is not a canonical UUID.");
+      } else {
+        // Award keys are "completion:" and the reference, and keys are unique, so a second award of one completion
+        // has already been refused above ("A completion was awarded more than once." can never come first).
+        awarded[position] = 1;
+      }
     } else {
       const catalogItemId = entry.catalogItemId;
       const mopkinId = entry.mopkinId;
@@ -231,9 +240,7 @@ export function _validateBackup(backup: ConfigBackup): void {
     previousSequence = entry.sequence;
   }
 
-  for (const eventId of eventIds) {
-    if (!awardedEventIds.has(eventId)) fail("A retained completion is missing its Sprink award.");
-  }
+  if (awarded.includes(0)) fail("A retained completion is missing its Sprink award.");
 
   const profile = backup.mopkinProfile;
   if ((profile === undefined) !== (adoption === undefined)) {
@@ -333,6 +340,55 @@ export function _validateBackup(backup: ConfigBackup): void {
     if (!portableSettingKeys.includes(key)) fail("The backup contains an unsupported setting.");
     if (value.length > 4096) fail("A setting value is too long.");
     if (value !== "true" && value !== "false") fail("A setting value is invalid.");
+  }
+}
+
+/**
+ * Each card's position by token. A backup writes its cards in ascending token order, and while they come so no
+ * table is needed: tokens that only ever increase cannot repeat, and a card is found by comparing tokens (most
+ * often the one found last, or the next, since the history is written in the same order). Cards out of order, as
+ * in a file made by hand, are looked up in a table from there on.
+ */
+class CardPositions {
+  private byToken: Map<string, number> | undefined;
+  private count = 0;
+  private cursor = 0;
+
+  constructor(private readonly cards: readonly BackupCareCard[]) {}
+
+  /** Takes the next card's token; false when an earlier card has it too. */
+  add(token: string): boolean {
+    const index = this.count;
+    this.count += 1;
+    if (this.byToken === undefined) {
+      if (index === 0 || this.tokenAt(index - 1) < token) return true;
+      this.byToken = new Map();
+      for (let i = 0; i < index; i += 1) this.byToken.set(this.tokenAt(i), i);
+    }
+    const known = this.byToken.size;
+    return this.byToken.set(token, index).size !== known;
+  }
+
+  /** The position of the card with the token among those taken; undefined when there is none. */
+  find(token: string): number | undefined {
+    if (this.byToken !== undefined) return this.byToken.get(token);
+    const cursor = this.cursor;
+    if (cursor < this.count && this.tokenAt(cursor) === token) return cursor;
+    if (cursor + 1 < this.count && this.tokenAt(cursor + 1) === token) return (this.cursor = cursor + 1);
+    let low = 0;
+    let high = this.count - 1;
+    while (low <= high) {
+      const middle = (low + high) >>> 1;
+      const at = this.tokenAt(middle);
+      if (at === token) return (this.cursor = middle);
+      if (at < token) low = middle + 1;
+      else high = middle - 1;
+    }
+    return undefined;
+  }
+
+  private tokenAt(index: number): string {
+    return (this.cards[index] as BackupCareCard).token;
   }
 }
 

@@ -379,8 +379,12 @@ describe("LocalReminderScheduler.replaceAll", () => {
     expect(device.snapshot().scheduled).toEqual([]);
   });
 
-  it("falls back to one call per notification on a service without batches", async () => {
-    const { device, scheduler } = setup();
+  it.each([
+    ["", false],
+    [", an exact alarm it refuses going again inexactly", true],
+  ])("falls back to one call per notification on a service without batches%s", async (_, refuse) => {
+    const { device, scheduler } = setup({ granted: { exactAlarms: refuse } });
+    device.setRefuseExactAlarms(refuse);
     const service = device.service;
     const single = new Proxy(service, {
       get(target, key) {
@@ -398,7 +402,9 @@ describe("LocalReminderScheduler.replaceAll", () => {
     const schedule = vi.spyOn(service, "zonedSchedule");
     const due = now.add({ hours: 5 });
     await expect(plain.replaceAll([request(due)])).resolves.toEqual([undefined]);
-    expect(schedule).toHaveBeenCalledTimes(1);
-    expect(device.snapshot().scheduled.map(({ id, atUtc }) => [id, atUtc])).toEqual([[12, due.toString()]]);
+    expect(schedule).toHaveBeenCalledTimes(refuse ? 2 : 1);
+    expect(device.snapshot().scheduled.map(({ id, atUtc, mode }) => [id, atUtc, mode])).toEqual([
+      [12, due.toString(), "inexactAllowWhileIdle"],
+    ]);
   });
 });

@@ -44,6 +44,7 @@ export class LocalReminderScheduler implements ReminderScheduler {
   private readonly opened = new BroadcastSource<ReminderOpen>();
   private initialReminder: ReminderOpen | undefined;
   private timeZoneReady = false;
+  private batch: Promise<typeof import("./reminderBatch")> | undefined;
 
   constructor(options: LocalReminderSchedulerOptions) {
     this.notifications = options.notifications;
@@ -125,7 +126,8 @@ export class LocalReminderScheduler implements ReminderScheduler {
   async replaceAll(requests: readonly ReminderRequest[]): Promise<readonly unknown[]> {
     if (requests.length === 0) return [];
     // Its own chunk, loaded with the first pass that schedules: a first start without reminders never needs it.
-    const { replaceEach } = await import("./reminderBatch");
+    // The module is kept once loaded: importing it again would go through the loader on every pass.
+    const { replaceEach } = await this.batchModule();
     return replaceEach(requests, {
       notifications: this.notifications,
       deliverWith: async () => {
@@ -133,9 +135,18 @@ export class LocalReminderScheduler implements ReminderScheduler {
         const capabilities = await this._readCapabilities();
         return { capabilities, service: this._deliveringService(capabilities) };
       },
-      notification: (request, capabilities) => this._notification(request, capabilities),
+      payload: (request) =>
+        this.payloadCodec.encodeDue(request.token, request.dueAtUtc, request.dueAtWholeMs),
       now: this.clock,
     });
+  }
+
+  private batchModule(): Promise<typeof import("./reminderBatch")> {
+    this.batch ??= import("./reminderBatch").catch((error: unknown) => {
+      this.batch = undefined;
+      throw error;
+    });
+    return this.batch;
   }
 
   async cancel(id: number): Promise<void> {
@@ -144,7 +155,9 @@ export class LocalReminderScheduler implements ReminderScheduler {
 
   async pendingIds(): Promise<ReadonlySet<number>> {
     const pending = (await this.notifications?.pendingNotificationRequests()) ?? [];
-    return new Set(pending.map((request) => request.id));
+    const ids = new Set<number>();
+    for (const request of pending) ids.add(request.id);
+    return ids;
   }
 
   async requestPermission(): Promise<boolean> {
@@ -213,7 +226,7 @@ export class LocalReminderScheduler implements ReminderScheduler {
       title: reminderTitle(request.cardName),
       body: reminderBody(request.cardName),
       details: reminderNotificationDetails(capabilities.notificationPolicyAccess),
-      payload: this.payloadCodec.encode(new ReminderOpen(request.token, request.dueAtUtc)),
+      payload: this.payloadCodec.encodeDue(request.token, request.dueAtUtc),
     };
   }
 

@@ -1,7 +1,8 @@
 // A reconciliation pass's scheduling of many cards at once (`LocalReminderScheduler.replaceAll`), in a module of its own
 // so that it loads with the first pass that schedules, not with the app.
 import { localTimeZone, type Instant } from "../../domain";
-import { isAtOrBefore, isExactRefusal, type ReminderNotification } from "./reminderDelivery";
+import { reminderBody, reminderNotificationDetails, reminderTitle } from "./reminderChannels";
+import { isAtOrBefore, isExactRefusal } from "./reminderDelivery";
 import type { NotificationService, ScheduleMode, ZonedNotification } from "./notificationService";
 import type { ReminderCapabilities } from "./reminderCapabilities";
 import type { ReminderRequest } from "./reminderRequest";
@@ -11,7 +12,8 @@ export interface BatchScheduler {
   readonly notifications: NotificationService | null;
   /** Reads the capabilities once; the service when reminders can be delivered, else the failure `schedule` gives. */
   deliverWith(): Promise<{ capabilities: ReminderCapabilities; service: NotificationService }>;
-  notification(request: ReminderRequest, capabilities: ReminderCapabilities): ReminderNotification;
+  /** The payload of a request's notification; throws for a request whose token is not a card token. */
+  payload(request: ReminderRequest): string;
   now(): Instant;
 }
 
@@ -75,26 +77,49 @@ export async function replaceEach(
     return requests.map(() => error);
   }
   const now = scheduler.now();
+  const nowMs = now.epochMilliseconds;
   const zone = localTimeZone();
+  const details = reminderNotificationDetails(capabilities.notificationPolicyAccess);
   const mode: ScheduleMode = capabilities.exactAlarmsAllowed
     ? "exactAllowWhileIdle"
     : "inexactAllowWhileIdle";
+  // A service that takes batches gets every notification at once, after the list; any other gets each as it is
+  // made, so that none is held meanwhile.
+  const batched = service.zonedScheduleAll !== undefined;
   const zoned: ZonedNotification[] = [];
   const positions: number[] = [];
-  for (const [position, request] of requests.entries()) {
+  for (let position = 0; position < requests.length; position += 1) {
+    const request = requests[position] as ReminderRequest;
     try {
-      const notification = scheduler.notification(request, capabilities);
-      if (isAtOrBefore(request.dueAtUtc, now)) {
-        const { id, title, body, details, payload } = notification;
+      const id = request.cardId;
+      const payload = scheduler.payload(request);
+      const title = reminderTitle(request.cardName);
+      const body = reminderBody(request.cardName);
+      const due = request.dueAtUtc;
+      // Milliseconds decide but for the same millisecond (natively far cheaper than comparing instants).
+      const dueMs = due.epochMilliseconds;
+      if (dueMs < nowMs || (dueMs === nowMs && isAtOrBefore(due, now))) {
         await service.show(id, title, body, details, payload);
         continue;
       }
-      zoned.push({ ...notification, at: request.dueAtUtc.toZonedDateTimeISO(zone), mode });
-      positions.push(position);
+      const at = due.toZonedDateTimeISO(zone);
+      if (batched) {
+        zoned.push({ id, title, body, at, details, mode, payload });
+        positions.push(position);
+        continue;
+      }
+      try {
+        await service.zonedSchedule(id, title, body, at, details, mode, payload);
+      } catch (error) {
+        // An exact alarm refused goes again, inexactly.
+        if (mode !== "exactAllowWhileIdle" || !isExactRefusal(error)) throw error;
+        await service.zonedSchedule(id, title, body, at, details, "inexactAllowWhileIdle", payload);
+      }
     } catch (error) {
       outcomes[position] = error;
     }
   }
+  if (zoned.length === 0) return outcomes;
   // Each outcome goes to its request's place; exact alarms refused at scheduling go again, inexactly.
   const again: ZonedNotification[] = [];
   const againPositions: number[] = [];

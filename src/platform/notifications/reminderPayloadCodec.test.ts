@@ -39,6 +39,16 @@ describe("ReminderPayloadCodec", () => {
     );
   });
 
+  it("writes a due instant given in whole milliseconds exactly as the instant itself", async () => {
+    await fc.assert(
+      fc.property(fc.integer({ min: -8_640_000_000_000_000, max: 8_640_000_000_000_000 }), (ms) => {
+        const due = Temporal.Instant.fromEpochMilliseconds(ms);
+        expect(codec.encodeDue(token, due, ms)).toBe(codec.encode(new ReminderOpen(token, due)));
+      }),
+      { examples: [[0], [-1], [1], [-5]] },
+    );
+  });
+
   it.each([
     "",
     "not-a-uuid",

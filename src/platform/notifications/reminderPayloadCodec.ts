@@ -1,4 +1,4 @@
-import { ArgumentError, epochMicrosecondsOf, instantFromEpochMicroseconds } from "../../domain";
+import { ArgumentError, epochMicrosecondsOf, instantFromEpochMicroseconds, type Instant } from "../../domain";
 import { cardTokenPattern } from "../../shared/uuid";
 import { ReminderOpen } from "./reminderOpen";
 
@@ -23,10 +23,25 @@ const instantLimitMicroseconds = 8_640_000_000_000_000_000n;
 export class ReminderPayloadCodec {
   /** The payload text; an argument error when the token is not a card token. */
   encode(open: ReminderOpen): string {
-    if (!cardTokenPattern.test(open.token)) {
-      throw new ArgumentError("reminder.token", "Expected a UUID", open.token);
+    return this.encodeDue(open.token, open.reminderDueAtUtc);
+  }
+
+  /**
+   * `encode` of the reminder for the card with this token and due instant, made without a `ReminderOpen`;
+   * `wholeMs` is the instant's epoch milliseconds when it is known to be a whole millisecond.
+   */
+  encodeDue(token: string, due: Instant, wholeMs?: number): string {
+    if (!cardTokenPattern.test(token)) {
+      throw new ArgumentError("reminder.token", "Expected a UUID", token);
     }
-    return `1|${open.token.toLowerCase()}|${epochMicrosecondsOf(open.reminderDueAtUtc)}`;
+    // Whole milliseconds are the microseconds with three zeros appended (zero has no leading zeros).
+    const micros =
+      wholeMs === undefined
+        ? String(epochMicrosecondsOf(due))
+        : wholeMs === 0
+          ? "0"
+          : `${String(wholeMs)}000`;
+    return `1|${token.toLowerCase()}|${micros}`;
   }
 
   /** The reminder a payload names, or undefined for anything that is not a valid version 1 payload. */

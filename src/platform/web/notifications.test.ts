@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ChannelRegistry, PlatformException } from "../channels";
-import { NotificationSettingsBridge, reminderNotificationDetails } from "../notifications";
+import { NotificationSettingsBridge, reminderNotificationDetails, type ScheduleMode } from "../notifications";
 import {
   WebNotificationService,
   type WebNotificationEnvironment,
@@ -26,6 +26,8 @@ const start = Date.parse("2026-03-01T08:00:00Z");
 
 class MemoryStore implements WebNotificationStore {
   readonly pending = new Map<number, PendingReminderRecord>();
+  /** Transactions that wrote pending reminders. */
+  writes = 0;
   readonly shown = new Map<number, ShownReminderRecord>();
   launch: LaunchTapRecord | undefined;
   loadShown = () => Promise.resolve([...this.shown.values()]);
@@ -41,6 +43,16 @@ class MemoryStore implements WebNotificationStore {
   };
   deletePending = (id: number) => {
     this.pending.delete(id);
+    return Promise.resolve();
+  };
+  putPendingAll = (records: readonly PendingReminderRecord[]) => {
+    this.writes += 1;
+    for (const record of records) this.pending.set(record.id, record);
+    return Promise.resolve();
+  };
+  deletePendingAll = (ids: readonly number[]) => {
+    this.writes += 1;
+    for (const id of ids) this.pending.delete(id);
     return Promise.resolve();
   };
   putLaunch = (record: LaunchTapRecord) => {
@@ -74,8 +86,10 @@ function browser(store = new MemoryStore()) {
         getNotifications: (filter) =>
           Promise.resolve(
             shown
-              .filter((item) => !item.closed && item.options.tag === filter?.tag)
-              .map((item) => ({ close: () => (item.closed = true) })),
+              .filter(
+                (item) => !item.closed && (filter?.tag === undefined || item.options.tag === filter.tag),
+              )
+              .map((item) => ({ tag: item.options.tag ?? "", close: () => (item.closed = true) })),
           ),
       }),
     onMessage: (listener) => messageListeners.push(listener),
@@ -200,6 +214,56 @@ describe("WebNotificationService", () => {
     await service.cancel(3);
     await service.cancel(4);
     expect(page.shown[0]?.closed).toBe(true);
+    await expect(service.pendingNotificationRequests()).resolves.toEqual([]);
+  });
+
+  it("cancels and schedules a batch in one store write each, refusing exact alarms one by one", async () => {
+    const page = browser();
+    const service = page.make();
+    await service.initialize(noTaps);
+    await service.show(3, "Shown", "b", details, "p3");
+    await service.show(8, "Other", "b", details, "p8");
+    const later = (id: number, minutes: number, mode: ScheduleMode = "inexactAllowWhileIdle") => ({
+      id,
+      title: `T${String(id)}`,
+      body: "b",
+      at: at(start + minutes * 60_000),
+      details,
+      mode,
+      payload: `p${String(id)}`,
+    });
+    const outcomes = await service.zonedScheduleAll([
+      later(4, 60),
+      later(5, 120, "exactAllowWhileIdle"),
+      later(6, 90),
+    ]);
+    expect(outcomes[0]).toBeUndefined();
+    expect(outcomes[1]).toMatchObject({ code: "exact_alarms_not_permitted" });
+    expect(outcomes[2]).toBeUndefined();
+    await service.cancelAll([3, 6, 9]);
+    expect(page.store.writes).toBe(2);
+    expect([...page.store.pending.keys()]).toEqual([4]);
+    expect(page.shown.map(({ title, closed }) => [title, closed])).toEqual([
+      ["Shown", true],
+      ["Other", false],
+    ]);
+    await page.advance(60 * 60_000);
+    expect(page.shown.map(({ title }) => title)).toEqual(["Shown", "Other", "T4"]);
+  });
+
+  it("fails every notification of a batch whose write fails, keeping none of them", async () => {
+    const page = browser();
+    const service = page.make();
+    await service.initialize(noTaps);
+    const failure = new Error("quota exceeded");
+    page.store.putPendingAll = () => Promise.reject(failure);
+    const zoned = { title: "T", body: "b", at: at(start + 60_000), details, payload: "p" };
+    await expect(
+      service.zonedScheduleAll([
+        { ...zoned, id: 1, mode: "inexactAllowWhileIdle" },
+        { ...zoned, id: 2, mode: "inexactAllowWhileIdle" },
+      ]),
+    ).resolves.toEqual([failure, failure]);
     await expect(service.pendingNotificationRequests()).resolves.toEqual([]);
   });
 

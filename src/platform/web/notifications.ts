@@ -9,6 +9,7 @@ import {
   type NotificationTap,
   type PendingNotification,
   type ScheduleMode,
+  type ZonedNotification,
 } from "../notifications";
 import { parseNotificationTapMessage, type ReminderNotificationData } from "./notificationsClick";
 import type { PendingReminderRecord, WebNotificationStore } from "./notificationsStore";
@@ -16,7 +17,7 @@ import type { PendingReminderRecord, WebNotificationStore } from "./notification
 /** The part of a service worker registration that shows and finds notifications. */
 export interface NotificationRegistrationLike {
   showNotification(title: string, options: WebNotificationOptions): Promise<void>;
-  getNotifications(filter?: { tag?: string }): Promise<readonly { close(): void }[]>;
+  getNotifications(filter?: { tag?: string }): Promise<readonly { readonly tag: string; close(): void }[]>;
 }
 
 /** Notification options, including the ones the DOM typings leave out. */
@@ -206,6 +207,61 @@ export class WebNotificationService implements NotificationService {
     if (!this.environment.supported) return;
     const registration = await this.environment.registration();
     for (const notification of await registration.getNotifications({ tag: tagOf(id) })) notification.close();
+  }
+
+  /**
+   * `cancel` of many ids: the pending reminders forgotten in one write, the shown ones closed from one listing of
+   * the tray (a reminder pass cancels every card's at once).
+   */
+  async cancelAll(ids: readonly number[]): Promise<void> {
+    await this.load();
+    const forgotten = ids.filter((id) => this.pending.delete(id));
+    if (forgotten.length > 0) {
+      await this.store.deletePendingAll(forgotten);
+      this.arm();
+    }
+    if (!this.environment.supported) return;
+    const registration = await this.environment.registration();
+    const tags = new Set(ids.map(tagOf));
+    for (const notification of await registration.getNotifications()) {
+      if (tags.has(notification.tag)) notification.close();
+    }
+  }
+
+  /**
+   * `zonedSchedule` of many notifications, kept in one write; one outcome each (exact ones are refused, as
+   * `zonedSchedule` refuses them, and a failed write fails every one it held).
+   */
+  async zonedScheduleAll(notifications: readonly ZonedNotification[]): Promise<readonly unknown[]> {
+    const outcomes: unknown[] = [];
+    const records: PendingReminderRecord[] = [];
+    for (const { id, title, body, payload, at, details, mode } of notifications) {
+      if (mode === "exactAllowWhileIdle") {
+        outcomes.push(
+          new PlatformException(exactAlarmsNotPermittedCode, "A web app cannot schedule exact alarms."),
+        );
+        continue;
+      }
+      records.push({
+        id,
+        title,
+        body,
+        payload,
+        atEpochMilliseconds: at.epochMilliseconds,
+        channelId: details.channel.id,
+      });
+      outcomes.push(undefined);
+    }
+    if (records.length === 0) return outcomes;
+    try {
+      await this.load();
+      await this.store.putPendingAll(records);
+    } catch (error) {
+      return outcomes.map((outcome) => outcome ?? error);
+    }
+    for (const record of records) this.pending.set(record.id, record);
+    this.arm();
+    return outcomes;
   }
 
   async pendingNotificationRequests(): Promise<readonly PendingNotification[]> {

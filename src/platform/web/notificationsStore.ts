@@ -31,7 +31,11 @@ export interface WebNotificationStore {
   markShown(record: ShownReminderRecord): Promise<void>;
   loadPending(): Promise<PendingReminderRecord[]>;
   putPending(record: PendingReminderRecord): Promise<void>;
+  /** `putPending` of many records, in order, in one transaction. */
+  putPendingAll(records: readonly PendingReminderRecord[]): Promise<void>;
   deletePending(id: number): Promise<void>;
+  /** `deletePending` of many ids in one transaction. */
+  deletePendingAll(ids: readonly number[]): Promise<void>;
   putLaunch(record: LaunchTapRecord): Promise<void>;
   /** Reads and removes the launch tap. */
   takeLaunch(): Promise<LaunchTapRecord | undefined>;
@@ -118,7 +122,15 @@ export function openIndexedDbNotificationStore(factory: IDBFactory = indexedDB):
       return (await request(transaction.objectStore(pendingStore).getAll())) as PendingReminderRecord[];
     },
     putPending: (record) => write(pendingStore, (objects) => objects.put(record)),
+    putPendingAll: (records) =>
+      write(pendingStore, (objects) => {
+        for (const record of records) objects.put(record);
+      }),
     deletePending: (id) => write(pendingStore, (objects) => objects.delete(id)),
+    deletePendingAll: (ids) =>
+      write(pendingStore, (objects) => {
+        for (const id of ids) objects.delete(id);
+      }),
     putLaunch: (record) => write(launchStore, (objects) => objects.put(record, launchKey)),
     async takeLaunch() {
       const transaction = (await open()).transaction(launchStore, "readwrite");
