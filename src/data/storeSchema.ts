@@ -35,7 +35,13 @@ export class StoreSchema {
       if (!this.foreignKeysHold()) throw new StateError(damaged);
       return;
     }
-    const current = expectedStructure(this.db, sql.currentSchemaVersion);
+    // Both read before the transaction (nothing can be attached within one). A new file, empty until this version's
+    // own statements fill it, needs only their text; a migrated one may differ from it and is compared in full.
+    const currentStatements = expectedStatementsOf(this.db, sql.currentSchemaVersion);
+    const current =
+      version === 0 && storedStatements(this.db, "main") === emptySchema
+        ? undefined
+        : expectedStructure(this.db, sql.currentSchemaVersion);
     this.db.transaction(() => {
       // Foreign keys stay enforced, but are checked when the copies are complete: a dangling row of the old file
       // must fail the migration's own integrity check rather than the copying statement.
@@ -44,7 +50,11 @@ export class StoreSchema {
       if (version === 0) this._createSchema();
       else this._upgradeSchema(version, sql.currentSchemaVersion);
       // What the migration built is what this version expects, before the transaction writes it.
-      if (exactDifference(current, readStructure(this.db)) !== undefined) throw new StateError(damaged);
+      if (
+        storedStatements(this.db, "main") !== currentStatements &&
+        (current === undefined || exactDifference(current, readStructure(this.db)) !== undefined)
+      )
+        throw new StateError(damaged);
       this.db.setUserVersion(sql.currentSchemaVersion);
     }, "exclusive");
   }
@@ -72,6 +82,10 @@ export class StoreSchema {
    * version holds at least everything this version reads and writes, as it expects it.
    */
   _checkStructure(version: number): void {
+    // The usual file holds the very statements this version writes, as SQLite stored them: its structure is then
+    // the expected one, with no need to read it object by object (the slowest step of an open). Any other file
+    // is read and compared in full.
+    if (isKnownVersion(version) && holdsStatementsOf(this.db, version)) return;
     const actual = readStructure(this.db);
     let difference: string | undefined;
     if (version === 0) {
@@ -226,6 +240,49 @@ function isKnownVersion(version: number): version is KnownVersion {
 
 const expectedSchema = "hollick_expected";
 const expectedStructures = new Map<KnownVersion, StoreStructure>();
+const expectedStatements = new Map<KnownVersion, string>();
+const emptySchema = "[]";
+
+/** Every object of the schema as SQLite stored it (type, name, table, statement), in one text. */
+function storedStatements(db: SqlEngine, schema: string): string {
+  return JSON.stringify(
+    db
+      .all(`SELECT type, name, tbl_name, sql FROM "${schema}".sqlite_schema ORDER BY type, name`)
+      .map((row) => [row.type, row.name, row.tbl_name, row.sql]),
+  );
+}
+
+/**
+ * Whether the file's schema holds exactly the objects the version's own statements create, each stored with the
+ * same statement text. SQLite derives every column, index, key and constraint from that text, so such a file has
+ * the version's structure exactly; a file that differs in any way (other spacing, an object more or less) is not
+ * thereby damaged, only left to the full comparison.
+ */
+function holdsStatementsOf(db: SqlEngine, version: KnownVersion): boolean {
+  return storedStatements(db, "main") === expectedStatementsOf(db, version);
+}
+
+/** The version's objects as SQLite stores them for its own statements (see `storedStatements`). Read once. */
+function expectedStatementsOf(db: SqlEngine, version: KnownVersion): string {
+  let expected = expectedStatements.get(version);
+  if (expected === undefined) {
+    expected = inExpectedSchema(db, version, () => storedStatements(db, expectedSchema));
+    expectedStatements.set(version, expected);
+  }
+  return expected;
+}
+
+/** Runs `read` with the version's statements run on an empty database attached in memory beside the file. */
+function inExpectedSchema<T>(db: SqlEngine, version: KnownVersion, read: () => T): T {
+  db.exec(`ATTACH DATABASE ':memory:' AS ${expectedSchema}`);
+  try {
+    for (const statement of schemaStatements[version])
+      db.exec(statement.replace(/^CREATE (UNIQUE )?(TABLE|INDEX) /, `$&${expectedSchema}.`));
+    return read();
+  } finally {
+    db.exec(`DETACH DATABASE ${expectedSchema}`);
+  }
+}
 
 /**
  * The structure that a file of the version holds, as SQLite reports it for that version's own statements run on an
@@ -234,14 +291,7 @@ const expectedStructures = new Map<KnownVersion, StoreStructure>();
 function expectedStructure(db: SqlEngine, version: KnownVersion): StoreStructure {
   const known = expectedStructures.get(version);
   if (known !== undefined) return known;
-  db.exec(`ATTACH DATABASE ':memory:' AS ${expectedSchema}`);
-  try {
-    for (const statement of schemaStatements[version])
-      db.exec(statement.replace(/^CREATE (UNIQUE )?(TABLE|INDEX) /, `$&${expectedSchema}.`));
-    const structure = readStructure(db, expectedSchema);
-    expectedStructures.set(version, structure);
-    return structure;
-  } finally {
-    db.exec(`DETACH DATABASE ${expectedSchema}`);
-  }
+  const structure = inExpectedSchema(db, version, () => readStructure(db, expectedSchema));
+  expectedStructures.set(version, structure);
+  return structure;
 }
