@@ -49,14 +49,7 @@ export class CompletionStore {
         if (!same) throw new StateError("Completion event ID was reused with other input");
         return card;
       }
-      const nextDue = calculator.nextDueUtc(
-        instantFromEpochMilliseconds(completedMs),
-        card.intervalValue,
-        card.recurrenceUnit,
-        card.reminderMinuteOfDay,
-        card.activeStartMinuteOfDay,
-        card.activeEndMinuteOfDay,
-      );
+      const nextDue = calculator.nextDueOf(card, instantFromEpochMilliseconds(completedMs));
       db.run(
         "INSERT INTO completions (event_id, care_card_id, completed_at_utc, source, note) VALUES (?, ?, ?, ?, ?)",
         [eventId, card.id, completedMs, source, normalizedNote ?? null],

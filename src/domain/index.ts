@@ -2,6 +2,7 @@
 export * from "./errors";
 export * from "./text";
 export * from "./time";
+export * from "./identifiers";
 export * from "./enumeration";
 export * from "./settingKeys";
 export * from "./care";

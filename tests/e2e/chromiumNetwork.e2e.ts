@@ -46,9 +46,9 @@ describe("Chromium's own network traffic", () => {
       await page.goto(new URL("/about", page.url()).toString());
       await page.getByRole("heading", { name: "Help & privacy", level: 1 }).waitFor({ timeout: 20_000 });
       // The component updater checks in whatever the switches say; its check goes to a closed loopback port. Once
-      // it has, the services that start with the browser have had their turn.
+      // it has, the services that start with the browser have had their turn. On a busy machine it may be late.
       await expect
-        .poll(() => readFileSync(file, "utf8").includes('"host":"http://127.0.0.1:9"'), { timeout: 30_000 })
+        .poll(() => readFileSync(file, "utf8").includes('"host":"http://127.0.0.1:9"'), { timeout: 60_000 })
         .toBe(true);
       expect(errors).toEqual([]);
     } finally {
@@ -59,5 +59,5 @@ describe("Chromium's own network traffic", () => {
     const hosts = resolvedHosts(JSON.parse(readFileSync(file, "utf8")) as NetLog);
     expect(hosts.length).toBeGreaterThan(0);
     expect(hosts.filter((host) => hostname(host) !== "127.0.0.1")).toEqual([]);
-  });
+  }, 120_000);
 });

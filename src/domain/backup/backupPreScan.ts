@@ -11,96 +11,32 @@
  * It reads the text's UTF-8 bytes: JSON's own characters are all ASCII, so every byte of a multi-byte character is
  * simply string content. On text that is not JSON it still ends, with whatever it found.
  */
-import { careCardBackupFields } from "../care/careCardFields";
 import {
-  maxCareCards,
-  maxCompletions,
-  maxEquipmentItems,
-  maxInventoryItems,
-  maxSettings,
-  maxSprinkTransactions,
-} from "./backupRules";
-
-/** A card's members in written order. */
-const careCardMembers = careCardBackupFields.map((field) => field.backup.member);
-
-const codeSpace = 0x20;
-const codeQuote = 0x22;
-const codeComma = 0x2c;
-const codeMinus = 0x2d;
-const codeDot = 0x2e;
-const codeZero = 0x30;
-const codeNine = 0x39;
-const codeColon = 0x3a;
-const codeUpperE = 0x45;
-const codeOpenBracket = 0x5b;
-const codeBackslash = 0x5c;
-const codeCloseBracket = 0x5d;
-const codeLowerE = 0x65;
-const codeOpenBrace = 0x7b;
-const codeCloseBrace = 0x7d;
+  envelopeMembers as envelopeOrder,
+  listLayouts as listOrders,
+  profileMembers as profileOrder,
+} from "./backupLayout";
+import { maxSettings } from "./backupRules";
+import {
+  codeBackslash,
+  codeCloseBrace,
+  codeCloseBracket,
+  codeColon,
+  codeComma,
+  codeDot,
+  codeLowerE,
+  codeMinus,
+  codeNine,
+  codeOpenBrace,
+  codeOpenBracket,
+  codeQuote,
+  codeSpace,
+  codeUpperE,
+  codeZero,
+} from "./jsonCodes";
 
 /** Digits of an integer a double holds exactly, whatever they are. */
 const maxPlainDigits = 15;
-
-/** Member names in the order the writer writes them. */
-const envelopeOrder = [
-  "format",
-  "schemaVersion",
-  "exportedAtUtc",
-  "careCards",
-  "completions",
-  "settings",
-  "sprinkTransactions",
-  "mopkinProfile",
-  "mopkinInventory",
-  "mopkinEquipment",
-];
-const profileOrder = [
-  "mopkinId",
-  "speciesId",
-  "nickname",
-  "adoptionTransactionKey",
-  "adoptedAtUtc",
-  "hunger",
-  "happiness",
-  "lastStatsCalculatedAtUtc",
-  "lastCelebratedLedgerSequence",
-];
-/** Each list the envelope names: its limit and its records' members in written order. */
-const listOrders: ReadonlyMap<string, { readonly max: number; readonly fields: readonly string[] }> = new Map(
-  [
-    [
-      "careCards",
-      {
-        max: maxCareCards,
-        fields: careCardMembers,
-      },
-    ],
-    [
-      "completions",
-      { max: maxCompletions, fields: ["eventId", "careCardToken", "completedAtUtc", "source", "note"] },
-    ],
-    [
-      "sprinkTransactions",
-      {
-        max: maxSprinkTransactions,
-        fields: [
-          "sequence",
-          "idempotencyKey",
-          "delta",
-          "kind",
-          "referenceId",
-          "catalogItemId",
-          "mopkinId",
-          "createdAtUtc",
-        ],
-      },
-    ],
-    ["mopkinInventory", { max: maxInventoryItems, fields: ["mopkinId", "catalogItemId", "acquiredAtUtc"] }],
-    ["mopkinEquipment", { max: maxEquipmentItems, fields: ["mopkinId", "slot", "catalogItemId"] }],
-  ],
-);
 
 /** What the pre-scan found. */
 export interface PreScan {

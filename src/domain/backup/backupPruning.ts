@@ -13,39 +13,35 @@
  *   never expected;
  * - an envelope with another field or more than ten: its "format" and "schemaVersion" members and `"": 0`.
  */
-import { careCardBackupFields } from "../care/careCardFields";
 import {
-  maxCareCards,
-  maxCompletions,
-  maxEquipmentItems,
-  maxInventoryItems,
-  maxSettings,
-  maxSprinkTransactions,
-} from "./backupRules";
-
-/** A card's members in written order. */
-const careCardMembers = careCardBackupFields.map((field) => field.backup.member);
-
-const codeTab = 0x09;
-const codeLineFeed = 0x0a;
-const codeCarriageReturn = 0x0d;
-const codeSpace = 0x20;
-const codeQuote = 0x22;
-const codePlus = 0x2b;
-const codeComma = 0x2c;
-const codeMinus = 0x2d;
-const codeDot = 0x2e;
-const codeZero = 0x30;
-const codeNine = 0x39;
-const codeColon = 0x3a;
-const codeUpperE = 0x45;
-const codeOpenBracket = 0x5b;
-const codeBackslash = 0x5c;
-const codeCloseBracket = 0x5d;
-const codeLowerE = 0x65;
-const codeLowerU = 0x75;
-const codeOpenBrace = 0x7b;
-const codeCloseBrace = 0x7d;
+  envelopeMembers as envelopeFields,
+  listLayouts as lists,
+  profileMembers as profileFields,
+  type BackupListLayout as ListShape,
+} from "./backupLayout";
+import { maxSettings } from "./backupRules";
+import {
+  codeBackslash,
+  codeCarriageReturn,
+  codeCloseBrace,
+  codeCloseBracket,
+  codeColon,
+  codeComma,
+  codeDot,
+  codeLineFeed,
+  codeLowerE,
+  codeLowerU,
+  codeMinus,
+  codeNine,
+  codeOpenBrace,
+  codeOpenBracket,
+  codePlus,
+  codeQuote,
+  codeSpace,
+  codeTab,
+  codeUpperE,
+  codeZero,
+} from "./jsonCodes";
 
 /** Where a container stands, which says how the reader looks at it. */
 const enum Place {
@@ -60,66 +56,6 @@ const enum Place {
   KindOnly,
 }
 
-interface ListShape {
-  readonly max: number;
-  readonly fields: readonly string[];
-}
-
-const lists: ReadonlyMap<string, ListShape> = new Map([
-  [
-    "careCards",
-    {
-      max: maxCareCards,
-      fields: careCardMembers,
-    },
-  ],
-  [
-    "completions",
-    { max: maxCompletions, fields: ["eventId", "careCardToken", "completedAtUtc", "source", "note"] },
-  ],
-  [
-    "sprinkTransactions",
-    {
-      max: maxSprinkTransactions,
-      fields: [
-        "sequence",
-        "idempotencyKey",
-        "delta",
-        "kind",
-        "referenceId",
-        "catalogItemId",
-        "mopkinId",
-        "createdAtUtc",
-      ],
-    },
-  ],
-  ["mopkinInventory", { max: maxInventoryItems, fields: ["mopkinId", "catalogItemId", "acquiredAtUtc"] }],
-  ["mopkinEquipment", { max: maxEquipmentItems, fields: ["mopkinId", "slot", "catalogItemId"] }],
-]);
-
-const envelopeFields: readonly string[] = [
-  "format",
-  "schemaVersion",
-  "exportedAtUtc",
-  "careCards",
-  "completions",
-  "settings",
-  "sprinkTransactions",
-  "mopkinProfile",
-  "mopkinInventory",
-  "mopkinEquipment",
-];
-const profileFields: readonly string[] = [
-  "mopkinId",
-  "speciesId",
-  "nickname",
-  "adoptionTransactionKey",
-  "adoptedAtUtc",
-  "hunger",
-  "happiness",
-  "lastStatsCalculatedAtUtc",
-  "lastCelebratedLedgerSequence",
-];
 const maxEnvelopeFields = envelopeFields.length;
 
 const ascii = new TextEncoder();

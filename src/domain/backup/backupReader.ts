@@ -47,6 +47,7 @@ import {
   BackupMopkinInventoryItem,
   BackupMopkinProfile,
 } from "./records";
+import { listLayouts, profileMembers } from "./backupLayout";
 import { preScanBackup } from "./backupPreScan";
 import { notJsonText, pruneHostileBackup } from "./backupPruning";
 import { instantOfParts, parsedMicros } from "./backupTimestamp";
@@ -77,29 +78,16 @@ const cardV2 = cardMembers(2);
 const cardV3 = cardMembers(3);
 const completionV1 = new Set(["careCardToken", "completedAtUtc", "source", "note"]);
 const completionV2 = new Set(["eventId", ...completionV1]);
-const transactionFields = new Set([
-  "sequence",
-  "idempotencyKey",
-  "delta",
-  "kind",
-  "referenceId",
-  "catalogItemId",
-  "mopkinId",
-  "createdAtUtc",
-]);
-const profileFields = new Set([
-  "mopkinId",
-  "speciesId",
-  "nickname",
-  "adoptionTransactionKey",
-  "adoptedAtUtc",
-  "hunger",
-  "happiness",
-  "lastStatsCalculatedAtUtc",
-  "lastCelebratedLedgerSequence",
-]);
-const inventoryFields = new Set(["mopkinId", "catalogItemId", "acquiredAtUtc"]);
-const equipmentFields = new Set(["mopkinId", "slot", "catalogItemId"]);
+/** The members of a list's records as the current schema writes them. */
+function recordMembers(list: string): ReadonlySet<string> {
+  const layout = listLayouts.get(list);
+  if (layout === undefined) throw new Error(`No backup list ${list}`);
+  return new Set(layout.fields);
+}
+const transactionFields = recordMembers("sprinkTransactions");
+const profileFields: ReadonlySet<string> = new Set(profileMembers);
+const inventoryFields = recordMembers("mopkinInventory");
+const equipmentFields = recordMembers("mopkinEquipment");
 
 /** Thrown inside the quick way when JSON.parse's tree cannot stand in for the source's. */
 const notVouched = new Error("not vouched for");

@@ -3,6 +3,30 @@
  * and 64-bit integers stay exact), keeps object members in file order, refuses duplicate member names, and never
  * recurses: nesting of any depth ends in a value or a syntax error, not a stack overflow.
  */
+import {
+  codeBackslash,
+  codeCarriageReturn,
+  codeCloseBrace,
+  codeCloseBracket,
+  codeColon,
+  codeComma,
+  codeDot,
+  codeLineFeed,
+  codeLowerE,
+  codeLowerF,
+  codeLowerN,
+  codeLowerT,
+  codeMinus,
+  codeNine,
+  codeOpenBrace,
+  codeOpenBracket,
+  codePlus,
+  codeQuote,
+  codeSpace,
+  codeTab,
+  codeUpperE,
+  codeZero,
+} from "./jsonCodes";
 
 /** A JSON number as written in the source. */
 export class JsonNumber {
@@ -93,30 +117,6 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
  * of brackets costs one byte per level instead of one object per level.
  */
 const keptDepth = 256;
-
-// UTF-16 code units the reader looks for.
-const codeTab = 0x09;
-const codeLineFeed = 0x0a;
-const codeCarriageReturn = 0x0d;
-const codeSpace = 0x20;
-const codeQuote = 0x22;
-const codePlus = 0x2b;
-const codeComma = 0x2c;
-const codeMinus = 0x2d;
-const codeDot = 0x2e;
-const codeZero = 0x30;
-const codeNine = 0x39;
-const codeColon = 0x3a;
-const codeUpperE = 0x45;
-const codeOpenBracket = 0x5b;
-const codeBackslash = 0x5c;
-const codeCloseBracket = 0x5d;
-const codeLowerE = 0x65;
-const codeLowerF = 0x66;
-const codeLowerN = 0x6e;
-const codeLowerT = 0x74;
-const codeOpenBrace = 0x7b;
-const codeCloseBrace = 0x7d;
 
 /**
  * One open container within the kept depth. Frames are reused level by level; each remembers the member names of

@@ -43,15 +43,7 @@ export function postponeChoices(
     calculator
       .adjustToActiveHoursLocal(moment, card.activeStartMinuteOfDay, card.activeEndMinuteOfDay)
       .toInstant();
-  const step = (from: Temporal.ZonedDateTime | Instant): Instant =>
-    calculator.nextDueUtc(
-      from,
-      card.intervalValue,
-      card.recurrenceUnit,
-      card.reminderMinuteOfDay,
-      card.activeStartMinuteOfDay,
-      card.activeEndMinuteOfDay,
-    );
+  const step = (from: Temporal.ZonedDateTime | Instant): Instant => calculator.nextDueOf(card, from);
   const byDays = (Object.keys(daysOf) as (keyof typeof daysOf)[]).map((kind) => ({
     kind,
     dueAtUtc: inWindow(base.add({ days: daysOf[kind] })),

@@ -28,17 +28,6 @@ export function isOnTime(completedAt: Instant, dueAt: Instant, zone: string = lo
   return Temporal.Instant.compare(completedAt, endOfDueDay.toInstant()) < 0;
 }
 
-function dueAfter(card: CareCard, from: Instant, calculator: RecurrenceCalculator): Instant {
-  return calculator.nextDueUtc(
-    from,
-    card.intervalValue,
-    card.recurrenceUnit,
-    card.reminderMinuteOfDay,
-    card.activeStartMinuteOfDay,
-    card.activeEndMinuteOfDay,
-  );
-}
-
 /** Completion times oldest first (equal times in the order given). */
 function chronological(completions: readonly Completion[]): Instant[] {
   return completions
@@ -63,7 +52,7 @@ export function careRhythm(
   for (let i = 1; i < times.length; i += 1) {
     const from = times[i - 1] as Instant;
     const to = times[i] as Instant;
-    const dueAt = dueAfter(card, from, calculator);
+    const dueAt = calculator.nextDueOf(card, from);
     intervals.push({ from, to, dueAt, onTime: isOnTime(to, dueAt, zone) });
   }
   return { intervals, onTimeCount: intervals.filter((interval) => interval.onTime).length };
@@ -106,7 +95,7 @@ export function onTimeInLast30Days(
       if (Temporal.Instant.compare(at, since) < 0 || Temporal.Instant.compare(at, now) > 0) continue;
       inWindow = true;
       const before = times[i - 1];
-      if (before !== undefined && !isOnTime(at, dueAfter(card, before, calculator), zone)) allOnTime = false;
+      if (before !== undefined && !isOnTime(at, calculator.nextDueOf(card, before), zone)) allOnTime = false;
     }
     if (!inWindow) continue;
     caredFor += 1;

@@ -1,1 +1,2 @@
+export { addMonthsClamped } from "./calendarMonths";
 export { RecurrenceCalculator, recurrenceCalculator } from "./recurrenceCalculator";

@@ -1,6 +1,8 @@
+import type { CareCard } from "../care/careCard";
 import type { RecurrenceUnit } from "../care/recurrenceUnit";
 import { ArgumentError } from "../errors";
 import { localTimeZone, type Instant } from "../time";
+import { addMonthsClamped } from "./calendarMonths";
 
 const minutesPerDay = 1440;
 const microsecondsPerMinute = 60_000_000;
@@ -13,7 +15,29 @@ const microsecondsPerMinute = 60_000_000;
  * Local date-times are `Temporal.ZonedDateTime` values in the local zone. A moment kept "unchanged" keeps its exact
  * instant; only wall times built from a date and a minute of day are resolved by the "compatible" rule.
  */
+/** What the calculator needs to know of a card. */
+export type CardCadence = Pick<
+  CareCard,
+  | "intervalValue"
+  | "recurrenceUnit"
+  | "reminderMinuteOfDay"
+  | "activeStartMinuteOfDay"
+  | "activeEndMinuteOfDay"
+>;
+
 export class RecurrenceCalculator {
+  /** The next due instant of a card after a completion at `from`. */
+  nextDueOf(card: CardCadence, from: Instant | Temporal.ZonedDateTime): Instant {
+    return this.nextDueUtc(
+      from,
+      card.intervalValue,
+      card.recurrenceUnit,
+      card.reminderMinuteOfDay,
+      card.activeStartMinuteOfDay,
+      card.activeEndMinuteOfDay,
+    );
+  }
+
   /** The next due instant after a completion at `from`. */
   nextDueUtc(
     from: Instant | Temporal.ZonedDateTime,
@@ -173,13 +197,4 @@ function startOn(
   const compatible = atMinute(date, minuteOfDay, t.timeZoneId);
   if (Temporal.ZonedDateTime.compare(compatible, t) >= 0) return compatible;
   return atMinute(date, minuteOfDay, t.timeZoneId, "later");
-}
-
-/** Adds calendar months without overflowing: 31 January plus one month is the last day of February. */
-function addMonthsClamped(date: Temporal.PlainDate, months: number): Temporal.PlainDate {
-  const k = date.month - 1 + months;
-  const year = date.year + Math.floor(k / 12);
-  const month = (k % 12) + 1;
-  const daysInMonth = Temporal.PlainDate.from({ year, month, day: 1 }).daysInMonth;
-  return Temporal.PlainDate.from({ year, month, day: Math.min(date.day, daysInMonth) });
 }

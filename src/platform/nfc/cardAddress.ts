@@ -1,4 +1,4 @@
-import { hollickTokenValidator } from "./hollickTokenValidator";
+import { acceptedCardToken, storedCardToken } from "../../shared/uuid";
 
 /**
  * The app's own address of a card as a sticker carries it: the app's address (origin and base path) followed by
@@ -19,7 +19,7 @@ export class CardAddress {
 
   /** The sticker address of a card token (lower-cased). */
   addressFor(token: string): string {
-    return `${this.app.href}care/${token.toLowerCase()}?arrival=tag`;
+    return `${this.app.href}care/${storedCardToken(token)}?arrival=tag`;
   }
 
   /**
@@ -36,7 +36,6 @@ export class CardAddress {
     if (url.origin !== this.app.origin || url.search !== "?arrival=tag") return undefined;
     const prefix = `${this.app.pathname}care/`;
     if (!url.pathname.startsWith(prefix)) return undefined;
-    const token = url.pathname.slice(prefix.length);
-    return hollickTokenValidator.isValid(token) ? token.toLowerCase() : undefined;
+    return acceptedCardToken(url.pathname.slice(prefix.length));
   }
 }

@@ -1,6 +1,6 @@
 import { ArgumentError } from "../../domain/errors";
 import { NdefMessage, NdefRecord } from "./ndefMessage";
-import { cardTokenPattern } from "../../shared/uuid";
+import { acceptedCardToken, isCardToken } from "../../shared/uuid";
 
 /** The text encodings a tag's bytes may be decoded with. */
 export type TagTextEncoding = "ascii" | "latin1" | "utf8";
@@ -25,16 +25,17 @@ const utf8Encoder = new TextEncoder();
  */
 export class HollickNdefCodec {
   isValidToken(token: string): boolean {
-    return typeof token === "string" && cardTokenPattern.test(token);
+    return isCardToken(token);
   }
 
   /** The tag payload message for a card token; fails with an ArgumentError for anything that is not a token. */
   encode(token: string): NdefMessage {
-    if (!this.isValidToken(token)) {
+    const stored = acceptedCardToken(token);
+    if (stored === undefined) {
       throw new ArgumentError("token", "Expected a UUID", token);
     }
     const type = asciiBytes(hollickRecordType);
-    const payload = utf8Encoder.encode(hollickPayloadPrefix + token.toLowerCase());
+    const payload = utf8Encoder.encode(hollickPayloadPrefix + stored);
     return new NdefMessage([new NdefRecord("external", type, new Uint8Array(0), payload)]);
   }
 
@@ -79,8 +80,7 @@ export class HollickNdefCodec {
     if (this._safeDecode(record.type, "ascii") !== hollickRecordType) return undefined;
     const text = this._safeDecode(record.payload, "utf8");
     if (text === undefined || !text.startsWith(hollickPayloadPrefix)) return undefined;
-    const token = text.slice(hollickPayloadPrefix.length);
-    return this.isValidToken(token) ? token.toLowerCase() : undefined;
+    return acceptedCardToken(text.slice(hollickPayloadPrefix.length));
   }
 }
 

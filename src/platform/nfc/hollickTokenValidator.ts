@@ -1,9 +1,9 @@
-import { cardTokenPattern } from "../../shared/uuid";
+import { isCardToken } from "../../shared/uuid";
 
 /** Tells whether a text from outside (the launch channel) is a card token. Stateless; use `hollickTokenValidator`. */
 export class HollickTokenValidator {
   isValid(text: string): boolean {
-    return typeof text === "string" && cardTokenPattern.test(text);
+    return isCardToken(text);
   }
 }
 

@@ -2,6 +2,7 @@ import { FormatError } from "../../domain/errors";
 import { MethodChannel, MissingPluginException, type MethodCall } from "../channels";
 import { hollickTokenValidator, type HollickTokenValidator } from "./hollickTokenValidator";
 import { BroadcastSource } from "../../shared/broadcastSource";
+import { storedCardToken } from "../../shared/uuid";
 
 /** The channel on which the platform side reports tags that reach the app outside an in-app scan. */
 export const nfcLaunchChannelName = "app.hollick/nfc_launch";
@@ -45,7 +46,7 @@ export class NativeNfcLaunchBridge {
     if (answer === undefined || answer === null) return undefined;
     if (typeof answer !== "string")
       throw new FormatError("The platform returned an invalid NFC launch token.");
-    return this.validator.isValid(answer) ? answer.toLowerCase() : undefined;
+    return this.validator.isValid(answer) ? storedCardToken(answer) : undefined;
   }
 
   dispose(): void {
@@ -57,7 +58,7 @@ export class NativeNfcLaunchBridge {
     if (call.method !== "tagScanned") return;
     const token = call.args;
     if (typeof token !== "string" || !this.validator.isValid(token)) return;
-    const lowerCase = token.toLowerCase();
+    const lowerCase = storedCardToken(token);
     if (this.scannedTokens.hasListener) this.scannedTokens.add(lowerCase);
     else this.pendingToken = lowerCase;
   }

@@ -7,6 +7,7 @@ import type { NfcGateway, TagWriteResult } from "./nfcGateway";
 import { NfcOperationException } from "./nfcOperationException";
 import type { NfcDiscoveryOptions, NfcService, NfcTag } from "./nfcService";
 import { uriOfRecord, uriRecord } from "./uriRecord";
+import { storedCardToken } from "../../shared/uuid";
 
 /** Whether, and with which address, stickers get the app's card address ahead of the card record. */
 export interface CardAddressWriting {
@@ -102,7 +103,7 @@ export class NfcManagerGateway implements NfcGateway {
 
   writeToken(token: string, overwriteExisting = false): Promise<TagWriteResult> {
     const cardOnly = this.codec.encode(token);
-    const lowered = token.toLowerCase();
+    const lowered = storedCardToken(token);
     let message = cardOnly;
     if (this.addressing?.writesAddress() === true) {
       const address = uriRecord(this.addressing.cardAddress.addressFor(lowered));

@@ -1,10 +1,9 @@
 import { ArgumentError, epochMicrosecondsOf, instantFromEpochMicroseconds, type Instant } from "../../domain";
-import { cardTokenPattern } from "../../shared/uuid";
+import { acceptedCardToken, cardTokenForm } from "../../shared/uuid";
 import { ReminderOpen } from "./reminderOpen";
 
 /** Version 1 payload: lower-case token and signed epoch microseconds without leading zeros or a plus sign. */
-const payloadPattern =
-  /^1\|([0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12})\|(0|-?[1-9][0-9]*)$/;
+const payloadPattern = new RegExp(`^1\\|(${cardTokenForm})\\|(0|-?[1-9][0-9]*)$`);
 
 /** A signed 64-bit integer in decimal has at most 19 digits and a sign. */
 const maxDueLength = 20;
@@ -31,7 +30,8 @@ export class ReminderPayloadCodec {
    * `wholeMs` is the instant's epoch milliseconds when it is known to be a whole millisecond.
    */
   encodeDue(token: string, due: Instant, wholeMs?: number): string {
-    if (!cardTokenPattern.test(token)) {
+    const stored = acceptedCardToken(token);
+    if (stored === undefined) {
       throw new ArgumentError("reminder.token", "Expected a UUID", token);
     }
     // Whole milliseconds are the microseconds with three zeros appended (zero has no leading zeros).
@@ -41,7 +41,7 @@ export class ReminderPayloadCodec {
         : wholeMs === 0
           ? "0"
           : `${String(wholeMs)}000`;
-    return `1|${token.toLowerCase()}|${micros}`;
+    return `1|${stored}|${micros}`;
   }
 
   /** The reminder a payload names, or undefined for anything that is not a valid version 1 payload. */

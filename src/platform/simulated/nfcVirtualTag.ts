@@ -99,13 +99,7 @@ export function messageOf(tag: VirtualTag): NdefMessage | undefined {
 export function viewOf(tag: VirtualTag): VirtualTagView {
   const message = messageOf(tag);
   return {
-    id: tag.id,
-    label: tag.label,
-    hasNdef: tag.hasNdef,
-    writable: tag.writable,
-    maxSize: tag.maxSize,
-    removal: tag.removal,
-    ndefHex: tag.ndefBytes ? toHex(tag.ndefBytes) : null,
+    ...storedTag(tag),
     records: (message?.records ?? []).map((record) => ({
       typeNameFormat: record.typeNameFormat,
       typeHex: toHex(record.type),
@@ -115,7 +109,6 @@ export function viewOf(tag: VirtualTag): VirtualTagView {
       uri: uriOfRecord(record) ?? null,
     })),
     token: hollickNdefCodec.decode(message) ?? null,
-    writeCount: tag.writeCount,
   };
 }
 
@@ -164,8 +157,9 @@ interface StoredTag {
   writeCount: number;
 }
 
-export function serializeTags(tags: readonly VirtualTag[]): string {
-  const stored: StoredTag[] = tags.map((tag) => ({
+/** A tag's chip and its message as text: what is stored, and what the panel shows besides the records. */
+function storedTag(tag: VirtualTag): StoredTag {
+  return {
     id: tag.id,
     label: tag.label,
     hasNdef: tag.hasNdef,
@@ -174,8 +168,11 @@ export function serializeTags(tags: readonly VirtualTag[]): string {
     removal: tag.removal,
     ndefHex: tag.ndefBytes ? toHex(tag.ndefBytes) : null,
     writeCount: tag.writeCount,
-  }));
-  return JSON.stringify(stored);
+  };
+}
+
+export function serializeTags(tags: readonly VirtualTag[]): string {
+  return JSON.stringify(tags.map(storedTag));
 }
 
 /** The stored tags, or undefined when the text is not a list of well-formed tags. */

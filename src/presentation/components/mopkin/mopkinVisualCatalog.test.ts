@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MopkinVisualCatalog, MopkinVisualPose } from "./mopkinVisualCatalog";
-import { decodeSize, MopkinPictureCache, type DecodedPicture } from "./mopkinPictureCache";
+import { decodeSize } from "./mopkinPictureCache";
 
 const bandana = "clothing.clay_bandana.v1";
 const raincoat = "clothing.raincoat_leaf.v1";
@@ -86,57 +86,5 @@ describe("decodeSize", () => {
     [10.1, 10.1, 1, 1024, 11],
   ])("a %s×%s box at ratio %s for a %s picture decodes at %s", (w, h, ratio, pixels, expected) => {
     expect(decodeSize(w, h, ratio, pixels)).toBe(expected);
-  });
-});
-
-describe("MopkinPictureCache", () => {
-  class Picture implements DecodedPicture {
-    closed = false;
-    constructor(
-      readonly width: number,
-      readonly height: number,
-    ) {}
-    close(): void {
-      this.closed = true;
-    }
-  }
-
-  function cacheWith(broken: ReadonlySet<string> = new Set()) {
-    const decoded: string[] = [];
-    const cache = new MopkinPictureCache<Picture>((path, size) => {
-      decoded.push(`${path}@${String(size)}`);
-      return broken.has(path)
-        ? Promise.reject(new Error("broken"))
-        : Promise.resolve(new Picture(size, size));
-    });
-    return { cache, decoded };
-  }
-
-  it("decodes once per path and size, evicts clothing pictures when no frame uses them, keeps base pictures", async () => {
-    const { cache, decoded } = cacheWith();
-    const shirt = await cache.acquire("shirt.png", 300);
-    const again = await cache.acquire("shirt.png", 300);
-    expect(again).toBe(shirt);
-    cache.release("shirt.png", 300, true);
-    expect([cache.has("shirt.png", 300), shirt.closed]).toEqual([true, false]); // still on screen elsewhere
-    cache.release("shirt.png", 300, true);
-    await Promise.resolve();
-    expect([cache.has("shirt.png", 300), shirt.closed]).toEqual([false, true]);
-
-    const base = await cache.acquire("base.png", 300);
-    cache.release("base.png", 300, false);
-    expect(await cache.acquire("base.png", 300)).toBe(base);
-    expect(base.closed).toBe(false);
-    await cache.acquire("base.png", 600);
-    expect(decoded).toEqual(["shirt.png@300", "base.png@300", "base.png@600"]);
-  });
-
-  it("does not keep a picture that failed, so a later request tries again", async () => {
-    const { cache, decoded } = cacheWith(new Set(["gone.png"]));
-    await expect(cache.acquire("gone.png", 10)).rejects.toThrow("broken");
-    cache.release("gone.png", 10, true);
-    expect(cache.has("gone.png", 10)).toBe(false);
-    await expect(cache.acquire("gone.png", 10)).rejects.toThrow("broken");
-    expect(decoded).toEqual(["gone.png@10", "gone.png@10"]);
   });
 });

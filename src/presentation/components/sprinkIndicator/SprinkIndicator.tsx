@@ -11,6 +11,7 @@ import { assetUrl } from "../mopkin/assetUrl";
 import { sprinkTokenPath, sprinkTokenPictures } from "../../art/assetPaths";
 import { useReducedMotion, useTextScaleFactor } from "../mopkin/displayPreferences";
 import { feedbackAnnouncement, indicatorLabel, indicatorStatus, indicatorText } from "./sprinkText";
+import { visuallyHidden } from "../visuallyHidden";
 
 // The token is drawn 1.75rem wide: 28 px, 56 px at 200 % text. Its pictures are offered by width for a 48 px slot, so
 // the browser takes the one that stays sharp at the screen's density up to 200 % text, not the 512 px item picture.
@@ -166,20 +167,7 @@ export function SprinkIndicator({ controller, onTap, isTop }: SprinkIndicatorPro
           )}
         </Box>
       </ButtonBase>
-      <Box
-        role="status"
-        aria-live="polite"
-        aria-atomic
-        data-key="sprink-announcement"
-        sx={{
-          position: "absolute",
-          width: 1,
-          height: 1,
-          overflow: "hidden",
-          clipPath: "inset(50%)",
-          whiteSpace: "nowrap",
-        }}
-      >
+      <Box role="status" aria-live="polite" aria-atomic data-key="sprink-announcement" sx={visuallyHidden}>
         {announcement !== undefined && isTop && <span key={pulse}>{announcement}</span>}
       </Box>
     </>

@@ -3,7 +3,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CardContent from "@mui/material/CardContent";
-import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
@@ -28,6 +27,7 @@ import UploadIcon from "@mui/icons-material/Upload";
 import WarningAmberIcon from "@mui/icons-material/WarningAmber";
 import type { AppController, BackupImportCandidate } from "../../../application";
 import { HollickScaffold } from "../../components/HollickScaffold";
+import { FileActionCard } from "./FileActionCard";
 import { HistoryExportCard } from "./HistoryExportCard";
 import { MaxWidthBody } from "../../components/MaxWidthBody";
 import { PageAppBar } from "../../components/PageAppBar";
@@ -336,40 +336,32 @@ function BackupCard({
   onImport: () => void;
 }) {
   return (
-    <Card variant="outlined" aria-busy={busy}>
-      <CardContent sx={{ "&:last-child": { pb: 2 } }}>
-        <Stack spacing={1.5}>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-            <FolderOutlinedIcon color="primary" aria-hidden />
-            <Typography component="h3" sx={{ fontWeight: 600, flex: 1 }}>
-              {AboutTexts.backupTitle}
-            </Typography>
-            {busy && <CircularProgress size={20} aria-label="Backup action in progress" />}
-          </Box>
-          <Typography variant="body2">{flavourTexts(isWebFlavour).backupText}</Typography>
-          <Typography variant="caption" color="text.secondary">
-            {AboutTexts.backupSmall}
-          </Typography>
-          <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
-            <Button
-              variant="contained"
-              startIcon={<UploadIcon />}
-              onClick={onExport}
-              disabled={busy}
-              sx={(theme) => ({
-                bgcolor: alpha(theme.palette.primary.main, 0.16),
-                color: theme.palette.mode === "dark" ? "primary.light" : "primary.dark",
-                "&:hover": { bgcolor: alpha(theme.palette.primary.main, 0.24) },
-              })}
-            >
-              {AboutTexts.exportBackup}
-            </Button>
-            <Button variant="outlined" startIcon={<DownloadIcon />} onClick={onImport} disabled={busy}>
-              {AboutTexts.importBackup}
-            </Button>
-          </Box>
-        </Stack>
-      </CardContent>
-    </Card>
+    <FileActionCard
+      icon={<FolderOutlinedIcon color="primary" aria-hidden />}
+      title={AboutTexts.backupTitle}
+      text={flavourTexts(isWebFlavour).backupText}
+      small={AboutTexts.backupSmall}
+      busy={busy}
+      busyLabel="Backup action in progress"
+    >
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+        <Button
+          variant="contained"
+          startIcon={<UploadIcon />}
+          onClick={onExport}
+          disabled={busy}
+          sx={(theme) => ({
+            bgcolor: alpha(theme.palette.primary.main, 0.16),
+            color: theme.palette.mode === "dark" ? "primary.light" : "primary.dark",
+            "&:hover": { bgcolor: alpha(theme.palette.primary.main, 0.24) },
+          })}
+        >
+          {AboutTexts.exportBackup}
+        </Button>
+        <Button variant="outlined" startIcon={<DownloadIcon />} onClick={onImport} disabled={busy}>
+          {AboutTexts.importBackup}
+        </Button>
+      </Box>
+    </FileActionCard>
   );
 }

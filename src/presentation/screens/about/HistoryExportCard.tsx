@@ -1,14 +1,10 @@
 import { useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Card from "@mui/material/Card";
-import CardContent from "@mui/material/CardContent";
-import CircularProgress from "@mui/material/CircularProgress";
-import Stack from "@mui/material/Stack";
-import Typography from "@mui/material/Typography";
 import TableChartOutlined from "@mui/icons-material/TableChartOutlined";
 import { type AppController, HistoryExportException, HistoryExportMessages } from "../../../application";
 import { useSnackbar } from "../../components/snackbar";
+import { FileActionCard } from "./FileActionCard";
 
 export const historyExportTexts = Object.freeze({
   title: "History for a spreadsheet",
@@ -38,27 +34,19 @@ export function HistoryExportCard({ controller }: { controller: Pick<AppControll
     }
   };
   return (
-    <Card variant="outlined" aria-busy={busy}>
-      <CardContent sx={{ "&:last-child": { pb: 2 } }}>
-        <Stack spacing={1.5}>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-            <TableChartOutlined color="primary" aria-hidden />
-            <Typography component="h3" sx={{ fontWeight: 600, flex: 1 }}>
-              {historyExportTexts.title}
-            </Typography>
-            {busy && <CircularProgress size={20} aria-label={historyExportTexts.busy} />}
-          </Box>
-          <Typography variant="body2">{historyExportTexts.text}</Typography>
-          <Typography variant="caption" color="text.secondary">
-            {historyExportTexts.small}
-          </Typography>
-          <Box>
-            <Button variant="outlined" disabled={busy} onClick={() => void exportHistory()}>
-              {historyExportTexts.action}
-            </Button>
-          </Box>
-        </Stack>
-      </CardContent>
-    </Card>
+    <FileActionCard
+      icon={<TableChartOutlined color="primary" aria-hidden />}
+      title={historyExportTexts.title}
+      text={historyExportTexts.text}
+      small={historyExportTexts.small}
+      busy={busy}
+      busyLabel={historyExportTexts.busy}
+    >
+      <Box>
+        <Button variant="outlined" disabled={busy} onClick={() => void exportHistory()}>
+          {historyExportTexts.action}
+        </Button>
+      </Box>
+    </FileActionCard>
   );
 }

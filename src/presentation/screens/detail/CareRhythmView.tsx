@@ -15,22 +15,10 @@ import {
   rhythmTexts,
   rhythmUnit,
 } from "./rhythmTexts";
+import { visuallyHidden } from "../../components/visuallyHidden";
 
 const width = 320;
 const height = 120;
-
-/** Read by screen readers, not shown (sizes in pixels: in `sx` a bare 1 would mean 100 %). */
-const visuallyHidden = {
-  position: "absolute",
-  width: "1px",
-  height: "1px",
-  margin: "-1px",
-  padding: 0,
-  border: 0,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-} as const;
 
 /**
  * The card's care rhythm above its history: the last (up to 12) intervals between completions as bars against the

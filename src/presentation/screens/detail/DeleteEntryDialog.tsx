@@ -1,15 +1,8 @@
-import { useId } from "react";
-import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
-import DialogTitle from "@mui/material/DialogTitle";
-import useMediaQuery from "@mui/material/useMediaQuery";
 import type { AppController } from "../../../application";
 import { StateError, type CareCard, type Completion } from "../../../domain";
 import type { SnackbarApi } from "../../components/snackbar";
 import type { Navigator } from "../../navigation";
+import { ConfirmDeleteDialog } from "./ConfirmDeleteDialog";
 import { historyTitle } from "./detailModel";
 
 export const deleteEntryTexts = Object.freeze({
@@ -30,42 +23,14 @@ export function deleteEntryText(when: string): string {
 
 /** Asks before deleting one history entry; closes with true to delete. */
 export function DeleteEntryDialog({ when, close }: { when: string; close: (result?: boolean) => void }) {
-  const titleId = useId();
-  const textId = useId();
-  const reducedMotion = useMediaQuery("(prefers-reduced-motion: reduce)");
   return (
-    <Dialog
-      open
-      transitionDuration={reducedMotion ? 0 : undefined}
-      onClose={() => {
-        close();
-      }}
-      aria-labelledby={titleId}
-      aria-describedby={textId}
-    >
-      <DialogTitle id={titleId}>{deleteEntryTexts.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText id={textId}>{deleteEntryText(when)}</DialogContentText>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2, flexWrap: "wrap", gap: 1 }}>
-        <Button
-          onClick={() => {
-            close(false);
-          }}
-        >
-          {deleteEntryTexts.keep}
-        </Button>
-        <Button
-          variant="contained"
-          color="error"
-          onClick={() => {
-            close(true);
-          }}
-        >
-          {deleteEntryTexts.action}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ConfirmDeleteDialog
+      title={deleteEntryTexts.title}
+      text={deleteEntryText(when)}
+      keepLabel={deleteEntryTexts.keep}
+      deleteLabel={deleteEntryTexts.action}
+      close={close}
+    />
   );
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { CareCard, Completion, setLocalTimeZone } from "../../../domain";
+import { CareCard, Completion, setLocalTimeZone, type CareCardFields } from "../../../domain";
+import { sampleCard } from "../../../domain/care/testing/sampleCard";
 import {
   activeHoursText,
   completionPreviewText,
@@ -85,26 +86,14 @@ describe("the care page's status refresh", () => {
   });
 });
 
-function card(changes: Partial<ConstructorParameters<typeof CareCard>[0]>): CareCard {
-  return new CareCard({
-    id: 1,
-    token: "6f1d3a52-8c1e-4c5b-9a3e-2b7d4f6a8c10",
+function card(changes: Partial<CareCardFields>): CareCard {
+  return sampleCard({
     name: "Filter",
     room: undefined,
-    iconKey: "airFilter",
     instructions: undefined,
-    partNote: undefined,
     intervalValue: 1,
     recurrenceUnit: "days",
     reminderMinuteOfDay: 540,
-    activeStartMinuteOfDay: undefined,
-    activeEndMinuteOfDay: undefined,
-    createdAtUtc: at("2026-01-01T00:00:00Z"),
-    updatedAtUtc: at("2026-01-01T00:00:00Z"),
-    lastCompletedAtUtc: undefined,
-    nextDueAtUtc: at("2026-07-01T06:30:00Z"),
-    isPaired: true,
-    scheduledForAtUtc: undefined,
     ...changes,
   });
 }

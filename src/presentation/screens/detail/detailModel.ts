@@ -158,16 +158,7 @@ export const deleteDialogTextAround = [
 
 /** The next due moment if the care were recorded at `at`, as a local date-time. */
 export function previewNextDue(card: CareCard, at: Instant): Temporal.ZonedDateTime {
-  return toLocal(
-    recurrenceCalculator.nextDueUtc(
-      at,
-      card.intervalValue,
-      card.recurrenceUnit,
-      card.reminderMinuteOfDay,
-      card.activeStartMinuteOfDay,
-      card.activeEndMinuteOfDay,
-    ),
-  );
+  return toLocal(recurrenceCalculator.nextDueOf(card, at));
 }
 
 /** The sheet's preview: "Complete 3:05 PM today. The next due date will be Jan 20, 2027 at 9:00 AM." */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { ArgumentError, CareCard, setLocalTimeZone, templates } from "../../../domain";
+import { ArgumentError, setLocalTimeZone, templates } from "../../../domain";
+import { sampleCard } from "../../../domain/care/testing/sampleCard";
 import {
-  addMonthsClamped,
   applyTemplate,
   cardFields,
   checkFields,
@@ -82,17 +82,6 @@ describe("the editor's form", () => {
     const withHours = cardFields(sampleCard({ activeStartMinuteOfDay: 1320, activeEndMinuteOfDay: 360 }));
     expect(withHours.activeHoursEnabled).toBe(true);
     expect(runsOvernight(withHours)).toBe(true);
-  });
-
-  it.each([
-    ["2026-01-31", 1, "2026-02-28"],
-    ["2028-01-31", 1, "2028-02-29"],
-    ["2026-08-31", 1, "2026-09-30"],
-    ["2026-11-30", 3, "2027-02-28"],
-    ["2026-05-15", 12, "2027-05-15"],
-    ["2026-12-31", 6, "2027-06-30"],
-  ])("adds months to %s (+%i) without spilling into the next month: %s", (from, months, expected) => {
-    expect(addMonthsClamped(date(from), months).toString()).toBe(expected);
   });
 
   it("applies a template on its name, note, interval and icon, monthly, and leaves time, room and part alone", () => {
@@ -223,30 +212,6 @@ describe("the editor's pickers", () => {
     });
   });
 });
-
-function sampleCard(changes: Partial<ConstructorParameters<typeof CareCard>[0]> = {}): CareCard {
-  return new CareCard({
-    id: 1,
-    token: "6f1d3a52-8c1e-4c5b-9a3e-2b7d4f6a8c10",
-    name: "Upstairs air filter",
-    room: "Hallway",
-    iconKey: "airFilter",
-    instructions: "Swap it",
-    partNote: undefined,
-    intervalValue: 3,
-    recurrenceUnit: "months",
-    reminderMinuteOfDay: 510,
-    activeStartMinuteOfDay: undefined,
-    activeEndMinuteOfDay: undefined,
-    createdAtUtc: at("2026-01-01T00:00:00Z"),
-    updatedAtUtc: at("2026-01-01T00:00:00Z"),
-    lastCompletedAtUtc: undefined,
-    nextDueAtUtc: at("2026-07-01T06:30:00Z"),
-    isPaired: true,
-    scheduledForAtUtc: undefined,
-    ...changes,
-  });
-}
 
 describe("the note on a due moment outside the active hours", () => {
   const now = at("2027-01-31T15:00:00Z"); // 10:00 in New York

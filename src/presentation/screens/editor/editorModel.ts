@@ -1,4 +1,5 @@
 import {
+  addMonthsClamped,
   CareCardDraft,
   careCardFieldRange,
   careCardTextFields,
@@ -107,11 +108,6 @@ export function cardFields(card: CareCard): EditorFields {
     activeStartTime: timeOfMinute(start ?? defaultActiveStartMinute),
     activeEndTime: timeOfMinute(end ?? defaultActiveEndMinute),
   };
-}
-
-/** The date n months after the given one, on the last day of the target month when that month is shorter. */
-export function addMonthsClamped(date: Temporal.PlainDate, months: number): Temporal.PlainDate {
-  return date.add({ months }, { overflow: "constrain" });
 }
 
 /**

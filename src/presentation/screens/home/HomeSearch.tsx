@@ -8,6 +8,7 @@ import SearchOff from "@mui/icons-material/SearchOff";
 import type { CareCard } from "../../../domain";
 import { isSearching, matchingCards } from "./cardSearch";
 import { deviceLocale, searchTexts, useSearchSnapshot, type HomeSearchState } from "./homeSearchState";
+import { visuallyHidden } from "../../components/visuallyHidden";
 
 /**
  * The dashboard as the search narrows it: every card while the search is closed or empty, else the matches, or
@@ -57,19 +58,6 @@ export function SearchButton({ state, disabled }: { state: HomeSearchState; disa
     </IconButton>
   );
 }
-
-/** Read by screen readers, not shown (sizes in pixels: in `sx` a bare 1 would mean 100 %). */
-const visuallyHidden = {
-  position: "absolute",
-  width: "1px",
-  height: "1px",
-  margin: "-1px",
-  padding: 0,
-  border: 0,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-} as const;
 
 /** What the home shows when no card matches: that, and the way back to all of them. */
 export function NoMatchesView({ onClear }: { onClear: () => void }) {

@@ -33,8 +33,16 @@ const gapBelowMeters = 4;
 const hungerColor = "#d35f2a";
 const happinessColor = "#4f855d";
 
-/** A room item's picture; one that cannot be loaded is simply left out of the scene. */
-function RoomItem({ assetPath, dark }: { assetPath: string; dark: boolean }) {
+/** One of the room's pictures, filling its box and dimmed in the dark theme; one that cannot be loaded is left out. */
+function RoomPicture({
+  assetPath,
+  fit,
+  dark,
+}: {
+  assetPath: string;
+  fit: "contain" | "cover";
+  dark: boolean;
+}) {
   const [broken, setBroken] = useState(false);
   if (broken) return null;
   return (
@@ -48,7 +56,7 @@ function RoomItem({ assetPath, dark }: { assetPath: string; dark: boolean }) {
       sx={{
         width: "100%",
         height: "100%",
-        objectFit: "contain",
+        objectFit: fit,
         display: "block",
         filter: dark ? darkRoomTone : "none",
       }}
@@ -56,27 +64,16 @@ function RoomItem({ assetPath, dark }: { assetPath: string; dark: boolean }) {
   );
 }
 
+/** A room item's picture; one that cannot be loaded is simply left out of the scene. */
+function RoomItem({ assetPath, dark }: { assetPath: string; dark: boolean }) {
+  return <RoomPicture assetPath={assetPath} fit="contain" dark={dark} />;
+}
+
+/** The room behind everything, on its fallback colour where the picture cannot be loaded. */
 function RoomBackdrop({ dark }: { dark: boolean }) {
-  const [broken, setBroken] = useState(false);
   return (
     <Box sx={{ position: "absolute", inset: 0, bgcolor: sceneFallbackColor }}>
-      {!broken && (
-        <Box
-          component="img"
-          src={assetUrl(roomPictures.room)}
-          alt=""
-          onError={() => {
-            setBroken(true);
-          }}
-          sx={{
-            width: "100%",
-            height: "100%",
-            objectFit: "cover",
-            display: "block",
-            filter: dark ? darkRoomTone : "none",
-          }}
-        />
-      )}
+      <RoomPicture assetPath={roomPictures.room} fit="cover" dark={dark} />
     </Box>
   );
 }

@@ -28,6 +28,7 @@ import {
   type ItemIconKind,
   type ShopCategory,
 } from "./mopkinRoomRules";
+import { visuallyHidden } from "../../components/visuallyHidden";
 
 const itemIcons: Readonly<Record<ItemIconKind, typeof Restaurant>> = {
   dish: Restaurant,
@@ -39,15 +40,6 @@ const itemIcons: Readonly<Record<ItemIconKind, typeof Restaurant>> = {
   flower: LocalFlorist,
   sparkle: AutoAwesome,
 };
-
-const visuallyHidden = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  overflow: "hidden",
-  clipPath: "inset(50%)",
-  whiteSpace: "nowrap",
-} as const;
 
 /** An item's picture in a rounded square of 54; an icon of its kind stands in when the picture cannot be loaded. */
 function ItemPicture({ entry }: { entry: MopkinCatalogEntry }) {

@@ -1,6 +1,7 @@
 // The companion room's rules that need no screen: categories, labels, texts, the purchase preview and the
 // control each catalog card offers.
 import type { MopkinCatalogEntry, MopkinProfile, MopkinState } from "../../../domain";
+import { sprinkTokenPath } from "../../art/assetPaths";
 import type { MopkinVisualPose } from "../../components/mopkin/mopkinVisualCatalog";
 import { formatCount, sprinkUnit } from "../../components/sprinkIndicator/sprinkText";
 
@@ -106,7 +107,8 @@ const itemPictures: Readonly<Record<string, string>> = {
 
 /** The picture of a catalog entry; any id without one of its own shows the sprink token. */
 export function itemAsset(catalogItemId: string): string {
-  return `assets/mopkin/items/${itemPictures[catalogItemId] ?? "sprink_token.png"}`;
+  const picture = itemPictures[catalogItemId];
+  return picture === undefined ? sprinkTokenPath : `assets/mopkin/items/${picture}`;
 }
 
 /** Which icon stands in for an item picture that cannot be loaded. */

@@ -16,12 +16,15 @@ import { balanceChangeText, purchasePreview } from "./mopkinRoomRules";
 /** The longest nickname, in UTF-16 code units (what the store accepts). */
 export const nicknameLimit = 40;
 
+/** A sheet rising from the bottom, named by its heading `title` (given the element id `titleId`). */
 function BottomSheet({
   titleId,
+  title,
   onDismiss,
   children,
 }: {
   titleId: string;
+  title: string;
   onDismiss: () => void;
   children: ReactNode;
 }) {
@@ -52,6 +55,9 @@ function BottomSheet({
           gap: 2,
         }}
       >
+        <Typography id={titleId} component="h2" variant="h6" sx={{ fontWeight: 700 }}>
+          {title}
+        </Typography>
         {children}
       </Box>
     </Drawer>
@@ -109,13 +115,11 @@ export function AdoptSheet({
   return (
     <BottomSheet
       titleId="adopt-sheet-title"
+      title="Welcome a Mossling?"
       onDismiss={() => {
         close();
       }}
     >
-      <Typography id="adopt-sheet-title" component="h2" variant="h6" sx={{ fontWeight: 700 }}>
-        Welcome a Mossling?
-      </Typography>
       <Typography>Adoption starts hunger at 75 and happiness at 80.</Typography>
       <Typography sx={{ fontWeight: 700 }}>{balanceChangeText(balance, price)}</Typography>
       <Box
@@ -169,13 +173,11 @@ export function PurchaseSheet({
   return (
     <BottomSheet
       titleId="purchase-sheet-title"
+      title={preview.heading}
       onDismiss={() => {
         close();
       }}
     >
-      <Typography id="purchase-sheet-title" component="h2" variant="h6" sx={{ fontWeight: 700 }}>
-        {preview.heading}
-      </Typography>
       <Typography>{preview.effect}</Typography>
       {preview.drain !== undefined && <Typography>{preview.drain}</Typography>}
       <Typography sx={{ fontWeight: 700 }}>{preview.balance}</Typography>

@@ -29,6 +29,7 @@ import { OverwriteDialog, PairSuccessDialog, RecoveryDialog, ReminderOfferSheet 
 import { PairingIllustration } from "./PairingIllustration";
 import { runPairing, type PairingPage } from "./pairingFlow";
 import { PairTexts } from "./pairTexts";
+import { visuallyHidden } from "../../components/visuallyHidden";
 
 /** How often the page checks, while it waits for a tag, that NFC was not switched off meanwhile. */
 const availabilityWatchMs = 2000;
@@ -286,17 +287,7 @@ export function PairTagScreen({ controller, token }: { controller: AppController
 /** The page's name for screen readers, in an app bar that shows none. */
 function UnseenTitle({ text }: { text: string }) {
   return (
-    <Box
-      component="span"
-      sx={{
-        position: "absolute",
-        width: 1,
-        height: 1,
-        overflow: "hidden",
-        clipPath: "inset(50%)",
-        whiteSpace: "nowrap",
-      }}
-    >
+    <Box component="span" sx={visuallyHidden}>
       {text}
     </Box>
   );

@@ -11,18 +11,9 @@ import { PageAppBar } from "../../components/PageAppBar";
 import { useNavigator } from "../../navigation";
 import { NewCardForStickerButton } from "../../components/NewCardForStickerButton";
 import { useBodyHeight } from "./useBodyHeight";
+import { visuallyHidden } from "../../components/visuallyHidden";
 
 const title = "No care card for this tag";
-
-/** Present for screen readers, invisible on screen. */
-const visuallyHidden = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-} as const;
 
 /**
  * Shown for a tag, link or location that leads to no card on this device; offers the way back to the cards and,
