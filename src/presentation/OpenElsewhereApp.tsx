@@ -1,7 +1,7 @@
 import TabOutlinedIcon from "@mui/icons-material/TabOutlined";
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { useState } from "react";
@@ -28,11 +28,28 @@ export function OpenElsewhereApp({ onUseHere, asked: askedBefore = false }: Open
   const spins = !useMediaQuery("(prefers-reduced-motion: reduce)", { noSsr: true });
   return (
     <HollickThemeProvider>
-      <Stack
+      {/* Flex columns with gaps, not MUI's Stack: nothing else of the first load would use it. */}
+      <Box
         component="main"
-        sx={{ minHeight: "100vh", alignItems: "center", justifyContent: "center", p: 3 }}
+        sx={{
+          display: "flex",
+          flexDirection: "column",
+          minHeight: "100vh",
+          alignItems: "center",
+          justifyContent: "center",
+          p: 3,
+        }}
       >
-        <Stack spacing={3} sx={{ maxWidth: 480, alignItems: "center", textAlign: "center" }}>
+        <Box
+          sx={{
+            display: "flex",
+            flexDirection: "column",
+            gap: 3,
+            maxWidth: 480,
+            alignItems: "center",
+            textAlign: "center",
+          }}
+        >
           <TabOutlinedIcon color="primary" sx={{ fontSize: 48 }} aria-hidden />
           <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
             {openElsewhereMessage}
@@ -60,8 +77,8 @@ export function OpenElsewhereApp({ onUseHere, asked: askedBefore = false }: Open
           >
             {asked ? waitingForOtherPageMessage : ""}
           </Typography>
-        </Stack>
-      </Stack>
+        </Box>
+      </Box>
     </HollickThemeProvider>
   );
 }
