@@ -1,0 +1,28 @@
+import Stack from "@mui/material/Stack";
+import type { ReactNode } from "react";
+import { HollickThemeProvider } from "./theme";
+
+export interface StandalonePageProps {
+  /** The gap between the page's parts, in theme spacing units. */
+  readonly spacing: number;
+  readonly children: ReactNode;
+}
+
+/**
+ * A page shown instead of the app (it cannot start, or another tab has the data): one centred column in the
+ * system's light or dark mode, with no routes around it.
+ */
+export function StandalonePage({ spacing, children }: StandalonePageProps) {
+  return (
+    <HollickThemeProvider>
+      <Stack
+        component="main"
+        sx={{ minHeight: "100vh", alignItems: "center", justifyContent: "center", p: 3 }}
+      >
+        <Stack spacing={spacing} sx={{ maxWidth: 480, alignItems: "center", textAlign: "center" }}>
+          {children}
+        </Stack>
+      </Stack>
+    </HollickThemeProvider>
+  );
+}
