@@ -9,6 +9,7 @@ import { setUpPlatform } from "../../src/platform/simulated";
 import { SystemTimeFormatProvider } from "../../src/presentation/components/care";
 import { installTemporal } from "../../src/shared/installTemporal";
 import { startApp } from "../../src/startApp";
+import { idleMoment, nextPaint } from "./frames";
 
 export interface DashboardBenchResult {
   readonly cardCount: number;
@@ -25,15 +26,6 @@ declare global {
 }
 
 const tileSelector = "[data-index] button";
-
-function nextPaint(): Promise<void> {
-  // The frame callback runs before the paint; a task queued from it runs after.
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      setTimeout(resolve, 0);
-    });
-  });
-}
 
 function firstTile(): Promise<void> {
   return new Promise((resolve) => {
@@ -58,14 +50,7 @@ const plain = new URLSearchParams(location.search).has("plain");
 async function plainLoadingIdle(container: HTMLElement): Promise<void> {
   container.textContent = "Loading care cards";
   await nextPaint();
-  await new Promise<void>((resolve) =>
-    requestIdleCallback(
-      () => {
-        resolve();
-      },
-      { timeout: 500 },
-    ),
-  );
+  await idleMoment(500);
 }
 
 /** Resolves once the loading view is in the page, painted, and the page has had an idle moment. */
@@ -85,14 +70,7 @@ async function loadingViewIdle(): Promise<void> {
     observer.observe(document.body, { childList: true, subtree: true });
   });
   await nextPaint();
-  await new Promise<void>((resolve) =>
-    requestIdleCallback(
-      () => {
-        resolve();
-      },
-      { timeout: 500 },
-    ),
-  );
+  await idleMoment(500);
 }
 
 async function run(): Promise<DashboardBenchResult> {

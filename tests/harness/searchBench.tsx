@@ -13,6 +13,7 @@ import { SystemTimeFormatProvider } from "../../src/presentation/components/care
 import { HomeDashboard } from "../../src/presentation/screens/home/HomeDashboard";
 import { HollickThemeProvider } from "../../src/presentation/theme";
 import { startApp } from "../../src/startApp";
+import { idleMoment, nextPaint } from "./frames";
 
 export interface SearchBench {
   readonly cardCount: number;
@@ -29,14 +30,6 @@ declare global {
 }
 
 const listSelector = "[data-index]";
-
-function nextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      setTimeout(resolve, 0);
-    });
-  });
-}
 
 function until(check: () => boolean): Promise<void> {
   return new Promise((resolve) => {
@@ -151,7 +144,7 @@ async function run(): Promise<SearchBench> {
       typeInto(field(), "");
       await until(() => tileLabels().some((label) => !label.includes(typed)));
       await nextPaint();
-      await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 }));
+      await idleMoment(1000);
     },
   };
 }
