@@ -21,6 +21,7 @@ import type { CareRepository, MopkinRepository } from "../repositories";
 import type { SqlRow, SqlValue } from "../sqlEngine";
 import { SqliteError } from "../sqlEngine";
 import { type ExpectedError, fails, same, truthy } from "./check";
+import { storeTables } from "./storeTables";
 
 export interface StoreUnderTest {
   readonly repository: CareRepository & MopkinRepository;
@@ -64,16 +65,7 @@ async function count(store: StoreUnderTest, table: string): Promise<number> {
 
 /** Every row of every table, to show that a refused call wrote nothing. */
 async function snapshot(store: StoreUnderTest): Promise<unknown> {
-  const tables = [
-    "care_cards",
-    "completions",
-    "settings",
-    "sprink_transactions",
-    "mopkin_profile",
-    "mopkin_inventory",
-    "mopkin_equipment",
-  ];
-  return Promise.all(tables.map((table) => store.all(`SELECT * FROM ${table} ORDER BY rowid`)));
+  return Promise.all(storeTables.map((table) => store.all(`SELECT * FROM ${table} ORDER BY rowid`)));
 }
 
 /** Checks that the work is refused as expected and leaves every table as it was. */
