@@ -1,4 +1,4 @@
-// Waiting for the browser's own moments, for the benchmark pages.
+// Waiting for the page's own moments and states, for the benchmark pages.
 
 /** Resolves after the next paint: the frame callback runs before the paint; a task queued from it runs after. */
 export function nextPaint(): Promise<void> {
@@ -19,4 +19,24 @@ export function idleMoment(timeoutMs: number): Promise<void> {
       { timeout: timeoutMs },
     ),
   );
+}
+
+/**
+ * Resolves once `check` holds, looking again at every change to the page's nodes, and to its texts too when
+ * `watchTexts` (a text node changed in place adds nothing to the tree).
+ */
+export function until(check: () => boolean, watchTexts = false): Promise<void> {
+  return new Promise((resolve) => {
+    if (check()) {
+      resolve();
+      return;
+    }
+    const observer = new MutationObserver(() => {
+      if (check()) {
+        observer.disconnect();
+        resolve();
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: watchTexts });
+  });
 }
