@@ -246,8 +246,13 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         input,
         // Domain modules are pure: one that nothing uses is left out, so a part loaded on demand (the backup
-        // codec) becomes its own chunk although the domain's index re-exports it.
-        treeshake: { moduleSideEffects: (id: string) => !/[\\/]src[\\/]domain[\\/]/.test(id) },
+        // codec) becomes its own chunk although the domain's index re-exports it. So is the statics-hoisting helper
+        // (CommonJS, hence kept by default): only Emotion's `withTheme` uses it, and the app never calls that.
+        treeshake: {
+          moduleSideEffects: (id: string) =>
+            !/[\\/]src[\\/]domain[\\/]/.test(id) &&
+            !/[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/.test(id),
+        },
         // No warning that plugins took much of the build's time: on a busy machine every build says so, and it says
         // nothing about the app (timings belong to a profile, `node --cpu-prof`).
         checks: { bundlerTimings: false },

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState } from "react";
 import type { AppController, CardOpenOrigin, CardOpenRequest } from "./application";
 import { observeAppLifecycle } from "./presentation/appLifecycle";
 import { lazyPage } from "./presentation/components/lazyPage";
-import { SnackbarProvider } from "./presentation/components/snackbar";
+import { SnackbarProvider, snackbarViewModule } from "./presentation/components/snackbar";
 import { PageErrorBoundary } from "./presentation/components/PageErrorBoundary";
 import { whenIdle } from "./presentation/components/whenIdle";
 import { UpdatePrompt, type AppUpdates } from "./presentation/components/UpdatePrompt";
@@ -173,7 +173,10 @@ export function _openCard(controller: AppController, navigator: Navigator, reque
   else navigator.go(cardLocation(request.token, request.origin));
 }
 
-/** After the start, and whenever the top page changes, loads its likely next pages' chunks while the app is idle. */
+/**
+ * After the start, and whenever the top page changes, loads its likely next pages' chunks (and the snack bar's view)
+ * while the app is idle.
+ */
 function usePreloadNextPages(controller: AppController, navigator: StackNavigator): void {
   const loading = useController(controller, (c) => c.isLoading);
   useEffect(() => {
@@ -184,6 +187,7 @@ function usePreloadNextPages(controller: AppController, navigator: StackNavigato
       cancel = whenIdle(() => {
         for (const page of likelyNextPages(navigator.top.page.location))
           page.preload().catch(() => undefined);
+        snackbarViewModule.load().catch(() => undefined);
       });
     };
     plan();

@@ -28,7 +28,7 @@ import {
   textOf,
 } from "./rowValues";
 import {
-  _backupCardFromCells,
+  _backupCardPartsFromCells,
   cardCellWriter,
   cardColumns,
   cardContentColumns,
@@ -229,7 +229,9 @@ export interface BackupRows {
 /** The backup document from its rows; the document validates itself as it is built. */
 export function backupFromRows(rows: BackupRows, now: Instant): ConfigBackup {
   const list = (text: string, width: number) => jsonRowsOf(JSON.parse(text) as unknown, width);
-  const careCards = list(rows.careCards, cardColumns.length).map(_backupCardFromCells);
+  const careCards = list(rows.careCards, cardColumns.length).map(
+    (cells) => new BackupCareCard(_backupCardPartsFromCells(cells)),
+  );
   const completions = list(rows.completions, 5).map(
     (c) =>
       new BackupCompletion({

@@ -1,5 +1,5 @@
 import {
-  BackupCareCard,
+  type BackupCareCardParts,
   CareCard,
   type CareCardContent,
   type CareCardDraft,
@@ -126,11 +126,12 @@ export function _cardFieldsFromCells(cells: readonly unknown[]): CareCardFields 
 /**
  * A `care_cards` row (cells in `cardColumns` order) as a backup carries the card: without its row id and its
  * scheduled reminder, which stay on the device, and with its instants as whole milliseconds. Written out field by
- * field, like `_cardFieldsFromCells`, since a backup reads every card.
+ * field, like `_cardFieldsFromCells`, since a backup reads every card. The parts, not the record: the backup's
+ * records stay out of the page's first load, which holds this module.
  */
-export function _backupCardFromCells(cells: readonly unknown[]): BackupCareCard {
+export function _backupCardPartsFromCells(cells: readonly unknown[]): BackupCareCardParts {
   const at = cardCell;
-  return new BackupCareCard({
+  return {
     token: cellText(cells[at.token], "token"),
     name: cellText(cells[at.name], "name"),
     room: optionalCellText(cells[at.room], "room"),
@@ -151,7 +152,7 @@ export function _backupCardFromCells(cells: readonly unknown[]): BackupCareCard 
     nextDueAtUtcMs: cellInteger(cells[at.nextDueAtUtc], "next_due_at_utc"),
     nextDueAtUtcUs: 0,
     isPaired: cellInteger(cells[at.isPaired], "is_paired") === 1,
-  });
+  };
 }
 
 /** A `care_cards` row, given as its cells in `cardColumns` order, as a card. */

@@ -1,4 +1,4 @@
-import Stack from "@mui/material/Stack";
+import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import { HollickThemeProvider } from "./theme";
 
@@ -15,14 +15,31 @@ export interface StandalonePageProps {
 export function StandalonePage({ spacing, children }: StandalonePageProps) {
   return (
     <HollickThemeProvider>
-      <Stack
+      {/* Flex columns with gaps, not MUI's Stack: nothing else of the first load would use it. */}
+      <Box
         component="main"
-        sx={{ minHeight: "100vh", alignItems: "center", justifyContent: "center", p: 3 }}
+        sx={{
+          display: "flex",
+          flexDirection: "column",
+          minHeight: "100vh",
+          alignItems: "center",
+          justifyContent: "center",
+          p: 3,
+        }}
       >
-        <Stack spacing={spacing} sx={{ maxWidth: 480, alignItems: "center", textAlign: "center" }}>
+        <Box
+          sx={{
+            display: "flex",
+            flexDirection: "column",
+            gap: spacing,
+            maxWidth: 480,
+            alignItems: "center",
+            textAlign: "center",
+          }}
+        >
           {children}
-        </Stack>
-      </Stack>
+        </Box>
+      </Box>
     </HollickThemeProvider>
   );
 }

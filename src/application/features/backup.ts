@@ -1,4 +1,4 @@
-import { BackupFormatException, backupFileName } from "../../domain";
+import { BackupFormatException } from "../../domain";
 import type { CareRepository } from "../../data";
 import { BackupFileException, type BackupFileGateway } from "../../platform/backup";
 import type { ReminderScheduler } from "../../platform/notifications";
@@ -50,6 +50,8 @@ export class BackupFeature {
         const now = this.state.now();
         const backup = await this.repository.createBackup(now);
         const bytes = encodeUtf8((await backupCodec()).encode(backup));
+        // With the codec's timestamps: the file's name is the export's time.
+        const { backupFileName } = await import("../../domain/backup/backupTimestamp");
         const saved = await this.backupFileGateway.saveBackup(bytes, backupFileName(now));
         return saved ? "saved" : "cancelled";
       } catch (error) {

@@ -1,9 +1,12 @@
-import { historyCsv, historyCsvFileName, type CareCard, type Completion, type Instant } from "../../domain";
+import type { CareCard, Completion, Instant } from "../../domain";
 import type { CareRepository, HistoryEntry } from "../../data";
 import { BackupFileException, backupFileMessages, type BackupFileGateway } from "../../platform/backup";
 import { encodeUtf8 } from "../backupText";
 import type { ControllerState } from "../controllerState";
 import type { RemindersFeature } from "./reminders";
+
+/** The CSV writer, loaded with the first export: a chunk of its own, kept out of the app's first load. */
+const historyCsvModule = () => import("../../domain/history/historyCsv");
 
 /** What exporting the history tells the user. */
 export const HistoryExportMessages = Object.freeze({
@@ -32,7 +35,11 @@ export class HistoryFeature {
   async exportHistoryCsv(): Promise<"saved" | "cancelled"> {
     try {
       const now = this.state.now();
-      const bytes = encodeUtf8(historyCsv(await this.repository.listHistory()));
+      const [entries, { historyCsv, historyCsvFileName }] = await Promise.all([
+        this.repository.listHistory(),
+        historyCsvModule(),
+      ]);
+      const bytes = encodeUtf8(historyCsv(entries));
       return (await this.files.saveHistoryCsv(bytes, historyCsvFileName(now))) ? "saved" : "cancelled";
     } catch (error) {
       const busy = error instanceof BackupFileException && error.message === backupFileMessages.busy;

@@ -3,7 +3,7 @@
 import type { FlavourOptions, FlavourPlatform, SetUpFlavour } from "../flavour";
 import type { ChannelRegistry } from "../channels";
 import type { NotificationService } from "../notifications";
-import { registerBrowserBackupFiles } from "../browser/backupFiles";
+import { registerBrowserBackupFilesOnDemand } from "../browser/backupFilesOnDemand";
 import { installHollickDevice } from "./hollickDevice";
 import { setUpSimulatedNfc } from "./nfcSetup";
 import { registerSimulatedNotificationSettings, SimulatedNotificationDevice } from "./notifications";
@@ -40,7 +40,7 @@ export const setUpPlatform = ((
   registerSimulatedNotificationSettings(registry, notifications);
   const time = new SimulatedTimeSettings({ storage });
   // Backup files are real files on the computer, through the browser's own dialogs.
-  registerBrowserBackupFiles(registry);
+  registerBrowserBackupFilesOnDemand(registry);
   installHollickDevice({ notifications, time });
   // The panel is a chunk of its own, loaded once the app has started and the page is idle, rather than before.
   const mountPanel = (): void => {

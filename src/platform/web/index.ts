@@ -5,7 +5,7 @@ import type { ChannelRegistry } from "../channels";
 import type { CardAddressWriting } from "../nfc";
 import type { NotificationService } from "../notifications";
 import { DeviceHourFormatPreference, DeviceTimeZoneNameService } from "../time";
-import { registerBrowserBackupFiles } from "../browser/backupFiles";
+import { registerBrowserBackupFilesOnDemand } from "../browser/backupFilesOnDemand";
 import { appCardAddress, CardAddressLaunches } from "../browser/cardAddressLaunch";
 import { registerWebNfcLaunch } from "./nfcLaunch";
 import { WebNfcService } from "./nfcWebService";
@@ -29,7 +29,7 @@ export const setUpPlatform = ((
   const cardAddress = appCardAddress();
   const addressLaunches = new CardAddressLaunches(registry, cardAddress);
   registerWebNfcLaunch(registry, nfcService, { addressLaunches });
-  registerBrowserBackupFiles(registry);
+  registerBrowserBackupFilesOnDemand(registry);
   registerWebNotificationSettings(registry);
   const notificationService = createWebNotificationService();
   return {

@@ -1,6 +1,6 @@
 import { Component, useState, type ErrorInfo, type ReactNode } from "react";
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import Refresh from "@mui/icons-material/Refresh";
@@ -71,8 +71,22 @@ export function PageErrorBoundary({ children }: { children: ReactNode }) {
 export function PageErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   return (
     // Scrolls when large text makes it taller than the screen; centred by its margins, so nothing is cut off above.
-    <Stack component="main" sx={{ height: "100%", overflowY: "auto", p: 3 }}>
-      <Stack spacing={2} sx={{ m: "auto", maxWidth: 480, alignItems: "center", textAlign: "center" }}>
+    // Flex columns with gaps, not MUI's Stack: nothing else of the first load would use it.
+    <Box
+      component="main"
+      sx={{ display: "flex", flexDirection: "column", height: "100%", overflowY: "auto", p: 3 }}
+    >
+      <Box
+        sx={{
+          display: "flex",
+          flexDirection: "column",
+          gap: 2,
+          m: "auto",
+          maxWidth: 480,
+          alignItems: "center",
+          textAlign: "center",
+        }}
+      >
         <ErrorOutlineIcon color="error" sx={{ fontSize: 48 }} aria-hidden />
         <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
           {pageErrorTexts.title}
@@ -83,7 +97,7 @@ export function PageErrorView({ error, onRetry }: { error: unknown; onRetry: () 
         <Button variant="contained" startIcon={<Refresh />} onClick={onRetry} sx={{ minHeight: 48 }}>
           {pageErrorTexts.tryAgain}
         </Button>
-      </Stack>
-    </Stack>
+      </Box>
+    </Box>
   );
 }

@@ -8,8 +8,7 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import Button from "@mui/material/Button";
-import Snackbar from "@mui/material/Snackbar";
+import { OnDemand } from "./whenIdle";
 
 /** A message for the snack bar, optionally with one action button. */
 export interface SnackbarMessage {
@@ -28,16 +27,22 @@ export interface SnackbarApi {
   dismiss(): void;
 }
 
-interface ShownSnack extends SnackbarMessage {
+export interface ShownSnack extends SnackbarMessage {
   readonly id: number;
 }
 
-interface SnackbarState {
+export interface SnackbarState {
   readonly current: ShownSnack | undefined;
   readonly api: SnackbarApi;
   /** Snack bars already announced by some page's frame; another frame shows them again without a second alert. */
   readonly announced: Set<number>;
 }
+
+/**
+ * The snack bar's view (MUI's snack bar with its transition), loaded once the app is idle after the start or with the
+ * first message: no first screen shows one before it is interactive.
+ */
+export const snackbarViewModule = new OnDemand(() => import("./SnackbarView"));
 
 const SnackbarContext = createContext<SnackbarState | undefined>(undefined);
 
@@ -105,55 +110,20 @@ export function SnackbarOutlet({
 }) {
   const state = useContext(SnackbarContext);
   const snack = state?.current;
-  if (!state || !snack) return null;
-  return <SnackbarView key={snack.id} snack={snack} state={state} bottom={bottom} snackRef={snackRef} />;
-}
-
-function SnackbarView({
-  snack,
-  state,
-  bottom,
-  snackRef,
-}: {
-  snack: ShownSnack;
-  state: SnackbarState;
-  bottom: string;
-  snackRef: ((element: HTMLDivElement | null) => void) | undefined;
-}) {
-  // The message outlives the page that showed it and is shown again by the next page's frame. It is an alert
-  // only the first time; shown again it is a plain status, which screen readers do not read out a second time.
-  const [replay] = useState(() => state.announced.has(snack.id));
+  const [arrived, setArrived] = useState(() => snackbarViewModule.loaded);
+  // Loaded meanwhile for another outlet, or while the app was idle.
+  const module = arrived ?? snackbarViewModule.loaded;
+  // The message that waits for the view (each new one tries the load again, should it have failed).
+  const waitingFor = module === undefined ? snack?.id : undefined;
   useEffect(() => {
-    state.announced.add(snack.id);
-  }, [state.announced, snack.id]);
-  const close = (): void => {
-    state.api.dismiss();
-  };
-  return (
-    <Snackbar
-      ref={snackRef}
-      open
-      slotProps={replay ? { content: { role: "status" } } : undefined}
-      message={snack.message}
-      autoHideDuration={snack.durationMs === undefined ? (snack.action ? 8000 : 4000) : snack.durationMs}
-      onClose={(_event, reason) => {
-        if (reason !== "clickaway") close();
-      }}
-      action={
-        snack.action && (
-          <Button
-            color="inherit"
-            size="small"
-            onClick={() => {
-              snack.action?.onClick();
-              close();
-            }}
-          >
-            {snack.action.label}
-          </Button>
-        )
-      }
-      sx={{ position: "absolute", bottom: { xs: bottom, sm: bottom } }}
-    />
-  );
+    if (waitingFor === undefined) return undefined;
+    const cancel = snackbarViewModule.onLoad(() => {
+      setArrived(snackbarViewModule.loaded);
+    });
+    snackbarViewModule.load().catch(() => undefined);
+    return cancel;
+  }, [waitingFor]);
+  if (!state || !snack || !module) return null;
+  const { SnackbarView } = module;
+  return <SnackbarView key={snack.id} snack={snack} state={state} bottom={bottom} snackRef={snackRef} />;
 }

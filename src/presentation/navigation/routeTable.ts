@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { matchRoutes, type RouteObject } from "react-router";
 
 /** What a page's render function is given: the location it was opened at, parsed. */
 export interface PageRenderArgs {
@@ -27,18 +26,62 @@ export interface MatchedPage {
   readonly render: PageRender;
 }
 
-interface PageHandle {
-  readonly render: PageRender;
+/** One segment of a route's path: a literal, or a parameter (`:name`) that takes any one non-empty segment. */
+type RouteSegment = { readonly literal: string } | { readonly param: string };
+
+/** A route with the path segments that lead to it from the root, and the routes above it. */
+interface RouteBranch {
+  readonly pages: readonly { readonly route: PageRoute; readonly depth: number }[];
+  readonly segments: readonly RouteSegment[];
+  /** How specific the branch is: literals weigh more than parameters, so "care/new" would win over "care/:token". */
+  readonly score: number;
 }
 
-function toRouteObject(route: PageRoute, id: string): RouteObject {
-  const handle: PageHandle = { render: route.render };
-  return {
-    id,
-    path: route.path,
-    handle,
-    children: route.children?.map((child, index) => toRouteObject(child, `${id}.${String(index)}`)),
+function segmentsOf(path: string): RouteSegment[] {
+  return path
+    .split("/")
+    .filter((segment) => segment !== "")
+    .map((segment) => {
+      if (/[*?]/.test(segment))
+        throw new Error(`The route path "${path}" uses a pattern the table does not know.`);
+      return segment.startsWith(":") ? { param: segment.slice(1) } : { literal: segment.toLowerCase() };
+    });
+}
+
+/** Every route of the tree as a branch of its own (a route with children also matches alone), most specific first. */
+function branchesOf(root: PageRoute): RouteBranch[] {
+  const branches: RouteBranch[] = [];
+  const visit = (
+    route: PageRoute,
+    above: RouteBranch["pages"],
+    segmentsAbove: readonly RouteSegment[],
+  ): void => {
+    const segments = [...segmentsAbove, ...segmentsOf(route.path)];
+    const pages = [...above, { route, depth: segments.length }];
+    const score = segments.reduce((sum, segment) => sum + ("literal" in segment ? 10 : 3), 0);
+    branches.push({ pages, segments, score });
+    for (const child of route.children ?? []) visit(child, pages, segments);
   };
+  visit(root, [], []);
+  // A stable sort: among equally specific branches the table's order decides.
+  return branches.sort((a, b) => b.score - a.score);
+}
+
+/** The branch's parameters for the path's segments (percent-decoded), or undefined when it does not match them. */
+function matchBranch(branch: RouteBranch, segments: readonly string[]): Record<string, string> | undefined {
+  if (branch.segments.length !== segments.length) return undefined;
+  const params: Record<string, string> = {};
+  for (const [index, segment] of branch.segments.entries()) {
+    const text = segments[index] ?? "";
+    if ("literal" in segment) {
+      // Literals match whatever their case, as addresses typed by hand are.
+      if (decodeURIComponent(text).toLowerCase() !== segment.literal) return undefined;
+    } else {
+      if (text === "") return undefined;
+      params[segment.param] = decodeURIComponent(text);
+    }
+  }
+  return params;
 }
 
 /** A path inside the app: starts with one slash (never "//" or "/\\", which browsers read as another host). */
@@ -64,19 +107,19 @@ function splitLocation(location: string): { pathname: string; search: string } |
 }
 
 /**
- * The route table over react-router's matcher. A location maps to the chain of pages from the root down to the page
- * it names (/care/x/edit gives /, /care/x and /care/x/edit); a location that matches no route gives the root page with
- * the not-found page on top.
+ * The route table. A location maps to the chain of pages from the root down to the page it names (/care/x/edit gives
+ * /, /care/x and /care/x/edit); a location that matches no route gives the root page with the not-found page on top.
+ * Paths are made of literal segments and `:name` parameters; a trailing slash is ignored.
  */
 export class RouteTable {
-  private readonly routes: RouteObject[];
+  private readonly branches: readonly RouteBranch[];
   private readonly rootPage: MatchedPage;
 
   constructor(
     root: PageRoute,
     private readonly notFound: PageRender,
   ) {
-    this.routes = [toRouteObject(root, "root")];
+    this.branches = branchesOf(root);
     this.rootPage = {
       location: root.path,
       render: root.render,
@@ -86,22 +129,28 @@ export class RouteTable {
 
   chain(location: string): readonly MatchedPage[] {
     const parts = splitLocation(location);
-    const matches = parts ? matchRoutes(this.routes, parts) : null;
-    if (!parts || !matches || matches.length === 0) return [this.rootPage, this.notFoundPage(location)];
-    return matches.map((match, index) => {
-      const last = index === matches.length - 1;
-      const pageLocation = last ? parts.pathname + parts.search : match.pathname;
-      const handle = match.route.handle as PageHandle;
-      return {
-        location: pageLocation,
-        render: handle.render,
-        args: {
+    if (!parts) return [this.rootPage, this.notFoundPage(location)];
+    // Empty segments only at the end (a trailing slash); one inside the path matches no parameter.
+    const segments = parts.pathname.slice(1).split("/");
+    while (segments.length > 0 && segments[segments.length - 1] === "") segments.pop();
+    for (const branch of this.branches) {
+      const params = matchBranch(branch, segments);
+      if (params === undefined) continue;
+      return branch.pages.map(({ route, depth }, index) => {
+        const last = index === branch.pages.length - 1;
+        const pageLocation = last ? parts.pathname + parts.search : `/${segments.slice(0, depth).join("/")}`;
+        return {
           location: pageLocation,
-          params: { ...match.params },
-          searchParams: new URLSearchParams(last ? parts.search : ""),
-        },
-      };
-    });
+          render: route.render,
+          args: {
+            location: pageLocation,
+            params: { ...params },
+            searchParams: new URLSearchParams(last ? parts.search : ""),
+          },
+        };
+      });
+    }
+    return [this.rootPage, this.notFoundPage(location)];
   }
 
   /** The page a location puts on top of the stack: the last of its chain. */

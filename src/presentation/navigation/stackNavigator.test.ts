@@ -33,6 +33,11 @@ describe("RouteTable", () => {
     ["/", ["/"]],
     ["/care/a%20b?arrival=tag", ["/", "/care/a%20b?arrival=tag"]],
     ["/care/x/edit", ["/", "/care/x", "/care/x/edit"]],
+    // Literals match in any case, a trailing slash is ignored, and pages below keep the segments as written.
+    ["/CARE/x/Edit/", ["/", "/CARE/x", "/CARE/x/Edit/"]],
+    ["/care/a%20b/edit", ["/", "/care/a%20b", "/care/a%20b/edit"]],
+    ["/care//edit", ["/", "/care//edit"]],
+    ["/add/x", ["/", "/add/x"]],
     ["/nowhere", ["/", "/nowhere"]],
     ["/care/%E0%A4%A", ["/", "/care/%E0%A4%A"]],
     ["//evil.example/x", ["/", "/unknown-tag"]],
@@ -45,6 +50,7 @@ describe("RouteTable", () => {
     expect(routes.page("/care/a?arrival=tag").args.searchParams.get("arrival")).toBe("tag");
     expect(routes.page("/care/%E0%A4%A").render).toBe(notFound);
     expect(routes.page("/care/x/nothing").render).toBe(notFound);
+    expect(routes.page("/care/a%2Fb/edit").args.params.token).toBe("a/b");
   });
 });
 

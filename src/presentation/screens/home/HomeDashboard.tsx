@@ -349,3 +349,8 @@ export function HomeDashboard({ cards, now, onOpenCard, onTimeLine }: HomeDashbo
     </MaxWidthBody>
   );
 }
+
+// What the home shows only beside its cards (the search button and results, the floating new-card button) comes
+// with the dashboard: an empty home loads none of it.
+export { SearchButton, SearchedCards } from "./HomeSearch";
+export { NewCardButton } from "./NewCardButton";

@@ -26,9 +26,8 @@ import { useController } from "../../useController";
 import type { ExitDecision } from "./ExitConfirmationDialog";
 import { EmptyHomeView, HomeLoadErrorView, HomeLoadingView } from "./HomeStatusViews";
 import { HollickWordmark } from "./HollickWordmark";
-import { SearchButton, SearchedCards, useHomeSearch } from "./HomeSearch";
+import { useHomeSearch } from "./homeSearchState";
 import { leaveApplication } from "./leaveApplication";
-import { NewCardButton } from "./NewCardButton";
 import { ScanPrompt, scanPromptLabel } from "./ScanPrompt";
 import { SearchPanel, searchPanelModule } from "./SearchPanel";
 import { useInAppScan } from "./useInAppScan";
@@ -231,15 +230,17 @@ export function HomeScreen({ controller, scanTimeoutMs, clock, scanOnOpen = fals
     void navigator.push("/add");
   };
 
+  // Here once the dashboard is ready: with it come the search and the new-card button, shown only beside cards.
+  const dashboard = dashboardModule.loaded;
   let content;
   if (shown.isLoading) content = <HomeLoadingView />;
   else if (shown.loadError !== undefined) content = <HomeLoadErrorView />;
   else if (shown.cards.length === 0) content = <EmptyHomeView onCreate={addCard} />;
   // The loading view stays until the dashboard's code is here, so the dashboard never suspends on its way in.
-  else if (!shown.dashboardReady) content = <HomeLoadingView />;
+  else if (!shown.dashboardReady || dashboard === undefined) content = <HomeLoadingView />;
   else
     content = (
-      <SearchedCards
+      <dashboard.SearchedCards
         state={search}
         cards={shown.cards}
         render={(cards) => (
@@ -252,7 +253,7 @@ export function HomeScreen({ controller, scanTimeoutMs, clock, scanOnOpen = fals
 
   const actions = (
     <>
-      {shown.cards.length > 0 && <SearchButton state={search} disabled={scanning} />}
+      {shown.cards.length > 0 && dashboard && <dashboard.SearchButton state={search} disabled={scanning} />}
       <Tooltip title="Find a care card with NFC" describeChild>
         <span>
           <IconButton
@@ -291,8 +292,8 @@ export function HomeScreen({ controller, scanTimeoutMs, clock, scanOnOpen = fals
     </>
   );
   const fab =
-    shown.isLoading || shown.cards.length === 0 ? undefined : (
-      <NewCardButton disabled={scanning} onClick={addCard} />
+    shown.isLoading || shown.cards.length === 0 || dashboard === undefined ? undefined : (
+      <dashboard.NewCardButton disabled={scanning} onClick={addCard} />
     );
   return (
     <HollickScaffold

@@ -8,7 +8,7 @@ import TextField from "@mui/material/TextField";
 import Close from "@mui/icons-material/Close";
 import type { CareCard } from "../../../domain";
 import { locationsInUse } from "./cardSearch";
-import { deviceLocale, searchTexts, useSearchSnapshot, type HomeSearchState } from "./HomeSearch";
+import { deviceLocale, searchTexts, useSearchSnapshot, type HomeSearchState } from "./homeSearchState";
 
 /** The search field and the location chips, under the app bar while the search is open. */
 export function SearchFieldPanel({ state, cards }: { state: HomeSearchState; cards: readonly CareCard[] }) {

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from "react";
 import type { CareCard } from "../../../domain";
 import { OnDemand } from "../../components/whenIdle";
-import { useSearchSnapshot, type HomeSearchState } from "./HomeSearch";
+import { useSearchSnapshot, type HomeSearchState } from "./homeSearchState";
 
 /**
  * The search field and the chips, their own chunk: loaded once the home is interactive (or with the search's first

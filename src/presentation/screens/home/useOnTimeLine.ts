@@ -1,6 +1,9 @@
 import { useEffect, useState } from "react";
 import type { AppController } from "../../../application";
-import { onTimeInLast30Days, type CareCard, type Instant, type OnTimeTally } from "../../../domain";
+import type { CareCard, Instant, OnTimeTally } from "../../../domain";
+
+/** The tally's rules (with the recurrence calculator), loaded with the first cards: an empty home never needs them. */
+const careRhythmModule = () => import("../../../domain/history/careRhythm");
 
 /** The summary's line on the last 30 days: "7 of 9 cards cared for on time in the last 30 days". */
 export function onTimeLine(tally: OnTimeTally): string {
@@ -19,12 +22,12 @@ export function useOnTimeLine(
   useEffect(() => {
     let current = true;
     if (cards.length === 0) return undefined;
-    controller.listHistory().then(
-      (history) => {
+    Promise.all([controller.listHistory(), careRhythmModule()]).then(
+      ([history, { onTimeInLast30Days }]) => {
         if (current) setLine(onTimeLine(onTimeInLast30Days(cards, history, clock())));
       },
       () => {
-        // The line is left out when the history cannot be read.
+        // The line is left out when the history (or the rules) cannot be read.
       },
     );
     return () => {

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import type { AppController } from "../../../application";
 import type { Instant } from "../../../domain";
 import { useController } from "../../useController";
-import { statusRefreshDelay } from "./dashboardModel";
+import { statusRefreshDelay } from "./dashboardStatus";
 
 /**
  * Re-renders the page when its labels or split next change: at the next precise due time still ahead today, else
