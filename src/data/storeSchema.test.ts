@@ -5,8 +5,16 @@ import { SqliteError } from "./sqlEngine";
 import { StoreSchema } from "./storeSchema";
 import { schemaV1, schemaV2 } from "./testing/legacySchemas";
 import { schemaStatements } from "./legacySchemaSql";
-import * as sql from "./schemaSql";
-import { buildDatabaseImage, dumpDatabase, legacyCardRow } from "./testing/databaseImages";
+import {
+  atVersion,
+  buildDatabaseImage,
+  dumpDatabase,
+  legacyCardRow,
+  legacyCompletionRow,
+  legacyV3CardRow,
+  looseCardsSchemaV3,
+  schemaV3Sql,
+} from "./testing/databaseImages";
 import { randomUuidV4, uuidV4Pattern } from "../shared/uuid";
 import { takeEngineWarnings } from "../testing/engineWarnings";
 
@@ -305,20 +313,7 @@ describe("migrations", () => {
 });
 
 describe("the structure check at open", () => {
-  const v3 = schemaStatements[3].join(";\n");
-  const card = {
-    table: "care_cards",
-    values: { ...legacyCardRow().values, active_start_minute: null, active_end_minute: null },
-  };
-  const completion = (careCardId: number) => ({
-    table: "completions",
-    values: {
-      event_id: "0b1c2d3e-4f5a-4b6c-8d7e-9f0a1b2c3d4e",
-      care_card_id: careCardId,
-      completed_at_utc: 5,
-      source: "scan",
-    },
-  });
+  const card = legacyV3CardRow();
   // The statements as another writer might have put them: on one line, in other letter case, names quoted.
   const restyled = schemaStatements[3]
     .map((statement) =>
@@ -328,28 +323,20 @@ describe("the structure check at open", () => {
         .replaceAll("NOT NULL", "not null"),
     )
     .join(";");
-  // care_cards with the same columns, but without its UNIQUE token and its CHECK conditions.
-  const loose = v3.replace(
-    sql.createCareCardsTable,
-    `CREATE TABLE care_cards (${sql.careCardColumns
-      .map((column) => (column === "id" ? "id INTEGER PRIMARY KEY AUTOINCREMENT" : column))
-      .join(", ")})`,
-  );
-  const at = (version: number, schema: string) => `${schema}; PRAGMA user_version = ${version}`;
 
   it.each([
     ["version 0, new", "PRAGMA user_version = 0", [], 3],
     ["version 1", schemaV1, [legacyCardRow()], 3],
-    ["version 2", schemaV2, [legacyCardRow(), completion(1)], 3],
-    ["version 3", at(3, v3), [card, completion(1)], 3],
-    ["version 3 written in other spacing, case and quoting", at(3, restyled), [card], 3],
+    ["version 2", schemaV2, [legacyCardRow(), legacyCompletionRow(1)], 3],
+    ["version 3", atVersion(3, schemaV3Sql), [card, legacyCompletionRow(1)], 3],
+    ["version 3 written in other spacing, case and quoting", atVersion(3, restyled), [card], 3],
     [
       "a later version with a table, a column and a check of its own, its version kept",
-      at(
+      atVersion(
         5,
-        `${v3}; CREATE TABLE future (x); ALTER TABLE care_cards ADD COLUMN colour TEXT CHECK (colour != '')`,
+        `${schemaV3Sql}; CREATE TABLE future (x); ALTER TABLE care_cards ADD COLUMN colour TEXT CHECK (colour != '')`,
       ),
-      [card, completion(1)],
+      [card, legacyCompletionRow(1)],
       5,
     ],
   ] as const)("opens an intact file: %s", async (_name, schema, rows, version) => {
@@ -359,18 +346,24 @@ describe("the structure check at open", () => {
   });
 
   it.each([
-    ["a later version without a table", at(4, `${v3}; DROP TABLE mopkin_equipment`), [card]],
+    ["a later version without a table", atVersion(4, `${schemaV3Sql}; DROP TABLE mopkin_equipment`), [card]],
     [
       "a later version whose own column needs a value on every insert",
-      at(
+      atVersion(
         4,
-        v3.replace("scheduled_for_at_utc INTEGER,", "scheduled_for_at_utc INTEGER, colour TEXT NOT NULL,"),
+        schemaV3Sql.replace(
+          "scheduled_for_at_utc INTEGER,",
+          "scheduled_for_at_utc INTEGER, colour TEXT NOT NULL,",
+        ),
       ),
       [],
     ],
     [
       "a later version that replaces a card of the same token",
-      at(4, v3.replace("token TEXT NOT NULL UNIQUE", "token TEXT NOT NULL UNIQUE ON CONFLICT REPLACE")),
+      atVersion(
+        4,
+        schemaV3Sql.replace("token TEXT NOT NULL UNIQUE", "token TEXT NOT NULL UNIQUE ON CONFLICT REPLACE"),
+      ),
       [],
     ],
     ["version 2 without its settings table", `${schemaV2}; DROP TABLE settings`, [legacyCardRow()]],
@@ -379,24 +372,39 @@ describe("the structure check at open", () => {
       `${schemaV1}; CREATE TRIGGER t AFTER INSERT ON settings BEGIN SELECT 1; END`,
       [],
     ],
-    ["version 3 with a dangling completion", at(3, v3), [card, completion(9)]],
-    ["version 3 whose cards lost their UNIQUE and CHECK constraints", at(3, loose), [card]],
+    ["version 3 with a dangling completion", atVersion(3, schemaV3Sql), [card, legacyCompletionRow(9)]],
     [
-      "version 3 with a trigger that deletes recorded completions",
-      at(3, `${v3}; CREATE TRIGGER forget AFTER INSERT ON completions BEGIN DELETE FROM completions; END`),
+      "version 3 whose cards lost their UNIQUE and CHECK constraints",
+      atVersion(3, looseCardsSchemaV3),
       [card],
     ],
-    ["version 3 without an index", at(3, `${v3}; DROP INDEX sprink_created_idx`), [card]],
-    ["version 3 without a column", at(3, `${v3}; ALTER TABLE care_cards DROP COLUMN part_note`), []],
-    ["version 3 with a column of another type", at(3, v3.replace("hunger REAL", "hunger TEXT")), [card]],
+    [
+      "version 3 with a trigger that deletes recorded completions",
+      atVersion(
+        3,
+        `${schemaV3Sql}; CREATE TRIGGER forget AFTER INSERT ON completions BEGIN DELETE FROM completions; END`,
+      ),
+      [card],
+    ],
+    ["version 3 without an index", atVersion(3, `${schemaV3Sql}; DROP INDEX sprink_created_idx`), [card]],
+    [
+      "version 3 without a column",
+      atVersion(3, `${schemaV3Sql}; ALTER TABLE care_cards DROP COLUMN part_note`),
+      [],
+    ],
+    [
+      "version 3 with a column of another type",
+      atVersion(3, schemaV3Sql.replace("hunger REAL", "hunger TEXT")),
+      [card],
+    ],
     [
       "version 3 whose partial index covers every row",
-      at(3, v3.replace(" WHERE kind = 'adoption'", "")),
+      atVersion(3, schemaV3Sql.replace(" WHERE kind = 'adoption'", "")),
       [card],
     ],
     [
       "version 3 whose profile key is checked at once",
-      at(3, v3.replace(" DEFERRABLE INITIALLY DEFERRED", "")),
+      atVersion(3, schemaV3Sql.replace(" DEFERRABLE INITIALLY DEFERRED", "")),
       [card],
     ],
     ["version 0 that holds a table", "CREATE TABLE care_cards (x)", []],

@@ -1,11 +1,10 @@
 import TabOutlinedIcon from "@mui/icons-material/TabOutlined";
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { useState } from "react";
-import { HollickThemeProvider } from "./theme";
+import { StandalonePage } from "./StandalonePage";
 
 export const openElsewhereMessage = "Hollick is open in another tab or window.";
 export const useHereLabel = "Use here";
@@ -27,58 +26,27 @@ export function OpenElsewhereApp({ onUseHere, asked: askedBefore = false }: Open
   // The status line says that it waits; the spinner only adds motion for those who want it.
   const spins = !useMediaQuery("(prefers-reduced-motion: reduce)", { noSsr: true });
   return (
-    <HollickThemeProvider>
-      {/* Flex columns with gaps, not MUI's Stack: nothing else of the first load would use it. */}
-      <Box
-        component="main"
-        sx={{
-          display: "flex",
-          flexDirection: "column",
-          minHeight: "100vh",
-          alignItems: "center",
-          justifyContent: "center",
-          p: 3,
+    <StandalonePage spacing={3}>
+      <TabOutlinedIcon color="primary" sx={{ fontSize: 48 }} aria-hidden />
+      <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
+        {openElsewhereMessage}
+      </Typography>
+      <Button
+        variant="contained"
+        size="large"
+        sx={{ minHeight: 48, minWidth: 160 }}
+        aria-describedby={asked ? "open-elsewhere-status" : undefined}
+        startIcon={asked && spins ? <CircularProgress size={20} color="inherit" aria-hidden /> : undefined}
+        onClick={() => {
+          setAsked(true);
+          onUseHere();
         }}
       >
-        <Box
-          sx={{
-            display: "flex",
-            flexDirection: "column",
-            gap: 3,
-            maxWidth: 480,
-            alignItems: "center",
-            textAlign: "center",
-          }}
-        >
-          <TabOutlinedIcon color="primary" sx={{ fontSize: 48 }} aria-hidden />
-          <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
-            {openElsewhereMessage}
-          </Typography>
-          <Button
-            variant="contained"
-            size="large"
-            sx={{ minHeight: 48, minWidth: 160 }}
-            aria-describedby={asked ? "open-elsewhere-status" : undefined}
-            startIcon={
-              asked && spins ? <CircularProgress size={20} color="inherit" aria-hidden /> : undefined
-            }
-            onClick={() => {
-              setAsked(true);
-              onUseHere();
-            }}
-          >
-            {useHereLabel}
-          </Button>
-          <Typography
-            id="open-elsewhere-status"
-            role="status"
-            color="text.secondary"
-            sx={{ minHeight: "1.5em" }}
-          >
-            {asked ? waitingForOtherPageMessage : ""}
-          </Typography>
-        </Box>
-      </Box>
-    </HollickThemeProvider>
+        {useHereLabel}
+      </Button>
+      <Typography id="open-elsewhere-status" role="status" color="text.secondary" sx={{ minHeight: "1.5em" }}>
+        {asked ? waitingForOtherPageMessage : ""}
+      </Typography>
+    </StandalonePage>
   );
 }

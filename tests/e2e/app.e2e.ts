@@ -32,17 +32,7 @@ describe("the start sequence in Chromium", () => {
   it("shows the bootstrap page when the store cannot be opened, and starts once it can", async () => {
     // A damaged database file: a real failure (a page held by another tab says so instead).
     await onStoreHarness(async () => {
-      const store = window.hollickStore!;
-      await store.call("harness.wipe");
-      await store.openTest();
-      await store.call("harness.seedCards", 300, Date.UTC(2030, 0, 1));
-      const good = (await store.call("harness.exportFile")) as Uint8Array;
-      const pageSize = (good[16]! << 8) | good[17]!;
-      const damaged = good.slice();
-      const middle = Math.floor(good.length / pageSize / 2);
-      damaged.fill(0x5a, middle * pageSize, middle * pageSize + 600);
-      await store.call("harness.importFile", damaged);
-      await store.closeTest();
+      await window.hollickStore!.writeDamagedFile();
     });
     const { page, errors } = await openApp(context);
     await expect

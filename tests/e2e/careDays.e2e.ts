@@ -2,21 +2,18 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { baseUrl } from "./support/browser";
 import { button, careAppSuite, snack, violations, visible } from "./support/careApp";
+import {
+  chooseRecordManually,
+  confirmRecordCare,
+  historyItems as history,
+  historyRows as rows,
+  pairedCard as paired,
+} from "./support/cardPage";
 import type { CardSeed } from "./support/seed";
 
 // Taking a completion back, deleting a history entry and postponing a card, on the card page.
 const openWith = careAppSuite();
 
-const paired = (name: string, extra: Partial<CardSeed> = {}): CardSeed => ({
-  name,
-  paired: true,
-  nextDueAt: "2027-02-05T14:00:00Z",
-  ...extra,
-});
-
-const history = (page: Page) => page.getByRole("list", { name: "History" }).getByRole("listitem");
-const rows = async (page: Page) =>
-  (await history(page).allInnerTexts()).map((row) => row.replace(/\n+/g, "\n"));
 const sprinks = (page: Page, n: number) =>
   visible(page.getByRole("button", { name: `${String(n)} sprink${n === 1 ? "" : "s"}. Open Mopkin Room.` }));
 /** The card page's status fact ("Due tomorrow") and last-cared-for line, as shown. */
@@ -31,12 +28,7 @@ const scheduledAt = (page: Page) =>
   );
 
 async function recordManually(page: Page): Promise<void> {
-  await button(page, "Care card options").click();
-  await page.getByRole("menuitem", { name: "Record without scan" }).click();
-  await page
-    .getByRole("dialog", { name: "Record without scanning?" })
-    .getByRole("button", { name: "Record manually" })
-    .click();
+  await chooseRecordManually(page);
   await visible(snack(page, "Manual completion recorded."));
 }
 
@@ -57,10 +49,7 @@ describe("undoing a completion", () => {
     const heroBefore = await hero(page);
 
     await button(page, "Mark cared for").click();
-    await page
-      .getByRole("dialog", { name: "Record this care?" })
-      .getByRole("button", { name: "Continue" })
-      .click();
+    await confirmRecordCare(page);
     const recorded = snack(page, "Care recorded. The next due date is updated.");
     await visible(recorded);
     await sprinks(page, 2);

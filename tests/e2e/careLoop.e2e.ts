@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import { baseUrl } from "./support/browser";
 import {
   button,
@@ -10,31 +9,18 @@ import {
   violations,
   visible,
 } from "./support/careApp";
+import {
+  addCardTag,
+  chooseRecordManually,
+  confirmRecordCare,
+  historyItems as history,
+  historyRows as rows,
+  pairedCard as paired,
+  touchTag as touch,
+} from "./support/cardPage";
 import type { CardSeed } from "./support/seed";
 
 const openWith = careAppSuite();
-
-const paired = (name: string, extra: Partial<CardSeed> = {}): CardSeed => ({
-  name,
-  paired: true,
-  nextDueAt: "2027-02-05T14:00:00Z",
-  ...extra,
-});
-
-async function addCardTag(page: Page, token: string): Promise<string> {
-  return page.evaluate(
-    (t) => window.hollickDevice!.nfc!.addTag({ content: { kind: "card", token: t } }),
-    token,
-  );
-}
-
-async function touch(page: Page, tagId: string): Promise<string> {
-  return page.evaluate((id) => window.hollickDevice!.nfc!.touchTag(id), tagId);
-}
-
-const history = (page: Page) => page.getByRole("list", { name: "History" }).getByRole("listitem");
-const rows = async (page: Page) =>
-  (await history(page).allInnerTexts()).map((row) => row.replace(/\n+/g, "\n"));
 
 describe("the care loop", () => {
   it("creates a card from a template, leaves pairing for later and records a manual completion with a note", async () => {
@@ -111,10 +97,7 @@ describe("the care loop", () => {
     // The pair page holds tag opens back for a moment after a write.
     await page.clock.runFor(3_500);
     await button(page, "Scan tag to mark done").click();
-    await page
-      .getByRole("dialog", { name: "Record this care?" })
-      .getByRole("button", { name: "Continue" })
-      .click();
+    await confirmRecordCare(page);
     await visible(button(page, "Waiting for tag\u2026"));
     expect(await touch(page, sticker)).toBe("session");
     await visible(snack(page, "Care recorded. The next due date is updated."));
@@ -213,10 +196,7 @@ describe("the care loop", () => {
     await visible(page.getByText("Scan the tag at the item before recording the work.", { exact: true }));
     const otherTag = await addCardTag(page, tokens[1]!);
     await button(page, "Scan tag to mark done").click();
-    await page
-      .getByRole("dialog", { name: "Record this care?" })
-      .getByRole("button", { name: "Continue" })
-      .click();
+    await confirmRecordCare(page);
     await visible(button(page, "Waiting for tag\u2026"));
     expect(await touch(page, otherTag)).toBe("session");
     await visible(snack(page, "That is a different Hollick. Scan the tag attached to this item."));
@@ -235,18 +215,10 @@ describe("the care loop", () => {
     });
     await failNextStoreCalls(page, "recordCompletionWithReward", 2);
     await button(page, "Mark cared for").click();
-    await page
-      .getByRole("dialog", { name: "Record this care?" })
-      .getByRole("button", { name: "Continue" })
-      .click();
+    await confirmRecordCare(page);
     await visible(snack(page, "Could not record this completion. Try again."));
     await visible(button(page, "Mark cared for"));
-    await button(page, "Care card options").click();
-    await page.getByRole("menuitem", { name: "Record without scan" }).click();
-    await page
-      .getByRole("dialog", { name: "Record without scanning?" })
-      .getByRole("button", { name: "Record manually" })
-      .click();
+    await chooseRecordManually(page);
     await visible(snack(page, "Could not record this completion."));
     await visible(
       page.getByText("No completions yet. The first one starts this item\u2019s local history.", {
@@ -254,10 +226,7 @@ describe("the care loop", () => {
       }),
     );
     await button(page, "Mark cared for").click();
-    await page
-      .getByRole("dialog", { name: "Record this care?" })
-      .getByRole("button", { name: "Continue" })
-      .click();
+    await confirmRecordCare(page);
     await visible(snack(page, "Care recorded. The next due date is updated."));
     await expect
       .poll(() => rows(page), { timeout: 10_000 })
@@ -267,10 +236,7 @@ describe("the care loop", () => {
   it("ends the scan without a message when the page is left while waiting for the tag", async () => {
     const { page } = await openWith({ cards: [paired("Dryer vent")], path: ([token]) => `/care/${token!}` });
     await button(page, "Scan tag to mark done").click();
-    await page
-      .getByRole("dialog", { name: "Record this care?" })
-      .getByRole("button", { name: "Continue" })
-      .click();
+    await confirmRecordCare(page);
     await visible(button(page, "Waiting for tag\u2026"));
     expect(await page.evaluate(() => window.hollickDevice!.nfc!.session())).not.toBeNull();
     await page.goBack();

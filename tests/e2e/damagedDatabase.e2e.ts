@@ -1,33 +1,19 @@
 import "temporal-polyfill/global";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { schemaStatements } from "../../src/data/legacySchemaSql";
-import * as sql from "../../src/data/schemaSql";
-import { buildDatabaseImage, legacyCardRow } from "../../src/data/testing/databaseImages";
+import {
+  atVersion,
+  buildDatabaseImage,
+  legacyCardRow,
+  legacyCompletionRow,
+  legacyV3CardRow,
+  looseCardsSchemaV3,
+  schemaV3Sql,
+} from "../../src/data/testing/databaseImages";
 import { schemaV1, schemaV2 } from "../../src/data/testing/legacySchemas";
 import { freshContext, openApp } from "./support/browser";
 
-const v3 = schemaStatements[3].join(";\n");
-const at = (version: number, schema: string) => `${schema}; PRAGMA user_version = ${version}`;
-const card = {
-  table: "care_cards",
-  values: { ...legacyCardRow().values, active_start_minute: null, active_end_minute: null },
-};
-const completion = (careCardId: number) => ({
-  table: "completions",
-  values: {
-    event_id: "0b1c2d3e-4f5a-4b6c-8d7e-9f0a1b2c3d4e",
-    care_card_id: careCardId,
-    completed_at_utc: 5,
-    source: "scan",
-  },
-});
-const looseCards = v3.replace(
-  sql.createCareCardsTable,
-  `CREATE TABLE care_cards (${sql.careCardColumns
-    .map((column) => (column === "id" ? "id INTEGER PRIMARY KEY AUTOINCREMENT" : column))
-    .join(", ")})`,
-);
+const card = legacyV3CardRow();
 
 /** Puts the bytes in place of the origin's database file, through the store test page, and reads them back. */
 async function storeFile(page: Page, bytes: number[] | undefined): Promise<number[] | undefined> {
@@ -57,13 +43,20 @@ describe("a database file at the app's start", () => {
   }
 
   it.each([
-    ["a later version without a table", at(4, `${v3}; DROP TABLE mopkin_equipment`), [card]],
+    ["a later version without a table", atVersion(4, `${schemaV3Sql}; DROP TABLE mopkin_equipment`), [card]],
     ["version 2 without its settings table", `${schemaV2}; DROP TABLE settings`, [legacyCardRow()]],
-    ["version 3 with a dangling completion", at(3, v3), [card, completion(9)]],
-    ["version 3 whose cards lost their UNIQUE and CHECK constraints", at(3, looseCards), [card]],
+    ["version 3 with a dangling completion", atVersion(3, schemaV3Sql), [card, legacyCompletionRow(9)]],
+    [
+      "version 3 whose cards lost their UNIQUE and CHECK constraints",
+      atVersion(3, looseCardsSchemaV3),
+      [card],
+    ],
     [
       "version 3 with a trigger that deletes recorded completions",
-      at(3, `${v3}; CREATE TRIGGER forget AFTER INSERT ON completions BEGIN DELETE FROM completions; END`),
+      atVersion(
+        3,
+        `${schemaV3Sql}; CREATE TRIGGER forget AFTER INSERT ON completions BEGIN DELETE FROM completions; END`,
+      ),
       [card],
     ],
   ])("ends on the start-up error page for %s, leaving the file as it was", async (_name, schema, rows) => {
@@ -79,8 +72,12 @@ describe("a database file at the app's start", () => {
 
   it.each([
     ["version 1", schemaV1, [legacyCardRow()]],
-    ["version 2", schemaV2, [legacyCardRow(), completion(1)]],
-    ["a later version", at(5, `${v3}; CREATE TABLE future (x)`), [card, completion(1)]],
+    ["version 2", schemaV2, [legacyCardRow(), legacyCompletionRow(1)]],
+    [
+      "a later version",
+      atVersion(5, `${schemaV3Sql}; CREATE TABLE future (x)`),
+      [card, legacyCompletionRow(1)],
+    ],
   ])("opens an intact file of %s on its cards", async (_name, schema, rows) => {
     const { page } = await startOn(await buildDatabaseImage(schema, rows));
     await page.getByText("HVAC filter", { exact: true }).first().waitFor({ timeout: 20_000 });

@@ -34,17 +34,7 @@ describe("the store through its worker on the origin-private file system", () =>
   it("refuses a damaged database file at opening and leaves its bytes as they were", async () => {
     const outcome = await page.evaluate(async () => {
       const store = window.hollickStore!;
-      await store.call("harness.wipe");
-      await store.openTest();
-      await store.call("harness.seedCards", 300, Date.UTC(2030, 0, 1));
-      const good = (await store.call("harness.exportFile")) as Uint8Array;
-      // Scribble over the header and cell pointers of a page in the middle of the card table.
-      const pageSize = (good[16]! << 8) | good[17]!;
-      const damaged = good.slice();
-      const page = Math.floor(good.length / pageSize / 2);
-      damaged.fill(0x5a, page * pageSize, page * pageSize + 600);
-      await store.call("harness.importFile", damaged);
-      await store.closeTest();
+      const damaged = await store.writeDamagedFile();
       let message = "opened";
       try {
         await store.openApp();

@@ -9,6 +9,7 @@ import { setUpPlatform } from "../../src/platform/simulated";
 import { SystemTimeFormatProvider } from "../../src/presentation/components/care";
 import { installTemporal } from "../../src/shared/installTemporal";
 import { startApp } from "../../src/startApp";
+import { idleMoment, nextPaint, until } from "./frames";
 
 export interface DashboardBenchResult {
   readonly cardCount: number;
@@ -26,30 +27,7 @@ declare global {
 
 const tileSelector = "[data-index] button";
 
-function nextPaint(): Promise<void> {
-  // The frame callback runs before the paint; a task queued from it runs after.
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      setTimeout(resolve, 0);
-    });
-  });
-}
-
-function firstTile(): Promise<void> {
-  return new Promise((resolve) => {
-    if (document.querySelector(tileSelector)) {
-      resolve();
-      return;
-    }
-    const observer = new MutationObserver(() => {
-      if (document.querySelector(tileSelector)) {
-        observer.disconnect();
-        resolve();
-      }
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
-}
+const firstTile = (): Promise<void> => until(() => document.querySelector(tileSelector) !== null);
 
 let firstListDone = false;
 const plain = new URLSearchParams(location.search).has("plain");
@@ -58,41 +36,14 @@ const plain = new URLSearchParams(location.search).has("plain");
 async function plainLoadingIdle(container: HTMLElement): Promise<void> {
   container.textContent = "Loading care cards";
   await nextPaint();
-  await new Promise<void>((resolve) =>
-    requestIdleCallback(
-      () => {
-        resolve();
-      },
-      { timeout: 500 },
-    ),
-  );
+  await idleMoment(500);
 }
 
 /** Resolves once the loading view is in the page, painted, and the page has had an idle moment. */
 async function loadingViewIdle(): Promise<void> {
-  await new Promise<void>((resolve) => {
-    const check = (): boolean => document.querySelector('[aria-label="Loading care cards"]') !== null;
-    if (check()) {
-      resolve();
-      return;
-    }
-    const observer = new MutationObserver(() => {
-      if (check()) {
-        observer.disconnect();
-        resolve();
-      }
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
+  await until(() => document.querySelector('[aria-label="Loading care cards"]') !== null);
   await nextPaint();
-  await new Promise<void>((resolve) =>
-    requestIdleCallback(
-      () => {
-        resolve();
-      },
-      { timeout: 500 },
-    ),
-  );
+  await idleMoment(500);
 }
 
 async function run(): Promise<DashboardBenchResult> {

@@ -13,6 +13,7 @@ import { SystemTimeFormatProvider } from "../../src/presentation/components/care
 import { HomeDashboard } from "../../src/presentation/screens/home/HomeDashboard";
 import { HollickThemeProvider } from "../../src/presentation/theme";
 import { startApp } from "../../src/startApp";
+import { idleMoment, nextPaint, until } from "./frames";
 
 export interface SearchBench {
   readonly cardCount: number;
@@ -29,30 +30,6 @@ declare global {
 }
 
 const listSelector = "[data-index]";
-
-function nextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      setTimeout(resolve, 0);
-    });
-  });
-}
-
-function until(check: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    if (check()) {
-      resolve();
-      return;
-    }
-    const observer = new MutationObserver(() => {
-      if (check()) {
-        observer.disconnect();
-        resolve();
-      }
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-  });
-}
 
 /** The text of the rows on the page: what changes when the list shows other cards. */
 const rowsText = (): string =>
@@ -100,7 +77,7 @@ async function timedTyping(field: () => HTMLInputElement, character: string): Pr
   await until(() => {
     const labels = tileLabels();
     return rowsText() !== before && labels.length > 0 && labels.every((label) => label.includes(character));
-  });
+  }, true);
   await nextPaint();
   return performance.now() - started;
 }
@@ -133,10 +110,11 @@ async function run(): Promise<SearchBench> {
       () =>
         document.querySelector('button[aria-label="Search care cards"]') !== null &&
         document.querySelector('[data-key="on-time-line"]') !== null,
+      true,
     );
     document.querySelector<HTMLButtonElement>('button[aria-label="Search care cards"]')?.click();
   }
-  await until(() => document.querySelector("input[type=search]") !== null && rowsText() !== "");
+  await until(() => document.querySelector("input[type=search]") !== null && rowsText() !== "", true);
   await nextPaint();
   const field = (): HTMLInputElement => {
     const input = document.querySelector<HTMLInputElement>("input[type=search]");
@@ -149,9 +127,9 @@ async function run(): Promise<SearchBench> {
     async reset() {
       const typed = field().value;
       typeInto(field(), "");
-      await until(() => tileLabels().some((label) => !label.includes(typed)));
+      await until(() => tileLabels().some((label) => !label.includes(typed)), true);
       await nextPaint();
-      await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 }));
+      await idleMoment(1000);
     },
   };
 }

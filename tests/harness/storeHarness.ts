@@ -29,6 +29,11 @@ export interface StoreHarness {
   openTest(): Promise<void>;
   /** Closes the test worker's store and ends the worker, so that another can open the database. */
   closeTest(): Promise<void>;
+  /**
+   * Leaves a damaged database file in place of the origin's: 300 cards, with the header and cell pointers of a page
+   * in the middle of the card table scribbled over. The test worker is closed afterwards; the bytes written.
+   */
+  writeDamagedFile(): Promise<Uint8Array>;
   /** The test worker's store (after `openTest`). */
   test(): SqliteCareRepositoryProxy;
   app(): SqliteCareRepositoryProxy;
@@ -124,6 +129,19 @@ const harness: StoreHarness = {
     testChannel = undefined;
     testWorker = undefined;
     testStore = undefined;
+  },
+  async writeDamagedFile() {
+    await harness.call("harness.wipe");
+    await harness.openTest();
+    await harness.call("harness.seedCards", 300, Date.UTC(2030, 0, 1));
+    const good = (await harness.call("harness.exportFile")) as Uint8Array;
+    const pageSize = (good[16]! << 8) | good[17]!;
+    const damaged = good.slice();
+    const middle = Math.floor(good.length / pageSize / 2);
+    damaged.fill(0x5a, middle * pageSize, middle * pageSize + 600);
+    await harness.call("harness.importFile", damaged);
+    await harness.closeTest();
+    return damaged;
   },
   test() {
     channel();

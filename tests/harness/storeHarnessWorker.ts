@@ -10,6 +10,7 @@ import {
 } from "../../src/data";
 import { loadSqlite } from "../../src/data/sqliteModule";
 import { careCardColumns } from "../../src/data/schemaSql";
+import { storeTables } from "../../src/data/testing/storeTables";
 
 /**
  * Runs `work` on the pool while no connection is open (the closed store leaves the pool paused), holding the
@@ -248,19 +249,10 @@ startStoreWorker({
    */
   "bench.rawReplace": (context) => {
     const db = context.repository().engine;
-    const tables = [
-      "care_cards",
-      "completions",
-      "settings",
-      "sprink_transactions",
-      "mopkin_profile",
-      "mopkin_inventory",
-      "mopkin_equipment",
-    ];
-    const copies = tables.map((table) => [table, db.all(`SELECT * FROM ${table}`)] as const);
+    const copies = storeTables.map((table) => [table, db.all(`SELECT * FROM ${table}`)] as const);
     const started = performance.now();
     db.transaction(() => {
-      for (const table of [...tables].reverse()) db.run(`DELETE FROM ${table}`);
+      for (const table of [...storeTables].reverse()) db.run(`DELETE FROM ${table}`);
       for (const [table, rows] of copies) {
         const columns = Object.keys(rows[0] ?? {});
         const statement = `INSERT INTO ${table} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`;

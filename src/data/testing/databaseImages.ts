@@ -1,4 +1,6 @@
+import { schemaStatements } from "../legacySchemaSql";
 import { MemorySqlEngine } from "../memorySqlEngine";
+import { careCardColumns, createCareCardsTable } from "../schemaSql";
 import type { SqlValue } from "../sqlEngine";
 
 /** One row to insert into a fixture database: table, columns and values. */
@@ -62,6 +64,42 @@ export function legacyCardRow(overrides: Record<string, SqlValue> = {}): Fixture
       is_paired: 1,
       scheduled_for_at_utc: 1_710_000_000_000,
       ...overrides,
+    },
+  };
+}
+
+/** Schema version 3 as it was written, in one text. */
+export const schemaV3Sql = schemaStatements[3].join(";\n");
+
+/** A schema text that leaves the file at the given version. */
+export const atVersion = (version: number, schema: string): string =>
+  `${schema}; PRAGMA user_version = ${version}`;
+
+/** Schema version 3 whose care_cards has the same columns, but without its UNIQUE token and its CHECK conditions. */
+export const looseCardsSchemaV3 = schemaV3Sql.replace(
+  createCareCardsTable,
+  `CREATE TABLE care_cards (${careCardColumns
+    .map((column) => (column === "id" ? "id INTEGER PRIMARY KEY AUTOINCREMENT" : column))
+    .join(", ")})`,
+);
+
+/** The fixture card as a schema-3 row, with no active hours. */
+export function legacyV3CardRow(): FixtureRow {
+  return {
+    table: "care_cards",
+    values: { ...legacyCardRow().values, active_start_minute: null, active_end_minute: null },
+  };
+}
+
+/** A scanned completion of the card with the given row id. */
+export function legacyCompletionRow(careCardId: number): FixtureRow {
+  return {
+    table: "completions",
+    values: {
+      event_id: "0b1c2d3e-4f5a-4b6c-8d7e-9f0a1b2c3d4e",
+      care_card_id: careCardId,
+      completed_at_utc: 5,
+      source: "scan",
     },
   };
 }

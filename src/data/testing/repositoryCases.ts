@@ -20,7 +20,8 @@ import {
 import type { CareRepository, MopkinRepository } from "../repositories";
 import type { SqlRow, SqlValue } from "../sqlEngine";
 import { SqliteError } from "../sqlEngine";
-import { fails, same, truthy } from "./check";
+import { type ExpectedError, fails, same, truthy } from "./check";
+import { storeTables } from "./storeTables";
 
 export interface StoreUnderTest {
   readonly repository: CareRepository & MopkinRepository;
@@ -64,16 +65,19 @@ async function count(store: StoreUnderTest, table: string): Promise<number> {
 
 /** Every row of every table, to show that a refused call wrote nothing. */
 async function snapshot(store: StoreUnderTest): Promise<unknown> {
-  const tables = [
-    "care_cards",
-    "completions",
-    "settings",
-    "sprink_transactions",
-    "mopkin_profile",
-    "mopkin_inventory",
-    "mopkin_equipment",
-  ];
-  return Promise.all(tables.map((table) => store.all(`SELECT * FROM ${table} ORDER BY rowid`)));
+  return Promise.all(storeTables.map((table) => store.all(`SELECT * FROM ${table} ORDER BY rowid`)));
+}
+
+/** Checks that the work is refused as expected and leaves every table as it was. */
+async function failsWithoutWriting(
+  store: StoreUnderTest,
+  work: () => Promise<unknown>,
+  expected: ExpectedError,
+  label: string,
+): Promise<void> {
+  const before = await snapshot(store);
+  await fails(work, expected);
+  same(await snapshot(store), before, label);
 }
 
 /** A card with `awards` completions recorded on it (event ids uuid(1)…). */
@@ -686,12 +690,12 @@ const completionCases: RepositoryCase[] = [
         "INSERT INTO sprink_transactions (idempotency_key, delta, kind, reference_id, created_at_utc) VALUES (?, 1, 'completion_award', ?, 0)",
         [`completion:${uuid(1)}`, uuid(1)],
       );
-      const before = await snapshot(store);
-      await fails(store.repository.recordCompletionWithReward(card.token, now, uuid(1), undefined, "scan"), {
-        type: SqliteError,
-        message: /UNIQUE/,
-      });
-      same(await snapshot(store), before, "nothing written");
+      await failsWithoutWriting(
+        store,
+        () => store.repository.recordCompletionWithReward(card.token, now, uuid(1), undefined, "scan"),
+        { type: SqliteError, message: /UNIQUE/ },
+        "nothing written",
+      );
     },
   },
 ];
@@ -895,12 +899,12 @@ const mopkinCases: RepositoryCase[] = [
       );
       // Both durable, both 2 sprinks.
       await repository.purchaseMopkinItem("clothing.clay_bandana.v1", purchaseKey(2), now, mopkinId);
-      const before = await snapshot(store);
-      await fails(repository.purchaseMopkinItem("toy.twine_ball.v1", purchaseKey(2), now, mopkinId), {
-        type: StateError,
-        message: "Idempotency key was reused with other input",
-      });
-      same(await snapshot(store), before, "nothing bought");
+      await failsWithoutWriting(
+        store,
+        () => repository.purchaseMopkinItem("toy.twine_ball.v1", purchaseKey(2), now, mopkinId),
+        { type: StateError, message: "Idempotency key was reused with other input" },
+        "nothing bought",
+      );
     },
   },
   {
@@ -928,12 +932,12 @@ const mopkinCases: RepositoryCase[] = [
         ["clothing.acorn_cap.v1", "clothing.clay_bandana.v1", "clothing.raincoat_leaf.v1"],
         "owned",
       );
-      const before = await snapshot(store);
-      await fails(repository.purchaseMopkinItem("clothing.acorn_cap.v1", purchaseKey(5), now, mopkinId), {
-        type: StateError,
-        message: "This item is already owned",
-      });
-      same(await snapshot(store), before, "nothing spent");
+      await failsWithoutWriting(
+        store,
+        () => repository.purchaseMopkinItem("clothing.acorn_cap.v1", purchaseKey(5), now, mopkinId),
+        { type: StateError, message: "This item is already owned" },
+        "nothing spent",
+      );
     },
   },
   {

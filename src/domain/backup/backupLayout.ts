@@ -18,13 +18,18 @@ export interface BackupListLayout {
   readonly fields: readonly string[];
 }
 
-export const envelopeMembers: readonly string[] = [
+/** The envelope's members in a schema-1 file, which has no companion. */
+export const schema1EnvelopeMembers: readonly string[] = [
   "format",
   "schemaVersion",
   "exportedAtUtc",
   "careCards",
   "completions",
   "settings",
+];
+
+export const envelopeMembers: readonly string[] = [
+  ...schema1EnvelopeMembers,
   "sprinkTransactions",
   "mopkinProfile",
   "mopkinInventory",

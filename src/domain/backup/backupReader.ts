@@ -47,28 +47,15 @@ import {
   BackupMopkinInventoryItem,
   BackupMopkinProfile,
 } from "./records";
-import { listLayouts, profileMembers } from "./backupLayout";
+import { envelopeMembers, listLayouts, profileMembers, schema1EnvelopeMembers } from "./backupLayout";
 import { preScanBackup } from "./backupPreScan";
 import { notJsonText, pruneHostileBackup } from "./backupPruning";
 import { instantOfParts, parsedMicros } from "./backupTimestamp";
 
 type SchemaVersion = 1 | 2 | 3;
 
-const envelopeV1 = new Set([
-  "format",
-  "schemaVersion",
-  "exportedAtUtc",
-  "careCards",
-  "completions",
-  "settings",
-]);
-const envelopeV2 = new Set([
-  ...envelopeV1,
-  "sprinkTransactions",
-  "mopkinProfile",
-  "mopkinInventory",
-  "mopkinEquipment",
-]);
+const envelopeV1: ReadonlySet<string> = new Set(schema1EnvelopeMembers);
+const envelopeV2: ReadonlySet<string> = new Set(envelopeMembers);
 /** A card's members in a file of the given schema version. */
 const cardMembers = (schema: SchemaVersion): ReadonlySet<string> =>
   new Set(

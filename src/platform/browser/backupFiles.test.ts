@@ -12,24 +12,32 @@ function pageWithPickers(pickers: Pick<WebFileHost, "showSaveFilePicker" | "show
   return new NativeBackupFileGateway(new MethodChannel("app.hollick/backup_files", registry));
 }
 
+/** A save picker that notes its options and hands each write's data to `write`. */
+function savePicker(
+  seen: SavePickerOptions[],
+  write: (data: Uint8Array) => void,
+): WebFileHost["showSaveFilePicker"] {
+  return (options) => {
+    seen.push(options);
+    return Promise.resolve({
+      createWritable: () =>
+        Promise.resolve({
+          write: (data: BufferSource | Blob) => {
+            write(data as Uint8Array);
+            return Promise.resolve();
+          },
+          close: () => Promise.resolve(),
+        }),
+    });
+  };
+}
+
 describe("the web backup files with the File System Access API", () => {
   it("saves through the save picker with the suggested name and a JSON type", async () => {
     const seen: SavePickerOptions[] = [];
     const written: Uint8Array[] = [];
     const gateway = pageWithPickers({
-      showSaveFilePicker: (options) => {
-        seen.push(options);
-        return Promise.resolve({
-          createWritable: () =>
-            Promise.resolve({
-              write: (data: BufferSource | Blob) => {
-                written.push(new Uint8Array(data as Uint8Array));
-                return Promise.resolve();
-              },
-              close: () => Promise.resolve(),
-            }),
-        });
-      },
+      showSaveFilePicker: savePicker(seen, (data) => written.push(new Uint8Array(data))),
     });
     await expect(
       gateway.saveBackup(new Uint8Array([123, 125]), "hollick-backup-2025-03-14.json"),
@@ -43,19 +51,9 @@ describe("the web backup files with the File System Access API", () => {
     const seen: SavePickerOptions[] = [];
     let size = 0;
     const gateway = pageWithPickers({
-      showSaveFilePicker: (options) => {
-        seen.push(options);
-        return Promise.resolve({
-          createWritable: () =>
-            Promise.resolve({
-              write: (data: BufferSource | Blob) => {
-                size = (data as Uint8Array).length;
-                return Promise.resolve();
-              },
-              close: () => Promise.resolve(),
-            }),
-        });
-      },
+      showSaveFilePicker: savePicker(seen, (data) => {
+        size = data.length;
+      }),
     });
     const large = new Uint8Array(10_485_761);
     await expect(gateway.saveHistoryCsv(large, "hollick-history-2025-03-14.csv")).resolves.toBe(true);

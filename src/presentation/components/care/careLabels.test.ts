@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { inLocalTimeZone } from "../../../testing/localTimeZone";
 import { CareCard, setLocalTimeZone, type CareCardFields, type CareStatus } from "../../../domain";
 import {
   dueLabel,
@@ -10,16 +11,7 @@ import {
 } from "./careLabels";
 
 const zone = "America/New_York";
-beforeEach(() => {
-  setLocalTimeZone(zone);
-});
-afterEach(() => {
-  setLocalTimeZone(undefined);
-});
-
-function at(wallTime: string): Temporal.Instant {
-  return Temporal.PlainDateTime.from(wallTime).toZonedDateTime(zone).toInstant();
-}
+const at = inLocalTimeZone(zone);
 
 function card(changes: Partial<CareCardFields> = {}): CareCard {
   return new CareCard({

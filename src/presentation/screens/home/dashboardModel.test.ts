@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CareCard, setLocalTimeZone, type CareCardFields } from "../../../domain";
+import { describe, expect, it } from "vitest";
+import { inLocalTimeZone } from "../../../testing/localTimeZone";
+import { CareCard, type CareCardFields } from "../../../domain";
 import {
   dashboardRows,
   splitByStatus,
@@ -9,16 +10,7 @@ import {
 } from "./dashboardModel";
 
 const zone = "America/New_York";
-beforeEach(() => {
-  setLocalTimeZone(zone);
-});
-afterEach(() => {
-  setLocalTimeZone(undefined);
-});
-
-function at(wallTime: string): Temporal.Instant {
-  return Temporal.PlainDateTime.from(wallTime).toZonedDateTime(zone).toInstant();
-}
+const at = inLocalTimeZone(zone);
 
 let nextId = 1;
 function card(due: string, changes: Partial<CareCardFields> = {}): CareCard {
