@@ -125,8 +125,12 @@ describe("pages loaded ahead", () => {
       },
     });
     await visible(page.getByRole("button", { name: /Kitchen water filter/ }));
-    // The card page's chunk is fetched while home is idle, before anyone asks for the page.
+    // The card page's chunk is fetched while home is idle, before anyone asks for the page; importing the same
+    // module again resolves once it (and all it imports) has arrived, as the app's own load does.
     await expect.poll(() => requested.some((url) => url.includes("CareDetailScreen"))).toBe(true);
+    const chunk = requested.find((url) => url.includes("CareDetailScreen"))!;
+    // As text: the test runner would rewrite an import() written in the function for Node.
+    await page.evaluate(`import(${JSON.stringify(chunk)}).then(() => true)`);
     await page.evaluate(() => {
       (window as unknown as { spinnerSeen: boolean }).spinnerSeen = false;
       new MutationObserver(() => {
