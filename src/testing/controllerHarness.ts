@@ -120,6 +120,27 @@ export class ControllerHarness {
     registerSimulatedNfcLaunch(this.registry, this.nfc);
   }
 
+  /**
+   * Makes the save picker stay open, as a person deciding where to save would, until the returned function answers
+   * it with a chosen place; opening a file is cancelled meanwhile.
+   */
+  holdSavePicker(): () => void {
+    let answer: (() => void) | undefined;
+    this.files.picker = {
+      chooseSave: () =>
+        new Promise((resolve) => {
+          answer = () => {
+            resolve({ kind: "save" });
+          };
+        }),
+      chooseOpen: () => ({ kind: "cancel" }),
+    };
+    return () => {
+      if (answer === undefined) throw new Error("The save picker was never opened.");
+      answer();
+    };
+  }
+
   static async create(options: HarnessOptions = {}): Promise<ControllerHarness> {
     const timeZone = options.timeZone ?? "America/New_York";
     setLocalTimeZone(timeZone);

@@ -29,16 +29,7 @@ async function failureOf(action: Promise<unknown>): Promise<string> {
 describe("backup actions", () => {
   it("names the file by the export instant's UTC date and refuses a second action meanwhile", async () => {
     // 02:30 UTC is still 1 March in New York.
-    let answer!: () => void;
-    harness.files.picker = {
-      chooseSave: () =>
-        new Promise((resolve) => {
-          answer = () => {
-            resolve({ kind: "save" });
-          };
-        }),
-      chooseOpen: () => ({ kind: "cancel" }),
-    };
+    const answer = harness.holdSavePicker();
     const exporting = harness.controller.exportBackup();
     await settle();
     expect(harness.controller.isBackupInProgress).toBe(true);

@@ -15,16 +15,7 @@ const closes = () => harness.faults.calls.get("close") ?? 0;
 
 describe("letting another page have the store", () => {
   it("closes the store only once a running backup action has ended, and only once however often asked", async () => {
-    let answer!: () => void;
-    harness.files.picker = {
-      chooseSave: () =>
-        new Promise((resolve) => {
-          answer = () => {
-            resolve({ kind: "save" });
-          };
-        }),
-      chooseOpen: () => ({ kind: "cancel" }),
-    };
+    const answer = harness.holdSavePicker();
     const exporting = harness.controller.exportBackup();
     await settle();
     const released = harness.controller.releaseStore();
