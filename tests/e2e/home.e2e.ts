@@ -171,11 +171,14 @@ describe("the home dashboard", () => {
   });
 
   it("flips a card to Needs attention 50 ms after its precise due time", async () => {
+    // The clock runs in real time until paused: starting two minutes before the pause (longer than a test may
+    // take) keeps a slow start on a busy machine from carrying it past the pause.
     const { page } = await openHome({
-      now: "2025-06-10T13:59:30",
+      now: "2025-06-10T13:57:40",
       cards: [card("Medication", "2025-06-10T14:00", { recurrenceUnit: "hours", iconKey: "medication" })],
     });
     await page.clock.pauseAt(wall("2025-06-10T13:59:40"));
+    expect(await page.evaluate(() => Date.now())).toBe(wall("2025-06-10T13:59:40"));
     await expect.poll(() => sectionOf(page, "Medication")).toBe("Coming up");
     expect(await tile(page, "Medication").textContent()).toContain("Due at 2:00 PM");
     await page.clock.runFor(20_000 + 40);
@@ -187,11 +190,13 @@ describe("the home dashboard", () => {
   });
 
   it("advances the date labels at local midnight", async () => {
+    // Two minutes before the pause, as above.
     const { page } = await openHome({
-      now: "2025-06-10T23:59:00",
+      now: "2025-06-10T23:57:30",
       cards: [card("Water filter", "2025-06-11T09:00"), card("HVAC filter", "2025-06-24T09:00")],
     });
     await page.clock.pauseAt(wall("2025-06-10T23:59:30"));
+    expect(await page.evaluate(() => Date.now())).toBe(wall("2025-06-10T23:59:30"));
     await expect.poll(() => tile(page, "Water filter").textContent()).toContain("Due tomorrow");
     expect(await tile(page, "HVAC filter").textContent()).toContain("Due Jun 24");
     await page.clock.runFor(30_000 + 60);
@@ -360,12 +365,19 @@ describe("the unknown tag page", () => {
     await page.goto(new URL("/unknown-tag", baseUrl()).toString());
     const button = page.getByRole("button", { name: "Back to my care cards" });
     await expect.poll(() => button.count(), { timeout: 20_000 }).toBe(1);
-    const { top, bottom } = await button.evaluate((element) => {
-      const box = (element.parentElement ?? element).getBoundingClientRect();
-      return { top: box.top, bottom: box.bottom };
-    });
-    // Below the 64 px app bar, the space above the content and below it (less the 80 px clearance) are alike.
-    expect(Math.abs(top - 64 - (915 - 80 - bottom))).toBeLessThan(4);
+    // The space above the content and below it (above the body's bottom clearance, at least 80 px and as much as the
+    // floating indicator needs, measured a render after the first) are alike once the clearance is in place.
+    const offCentre = () =>
+      button.evaluate((element) => {
+        const box = (element.parentElement ?? element).getBoundingClientRect();
+        const body = element.closest('[data-key="sprink-body-clearance"]')!;
+        const frame = body.getBoundingClientRect();
+        const clearance = parseFloat(getComputedStyle(body).paddingBottom);
+        const indicator = document.querySelector('[data-key="sprink-indicator"]')!.getBoundingClientRect();
+        if (clearance < 80 || frame.bottom - clearance > indicator.top) return Infinity;
+        return Math.abs(box.top - frame.top - (frame.bottom - clearance - box.bottom));
+      });
+    await expect.poll(offCentre).toBeLessThan(4);
 
     await page.setViewportSize({ width: 320, height: 480 });
     await page.addStyleTag({ content: "html { font-size: 200% }" });
