@@ -403,6 +403,9 @@ describe("reminders shown by the service worker while the app is closed", () => 
         return Promise.resolve();
       },
     };
+    // A showing that fails leaves the reminder for the next wake.
+    const failing = { showNotification: () => Promise.reject(new Error("The tray refused it.")) };
+    expect(await showDueRemindersInWorker(page.store, failing, appUrl, start + 60_000)).toEqual([]);
     expect(await showDueRemindersInWorker(page.store, shower, appUrl, start + 120_000)).toEqual([7]);
     expect(await showDueRemindersInWorker(page.store, shower, appUrl, start + 180_000)).toEqual([]);
     expect(worker).toEqual([{ title: "T7", tag: "hollick-reminder-7", appUrl }]);

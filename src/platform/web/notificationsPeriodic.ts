@@ -17,6 +17,9 @@ export interface WorkerNotificationShower {
  * One wake of the service worker while the app is closed: shows each pending reminder that fell due since the last
  * look, once (it leaves the pending ones as it shows them), and records what it showed, so that the page, once it
  * runs, does not show the same reminder for the same due instant again. Gives the ids shown.
+ *
+ * A reminder is shown first and marked after: one whose showing fails (or whose worker is stopped meanwhile) stays
+ * pending for the next wake, and one shown but not yet marked is shown again under the same tag, which replaces it.
  */
 export async function showDueRemindersInWorker(
   store: WebNotificationStore,
@@ -27,13 +30,17 @@ export async function showDueRemindersInWorker(
   const shown: number[] = [];
   for (const record of await store.loadPending()) {
     if (record.atEpochMilliseconds > now) continue;
+    try {
+      await shower.showNotification(record.title, {
+        body: record.body,
+        tag: `hollick-reminder-${String(record.id)}`,
+        timestamp: record.atEpochMilliseconds,
+        data: { id: record.id, payload: record.payload, appUrl },
+      });
+    } catch {
+      continue;
+    }
     await store.markShown({ id: record.id, payload: record.payload, atEpochMilliseconds: now });
-    await shower.showNotification(record.title, {
-      body: record.body,
-      tag: `hollick-reminder-${String(record.id)}`,
-      timestamp: record.atEpochMilliseconds,
-      data: { id: record.id, payload: record.payload, appUrl },
-    });
     shown.push(record.id);
   }
   return shown;
