@@ -226,12 +226,21 @@ export function HollickApp({ controller, history, updates }: HollickAppProps) {
     const lifecycle = observeAppLifecycle(() => {
       if (!controller.isLoading) controller.refreshOnResume().catch(() => undefined);
     });
-    navigator.attach();
+    // The history is taken over once the controller has loaded: a root rendered out of sight while the store opens
+    // leaves the page's history alone until it is shown.
+    const attachWhenLoaded = (): void => {
+      if (controller.isLoading) return;
+      controller.removeListener(attachWhenLoaded);
+      navigator.attach();
+    };
+    controller.addListener(attachWhenLoaded);
     const openSubscription = controller.openRequests.listen((request) => {
       _openCard(controller, navigator, request);
     });
     void controller.initialize();
+    attachWhenLoaded();
     return () => {
+      controller.removeListener(attachWhenLoaded);
       lifecycle.dispose();
       openSubscription.cancel();
       navigator.dispose();

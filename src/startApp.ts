@@ -52,13 +52,19 @@ export interface StartedApp {
   readonly controller: AppController;
   /** The platform's 12- or 24-hour setting, for the screens. */
   readonly hourFormat: HourFormatPreference;
+  /**
+   * Settles when the store is open; fails with the open's error (a `StoreHeldElsewhereError` when another tab or
+   * window has the database open), the controller's store calls then failing too.
+   */
+  readonly opened: Promise<void>;
 }
 
 /**
- * Builds what the root is given: opens the store, builds the NFC gateway, the launch bridge, the reminder scheduler,
- * the backup file gateway and the controller. The store's worker starts first and loads SQLite while this thread
- * gets Temporal and the flavour's platform side; nothing else waits. Fails with the first failure of any step, a
- * `StoreHeldElsewhereError` when another tab or window has the database open.
+ * Builds what the root is given: asks the store to open, builds the NFC gateway, the launch bridge, the reminder
+ * scheduler, the backup file gateway and the controller. The store's worker starts first and loads SQLite while this
+ * thread gets Temporal and the flavour's platform side. The controller is built over the store while it still opens:
+ * its calls wait in the worker's queue behind the open and are answered as soon as it is done, and `opened` tells
+ * how the open ends. Fails with the first failure of any other step.
  */
 export async function startApp(options: StartAppOptions = {}): Promise<StartedApp> {
   let started!: () => void;
@@ -68,20 +74,19 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
   try {
     const setUpFlavour = options.setUpFlavour ?? buildFlavour;
     const { worker, earlyError } = takeStoreWorker();
-    const [platform, opened] = await Promise.all([
+    const [platform, opening] = await Promise.all([
       platformOnce(setUpFlavour, { clock: systemClock, afterStart }),
       // A database held by another tab or window fails at once (StoreHeldElsewhereError): the page says so.
-      beginWorkerStore({ worker, workerError: earlyError, lockTimeoutMs: 0 }).then(
-        async ({ store: begun, opened: open, holdsCards }) => {
-          void holdsCards.then((present) => {
-            if (present) options.onStoreHoldsCards?.();
-          });
-          await open;
-          return begun;
-        },
-      ),
+      beginWorkerStore({ worker, workerError: earlyError, lockTimeoutMs: 0 }),
     ]);
-    const store = options.wrapStore ? options.wrapStore(opened) : opened;
+    void opening.holdsCards.then((present) => {
+      if (present) options.onStoreHoldsCards?.();
+    });
+    // Should the open fail, nothing of the start is left running, whether or not the caller showed it.
+    opening.opened.catch(() => {
+      started();
+    });
+    const store = options.wrapStore ? options.wrapStore(opening.store) : opening.store;
     const nfcGateway = new NfcManagerGateway(
       platform.nfcService,
       hollickNdefCodec,
@@ -109,7 +114,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
       started();
     };
     controller.addListener(onChange);
-    return { controller, hourFormat: platform.hourFormat };
+    return { controller, hourFormat: platform.hourFormat, opened: opening.opened };
   } catch (error) {
     started();
     throw error;
