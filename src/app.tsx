@@ -70,9 +70,14 @@ export function likelyNextPages(location: string): readonly { preload: () => Pro
 /** Starts loading the home page, which is at the bottom of every stack; resolves when it has arrived. */
 export const preloadHomePage = homePage.preload;
 
-/** Starts loading the home's dashboard as well (the home page's chunk first): for a store that holds cards. */
+/** Starts loading the home's dashboard as well: for a store that holds cards. */
 export function preloadHomeDashboard(): Promise<unknown> {
-  return import("./presentation/screens/home/HomeScreen").then((m) => m.preloadDashboard());
+  // Its chunk is asked for at once, not only once the home page's module has answered (the page then takes it).
+  const chunk = import("./presentation/screens/home/HomeDashboard");
+  return Promise.all([
+    chunk,
+    import("./presentation/screens/home/HomeScreen").then((m) => m.preloadDashboard()),
+  ]);
 }
 
 /** The limit for one in-app scan (the home's, and the card page's scan for its tag). */

@@ -66,16 +66,23 @@ export class LifecycleFeature {
       const cards = repository.listCareCards();
       const companion = repository.getMopkinState(state.now());
       for (const read of [normalized, cards, companion]) read.catch(() => undefined);
-      state.remindersOptedIn = await optIn;
-      await normalized;
-      await state.applyCards(cards);
-      await this.companion.applyBestEffort(companion);
-      const launchToken = await orNone(() => launchBridge.consumePendingToken());
-      if (launchToken !== undefined) opens.routePassiveTagOpen(launchToken);
-      state.isReady = true;
-      state.isLoading = false;
-      await opens.flushPendingOpenRequests();
-      state.notify();
+      // The screens are told once, when all of it is in (they show the loading view until then), not after each
+      // read.
+      const holding = state.holdNotifications();
+      try {
+        state.remindersOptedIn = await optIn;
+        await normalized;
+        await state.applyCards(cards);
+        await this.companion.applyBestEffort(companion);
+        const launchToken = await orNone(() => launchBridge.consumePendingToken());
+        if (launchToken !== undefined) opens.routePassiveTagOpen(launchToken);
+        state.isReady = true;
+        state.isLoading = false;
+        await opens.flushPendingOpenRequests();
+        state.notify();
+      } finally {
+        holding();
+      }
 
       state.reminderCapabilities = await reminders.capabilitiesOrNone(() => reminderScheduler.initialize());
       state.updateRemindersEnabled();
