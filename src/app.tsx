@@ -204,6 +204,18 @@ function usePreloadNextPages(controller: AppController, navigator: StackNavigato
   }, [loading, navigator]);
 }
 
+/** `usePreloadNextPages` on its own, so that the end of the start re-renders nothing else of the root. */
+function NextPagesPreload({
+  controller,
+  navigator,
+}: {
+  controller: AppController;
+  navigator: StackNavigator;
+}) {
+  usePreloadNextPages(controller, navigator);
+  return null;
+}
+
 function currentLocation(): string {
   return withoutBase(window.location.pathname) + window.location.search;
 }
@@ -252,7 +264,6 @@ export function HollickApp({ controller, history, updates }: HollickAppProps) {
       controller.dispose();
     };
   }, [controller, navigator]);
-  usePreloadNextPages(controller, navigator);
   return (
     <HollickThemeProvider>
       <SnackbarProvider>
@@ -261,6 +272,7 @@ export function HollickApp({ controller, history, updates }: HollickAppProps) {
           <NavigatorView navigator={navigator} />
         </PageErrorBoundary>
         {updates && <UpdatePrompt updates={updates} />}
+        <NextPagesPreload controller={controller} navigator={navigator} />
       </SnackbarProvider>
     </HollickThemeProvider>
   );
