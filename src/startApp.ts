@@ -108,6 +108,8 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
       platformHost: platform.host,
       ...(platform.backgroundReminders ? { backgroundReminders: platform.backgroundReminders } : {}),
     });
+    // Its first reads go out now, behind the store's open, not only once the root has rendered.
+    controller.beginLoad();
     const onChange = (): void => {
       if (controller.isLoading) return;
       controller.removeListener(onChange);
