@@ -1,16 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ReminderCapabilities } from "../../../platform/notifications";
-import { ControllerHarness, draft, settle } from "../../../testing/controllerHarness";
+import {
+  type ControllerHarness,
+  startHarnessForEachTest,
+  draft,
+  settle,
+} from "../../../testing/controllerHarness";
 
 let harness: ControllerHarness;
 
-beforeEach(async () => {
-  harness = await ControllerHarness.create();
-  await harness.start();
-});
-afterEach(() => {
-  harness.controller.dispose();
-});
+startHarnessForEachTest((started) => (harness = started));
 
 const hours = (count: number) => harness.now.add({ hours: count });
 const pass = async (force = false): Promise<void> => {
