@@ -2,4 +2,4 @@ export declare function buildAndPreview(
   prefix: string,
   mode: string,
   buildArgs?: readonly string[],
-): Promise<{ readonly base: string; readonly close: () => Promise<void> }>;
+): Promise<{ readonly base: string; readonly outDir: string; readonly close: () => Promise<void> }>;

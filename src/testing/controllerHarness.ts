@@ -253,6 +253,12 @@ export class ControllerHarness {
     await settle();
   }
 
+  /** One reminder reconciliation pass (`force`: even when nothing seems to have changed), waited for. */
+  async reconcileReminders(force = false): Promise<void> {
+    await this.controller.features.reminders.reconcile(force);
+    await settle();
+  }
+
   async createCard(name: string, due: Instant | string, changes: Partial<DraftChanges> = {}) {
     const card = await this.controller.createCareCard(draft(name, due, changes));
     await settle();

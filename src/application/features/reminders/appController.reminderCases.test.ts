@@ -12,10 +12,6 @@ let harness: ControllerHarness;
 startHarnessForEachTest((started) => (harness = started));
 
 const hours = (count: number) => harness.now.add({ hours: count });
-const pass = async (force = false): Promise<void> => {
-  await harness.controller.features.reminders.reconcile(force);
-  await settle();
-};
 const scheduled = () => harness.notifications.snapshot().scheduled;
 
 describe("reminders in the cases a day brings", () => {
@@ -24,7 +20,7 @@ describe("reminders in the cases a day brings", () => {
     await harness.controller.refreshOnResume();
     await harness.createCard("Fern", hours(5));
     await harness.createCard("Kettle", hours(-5));
-    await pass(true);
+    await harness.reconcileReminders(true);
     expect(harness.controller.remindersEnabled).toBe(false);
     expect([scheduled(), harness.shownAtOnce]).toEqual([[], []]);
   });
@@ -34,9 +30,9 @@ describe("reminders in the cases a day brings", () => {
     const card = await harness.createCard("Fern", hours(1));
     await harness.notifications.service.cancel(card.id);
     harness.advance({ hours: 2 });
-    await pass();
+    await harness.reconcileReminders();
     expect(harness.shownAtOnce.map((item) => item.id)).toEqual([card.id]);
-    await pass();
+    await harness.reconcileReminders();
     await harness.restart();
     expect(harness.shownAtOnce).toHaveLength(1);
   });
@@ -46,8 +42,8 @@ describe("reminders in the cases a day brings", () => {
     const card = await harness.createCard("Fern", harness.now);
     expect(harness.shownAtOnce.map((item) => item.id)).toEqual([card.id]);
     expect(scheduled()).toEqual([]);
-    await pass();
-    await pass(true);
+    await harness.reconcileReminders();
+    await harness.reconcileReminders(true);
     await harness.restart();
     expect(harness.shownAtOnce).toHaveLength(1);
   });
@@ -94,7 +90,7 @@ describe("reminders in the cases a day brings", () => {
     // Moved in the store behind the controller's back (another writer, say): its list still holds the old copy.
     const moved = await harness.store.updateCareCard(card.id, draft("Fern", hours(9)), harness.now);
     expect(harness.controller.cardByToken(card.token)?.nextDueAtUtc.equals(card.nextDueAtUtc)).toBe(true);
-    await pass(true);
+    await harness.reconcileReminders(true);
     expect(scheduled().map((item) => [item.id, item.atUtc])).toEqual([
       [card.id, moved.nextDueAtUtc.toString()],
     ]);
@@ -106,11 +102,11 @@ describe("reminders in the cases a day brings", () => {
     await harness.enableReminders();
     const card = await harness.createCard("Fern", hours(1));
     harness.advance({ hours: 2 });
-    const passing = pass(true);
+    const passing = harness.reconcileReminders(true);
     harness.notifications.tap(card.id);
     await passing;
     await settle();
-    await pass(true);
+    await harness.reconcileReminders(true);
     expect(harness.opens.map((open) => [open.origin, open.token])).toEqual([["reminder", card.token]]);
     expect(harness.shownAtOnce).toEqual([]);
   });
