@@ -46,70 +46,55 @@ function isIntegerIn(value: number, min: number, max: number): boolean {
   return Number.isInteger(value) && value >= min && value <= max;
 }
 
-const minute = careCardFieldRange("activeStartMinuteOfDay");
-
-function isMinuteOfDay(value: number): boolean {
-  return isIntegerIn(value, minute.min, minute.max);
-}
+/** The limits of the active hours' two minutes, as the field table declares them. */
+const activeStart = careCardFieldRange("activeStartMinuteOfDay");
+const activeEnd = careCardFieldRange("activeEndMinuteOfDay");
 
 /** The fields checked together, as the active hours, rather than each on its own. */
 const activeHoursFields: ReadonlySet<string> = new Set(["activeStartMinuteOfDay", "activeEndMinuteOfDay"]);
 
 /**
- * One check of a backup's card, made from its field's declaration: a text's or an integer's limits, an instant's
+ * One check of a backup's card, made from its field's declaration: a text's length, an integer's range, an instant's
  * year, or the active hours as a pair. `key` is the member of `BackupCareCard` checked (an instant's whole
- * milliseconds).
+ * milliseconds); `min` and `max` are the limits of a text or an integer. Every check has the same members, so the
+ * loop over them reads one shape.
  */
-type CardRule =
-  | {
-      readonly check: "text";
-      readonly key: string;
-      readonly min: number;
-      readonly max: number;
-      readonly optional: boolean;
-      readonly message: string;
-    }
-  | {
-      readonly check: "integer";
-      readonly key: string;
-      readonly min: number;
-      readonly max: number;
-      readonly optional: boolean;
-      readonly message: string;
-    }
-  | { readonly check: "instant"; readonly key: string; readonly optional: boolean; readonly message: string }
-  | { readonly check: "activeHours" };
+interface CardRule {
+  readonly check: "text" | "integer" | "instant" | "activeHours";
+  readonly key: string;
+  readonly min: number;
+  readonly max: number;
+  readonly optional: boolean;
+  readonly message: string;
+}
 
 function cardRuleOf(field: (typeof careCardBackupFields)[number]): CardRule | undefined {
-  if (activeHoursFields.has(field.name)) {
-    return field.name === "activeStartMinuteOfDay" ? { check: "activeHours" } : undefined;
-  }
   const { name, optional, min, max } = field;
   const label = field.backup.label;
+  if (activeHoursFields.has(name)) {
+    if (name !== "activeStartMinuteOfDay") return undefined;
+    const message = "A care card has invalid active hours.";
+    return { check: "activeHours", key: name, min: 0, max: 0, optional, message };
+  }
   switch (field.kind) {
     case "text":
       // The token has no declared length: it is checked as a UUID.
-      return min === undefined || max === undefined
-        ? undefined
-        : { check: "text", key: name, min, max, optional, message: `The ${label} is invalid.` };
+      if (min === undefined || max === undefined) return undefined;
+      return { check: "text", key: name, min, max, optional, message: `The ${label} is invalid.` };
     case "integer":
-      return min === undefined || max === undefined
-        ? undefined
-        : {
-            check: "integer",
-            key: name,
-            min,
-            max,
-            optional,
-            message: `A care card has an invalid ${label}.`,
-          };
-    case "instant":
+      if (min === undefined || max === undefined) return undefined;
       return {
-        check: "instant",
-        key: `${name}Ms`,
+        check: "integer",
+        key: name,
+        min,
+        max,
         optional,
-        message: `The care card ${label} must be a UTC timestamp.`,
+        message: `A care card has an invalid ${label}.`,
       };
+    case "instant": {
+      const message = `The care card ${label} must be a UTC timestamp.`;
+      return { check: "instant", key: `${name}Ms`, min: 0, max: 0, optional, message };
+    }
     default:
       // Icons, units and flags are whole values once read.
       return undefined;
@@ -147,11 +132,11 @@ function validateCardFields(card: BackupCareCard): void {
         if (
           start === undefined ||
           end === undefined ||
-          !isMinuteOfDay(start) ||
-          !isMinuteOfDay(end) ||
+          !isIntegerIn(start, activeStart.min, activeStart.max) ||
+          !isIntegerIn(end, activeEnd.min, activeEnd.max) ||
           start === end
         ) {
-          fail("A care card has invalid active hours.");
+          fail(rule.message);
         }
       }
     }
