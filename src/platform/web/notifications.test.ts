@@ -18,7 +18,7 @@ import type {
   ShownReminderRecord,
   WebNotificationStore,
 } from "./notificationsStore";
-import { showDueRemindersInWorker } from "./notificationsPeriodic";
+import { reminderWakes, showDueRemindersInWorker } from "./notificationsPeriodic";
 
 const appUrl = "https://hollick.example/app/";
 const details = reminderNotificationDetails(false);
@@ -419,5 +419,42 @@ describe("reminders shown by the service worker while the app is closed", () => 
     expect(page.shown).toEqual([]);
     await reloaded.show(7, "T7", "B", details, "p7-next");
     expect(page.shown.map((item) => item.title)).toEqual(["T7"]);
+  });
+
+  it("lets overlapping wakes take turns, so a reminder is shown once, and a failed wake does not stop the next", async () => {
+    const store = new MemoryStore();
+    const record = (id: number) => ({
+      id,
+      title: `T${String(id)}`,
+      body: "B",
+      payload: `p${String(id)}`,
+      atEpochMilliseconds: start,
+      channelId: "care_reminders_v1",
+    });
+    await store.putPending(record(7));
+    const titles: string[] = [];
+    let refuse = true;
+    const wake = reminderWakes(
+      store,
+      {
+        // Each showing resolves a few turns later, as the browser's tray does.
+        showNotification: async (title) => {
+          await Promise.resolve();
+          await Promise.resolve();
+          if (refuse) {
+            refuse = false;
+            throw new Error("The tray refused it.");
+          }
+          titles.push(title);
+        },
+      },
+      appUrl,
+      () => start + 60_000,
+    );
+    expect(await Promise.all([wake(), wake(), wake()])).toEqual([[], [7], []]);
+    expect(titles).toEqual(["T7"]);
+    await store.putPending(record(8));
+    expect(await Promise.all([wake(), wake()])).toEqual([[8], []]);
+    expect(titles).toEqual(["T7", "T8"]);
   });
 });
