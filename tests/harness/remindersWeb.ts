@@ -2,11 +2,8 @@
 // driven by tests through `window.webRemindersHarness`.
 import { installTemporal } from "../../src/shared/installTemporal";
 import { ChannelRegistry } from "../../src/platform/channels";
-import {
-  LocalReminderScheduler,
-  NotificationSettingsBridge,
-  ReminderRequest,
-} from "../../src/platform/notifications";
+import { LocalReminderScheduler, NotificationSettingsBridge } from "../../src/platform/notifications";
+import { schedulerCalls } from "./schedulerCalls";
 import { DeviceTimeZoneNameService } from "../../src/platform/time";
 import { createWebNotificationService } from "../../src/platform/web/notificationsEnvironment";
 import { registerWebNotificationSettings } from "../../src/platform/web/notificationsSettings";
@@ -66,14 +63,7 @@ async function start(): Promise<void> {
     },
     initial: initial ? initial.token : null,
     opened,
-    schedule: (cardId, token, cardName, dueAtUtc) =>
-      scheduler.schedule(new ReminderRequest(cardId, token, cardName, Temporal.Instant.from(dueAtUtc))),
-    capabilities: async () => {
-      const { notificationsEnabled, reminderChannelBlocked, exactAlarmsAllowed, notificationPolicyAccess } =
-        await scheduler.capabilities();
-      return { notificationsEnabled, reminderChannelBlocked, exactAlarmsAllowed, notificationPolicyAccess };
-    },
-    pendingIds: async () => [...(await scheduler.pendingIds())],
+    ...schedulerCalls(scheduler),
     cancel: (id) => scheduler.cancel(id),
     shownTitles: async () => {
       const titles: string[] = [];

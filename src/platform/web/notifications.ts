@@ -167,18 +167,9 @@ export class WebNotificationService implements NotificationService {
     mode: ScheduleMode,
     payload: string,
   ): Promise<void> {
-    if (mode === "exactAllowWhileIdle") {
-      throw new PlatformException(exactAlarmsNotPermittedCode, "A web app cannot schedule exact alarms.");
-    }
+    if (mode === "exactAllowWhileIdle") throw exactRefusal();
     await this.load();
-    const record: PendingReminderRecord = {
-      id,
-      title,
-      body,
-      payload,
-      atEpochMilliseconds: at.epochMilliseconds,
-      channelId: details.channel.id,
-    };
+    const record = pendingRecordOf({ id, title, body, at, details, mode, payload });
     await this.store.putPending(record);
     this.pending.set(id, record);
     this.arm();
@@ -242,21 +233,12 @@ export class WebNotificationService implements NotificationService {
   async zonedScheduleAll(notifications: readonly ZonedNotification[]): Promise<readonly unknown[]> {
     const outcomes: unknown[] = [];
     const records: PendingReminderRecord[] = [];
-    for (const { id, title, body, payload, at, details, mode } of notifications) {
-      if (mode === "exactAllowWhileIdle") {
-        outcomes.push(
-          new PlatformException(exactAlarmsNotPermittedCode, "A web app cannot schedule exact alarms."),
-        );
+    for (const notification of notifications) {
+      if (notification.mode === "exactAllowWhileIdle") {
+        outcomes.push(exactRefusal());
         continue;
       }
-      records.push({
-        id,
-        title,
-        body,
-        payload,
-        atEpochMilliseconds: at.epochMilliseconds,
-        channelId: details.channel.id,
-      });
+      records.push(pendingRecordOf(notification));
       outcomes.push(undefined);
     }
     if (records.length === 0) return outcomes;
@@ -398,6 +380,24 @@ export class WebNotificationService implements NotificationService {
       void this.deliverDue();
     }, delay);
   }
+}
+
+/** Timers in a page are never exact: exact scheduling is refused. */
+function exactRefusal(): PlatformException {
+  return new PlatformException(exactAlarmsNotPermittedCode, "A web app cannot schedule exact alarms.");
+}
+
+/** What the page keeps of a scheduled reminder until its time. */
+function pendingRecordOf(notification: ZonedNotification): PendingReminderRecord {
+  const { id, title, body, payload, at, details } = notification;
+  return {
+    id,
+    title,
+    body,
+    payload,
+    atEpochMilliseconds: at.epochMilliseconds,
+    channelId: details.channel.id,
+  };
 }
 
 function tagOf(id: number): string {
