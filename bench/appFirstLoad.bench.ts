@@ -6,14 +6,12 @@
 // the main thread) and, in the simulated flavour, the simulated device panel (a test tool beside the app, not part
 // of it: the files only it needs, by the build's chunk graph). Both flavours are built here as `npm start` and `npm run build:web` build them (the harness build that
 // `npm run bench` serves splits the app differently, for its test pages) and served on loopback.
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, type Browser } from "playwright-core";
-import { preview } from "vite";
 import { chromiumArgs } from "../scripts/chromium.mjs";
+import { buildAndPreview } from "../scripts/previewBuild.mjs";
 
 interface FirstLoad {
   readonly kB: number;
@@ -106,38 +104,14 @@ async function measure(browser: Browser, base: string, manifest: Manifest): Prom
 }
 
 async function flavour(browser: Browser, mode: "production" | "web"): Promise<FirstLoad> {
-  const outDir = mkdtempSync(join(tmpdir(), `hollick-bench-${mode}-`));
+  const served = await buildAndPreview(`hollick-bench-${mode}-`, mode, ["--manifest"]);
   try {
-    const built = spawnSync(
-      "npx",
-      [
-        "vite",
-        "build",
-        "--mode",
-        mode,
-        "--logLevel",
-        "warn",
-        "--outDir",
-        outDir,
-        "--emptyOutDir",
-        "--manifest",
-      ],
-      { stdio: "inherit" },
-    );
-    if (built.status !== 0) throw new Error(`The ${mode} build failed.`);
-    const server = await preview({
-      preview: { host: "127.0.0.1", port: 0 },
-      build: { outDir },
-      logLevel: "warn",
-    });
-    try {
-      const manifest = JSON.parse(readFileSync(join(outDir, ".vite", "manifest.json"), "utf8")) as Manifest;
-      return await measure(browser, server.resolvedUrls?.local[0] ?? "", manifest);
-    } finally {
-      await server.close();
-    }
+    const manifest = JSON.parse(
+      readFileSync(join(served.outDir, ".vite", "manifest.json"), "utf8"),
+    ) as Manifest;
+    return await measure(browser, served.base, manifest);
   } finally {
-    rmSync(outDir, { recursive: true, force: true });
+    await served.close();
   }
 }
 

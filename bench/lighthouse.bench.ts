@@ -5,14 +5,13 @@
 //   bench app.installable: yes, or the installability errors Chromium reports
 // The web flavour is built here (with the test-only pages, to seed the cards on the same origin) and served on
 // loopback; nothing leaves the machine.
-import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
-import { preview } from "vite";
 import { chromiumArgs } from "../scripts/chromium.mjs";
+import { buildAndPreview } from "../scripts/previewBuild.mjs";
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -24,20 +23,9 @@ const executablePath = process.env.CHROMIUM_PATH;
 if (!executablePath)
   throw new Error("CHROMIUM_PATH is not set; run the benchmark with `npm run bench lighthouse`.");
 
-const outDir = mkdtempSync(join(tmpdir(), "hollick-lighthouse-"));
+const served = await buildAndPreview("hollick-lighthouse-", "web-harness");
+const base = served.base;
 const profile = mkdtempSync(join(tmpdir(), "hollick-lighthouse-profile-"));
-const built = spawnSync(
-  "npx",
-  ["vite", "build", "--mode", "web-harness", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
-  { stdio: "inherit" },
-);
-if (built.status !== 0) process.exit(built.status ?? 1);
-const server = await preview({
-  preview: { host: "127.0.0.1", port: 0 },
-  build: { outDir },
-  logLevel: "warn",
-});
-const base = server.resolvedUrls?.local[0] ?? "";
 const port = 9300 + Math.floor(Math.random() * 600);
 const context = await chromium.launchPersistentContext(profile, {
   executablePath,
@@ -112,7 +100,6 @@ try {
   );
 } finally {
   await context.close();
-  await server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await served.close();
   rmSync(profile, { recursive: true, force: true });
 }

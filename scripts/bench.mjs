@@ -1,12 +1,11 @@
 // Benchmarks: builds the app with its harness pages, serves them on loopback, then runs every bench/*.bench.ts
 // (with tsx) in turn, or those named on the command line (`npm run bench -- store startup`; `--help` lists them).
 // Each prints `bench <id>: <value>`; nothing is asserted.
-import { spawn, spawnSync } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { spawn } from "node:child_process";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { preview } from "vite";
 import { findChromium } from "./chromium.mjs";
+import { buildAndPreview } from "./previewBuild.mjs";
 import { chromiumLine, runtimeLine } from "./runtime.mjs";
 
 const benchmarks = readdirSync("bench")
@@ -49,32 +48,9 @@ const chosen = args.length === 0 ? benchmarks : benchmarks.filter(({ name }) => 
 
 process.env.CHROMIUM_PATH = findChromium();
 console.log(`bench runtime: ${runtimeLine()}; ${chromiumLine(process.env.CHROMIUM_PATH)}`);
-const outDir = mkdtempSync(join(tmpdir(), "hollick-bench-"));
-const built = spawnSync(
-  "npx",
-  // Not minified, so that the profiles the benchmarks print name the functions.
-  [
-    "vite",
-    "build",
-    "--mode",
-    "harness",
-    "--minify",
-    "false",
-    "--logLevel",
-    "warn",
-    "--outDir",
-    outDir,
-    "--emptyOutDir",
-  ],
-  { stdio: "inherit" },
-);
-if (built.status !== 0) process.exit(built.status ?? 1);
-const server = await preview({
-  preview: { host: "127.0.0.1", port: 0 },
-  build: { outDir },
-  logLevel: "warn",
-});
-process.env.BENCH_BASE_URL = server.resolvedUrls?.local[0] ?? "";
+// Not minified, so that the profiles the benchmarks print name the functions.
+const served = await buildAndPreview("hollick-bench-", "harness", ["--minify", "false"]);
+process.env.BENCH_BASE_URL = served.base;
 let failed = 0;
 for (const { file } of chosen) {
   // Asynchronous, so this process keeps serving the harness pages while the benchmark runs.
@@ -83,6 +59,5 @@ for (const { file } of chosen) {
   });
   if (status !== 0) failed += 1;
 }
-await server.close();
-rmSync(outDir, { recursive: true, force: true });
+await served.close();
 process.exit(failed === 0 ? 0 : 1);

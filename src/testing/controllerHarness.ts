@@ -1,3 +1,4 @@
+import { afterEach, beforeEach } from "vitest";
 import { MemorySqlEngine, SqliteCareRepository } from "../data";
 import {
   CareCardDraft,
@@ -252,6 +253,12 @@ export class ControllerHarness {
     await settle();
   }
 
+  /** One reminder reconciliation pass (`force`: even when nothing seems to have changed), waited for. */
+  async reconcileReminders(force = false): Promise<void> {
+    await this.controller.features.reminders.reconcile(force);
+    await settle();
+  }
+
   async createCard(name: string, due: Instant | string, changes: Partial<DraftChanges> = {}) {
     const card = await this.controller.createCareCard(draft(name, due, changes));
     await settle();
@@ -316,4 +323,43 @@ function memoryStorage(): Pick<Storage, "getItem" | "setItem"> {
 /** Lets every queued promise, microtask and zero-delay timer run. */
 export async function settle(turns = 30): Promise<void> {
   for (let i = 0; i < turns; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+/**
+ * A started harness for each test of the file, its controller disposed after the test: `take` receives it before it
+ * starts (the file keeps it in its own `let harness`).
+ */
+export function startHarnessForEachTest(
+  take: (harness: ControllerHarness) => void,
+  options: HarnessOptions = {},
+): void {
+  let current: ControllerHarness | undefined;
+  beforeEach(async () => {
+    current = await ControllerHarness.create(options);
+    take(current);
+    await current.start();
+  });
+  afterEach(() => {
+    current?.controller.dispose();
+  });
+}
+
+/**
+ * For a file whose tests each start a harness of their own options: gives the starter (`await started(options)`)
+ * and disposes the started controller after each test; `take` receives each harness before it starts.
+ */
+export function startHarnessOnCall(
+  take: (harness: ControllerHarness) => void,
+): (options?: HarnessOptions) => Promise<ControllerHarness> {
+  let current: ControllerHarness | undefined;
+  afterEach(() => {
+    current?.controller.dispose();
+    current = undefined;
+  });
+  return async (options = {}) => {
+    current = await ControllerHarness.create(options);
+    take(current);
+    await current.start();
+    return current;
+  };
 }

@@ -44,9 +44,10 @@ describe("reminders in the web flavour", () => {
     expect(await page.evaluate(() => window.webRemindersHarness!.shownTitles())).toEqual([]);
 
     await page.clock.runFor(4_000);
-    await expect
-      .poll(() => page.evaluate(() => window.webRemindersHarness!.shownTitles()))
-      .toEqual(["Time to tend Smoke alarm"]);
+    await expect.poll(() => page.evaluate(() => window.webRemindersHarness!.showings)).toBe(1);
+    expect(await page.evaluate(() => window.webRemindersHarness!.shownTitles())).toEqual([
+      "Time to tend Smoke alarm",
+    ]);
     expect(await page.evaluate(() => window.webRemindersHarness!.pendingIds())).toEqual([]);
 
     await page.evaluate(() => window.webRemindersHarness!.cancel(21));
@@ -66,9 +67,10 @@ describe("reminders in the web flavour", () => {
       ([t]) => window.webRemindersHarness!.schedule(22, t, "Kettle", "2020-03-01T08:30:00Z"),
       [token] as const,
     );
-    await expect
-      .poll(() => page.evaluate(() => window.webRemindersHarness!.shownTitles()))
-      .toEqual(["Time to tend Kettle"]);
+    await expect.poll(() => page.evaluate(() => window.webRemindersHarness!.showings)).toBe(1);
+    expect(await page.evaluate(() => window.webRemindersHarness!.shownTitles())).toEqual([
+      "Time to tend Kettle",
+    ]);
     const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent("serviceworker"));
     // The browser's own click cannot be driven headless; the worker gets the same event for its real notification.
     await worker.evaluate(async () => {

@@ -285,17 +285,42 @@ describe("the web flavour under a sub-path on a static host", () => {
           payload: (notification.data as { payload: string }).payload,
         }));
       });
-    // On a busy machine a wake sent through the debugging protocol sometimes goes unheard; the browser wakes the
-    // worker again and again, and so does the test until the reminder shows. Shown once, it leaves the list, so no
-    // later wake shows it again.
-    const wakeUntilShown = () =>
-      expect.poll(async () => {
-        if ((await shown()).length === 0) await wake();
-        return shown();
-      }, slow);
-    await wakeUntilShown().toEqual([
-      { title: "Time to tend Kettle 41", payload: expect.stringContaining(token) as unknown },
-    ]);
+    // The ids the worker has recorded as shown: it records one once its showing has resolved.
+    const markedShown = () =>
+      app.evaluate(async () => {
+        const database = await new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open("hollick-notifications", 2);
+          request.onsuccess = () => {
+            resolve(request.result);
+          };
+          request.onerror = () => {
+            reject(new Error("no store"));
+          };
+        });
+        const read = database.transaction("shown", "readonly").objectStore("shown").getAll();
+        const records = await new Promise<{ id: number }[]>((resolve) => {
+          read.onsuccess = () => {
+            resolve(read.result as { id: number }[]);
+          };
+        });
+        database.close();
+        return records.map((record) => record.id);
+      });
+    // The test wakes the worker (again, as the browser keeps doing, should a wake be missed) until the worker has
+    // recorded the reminder as shown, and only then reads the tray: Chromium drops a notification from the list when
+    // the list is read while it is being shown (stored, but not yet on screen), and no later read would find it.
+    const wakeUntilShown = async (id: number) => {
+      await expect
+        .poll(async () => {
+          if (!(await markedShown()).includes(id)) await wake();
+          return markedShown();
+        }, slow)
+        .toContain(id);
+    };
+    await wakeUntilShown(41);
+    await expect
+      .poll(shown, slow)
+      .toEqual([{ title: "Time to tend Kettle 41", payload: expect.stringContaining(token) as unknown }]);
     // Cleared from the tray, it is not shown again by the next wake.
     await app.evaluate(async () => {
       for (const one of await navigator.serviceWorker.getRegistrations())
@@ -304,9 +329,10 @@ describe("the web flavour under a sub-path on a static host", () => {
     await wake();
     // A reminder due later is shown by a later wake, and the first one is not shown again with it.
     await putDue(app, 42);
-    await wakeUntilShown().toEqual([
-      { title: "Time to tend Kettle 42", payload: expect.stringContaining(token) as unknown },
-    ]);
+    await wakeUntilShown(42);
+    await expect
+      .poll(shown, slow)
+      .toEqual([{ title: "Time to tend Kettle 42", payload: expect.stringContaining(token) as unknown }]);
     await page.close();
     await app.close();
   }, 120_000);

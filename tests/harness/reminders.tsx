@@ -5,9 +5,9 @@ import { ChannelRegistry } from "../../src/platform/channels";
 import {
   LocalReminderScheduler,
   NotificationSettingsBridge,
-  ReminderRequest,
   type ReminderOpen,
 } from "../../src/platform/notifications";
+import { schedulerCalls } from "./schedulerCalls";
 import { installHollickDevice } from "../../src/platform/simulated/hollickDevice";
 import {
   mountDevicePanel,
@@ -65,15 +65,8 @@ async function start(): Promise<void> {
   window.remindersHarness = {
     opened,
     initial: initial ? plain(initial) : null,
-    schedule: (cardId, token, cardName, dueAtUtc) =>
-      scheduler.schedule(new ReminderRequest(cardId, token, cardName, Temporal.Instant.from(dueAtUtc))),
-    capabilities: async () => {
-      const { notificationsEnabled, reminderChannelBlocked, exactAlarmsAllowed, notificationPolicyAccess } =
-        await scheduler.capabilities();
-      return { notificationsEnabled, reminderChannelBlocked, exactAlarmsAllowed, notificationPolicyAccess };
-    },
+    ...schedulerCalls(scheduler),
     requestPermission: () => scheduler.requestPermission(),
-    pendingIds: async () => [...(await scheduler.pendingIds())],
     openNotificationSettings: () => scheduler.openNotificationSettings(),
   };
   mountDevicePanel([notificationsPanelSection(device), timeSettingsPanelSection(time)], {

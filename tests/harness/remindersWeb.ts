@@ -2,11 +2,8 @@
 // driven by tests through `window.webRemindersHarness`.
 import { installTemporal } from "../../src/shared/installTemporal";
 import { ChannelRegistry } from "../../src/platform/channels";
-import {
-  LocalReminderScheduler,
-  NotificationSettingsBridge,
-  ReminderRequest,
-} from "../../src/platform/notifications";
+import { LocalReminderScheduler, NotificationSettingsBridge } from "../../src/platform/notifications";
+import { schedulerCalls } from "./schedulerCalls";
 import { DeviceTimeZoneNameService } from "../../src/platform/time";
 import { createWebNotificationService } from "../../src/platform/web/notificationsEnvironment";
 import { registerWebNotificationSettings } from "../../src/platform/web/notificationsSettings";
@@ -22,6 +19,9 @@ export interface WebRemindersHarness {
   cancel(id: number): Promise<void>;
   /** Titles of the notifications the browser shows for the app. */
   shownTitles(): Promise<string[]>;
+  /** How many of the page's showings have resolved. Read the tray only once the showing has: Chromium drops a
+   * notification from the list when the list is read while it is being shown. */
+  readonly showings: number;
   openNotificationSettings(): Promise<string>;
   /** Leaves a launch tap as the service worker does before it opens a new window of the app. */
   leaveLaunchTap(id: number, payload: string): Promise<void>;
@@ -35,6 +35,17 @@ declare global {
 
 async function start(): Promise<void> {
   await installTemporal();
+  let showings = 0;
+  type Show = (
+    this: ServiceWorkerRegistration,
+    ...args: Parameters<ServiceWorkerRegistration["showNotification"]>
+  ) => Promise<void>;
+  const { prototype } = ServiceWorkerRegistration;
+  const showNotification = Object.getOwnPropertyDescriptor(prototype, "showNotification")!.value as Show;
+  prototype.showNotification = async function (this: ServiceWorkerRegistration, ...args) {
+    await showNotification.apply(this, args);
+    showings += 1;
+  };
   const registry = new ChannelRegistry();
   registerWebNotificationSettings(registry);
   const scheduler = new LocalReminderScheduler({
@@ -47,16 +58,12 @@ async function start(): Promise<void> {
   const opened: string[] = [];
   scheduler.openedReminders.listen((open) => opened.push(open.token));
   window.webRemindersHarness = {
+    get showings() {
+      return showings;
+    },
     initial: initial ? initial.token : null,
     opened,
-    schedule: (cardId, token, cardName, dueAtUtc) =>
-      scheduler.schedule(new ReminderRequest(cardId, token, cardName, Temporal.Instant.from(dueAtUtc))),
-    capabilities: async () => {
-      const { notificationsEnabled, reminderChannelBlocked, exactAlarmsAllowed, notificationPolicyAccess } =
-        await scheduler.capabilities();
-      return { notificationsEnabled, reminderChannelBlocked, exactAlarmsAllowed, notificationPolicyAccess };
-    },
-    pendingIds: async () => [...(await scheduler.pendingIds())],
+    ...schedulerCalls(scheduler),
     cancel: (id) => scheduler.cancel(id),
     shownTitles: async () => {
       const titles: string[] = [];

@@ -6,8 +6,9 @@ import { encodeBackup } from "./backupWriter";
 import { plainCard, plainEnvelope, text, uuidFor } from "./testing/backupFixtures";
 
 /**
- * The backup's reader, validator and writer convert a card member by member, written out for speed; these tests
- * hold them to the card's field table, so a field added to the table and missed in one of them fails here.
+ * The backup's reader and writer convert a card member by member, written out for speed, and the validator checks
+ * each member as the card's field table declares it; these tests hold all three to the table, so a field added to
+ * the table and missed in the reader or the writer fails here.
  */
 
 const token = uuidFor(1);

@@ -4,7 +4,7 @@
  * encoding runs it again only on a value that was not constructed so. Linear in the size of the document: all
  * lookups use sets and maps.
  */
-import { careCardFieldRange } from "../care/careCardFields";
+import { careCardBackupFields, careCardFieldRange } from "../care/careCardFields";
 import { MopkinCatalog } from "../companion/mopkinCatalog";
 import type { MopkinCatalogEntry } from "../companion/mopkinCatalogEntry";
 import type { SprinkTransaction } from "../companion/sprinkTransaction";
@@ -32,30 +32,115 @@ function fail(message: string): never {
   throw new BackupFormatException(message);
 }
 
-/** A required text of 1 to max code units without surrounding white space. */
-function isValidText(text: string, max: number): boolean {
-  return text.length >= 1 && text.length <= max && isTrimmed(text);
+/** A text of min to max code units without surrounding white space. */
+function isTextIn(text: string, min: number, max: number): boolean {
+  return text.length >= min && text.length <= max && isTrimmed(text);
 }
 
 /** An optional text: absent, or 1 to max code units without surrounding white space. */
 function isValidOptionalText(text: string | undefined, max: number): boolean {
-  return text === undefined || isValidText(text, max);
+  return text === undefined || isTextIn(text, 1, max);
 }
 
 function isIntegerIn(value: number, min: number, max: number): boolean {
   return Number.isInteger(value) && value >= min && value <= max;
 }
 
-/** The card's limits, as its field table declares them. */
-const nameMax = careCardFieldRange("name").max;
-const roomMax = careCardFieldRange("room").max;
-const instructionsMax = careCardFieldRange("instructions").max;
-const partNoteMax = careCardFieldRange("partNote").max;
-const interval = careCardFieldRange("intervalValue");
-const minute = careCardFieldRange("reminderMinuteOfDay");
+/** The limits of the active hours' two minutes, as the field table declares them. */
+const activeStart = careCardFieldRange("activeStartMinuteOfDay");
+const activeEnd = careCardFieldRange("activeEndMinuteOfDay");
 
-function isMinuteOfDay(value: number): boolean {
-  return isIntegerIn(value, minute.min, minute.max);
+/** The fields checked together, as the active hours, rather than each on its own. */
+const activeHoursFields: ReadonlySet<string> = new Set(["activeStartMinuteOfDay", "activeEndMinuteOfDay"]);
+
+/**
+ * One check of a backup's card, made from its field's declaration: a text's length, an integer's range, an instant's
+ * year, or the active hours as a pair. `key` is the member of `BackupCareCard` checked (an instant's whole
+ * milliseconds); `min` and `max` are the limits of a text or an integer. Every check has the same members, so the
+ * loop over them reads one shape.
+ */
+interface CardRule {
+  readonly check: "text" | "integer" | "instant" | "activeHours";
+  readonly key: string;
+  readonly min: number;
+  readonly max: number;
+  readonly optional: boolean;
+  readonly message: string;
+}
+
+function cardRuleOf(field: (typeof careCardBackupFields)[number]): CardRule | undefined {
+  const { name, optional, min, max } = field;
+  const label = field.backup.label;
+  if (activeHoursFields.has(name)) {
+    if (name !== "activeStartMinuteOfDay") return undefined;
+    const message = "A care card has invalid active hours.";
+    return { check: "activeHours", key: name, min: 0, max: 0, optional, message };
+  }
+  switch (field.kind) {
+    case "text":
+      // The token has no declared length: it is checked as a UUID.
+      if (min === undefined || max === undefined) return undefined;
+      return { check: "text", key: name, min, max, optional, message: `The ${label} is invalid.` };
+    case "integer":
+      if (min === undefined || max === undefined) return undefined;
+      return {
+        check: "integer",
+        key: name,
+        min,
+        max,
+        optional,
+        message: `A care card has an invalid ${label}.`,
+      };
+    case "instant": {
+      const message = `The care card ${label} must be a UTC timestamp.`;
+      return { check: "instant", key: `${name}Ms`, min: 0, max: 0, optional, message };
+    }
+    default:
+      // Icons, units and flags are whole values once read.
+      return undefined;
+  }
+}
+
+/** The checks of every card after its token, in column order, so that the first broken field gives its message. */
+const cardRules: readonly CardRule[] = careCardBackupFields.flatMap((field) => cardRuleOf(field) ?? []);
+
+/** Checks a card's fields against their declared limits; throws with the first broken one's message. */
+function validateCardFields(card: BackupCareCard): void {
+  const members = card as unknown as Readonly<Record<string, unknown>>;
+  for (const rule of cardRules) {
+    switch (rule.check) {
+      case "text": {
+        const text = members[rule.key] as string | undefined;
+        if (text === undefined ? !rule.optional : !isTextIn(text, rule.min, rule.max)) fail(rule.message);
+        break;
+      }
+      case "integer": {
+        const value = members[rule.key] as number | undefined;
+        if (value === undefined ? !rule.optional : !isIntegerIn(value, rule.min, rule.max))
+          fail(rule.message);
+        break;
+      }
+      case "instant": {
+        const millis = members[rule.key] as number | undefined;
+        if (millis === undefined ? !rule.optional : !isBackupMillis(millis)) fail(rule.message);
+        break;
+      }
+      case "activeHours": {
+        const start = card.activeStartMinuteOfDay;
+        const end = card.activeEndMinuteOfDay;
+        if (start === undefined && end === undefined) break;
+        if (
+          start === undefined ||
+          end === undefined ||
+          !isIntegerIn(start, activeStart.min, activeStart.max) ||
+          !isIntegerIn(end, activeEnd.min, activeEnd.max) ||
+          start === end
+        ) {
+          fail(rule.message);
+        }
+      }
+    }
+  }
 }
 
 /** The UTC instant check on an instant's whole epoch milliseconds: its timestamp text has a four-digit year. */
@@ -84,37 +169,7 @@ export function _validateBackup(backup: ConfigBackup): void {
     const card = cards[index] as BackupCareCard;
     if (!uuidV4Pattern.test(card.token)) fail("The care card token is not a canonical UUID.");
     if (!cardIndexByToken.add(card.token)) fail("The backup contains duplicate care card tokens.");
-    if (!isValidText(card.name, nameMax)) fail("The care card name is invalid.");
-    if (!isValidOptionalText(card.room, roomMax)) fail("The care card room is invalid.");
-    if (!isValidOptionalText(card.instructions, instructionsMax))
-      fail("The care card instructions is invalid.");
-    if (!isValidOptionalText(card.partNote, partNoteMax)) fail("The care card part note is invalid.");
-    if (!isIntegerIn(card.intervalValue, interval.min, interval.max)) {
-      fail("A care card has an invalid recurrence interval.");
-    }
-    if (!isMinuteOfDay(card.reminderMinuteOfDay)) fail("A care card has an invalid reminder minute.");
-    const start = card.activeStartMinuteOfDay;
-    const end = card.activeEndMinuteOfDay;
-    if (start !== undefined || end !== undefined) {
-      if (
-        start === undefined ||
-        end === undefined ||
-        !isMinuteOfDay(start) ||
-        !isMinuteOfDay(end) ||
-        start === end
-      ) {
-        fail("A care card has invalid active hours.");
-      }
-    }
-    requireInstant(card.createdAtUtcMs, "The care card creation date must be a UTC timestamp.");
-    requireInstant(card.updatedAtUtcMs, "The care card update date must be a UTC timestamp.");
-    if (card.lastCompletedAtUtcMs !== undefined) {
-      requireInstant(
-        card.lastCompletedAtUtcMs,
-        "The care card last completion date must be a UTC timestamp.",
-      );
-    }
-    requireInstant(card.nextDueAtUtcMs, "The care card next due date must be a UTC timestamp.");
+    validateCardFields(card);
   }
 
   // Each completion's position by event id; per position, whether the ledger awards it.

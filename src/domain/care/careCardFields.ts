@@ -2,10 +2,10 @@ import type { CareCardContent, CareCardFields } from "./careCard";
 
 /**
  * A care card's fields, each declared once: its name in code, its column in `care_cards`, how its value is kept, its
- * limits and its member in a backup. Table order is column order. The store's column lists, the draft's and the
- * backup validator's limits, the backup's member lists and the editor's text fields and limits are derived from it;
- * what stays written out (the schema's statement, which must stay as existing databases have it, and the per-card
- * reads and writes that run over thousands of cards) is checked against it by tests.
+ * limits and its member in a backup. Table order is column order. The store's column lists, the draft's limits, the
+ * backup validator's checks of a card, the backup's member lists and the editor's text fields and limits are derived
+ * from it; what stays written out (the schema's statement, which must stay as existing databases have it, and the
+ * per-card reads and writes that run over thousands of cards) is checked against it by tests.
  */
 
 /**

@@ -103,6 +103,17 @@ function tracked(promise: Promise<unknown>): () => boolean {
   return () => done;
 }
 
+/** Three pages of one origin: A has opened the store and holds it, B waits for its turn, C has not asked yet. */
+async function aHoldsBWaits() {
+  const { locks, page } = origin();
+  const [a, b, c] = [page("a"), page("b"), page("c")];
+  const releaseA = await locks.takeDatabase();
+  a.attemptEnded("opened");
+  const aLetsGo = tracked(a.hold());
+  const bTurn = tracked(b.nextTurn());
+  return { locks, a, b, c, releaseA, aLetsGo, bTurn };
+}
+
 const turns = async () => {
   for (let i = 0; i < 5; i += 1) {
     await settle();
@@ -112,12 +123,7 @@ const turns = async () => {
 
 describe("handing the store over between the app's pages", () => {
   it("gives the store to the page that asked, not to one that waited longer, and the others wait again", async () => {
-    const { locks, page } = origin();
-    const [a, b, c] = [page("a"), page("b"), page("c")];
-    const releaseA = await locks.takeDatabase();
-    a.attemptEnded("opened");
-    const aLetsGo = tracked(a.hold());
-    const bTurn = tracked(b.nextTurn());
+    const { locks, a, c, releaseA, aLetsGo, bTurn } = await aHoldsBWaits();
     const cTurn = tracked(c.nextTurn());
     await turns();
     expect([aLetsGo(), bTurn(), cTurn()]).toEqual([false, false, false]);
@@ -147,12 +153,7 @@ describe("handing the store over between the app's pages", () => {
   });
 
   it("waits no longer for a page that asked and then went away before its turn ended", async () => {
-    const { locks, page } = origin();
-    const [a, b, c] = [page("a"), page("b"), page("c")];
-    const releaseA = await locks.takeDatabase();
-    a.attemptEnded("opened");
-    const aLetsGo = tracked(a.hold());
-    const bTurn = tracked(b.nextTurn());
+    const { c, releaseA, aLetsGo, bTurn } = await aHoldsBWaits();
     void c.nextTurn();
     c.askForStore();
     await turns();

@@ -18,7 +18,7 @@ import type {
   ShownReminderRecord,
   WebNotificationStore,
 } from "./notificationsStore";
-import { showDueRemindersInWorker } from "./notificationsPeriodic";
+import { reminderWakes, showDueRemindersInWorker } from "./notificationsPeriodic";
 
 const appUrl = "https://hollick.example/app/";
 const details = reminderNotificationDetails(false);
@@ -68,9 +68,12 @@ class MemoryStore implements WebNotificationStore {
 
 function browser(store = new MemoryStore()) {
   let now = start;
+  /** Set, showings wait for it: the tray is slow to show. */
+  let showGate: Promise<undefined> | undefined;
+  let showing = 0;
   let permission: NotificationPermission = "granted";
   let answer: NotificationPermission = "granted";
-  const shown: { title: string; options: WebNotificationOptions; closed: boolean }[] = [];
+  const shown: { title: string; options: WebNotificationOptions; closed: boolean; listed: boolean }[] = [];
   const messageListeners: ((message: unknown) => void)[] = [];
   const timers: { at: number; callback: () => void }[] = [];
   const environment: WebNotificationEnvironment = {
@@ -79,18 +82,27 @@ function browser(store = new MemoryStore()) {
     requestPermission: () => Promise.resolve((permission = answer)),
     registration: () =>
       Promise.resolve({
-        showNotification: (title, options) => {
-          shown.push({ title, options, closed: false });
-          return Promise.resolve();
+        showNotification: async (title, options) => {
+          const item = { title, options, closed: false, listed: true };
+          shown.push(item);
+          showing += 1;
+          await showGate;
+          showing -= 1;
         },
-        getNotifications: (filter) =>
-          Promise.resolve(
+        getNotifications: (filter) => {
+          // As Chromium does: a list read while a notification is being shown loses that one for good.
+          if (showing > 0) for (const item of shown.slice(-showing)) item.listed = false;
+          return Promise.resolve(
             shown
               .filter(
-                (item) => !item.closed && (filter?.tag === undefined || item.options.tag === filter.tag),
+                (item) =>
+                  item.listed &&
+                  !item.closed &&
+                  (filter?.tag === undefined || item.options.tag === filter.tag),
               )
               .map((item) => ({ tag: item.options.tag ?? "", close: () => (item.closed = true) })),
-          ),
+          );
+        },
       }),
     onMessage: (listener) => messageListeners.push(listener),
   };
@@ -116,6 +128,15 @@ function browser(store = new MemoryStore()) {
     },
     setPermission: (value: NotificationPermission) => (permission = value),
     setAnswer: (value: NotificationPermission) => (answer = value),
+    /** Holds every showing until the returned function is called. */
+    slowTray: () => {
+      const gate = Promise.withResolvers<undefined>();
+      showGate = gate.promise;
+      return () => {
+        showGate = undefined;
+        gate.resolve(undefined);
+      };
+    },
     /** The page goes away with its timers. */
     unload: () => timers.splice(0),
     async advance(ms: number) {
@@ -215,6 +236,22 @@ describe("WebNotificationService", () => {
     await service.cancel(4);
     expect(page.shown[0]?.closed).toBe(true);
     await expect(service.pendingNotificationRequests()).resolves.toEqual([]);
+  });
+
+  it("closes a reminder cancelled while the tray is still showing it", async () => {
+    for (const cancel of [
+      (service: WebNotificationService) => service.cancel(5),
+      (service: WebNotificationService) => service.cancelAll([5]),
+    ]) {
+      const page = browser();
+      const service = page.make();
+      const release = page.slowTray();
+      const showing = service.show(5, "Due", "b", details, "p5");
+      const cancelled = cancel(service);
+      release();
+      await Promise.all([showing, cancelled]);
+      expect(page.shown.map((item) => item.closed)).toEqual([true]);
+    }
   });
 
   it("cancels and schedules a batch in one store write each, refusing exact alarms one by one", async () => {
@@ -419,5 +456,42 @@ describe("reminders shown by the service worker while the app is closed", () => 
     expect(page.shown).toEqual([]);
     await reloaded.show(7, "T7", "B", details, "p7-next");
     expect(page.shown.map((item) => item.title)).toEqual(["T7"]);
+  });
+
+  it("lets overlapping wakes take turns, so a reminder is shown once, and a failed wake does not stop the next", async () => {
+    const store = new MemoryStore();
+    const record = (id: number) => ({
+      id,
+      title: `T${String(id)}`,
+      body: "B",
+      payload: `p${String(id)}`,
+      atEpochMilliseconds: start,
+      channelId: "care_reminders_v1",
+    });
+    await store.putPending(record(7));
+    const titles: string[] = [];
+    let refuse = true;
+    const wake = reminderWakes(
+      store,
+      {
+        // Each showing resolves a few turns later, as the browser's tray does.
+        showNotification: async (title) => {
+          await Promise.resolve();
+          await Promise.resolve();
+          if (refuse) {
+            refuse = false;
+            throw new Error("The tray refused it.");
+          }
+          titles.push(title);
+        },
+      },
+      appUrl,
+      () => start + 60_000,
+    );
+    expect(await Promise.all([wake(), wake(), wake()])).toEqual([[], [7], []]);
+    expect(titles).toEqual(["T7"]);
+    await store.putPending(record(8));
+    expect(await Promise.all([wake(), wake()])).toEqual([[8], []]);
+    expect(titles).toEqual(["T7", "T8"]);
   });
 });

@@ -75,6 +75,8 @@ export class WebNotificationService implements NotificationService {
   private tapHandler: ((tap: NotificationTap) => void) | undefined;
   private heldTaps: NotificationTap[] = [];
   private timer: unknown;
+  /** The last of the tray's showings and listings, which take turns (see `inTurn`). */
+  private lastTrayWork: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly environment: WebNotificationEnvironment,
@@ -165,18 +167,9 @@ export class WebNotificationService implements NotificationService {
     mode: ScheduleMode,
     payload: string,
   ): Promise<void> {
-    if (mode === "exactAllowWhileIdle") {
-      throw new PlatformException(exactAlarmsNotPermittedCode, "A web app cannot schedule exact alarms.");
-    }
+    if (mode === "exactAllowWhileIdle") throw exactRefusal();
     await this.load();
-    const record: PendingReminderRecord = {
-      id,
-      title,
-      body,
-      payload,
-      atEpochMilliseconds: at.epochMilliseconds,
-      channelId: details.channel.id,
-    };
+    const record = pendingRecordOf({ id, title, body, at, details, mode, payload });
     await this.store.putPending(record);
     this.pending.set(id, record);
     this.arm();
@@ -206,7 +199,10 @@ export class WebNotificationService implements NotificationService {
     await this.forget(id);
     if (!this.environment.supported) return;
     const registration = await this.environment.registration();
-    for (const notification of await registration.getNotifications({ tag: tagOf(id) })) notification.close();
+    await this.inTurn(async () => {
+      for (const notification of await registration.getNotifications({ tag: tagOf(id) }))
+        notification.close();
+    });
   }
 
   /**
@@ -223,9 +219,11 @@ export class WebNotificationService implements NotificationService {
     if (!this.environment.supported) return;
     const registration = await this.environment.registration();
     const tags = new Set(ids.map(tagOf));
-    for (const notification of await registration.getNotifications()) {
-      if (tags.has(notification.tag)) notification.close();
-    }
+    await this.inTurn(async () => {
+      for (const notification of await registration.getNotifications()) {
+        if (tags.has(notification.tag)) notification.close();
+      }
+    });
   }
 
   /**
@@ -235,21 +233,12 @@ export class WebNotificationService implements NotificationService {
   async zonedScheduleAll(notifications: readonly ZonedNotification[]): Promise<readonly unknown[]> {
     const outcomes: unknown[] = [];
     const records: PendingReminderRecord[] = [];
-    for (const { id, title, body, payload, at, details, mode } of notifications) {
-      if (mode === "exactAllowWhileIdle") {
-        outcomes.push(
-          new PlatformException(exactAlarmsNotPermittedCode, "A web app cannot schedule exact alarms."),
-        );
+    for (const notification of notifications) {
+      if (notification.mode === "exactAllowWhileIdle") {
+        outcomes.push(exactRefusal());
         continue;
       }
-      records.push({
-        id,
-        title,
-        body,
-        payload,
-        atEpochMilliseconds: at.epochMilliseconds,
-        channelId: details.channel.id,
-      });
+      records.push(pendingRecordOf(notification));
       outcomes.push(undefined);
     }
     if (records.length === 0) return outcomes;
@@ -328,27 +317,40 @@ export class WebNotificationService implements NotificationService {
     }
   }
 
-  private async post(record: PendingReminderRecord): Promise<void> {
-    if (await this.shownByWorker(record)) return;
-    if (!this.environment.supported) {
-      throw new PlatformException("unsupported", "This browser cannot show notifications.");
-    }
-    const registration = await this.environment.registration();
-    const data: ReminderNotificationData = {
-      id: record.id,
-      payload: record.payload,
-      appUrl: this.options.appUrl,
-    };
-    const options: WebNotificationOptions = {
-      body: record.body,
-      tag: tagOf(record.id),
-      renotify: true,
-      silent: false,
-      timestamp: record.atEpochMilliseconds,
-      data,
-      ...(this.options.iconUrl === undefined ? {} : { icon: this.options.iconUrl }),
-    };
-    await registration.showNotification(record.title, options);
+  /** Shows a reminder in its turn of the tray's work (see `inTurn`). */
+  private post(record: PendingReminderRecord): Promise<void> {
+    return this.inTurn(async () => {
+      if (await this.shownByWorker(record)) return;
+      if (!this.environment.supported) {
+        throw new PlatformException("unsupported", "This browser cannot show notifications.");
+      }
+      const registration = await this.environment.registration();
+      const data: ReminderNotificationData = {
+        id: record.id,
+        payload: record.payload,
+        appUrl: this.options.appUrl,
+      };
+      const options: WebNotificationOptions = {
+        body: record.body,
+        tag: tagOf(record.id),
+        renotify: true,
+        silent: false,
+        timestamp: record.atEpochMilliseconds,
+        data,
+        ...(this.options.iconUrl === undefined ? {} : { icon: this.options.iconUrl }),
+      };
+      await registration.showNotification(record.title, options);
+    });
+  }
+
+  /**
+   * Runs tray work after the tray work before it. Chromium drops a notification from the tray's list when the list
+   * is read while that notification is being shown, so a cancel overlapping a showing would leave it on screen.
+   */
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const turn = this.lastTrayWork.then(work);
+    this.lastTrayWork = turn.catch(() => undefined);
+    return turn;
   }
 
   /** Shows every pending reminder whose time has come; one that cannot be shown is dropped, as on a phone. */
@@ -378,6 +380,24 @@ export class WebNotificationService implements NotificationService {
       void this.deliverDue();
     }, delay);
   }
+}
+
+/** Timers in a page are never exact: exact scheduling is refused. */
+function exactRefusal(): PlatformException {
+  return new PlatformException(exactAlarmsNotPermittedCode, "A web app cannot schedule exact alarms.");
+}
+
+/** What the page keeps of a scheduled reminder until its time. */
+function pendingRecordOf(notification: ZonedNotification): PendingReminderRecord {
+  const { id, title, body, payload, at, details } = notification;
+  return {
+    id,
+    title,
+    body,
+    payload,
+    atEpochMilliseconds: at.epochMilliseconds,
+    channelId: details.channel.id,
+  };
 }
 
 function tagOf(id: number): string {

@@ -45,3 +45,22 @@ export async function showDueRemindersInWorker(
   }
   return shown;
 }
+
+/**
+ * The worker's wakes, taking turns: a wake that overlaps another reads the pending reminders only after the earlier
+ * one has taken off what it showed, so two wakes at once never show the same reminder twice. A failed wake does not
+ * stop the next.
+ */
+export function reminderWakes(
+  store: WebNotificationStore,
+  shower: WorkerNotificationShower,
+  appUrl: string,
+  now: () => number,
+): () => Promise<number[]> {
+  let last: Promise<unknown> = Promise.resolve();
+  return () => {
+    const wake = last.then(() => showDueRemindersInWorker(store, shower, appUrl, now()));
+    last = wake.catch(() => undefined);
+    return wake;
+  };
+}

@@ -3,11 +3,7 @@
 // installed app), shows the reminders that fell due while the app was closed. It handles no fetches and caches nothing.
 import { handleNotificationClick, type WindowClientLike } from "./notificationsClick";
 import { openIndexedDbNotificationStore } from "./notificationsStore";
-import {
-  periodicReminderTag,
-  showDueRemindersInWorker,
-  type WorkerNotificationShower,
-} from "./notificationsPeriodic";
+import { periodicReminderTag, reminderWakes, type WorkerNotificationShower } from "./notificationsPeriodic";
 
 interface ExtendableEventLike extends Event {
   waitUntil(promise: Promise<unknown>): void;
@@ -56,7 +52,9 @@ scope.addEventListener("notificationclick", (event) => {
 // The app's start address, as the page puts it in its own notifications.
 const appUrl = new URL(import.meta.env.BASE_URL, self.location.href).href;
 
+const wake = reminderWakes(store, scope.registration, appUrl, () => Date.now());
+
 scope.addEventListener("periodicsync", (event) => {
   if (event.tag !== periodicReminderTag) return;
-  event.waitUntil(showDueRemindersInWorker(store, scope.registration, appUrl, Date.now()));
+  event.waitUntil(wake());
 });

@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { BackupOperationException } from "./backupOperationException";
-import { ControllerHarness, settle } from "../../../testing/controllerHarness";
+import { type ControllerHarness, startHarnessForEachTest, settle } from "../../../testing/controllerHarness";
 
 let harness: ControllerHarness;
 
-beforeEach(async () => {
-  harness = await ControllerHarness.create({ start: "2026-03-02T02:30:00Z" });
-  await harness.start();
-});
-afterEach(() => {
-  harness.controller.dispose();
-});
+startHarnessForEachTest((started) => (harness = started), { start: "2026-03-02T02:30:00Z" });
 
 /** Puts a file in the simulated store; the picker opens the newest one. */
 function offer(bytes: Uint8Array | string): void {

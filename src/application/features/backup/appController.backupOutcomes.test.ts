@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { BackupOperationException } from "./backupOperationException";
-import { ControllerHarness, settle } from "../../../testing/controllerHarness";
+import { type ControllerHarness, startHarnessForEachTest, settle } from "../../../testing/controllerHarness";
 
 let harness: ControllerHarness;
 
-beforeEach(async () => {
-  harness = await ControllerHarness.create();
-  await harness.start();
-});
-afterEach(() => {
-  harness.controller.dispose();
-});
+startHarnessForEachTest((started) => (harness = started));
 
 const hours = (count: number) => harness.now.add({ hours: count });
 

@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { nfcLaunchChannelName } from "../../../platform/nfc";
 import type { CareCard } from "../../../domain";
-import { ControllerHarness, settle } from "../../../testing/controllerHarness";
+import { type ControllerHarness, settle, startHarnessForEachTest } from "../../../testing/controllerHarness";
 
 let harness: ControllerHarness;
 let card: CareCard;
 
+startHarnessForEachTest((started) => (harness = started));
 beforeEach(async () => {
-  harness = await ControllerHarness.create();
-  await harness.start();
   card = await harness.createCard("Fern", harness.now.add({ hours: 24 }));
-});
-afterEach(() => {
-  harness.controller.dispose();
 });
 
 /** The platform hands a tag to the running app outside an in-app scan. */

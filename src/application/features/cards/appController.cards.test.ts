@@ -1,16 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ControllerHarness, draft, settle } from "../../../testing/controllerHarness";
+import { describe, expect, it } from "vitest";
+import {
+  type ControllerHarness,
+  startHarnessForEachTest,
+  draft,
+  settle,
+} from "../../../testing/controllerHarness";
 import { CareCardDraft } from "../../../domain";
 
 let harness: ControllerHarness;
 
-beforeEach(async () => {
-  harness = await ControllerHarness.create();
-  await harness.start();
-});
-afterEach(() => {
-  harness.controller.dispose();
-});
+startHarnessForEachTest((started) => (harness = started));
 
 const hours = (count: number) => harness.now.add({ hours: count });
 

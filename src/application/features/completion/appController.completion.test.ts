@@ -1,19 +1,9 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { StateError } from "../../../domain";
-import { ControllerHarness, settle } from "../../../testing/controllerHarness";
+import { type ControllerHarness, startHarnessOnCall, settle } from "../../../testing/controllerHarness";
 
 let harness: ControllerHarness;
-afterEach(() => {
-  harness.controller.dispose();
-});
-
-async function started(
-  options: Parameters<typeof ControllerHarness.create>[0] = {},
-): Promise<ControllerHarness> {
-  harness = await ControllerHarness.create(options);
-  await harness.start();
-  return harness;
-}
+const started = startHarnessOnCall((next) => (harness = next));
 
 describe("completions", () => {
   it("refuses a second completion of the same card while the first runs; one is stored", async () => {

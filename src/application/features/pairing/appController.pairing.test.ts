@@ -1,19 +1,14 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { TagWrittenPersistenceException } from "./tagWrittenPersistenceException";
-import { ControllerHarness, sequentialUuids, settle } from "../../../testing/controllerHarness";
+import {
+  type ControllerHarness,
+  startHarnessOnCall,
+  sequentialUuids,
+  settle,
+} from "../../../testing/controllerHarness";
 
 let harness: ControllerHarness;
-afterEach(() => {
-  harness.controller.dispose();
-});
-
-async function started(
-  options: Parameters<typeof ControllerHarness.create>[0] = {},
-): Promise<ControllerHarness> {
-  harness = await ControllerHarness.create(options);
-  await harness.start();
-  return harness;
-}
+const started = startHarnessOnCall((next) => (harness = next));
 
 describe("pairing", () => {
   it("reports a failure after the write as TagWrittenPersistenceException; finishing later pairs the card", async () => {

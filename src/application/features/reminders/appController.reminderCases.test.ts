@@ -1,22 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ReminderCapabilities } from "../../../platform/notifications";
-import { ControllerHarness, draft, settle } from "../../../testing/controllerHarness";
+import {
+  type ControllerHarness,
+  startHarnessForEachTest,
+  draft,
+  settle,
+} from "../../../testing/controllerHarness";
 
 let harness: ControllerHarness;
 
-beforeEach(async () => {
-  harness = await ControllerHarness.create();
-  await harness.start();
-});
-afterEach(() => {
-  harness.controller.dispose();
-});
+startHarnessForEachTest((started) => (harness = started));
 
 const hours = (count: number) => harness.now.add({ hours: count });
-const pass = async (force = false): Promise<void> => {
-  await harness.controller.features.reminders.reconcile(force);
-  await settle();
-};
 const scheduled = () => harness.notifications.snapshot().scheduled;
 
 describe("reminders in the cases a day brings", () => {
@@ -25,7 +20,7 @@ describe("reminders in the cases a day brings", () => {
     await harness.controller.refreshOnResume();
     await harness.createCard("Fern", hours(5));
     await harness.createCard("Kettle", hours(-5));
-    await pass(true);
+    await harness.reconcileReminders(true);
     expect(harness.controller.remindersEnabled).toBe(false);
     expect([scheduled(), harness.shownAtOnce]).toEqual([[], []]);
   });
@@ -35,9 +30,9 @@ describe("reminders in the cases a day brings", () => {
     const card = await harness.createCard("Fern", hours(1));
     await harness.notifications.service.cancel(card.id);
     harness.advance({ hours: 2 });
-    await pass();
+    await harness.reconcileReminders();
     expect(harness.shownAtOnce.map((item) => item.id)).toEqual([card.id]);
-    await pass();
+    await harness.reconcileReminders();
     await harness.restart();
     expect(harness.shownAtOnce).toHaveLength(1);
   });
@@ -47,8 +42,8 @@ describe("reminders in the cases a day brings", () => {
     const card = await harness.createCard("Fern", harness.now);
     expect(harness.shownAtOnce.map((item) => item.id)).toEqual([card.id]);
     expect(scheduled()).toEqual([]);
-    await pass();
-    await pass(true);
+    await harness.reconcileReminders();
+    await harness.reconcileReminders(true);
     await harness.restart();
     expect(harness.shownAtOnce).toHaveLength(1);
   });
@@ -95,7 +90,7 @@ describe("reminders in the cases a day brings", () => {
     // Moved in the store behind the controller's back (another writer, say): its list still holds the old copy.
     const moved = await harness.store.updateCareCard(card.id, draft("Fern", hours(9)), harness.now);
     expect(harness.controller.cardByToken(card.token)?.nextDueAtUtc.equals(card.nextDueAtUtc)).toBe(true);
-    await pass(true);
+    await harness.reconcileReminders(true);
     expect(scheduled().map((item) => [item.id, item.atUtc])).toEqual([
       [card.id, moved.nextDueAtUtc.toString()],
     ]);
@@ -107,11 +102,11 @@ describe("reminders in the cases a day brings", () => {
     await harness.enableReminders();
     const card = await harness.createCard("Fern", hours(1));
     harness.advance({ hours: 2 });
-    const passing = pass(true);
+    const passing = harness.reconcileReminders(true);
     harness.notifications.tap(card.id);
     await passing;
     await settle();
-    await pass(true);
+    await harness.reconcileReminders(true);
     expect(harness.opens.map((open) => [open.origin, open.token])).toEqual([["reminder", card.token]]);
     expect(harness.shownAtOnce).toEqual([]);
   });

@@ -1,22 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ReminderCapabilities } from "../../../platform/notifications";
-import { ControllerHarness, draft, settle } from "../../../testing/controllerHarness";
+import {
+  type ControllerHarness,
+  startHarnessForEachTest,
+  draft,
+  settle,
+} from "../../../testing/controllerHarness";
 
 let harness: ControllerHarness;
 
-beforeEach(async () => {
-  harness = await ControllerHarness.create();
-  await harness.start();
-});
-afterEach(() => {
-  harness.controller.dispose();
-});
+startHarnessForEachTest((started) => (harness = started));
 
 const hours = (count: number) => harness.now.add({ hours: count });
-const pass = async (force = false): Promise<void> => {
-  await harness.controller.features.reminders.reconcile(force);
-  await settle();
-};
 const scheduled = () => harness.notifications.snapshot().scheduled;
 
 describe("reminder reconciliation", () => {
@@ -33,10 +28,10 @@ describe("reminder reconciliation", () => {
     ]);
     expect(fern!.scheduledForAtUtc?.equals(fern!.nextDueAtUtc)).toBe(true);
     const marks = harness.faults.calls.get("markScheduled");
-    await pass();
+    await harness.reconcileReminders();
     expect(harness.faults.calls.get("markScheduled")).toBe(marks);
     await harness.notifications.service.cancel(fern!.id);
-    await pass();
+    await harness.reconcileReminders();
     expect(harness.pendingIds()).toEqual([fern!.id]);
   });
 
@@ -46,14 +41,14 @@ describe("reminder reconciliation", () => {
     await harness.controller.features.state.reload();
     await harness.enableReminders();
     expect(harness.shownAtOnce).toHaveLength(1);
-    await pass();
+    await harness.reconcileReminders();
     await harness.restart();
     expect(harness.shownAtOnce.map((item) => item.id)).toEqual(
       harness.controller.cards.map((card) => card.id),
     );
-    await pass();
+    await harness.reconcileReminders();
     await harness.restart();
-    await pass();
+    await harness.reconcileReminders();
     expect(harness.shownAtOnce).toHaveLength(3);
     const [a] = harness.controller.cards;
     expect(await harness.store.getSetting(`reminder_catch_up_due_${a!.id}`)).toBe(
@@ -68,7 +63,7 @@ describe("reminder reconciliation", () => {
     harness.notifications.tap(card.id);
     await settle();
     expect(harness.opens.map((open) => [open.origin, open.token])).toEqual([["reminder", card.token]]);
-    await pass();
+    await harness.reconcileReminders();
     await harness.restart();
     expect(harness.shownAtOnce).toEqual([]);
   });
@@ -77,8 +72,8 @@ describe("reminder reconciliation", () => {
     await harness.enableReminders();
     await harness.createCard("Fern", hours(-3));
     expect(harness.shownAtOnce).toHaveLength(1);
-    await pass();
-    await pass(true);
+    await harness.reconcileReminders();
+    await harness.reconcileReminders(true);
     await harness.restart();
     expect(harness.shownAtOnce).toHaveLength(1);
   });
@@ -88,7 +83,7 @@ describe("reminder reconciliation", () => {
     const card = await harness.createCard("Fern", hours(5));
     await harness.store.deleteCareCard(card.id);
     await harness.controller.features.state.reload();
-    await pass();
+    await harness.reconcileReminders();
     expect(harness.pendingIds()).toEqual([]);
   });
 

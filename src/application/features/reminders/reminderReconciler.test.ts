@@ -1,32 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { draft, ControllerHarness, settle } from "../../../testing/controllerHarness";
+import {
+  draft,
+  type ControllerHarness,
+  settle,
+  startHarnessForEachTest,
+} from "../../../testing/controllerHarness";
 
 let harness: ControllerHarness;
 
+startHarnessForEachTest((started) => (harness = started));
 beforeEach(async () => {
-  harness = await ControllerHarness.create();
-  await harness.start();
   await harness.enableReminders();
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  harness.controller.dispose();
 });
 
 const hours = (count: number) => harness.now.add({ hours: count });
-const pass = async (): Promise<void> => {
-  await harness.controller.features.reminders.reconcile(false);
-  await settle();
-};
 
 describe("a reconciliation pass", () => {
   it("catches up an overdue reminder that failed to show on a later pass", async () => {
     await harness.store.createCareCard(draft("Fern", hours(-3)), harness.now);
     await harness.controller.features.state.reload();
     vi.spyOn(harness.notifications.service, "show").mockRejectedValueOnce(new Error("tray unavailable"));
-    await pass();
+    await harness.reconcileReminders();
     expect(harness.shownAtOnce).toEqual([]);
-    await pass();
+    await harness.reconcileReminders();
     expect(harness.shownAtOnce.map((item) => item.id)).toEqual([harness.controller.cards[0]!.id]);
   });
 
@@ -46,7 +45,7 @@ describe("a reconciliation pass", () => {
     const fern = await harness.createCard("Fern", hours(5));
     await harness.store.deleteCareCard(gone.id);
     await harness.notifications.service.cancel(fern.id);
-    await pass();
+    await harness.reconcileReminders();
     expect(harness.pendingIds()).toContain(fern.id);
   });
 
@@ -120,7 +119,7 @@ describe("a reconciliation pass", () => {
         if (listFails) harness.faults.fail("listCareCards", undefined, 1);
         return outcomes;
       });
-      await pass();
+      await harness.reconcileReminders();
       expect(harness.pendingIds()).toEqual([]);
       expect((await harness.store.getCareCardById(fern.id))?.scheduledForAtUtc).toBeUndefined();
     },

@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ControllerHarness, settle } from "../../../testing/controllerHarness";
+import { describe, expect, it } from "vitest";
+import { type ControllerHarness, startHarnessForEachTest, settle } from "../../../testing/controllerHarness";
 
 let harness: ControllerHarness;
 
-beforeEach(async () => {
-  harness = await ControllerHarness.create({ start: "2026-03-02T14:00:00Z" });
-  await harness.start();
-});
-afterEach(() => {
-  harness.controller.dispose();
-});
+startHarnessForEachTest((started) => (harness = started), { start: "2026-03-02T14:00:00Z" });
 
 const closes = () => harness.faults.calls.get("close") ?? 0;
 

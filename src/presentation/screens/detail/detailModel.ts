@@ -6,6 +6,7 @@ import {
   type Completion,
   type Instant,
 } from "../../../domain";
+import { formatSystemTime, type SystemTimeFormat } from "../../components/care/careLabels";
 
 /** The page's texts. */
 export const detailTexts = Object.freeze({
@@ -94,9 +95,8 @@ const mediumDate = new Intl.DateTimeFormat("en-US", {
   day: "numeric",
   timeZone: "UTC",
 });
-const hourMinute = new Intl.DateTimeFormat("en-US", { hour: "numeric", minute: "2-digit", timeZone: "UTC" });
-// Recent ICU data puts a narrow no-break space before the day period; the texts use a plain one everywhere.
-const unusualSpaces = /[\u202f\u00a0]/g;
+/** A history row's time is in the "jm" pattern whatever the system's clock setting: "3:05 PM". */
+const historyTimeForm: SystemTimeFormat = Object.freeze({ alwaysUse24HourFormat: false });
 
 /** The wall-clock fields of a local date-time as a UTC time value, for the UTC formatters above. */
 function wallClockMillis(t: Temporal.ZonedDateTime): number {
@@ -110,8 +110,7 @@ export function formatMediumDate(local: Temporal.ZonedDateTime): string {
 
 /** A local date and time in the "yMMMd" and "jm" patterns: "Dec 20, 2026 3:05 PM". */
 export function formatDateAndTime(local: Temporal.ZonedDateTime): string {
-  const time = hourMinute.format(wallClockMillis(local)).replace(unusualSpaces, " ");
-  return `${formatMediumDate(local)} ${time}`;
+  return `${formatMediumDate(local)} ${formatSystemTime(historyTimeForm, local)}`;
 }
 
 export function toLocal(instant: Instant): Temporal.ZonedDateTime {

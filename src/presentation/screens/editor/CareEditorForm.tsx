@@ -18,7 +18,13 @@ import Place from "@mui/icons-material/Place";
 import PlayArrow from "@mui/icons-material/PlayArrow";
 import Schedule from "@mui/icons-material/Schedule";
 import Stop from "@mui/icons-material/Stop";
-import { CareIconKey, RecurrenceUnit, type Instant } from "../../../domain";
+import {
+  CareIconKey,
+  careCardTextFields,
+  RecurrenceUnit,
+  type CareCardTextName,
+  type Instant,
+} from "../../../domain";
 import { careIconGlyphs, formatSystemTime, useSystemTimeFormat } from "../../components/care";
 import { formatMediumDate } from "../detail/detailModel";
 import {
@@ -33,7 +39,7 @@ import {
   type EditorFields,
   type FieldErrors,
 } from "./editorModel";
-import { editorTexts, unitNames } from "./editorTexts";
+import { editorTextFields, editorTexts, unitNames, type EditorTextField } from "./editorTexts";
 import { useElementWidth, useTextScale } from "./layoutMetrics";
 import { LimitedTextField } from "./LimitedTextField";
 import { PickerButton } from "./PickerButton";
@@ -76,37 +82,14 @@ export function CareEditorForm({
   const moved = movedDueMoment(fields, now);
   const activeSwitchId = useId();
   const activeTextId = useId();
+  const texts = { isNew, fields, errors, refs, onChange };
   return (
     <Stack sx={{ px: 2, py: 2 }}>
       <Typography color="text.secondary" sx={{ mb: 2.5 }}>
         {isNew ? editorTexts.newIntro : editorTexts.editIntro}
       </Typography>
       <Stack spacing="14px">
-        <LimitedTextField
-          label={editorTexts.name}
-          hint={editorTexts.nameHint}
-          glyph={<Label />}
-          value={fields.name}
-          limit={fieldLimits.name}
-          autoCapitalize="sentences"
-          autoFocus={isNew}
-          error={errors.name}
-          inputRef={refs.name}
-          onChange={(name) => {
-            onChange({ name });
-          }}
-        />
-        <LimitedTextField
-          label={editorTexts.room}
-          hint={editorTexts.roomHint}
-          glyph={<Place />}
-          value={fields.room}
-          limit={fieldLimits.room}
-          autoCapitalize="words"
-          onChange={(room) => {
-            onChange({ room });
-          }}
-        />
+        <TextFields section="item" {...texts} />
         <TextField
           select
           label={editorTexts.icon}
@@ -138,28 +121,7 @@ export function CareEditorForm({
       </Stack>
       <SectionTitle title={editorTexts.careNoteTitle} text={editorTexts.careNoteText} />
       <Stack spacing="14px">
-        <LimitedTextField
-          label={editorTexts.instructions}
-          hint={editorTexts.instructionsHint}
-          value={fields.instructions}
-          limit={fieldLimits.instructions}
-          multiline
-          maxRows={4}
-          autoCapitalize="sentences"
-          onChange={(instructions) => {
-            onChange({ instructions });
-          }}
-        />
-        <LimitedTextField
-          label={editorTexts.partNote}
-          hint={editorTexts.partNoteHint}
-          value={fields.partNote}
-          limit={fieldLimits.partNote}
-          autoCapitalize="sentences"
-          onChange={(partNote) => {
-            onChange({ partNote });
-          }}
-        />
+        <TextFields section="careNote" {...texts} />
       </Stack>
       <SectionTitle title={editorTexts.repeatTitle} text={editorTexts.repeatText} />
       <Stack spacing="14px">
@@ -295,6 +257,55 @@ export function CareEditorForm({
       </Stack>
     </Stack>
   );
+}
+
+/** The glyphs at the start of the item's texts; the care note's have none. */
+const textGlyphs: { readonly [K in CareCardTextName]?: ReactNode } = { name: <Label />, room: <Place /> };
+
+/** The card's free texts that one section shows, in column order, each as its field offers it. */
+function TextFields({
+  section,
+  isNew,
+  fields,
+  errors,
+  refs,
+  onChange,
+}: {
+  section: EditorTextField["section"];
+  isNew: boolean;
+  fields: EditorFields;
+  errors: FieldErrors;
+  refs: FormRefs;
+  onChange: (changes: Partial<EditorFields>) => void;
+}) {
+  return careCardTextFields
+    .filter(({ name }) => editorTextFields[name].section === section)
+    .map(({ name }) => {
+      const offer = editorTextFields[name];
+      // The name is the one text the form requires: it takes the focus on a new card and shows its check.
+      const isName = name === "name";
+      return (
+        <LimitedTextField
+          key={name}
+          label={offer.label}
+          hint={offer.hint}
+          glyph={textGlyphs[name]}
+          value={fields[name]}
+          limit={fieldLimits[name]}
+          multiline={offer.lines !== undefined}
+          maxRows={offer.lines}
+          autoCapitalize={offer.capitalize}
+          autoFocus={isNew && isName}
+          error={isName ? errors.name : undefined}
+          inputRef={isName ? refs.name : undefined}
+          onChange={(value) => {
+            const change: { [K in CareCardTextName]?: string } = {};
+            change[name] = value;
+            onChange(change);
+          }}
+        />
+      );
+    });
 }
 
 function IconEntry({ iconKey }: { iconKey: CareIconKey }) {

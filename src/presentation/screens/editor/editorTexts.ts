@@ -1,3 +1,5 @@
+import type { CareCardTextName } from "../../../domain";
+
 /** The editor's texts. */
 export const editorTexts = Object.freeze({
   pickerTitle: "What are you tending?",
@@ -8,17 +10,9 @@ export const editorTexts = Object.freeze({
   editTitle: "Edit care card",
   newIntro: "Add the short note you will want while standing beside the item.",
   editIntro: "Update the note and cadence kept with this item.",
-  name: "Item name",
-  nameHint: "Upstairs air filter",
-  room: "Room or location (optional)",
-  roomHint: "Hallway",
   icon: "Icon",
   careNoteTitle: "Care note",
   careNoteText: "Keep the essential steps beside the item, even without a connection.",
-  instructions: "What to do (optional)",
-  instructionsHint: "Check the filter and follow the equipment manual.",
-  partNote: "Part or supply note (optional)",
-  partNoteHint: "16 \u00d7 25 \u00d7 1 filter",
   repeatTitle: "Repeat",
   repeatText: "After you mark the work done, the next due date starts from that completion.",
   every: "Every",
@@ -59,4 +53,36 @@ export const unitNames = Object.freeze({
   days: "Days",
   weeks: "Weeks",
   months: "Months",
+});
+
+/** How the form offers one of a card's free texts. */
+export interface EditorTextField {
+  readonly label: string;
+  /** The example shown in the empty field. */
+  readonly hint: string;
+  /** Where the form shows it: with the item's name and icon, or among the care note. */
+  readonly section: "item" | "careNote";
+  /** How a phone keyboard capitalises it: a sentence, or each word of a place's name. */
+  readonly capitalize: "sentences" | "words";
+  /** The most lines a text of several lines grows to; a one-line text has none. */
+  readonly lines?: number;
+}
+
+/** Each free text of a card as the form offers it; the form shows them in column order within their sections. */
+export const editorTextFields: { readonly [K in CareCardTextName]: EditorTextField } = Object.freeze({
+  name: { label: "Item name", hint: "Upstairs air filter", section: "item", capitalize: "sentences" },
+  room: { label: "Room or location (optional)", hint: "Hallway", section: "item", capitalize: "words" },
+  instructions: {
+    label: "What to do (optional)",
+    hint: "Check the filter and follow the equipment manual.",
+    section: "careNote",
+    capitalize: "sentences",
+    lines: 4,
+  },
+  partNote: {
+    label: "Part or supply note (optional)",
+    hint: "16 \u00d7 25 \u00d7 1 filter",
+    section: "careNote",
+    capitalize: "sentences",
+  },
 });
