@@ -233,12 +233,22 @@ describe("a second tab or window of the app", () => {
       steps.indexOf("done replaceWithBackup"),
     );
     expect(steps.slice(0, closed).filter((step) => step.startsWith("failed"))).toEqual([]);
-    // After the close nothing more is sent but the fresh page's open, and nothing fails but that open; a read the
-    // page sent before the close (a list below the top page refreshing after the restore) is answered before the
-    // worker takes the close, since it serves calls in order.
+    // After the close nothing more is sent but the fresh page's open with its first reads queued behind it, and
+    // nothing fails but those; a read the page sent before the close (a list below the top page refreshing after
+    // the restore) is answered before the worker takes the close, since it serves calls in order.
     const after = steps.slice(closed + 1);
-    expect(after.filter((step) => step.startsWith("sent ") && step !== "sent store.open")).toEqual([]);
-    expect(after.filter((step) => step.startsWith("failed ") && step !== "failed store.open")).toEqual([]);
+    const reopened = after.indexOf("sent store.open");
+    const firstReads = ["getSetting", "normalizeActiveHourDueTimes", "listCareCards", "getMopkinState"];
+    const other = (kind: string, from: readonly string[]) =>
+      from.filter((step) => step.startsWith(`${kind} `) && step !== `${kind} store.open`);
+    expect(other("sent", after.slice(0, reopened))).toEqual([]);
+    expect(other("sent", after.slice(reopened))).toEqual(firstReads.map((method) => `sent ${method}`));
+    expect(other("failed", after.slice(0, reopened))).toEqual([]);
+    expect(
+      other("failed", after.slice(reopened)).filter(
+        (step) => !firstReads.includes(step.slice("failed ".length)),
+      ),
+    ).toEqual([]);
     expect(
       after.filter(
         (step) => step.startsWith("done ") && step !== "done store.close" && !sentBefore(steps, step, closed),
