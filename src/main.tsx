@@ -143,9 +143,9 @@ async function start(): Promise<void> {
         <HollickApp controller={controller} updates={updates} />
       </SystemTimeFormatProvider>
     );
-    // The first attempt renders the root out of sight while the store opens (the root starts the controller's
-    // load, whose reads wait in the worker's queue behind the open). A page already showing that the store is open
-    // elsewhere keeps showing it until the store is open here.
+    // The first attempt renders the root out of sight while the store opens (the controller's first reads already
+    // wait in the worker's queue behind the open). A page already showing that the store is open elsewhere keeps
+    // showing it until the store is open here.
     const outOfSight = !isRevealed();
     if (outOfSight) {
       await homeArrived;
