@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { findChromium } from "./chromium.mjs";
+import { viteBuildArgs } from "./viteBuildArgs.mjs";
 
 /** Builds the harness into a folder named from `prefix`, then runs `vitest run --config <config> ...args`. */
 export function runOnHarnessBuild(prefix, config, args) {
@@ -18,19 +19,7 @@ export function runOnHarnessBuild(prefix, config, args) {
   const outDir = mkdtempSync(join(tmpdir(), prefix));
   process.env.HOLLICK_DIST = outDir;
   const run = (command) => spawnSync("npx", command, { stdio: "inherit", env: process.env }).status ?? 1;
-  let status = run([
-    "vite",
-    "build",
-    "--mode",
-    "harness",
-    "--logLevel",
-    "warn",
-    "--outDir",
-    outDir,
-    "--emptyOutDir",
-    // Each run builds into its own folder; Vite's lock on the checkout would otherwise stop a second run.
-    "--bypass-lock",
-  ]);
+  let status = run(viteBuildArgs("harness", outDir));
   if (status === 0) status = run(["vitest", "run", "--config", config, ...args]);
   rmSync(outDir, { recursive: true, force: true });
   return status;

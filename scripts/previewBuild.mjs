@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { preview } from "vite";
+import { viteBuildArgs } from "./viteBuildArgs.mjs";
 
 /**
  * Builds with `vite build --mode <mode> ...buildArgs` into a new folder named from `prefix` and serves it; throws
@@ -13,22 +14,7 @@ import { preview } from "vite";
  */
 export async function buildAndPreview(prefix, mode, buildArgs = []) {
   const outDir = mkdtempSync(join(tmpdir(), prefix));
-  const built = spawnSync(
-    "npx",
-    [
-      "vite",
-      "build",
-      "--mode",
-      mode,
-      ...buildArgs,
-      "--logLevel",
-      "warn",
-      "--outDir",
-      outDir,
-      "--emptyOutDir",
-    ],
-    { stdio: "inherit" },
-  );
+  const built = spawnSync("npx", viteBuildArgs(mode, outDir, buildArgs), { stdio: "inherit" });
   if (built.status !== 0) {
     rmSync(outDir, { recursive: true, force: true });
     throw new Error(`The ${mode} build failed.`);

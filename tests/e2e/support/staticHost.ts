@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { extname, join, normalize, sep } from "node:path";
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
+import { viteBuildArgs } from "../../../scripts/viteBuildArgs.mjs";
 
 const types: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -23,24 +24,11 @@ const types: Record<string, string> = {
 /** Builds the web flavour served under `base` (for example "/hollick/") into a fresh folder; gives the folder. */
 export async function buildWebFlavour(base: string): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), "hollick-web-"));
-  // A build of its own, as a deployment makes it (a production build; the test runner's process is not one), into a
-  // folder of its own: Vite's lock on the checkout would otherwise stop a second test run meanwhile.
-  await promisify(execFile)(
-    "npx",
-    [
-      "vite",
-      "build",
-      "--mode",
-      "web",
-      "--logLevel",
-      "warn",
-      "--outDir",
-      outDir,
-      "--emptyOutDir",
-      "--bypass-lock",
-    ],
-    { env: { ...process.env, HOLLICK_BASE: base, NODE_ENV: "production" }, maxBuffer: 16 * 1024 * 1024 },
-  );
+  // A build of its own, as a deployment makes it (a production build; the test runner's process is not one).
+  await promisify(execFile)("npx", viteBuildArgs("web", outDir), {
+    env: { ...process.env, HOLLICK_BASE: base, NODE_ENV: "production" },
+    maxBuffer: 16 * 1024 * 1024,
+  });
   return outDir;
 }
 

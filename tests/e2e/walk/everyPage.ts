@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { baseUrl } from "../support/browser";
+import { settled } from "../support/settled";
 import type { CardSeed } from "../support/seed";
 
 // Every page of the app, reached the way a person reaches it, on a few cards that fill each page: for the browser
@@ -103,14 +104,7 @@ export async function pageAtRest(page: Page): Promise<void> {
     { timeout: 20_000 },
   );
   // Finite animations (a page or the room fading in) have ended.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  await settled(page);
 }
 
 /** Scrolls the top page's body to its start or its end. */

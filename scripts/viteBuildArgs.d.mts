@@ -1,0 +1,1 @@
+export declare function viteBuildArgs(mode: string, outDir: string, extra?: readonly string[]): string[];
