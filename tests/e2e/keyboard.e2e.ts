@@ -43,20 +43,16 @@ async function announced(page: Page, text: string | RegExp): Promise<void> {
   expect(live, `"${String(text)}" is announced`).toBe(true);
 }
 
-async function reloadWithoutFilePickers(page: Page): Promise<void> {
-  // A save downloads and an open uses a file input, which the test answers.
-  await withoutFilePickers(page.context());
-  await page.reload();
-  await page.waitForFunction(() => window.hollickDevice?.nfc !== undefined, undefined, { timeout: 20_000 });
-}
-
 const button = (scope: Page | Locator, name: string | RegExp) =>
   scope.getByRole("button", { name, exact: true });
 
 describe("the care loop by keyboard alone", () => {
   it("creates from a template, pairs, scans, completes, exports, imports, adopts and buys", async () => {
-    const { page, errors } = await openWith({ cards: [fern] });
-    await reloadWithoutFilePickers(page);
+    // A save downloads and an open uses a file input, which the test answers.
+    const { page, errors } = await openWith({
+      cards: [fern],
+      beforeOpen: (opening) => withoutFilePickers(opening.context()),
+    });
     await visible(button(page, "2 sprinks. Open Mopkin Room."));
 
     // Create from a template.
