@@ -70,14 +70,9 @@ export function likelyNextPages(location: string): readonly { preload: () => Pro
 /** Starts loading the home page, which is at the bottom of every stack; resolves when it has arrived. */
 export const preloadHomePage = homePage.preload;
 
-/** Starts loading the home's dashboard as well: for a store that holds cards. */
+/** Starts loading the home's dashboard as well (the home page's chunk first): for a store that holds cards. */
 export function preloadHomeDashboard(): Promise<unknown> {
-  // Its chunk is asked for at once, not only once the home page's module has answered (the page then takes it).
-  const chunk = import("./presentation/screens/home/HomeDashboard");
-  return Promise.all([
-    chunk,
-    import("./presentation/screens/home/HomeScreen").then((m) => m.preloadDashboard()),
-  ]);
+  return import("./presentation/screens/home/HomeScreen").then((m) => m.preloadDashboard());
 }
 
 /** The limit for one in-app scan (the home's, and the card page's scan for its tag). */
@@ -204,18 +199,6 @@ function usePreloadNextPages(controller: AppController, navigator: StackNavigato
   }, [loading, navigator]);
 }
 
-/** `usePreloadNextPages` on its own, so that the end of the start re-renders nothing else of the root. */
-function NextPagesPreload({
-  controller,
-  navigator,
-}: {
-  controller: AppController;
-  navigator: StackNavigator;
-}) {
-  usePreloadNextPages(controller, navigator);
-  return null;
-}
-
 function currentLocation(): string {
   return withoutBase(window.location.pathname) + window.location.search;
 }
@@ -243,27 +226,19 @@ export function HollickApp({ controller, history, updates }: HollickAppProps) {
     const lifecycle = observeAppLifecycle(() => {
       if (!controller.isLoading) controller.refreshOnResume().catch(() => undefined);
     });
-    // The history is taken over once the controller has loaded: a root rendered out of sight while the store opens
-    // leaves the page's history alone until it is shown.
-    const attachWhenLoaded = (): void => {
-      if (controller.isLoading) return;
-      controller.removeListener(attachWhenLoaded);
-      navigator.attach();
-    };
-    controller.addListener(attachWhenLoaded);
+    navigator.attach();
     const openSubscription = controller.openRequests.listen((request) => {
       _openCard(controller, navigator, request);
     });
     void controller.initialize();
-    attachWhenLoaded();
     return () => {
-      controller.removeListener(attachWhenLoaded);
       lifecycle.dispose();
       openSubscription.cancel();
       navigator.dispose();
       controller.dispose();
     };
   }, [controller, navigator]);
+  usePreloadNextPages(controller, navigator);
   return (
     <HollickThemeProvider>
       <SnackbarProvider>
@@ -272,7 +247,6 @@ export function HollickApp({ controller, history, updates }: HollickAppProps) {
           <NavigatorView navigator={navigator} />
         </PageErrorBoundary>
         {updates && <UpdatePrompt updates={updates} />}
-        <NextPagesPreload controller={controller} navigator={navigator} />
       </SnackbarProvider>
     </HollickThemeProvider>
   );

@@ -52,19 +52,13 @@ export interface StartedApp {
   readonly controller: AppController;
   /** The platform's 12- or 24-hour setting, for the screens. */
   readonly hourFormat: HourFormatPreference;
-  /**
-   * Settles when the store is open; fails with the open's error (a `StoreHeldElsewhereError` when another tab or
-   * window has the database open), the controller's store calls then failing too.
-   */
-  readonly opened: Promise<void>;
 }
 
 /**
- * Builds what the root is given: asks the store to open, builds the NFC gateway, the launch bridge, the reminder
- * scheduler, the backup file gateway and the controller. The store's worker starts first and loads SQLite while this
- * thread gets Temporal and the flavour's platform side. The controller is built over the store while it still opens:
- * its calls wait in the worker's queue behind the open and are answered as soon as it is done, and `opened` tells
- * how the open ends. Fails with the first failure of any other step.
+ * Builds what the root is given: opens the store, builds the NFC gateway, the launch bridge, the reminder scheduler,
+ * the backup file gateway and the controller. The store's worker starts first and loads SQLite while this thread
+ * gets Temporal and the flavour's platform side; nothing else waits. Fails with the first failure of any step, a
+ * `StoreHeldElsewhereError` when another tab or window has the database open.
  */
 export async function startApp(options: StartAppOptions = {}): Promise<StartedApp> {
   let started!: () => void;
@@ -74,19 +68,20 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
   try {
     const setUpFlavour = options.setUpFlavour ?? buildFlavour;
     const { worker, earlyError } = takeStoreWorker();
-    const [platform, opening] = await Promise.all([
+    const [platform, opened] = await Promise.all([
       platformOnce(setUpFlavour, { clock: systemClock, afterStart }),
       // A database held by another tab or window fails at once (StoreHeldElsewhereError): the page says so.
-      beginWorkerStore({ worker, workerError: earlyError, lockTimeoutMs: 0 }),
+      beginWorkerStore({ worker, workerError: earlyError, lockTimeoutMs: 0 }).then(
+        async ({ store: begun, opened: open, holdsCards }) => {
+          void holdsCards.then((present) => {
+            if (present) options.onStoreHoldsCards?.();
+          });
+          await open;
+          return begun;
+        },
+      ),
     ]);
-    void opening.holdsCards.then((present) => {
-      if (present) options.onStoreHoldsCards?.();
-    });
-    // Should the open fail, nothing of the start is left running, whether or not the caller showed it.
-    opening.opened.catch(() => {
-      started();
-    });
-    const store = options.wrapStore ? options.wrapStore(opening.store) : opening.store;
+    const store = options.wrapStore ? options.wrapStore(opened) : opened;
     const nfcGateway = new NfcManagerGateway(
       platform.nfcService,
       hollickNdefCodec,
@@ -108,15 +103,13 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
       platformHost: platform.host,
       ...(platform.backgroundReminders ? { backgroundReminders: platform.backgroundReminders } : {}),
     });
-    // Its first reads go out now, behind the store's open, not only once the root has rendered.
-    controller.beginLoad();
     const onChange = (): void => {
       if (controller.isLoading) return;
       controller.removeListener(onChange);
       started();
     };
     controller.addListener(onChange);
-    return { controller, hourFormat: platform.hourFormat, opened: opening.opened };
+    return { controller, hourFormat: platform.hourFormat };
   } catch (error) {
     started();
     throw error;

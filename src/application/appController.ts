@@ -241,13 +241,6 @@ export class AppController extends ChangeNotifier {
   // Start, refresh and stop
 
   initialize = (): Promise<void> => this.features.lifecycle.initialize();
-  /**
-   * Sends the start's first reads to the store ahead of `initialize` (once; `initialize` takes their answers), for
-   * a start that builds the controller before the screens call `initialize`.
-   */
-  beginLoad = (): void => {
-    void this.features.lifecycle.beginLoad();
-  };
   refreshOnResume = (): Promise<void> => this.features.lifecycle.refreshOnResume();
 
   /**

@@ -63,38 +63,8 @@ export class ControllerState {
     private readonly clock: () => Instant,
     private readonly uuidV4: () => string,
     /** Calls the controller's listeners; does nothing once disposed. */
-    private readonly notifyListeners: () => void,
+    readonly notify: () => void,
   ) {}
-
-  private notificationsHeld = 0;
-  private changedWhileHeld = false;
-
-  /** Tells the controller's listeners of a change (once they are no longer held back). */
-  notify(): void {
-    if (this.notificationsHeld > 0) {
-      this.changedWhileHeld = true;
-      return;
-    }
-    this.notifyListeners();
-  }
-
-  /**
-   * Holds notifications back until the returned function is called, which then notifies once for every change
-   * meanwhile: for steps whose intermediate states no one needs to see (the start's reads, taken one by one).
-   */
-  holdNotifications(): () => void {
-    this.notificationsHeld += 1;
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      this.notificationsHeld -= 1;
-      if (this.notificationsHeld === 0 && this.changedWhileHeld) {
-        this.changedWhileHeld = false;
-        this.notifyListeners();
-      }
-    };
-  }
 
   /** The current wall-clock instant. */
   now(): Instant {

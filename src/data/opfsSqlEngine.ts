@@ -15,11 +15,6 @@ export interface OpfsSqlEngineOptions {
    */
   readonly lockTimeoutMs?: number;
   readonly locks?: LockManager;
-  /**
-   * Work done while the pool opens its files, whose waits leave the thread idle, on an empty database in memory
-   * that is closed afterwards. It only gets ahead of what the open needs: a failure of it is ignored.
-   */
-  readonly whilePoolOpens?: (scratch: Oo1SqlEngine) => void;
 }
 
 /** A connection to "hollick.sqlite3" on the `opfs-sahpool` VFS; closing it also lets go of the pool and the lock. */
@@ -59,9 +54,7 @@ export class OpfsSqlEngine extends Oo1SqlEngine {
     );
     try {
       const sqlite3 = await loadSqlite();
-      const pooling = installPool(sqlite3);
-      if (options.whilePoolOpens !== undefined) onScratch(sqlite3, options.whilePoolOpens);
-      const pool = await pooling;
+      const pool = await installPool(sqlite3);
       const db = new pool.OpfsSAHPoolDb(databaseFileName);
       const engine = new OpfsSqlEngine(sqlite3, db, pool, releaseLock);
       try {
@@ -82,18 +75,6 @@ export class OpfsSqlEngine extends Oo1SqlEngine {
 }
 
 type Sqlite3 = Awaited<ReturnType<typeof loadSqlite>>;
-
-function onScratch(sqlite3: Sqlite3, work: (scratch: Oo1SqlEngine) => void): void {
-  let scratch: Oo1SqlEngine | undefined;
-  try {
-    scratch = new Oo1SqlEngine(sqlite3, new sqlite3.oo1.DB(":memory:", "c"));
-    work(scratch);
-  } catch {
-    // Only a head start: the open does the same work itself.
-  } finally {
-    scratch?.close();
-  }
-}
 
 async function installPool(sqlite3: Sqlite3): Promise<SAHPoolUtil> {
   // A page that was just reloaded may still be letting go of the handles; try again briefly before failing.

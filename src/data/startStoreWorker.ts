@@ -5,7 +5,6 @@ import { loadSqlite } from "./sqliteModule";
 import type { SqlEngine } from "./sqlEngine";
 import type { StoreCardsNotice } from "./storeProtocol";
 import { serveStore, type ExtraStoreCall } from "./storeWorkerHost";
-import { prepareExpectedStatements } from "./storeSchema";
 
 /** Whether the file holds a card; false for a new file (no table yet) or one that cannot be read. */
 function holdsCards(engine: SqlEngine): boolean {
@@ -29,11 +28,7 @@ export function startStoreWorker(extras?: Readonly<Record<string, ExtraStoreCall
       await installTemporal();
       return SqliteCareRepository.open({
         openEngine: async () => {
-          const engine = await OpfsSqlEngine.open({
-            ...(lockTimeoutMs === undefined ? {} : { lockTimeoutMs }),
-            // What the structure check compares the file with, worked out while the pool opens its files.
-            whilePoolOpens: prepareExpectedStatements,
-          });
+          const engine = await OpfsSqlEngine.open(lockTimeoutMs === undefined ? {} : { lockTimeoutMs });
           const notice: StoreCardsNotice = { notice: "cards", present: holdsCards(engine) };
           self.postMessage(notice);
           return engine;

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { StateError } from "../domain";
 import { MemorySqlEngine } from "./memorySqlEngine";
 import { SqliteError } from "./sqlEngine";
@@ -314,23 +314,6 @@ describe("migrations", () => {
 
 describe("the structure check at open", () => {
   const card = legacyV3CardRow();
-
-  it("compares a file with the structure worked out ahead on another database as with its own", async () => {
-    // A fresh module: nothing worked out yet, as in a new store worker.
-    vi.resetModules();
-    const fresh = await import("./storeSchema");
-    const scratch = await MemorySqlEngine.open();
-    fresh.prepareExpectedStatements(scratch);
-    scratch.close();
-    const open = async (schema: string) => {
-      const engine = await MemorySqlEngine.open(await buildDatabaseImage(schema, [card]));
-      new fresh.StoreSchema(engine, randomUuidV4).prepare();
-    };
-    await expect(open(atVersion(3, schemaV3Sql))).resolves.toBeUndefined();
-    await expect(open(atVersion(3, `${schemaV3Sql}; DROP INDEX sprink_created_idx`))).rejects.toThrow(
-      "The database file is damaged",
-    );
-  });
   // The statements as another writer might have put them: on one line, in other letter case, names quoted.
   const restyled = schemaStatements[3]
     .map((statement) =>

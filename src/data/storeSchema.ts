@@ -272,15 +272,6 @@ function expectedStatementsOf(db: SqlEngine, version: KnownVersion): string {
   return expected;
 }
 
-/**
- * Works out ahead, on a database of its own (an empty one in memory), what the open's structure check compares the
- * file with: the current version's objects as SQLite stores them. The same for any database, so an open needs
- * nothing more of its own connection than the file's stored statements.
- */
-export function prepareExpectedStatements(scratch: SqlEngine): void {
-  expectedStatementsOf(scratch, sql.currentSchemaVersion);
-}
-
 /** Runs `read` with the version's statements run on an empty database attached in memory beside the file. */
 function inExpectedSchema<T>(db: SqlEngine, version: KnownVersion, read: () => T): T {
   db.exec(`ATTACH DATABASE ':memory:' AS ${expectedSchema}`);

@@ -217,8 +217,8 @@ describe("the application shell", () => {
         if (bfcache) window.dispatchEvent(new PageTransitionEvent("pageshow", { persisted: true }));
         setVisibility("visible");
       }, withPageShow);
-    // Start-up is held at its first step: the controller is still loading (its root not shown yet).
-    await page.waitForSelector("[data-page]", { state: "attached" });
+    // Start-up is held at its first step: the controller is still loading.
+    await page.waitForSelector("[data-page]");
     await expect.poll(() => calls("normalizeActiveHourDueTimes")).toBe(1);
     await leaveAndReturn(false);
     await page.evaluate(() => {

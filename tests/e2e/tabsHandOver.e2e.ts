@@ -224,7 +224,6 @@ describe("a second tab or window of the app", () => {
 
     // Asked in the middle of the restore, the first page let every step of it end, each answered, before it closed
     // the store; after that it only tried to open the store again once loaded afresh, and was refused.
-    const firstReads = ["getSetting", "normalizeActiveHourDueTimes", "listCareCards", "getMopkinState"];
     const steps = await log();
     const closed = steps.indexOf("sent store.close");
     expect(steps.indexOf("asked")).toBeGreaterThan(steps.indexOf("sent replaceWithBackup"));
@@ -234,24 +233,12 @@ describe("a second tab or window of the app", () => {
       steps.indexOf("done replaceWithBackup"),
     );
     expect(steps.slice(0, closed).filter((step) => step.startsWith("failed"))).toEqual([]);
-    // After the close nothing more is sent but the fresh page's open with its first reads queued behind it, and
-    // nothing fails but those; a read the page sent before the close (a list below the top page refreshing after
-    // the restore) is answered before the worker takes the close, since it serves calls in order.
+    // After the close nothing more is sent but the fresh page's open, and nothing fails but that open; a read the
+    // page sent before the close (a list below the top page refreshing after the restore) is answered before the
+    // worker takes the close, since it serves calls in order.
     const after = steps.slice(closed + 1);
-    const reopened = after.indexOf("sent store.open");
-    const other = (kind: string, from: readonly string[]) =>
-      from.filter((step) => step.startsWith(`${kind} `) && step !== `${kind} store.open`);
-    expect(other("sent", after.slice(0, reopened))).toEqual([]);
-    // The fresh page sends its first reads behind its open once its controller is built; the refusal may end that
-    // start first, and a read asked for after the store's channel closed is never sent: some of them, in order.
-    const sentAfter = other("sent", after.slice(reopened));
-    expect(sentAfter).toEqual(firstReads.slice(0, sentAfter.length).map((method) => `sent ${method}`));
-    expect(other("failed", after.slice(0, reopened))).toEqual([]);
-    expect(
-      other("failed", after.slice(reopened)).filter(
-        (step) => !firstReads.includes(step.slice("failed ".length)),
-      ),
-    ).toEqual([]);
+    expect(after.filter((step) => step.startsWith("sent ") && step !== "sent store.open")).toEqual([]);
+    expect(after.filter((step) => step.startsWith("failed ") && step !== "failed store.open")).toEqual([]);
     expect(
       after.filter(
         (step) => step.startsWith("done ") && step !== "done store.close" && !sentBefore(steps, step, closed),

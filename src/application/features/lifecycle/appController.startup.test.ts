@@ -59,23 +59,6 @@ describe("start-up", () => {
     expect(harness.shownIds()).not.toContain(fern!.id);
   });
 
-  it("takes the reads sent ahead of it, each once, and tells the screens only once all of them are in", async () => {
-    await withCards("Fern", "Filter");
-    const controller = harness.controller;
-    const seen: (readonly [boolean, number])[] = [];
-    controller.addListener(() => seen.push([controller.isLoading, controller.cards.length]));
-    controller.beginLoad();
-    controller.beginLoad();
-    await controller.initialize();
-    expect(seen[0]).toEqual([false, 2]);
-    const calls = harness.faults.calls;
-    expect(
-      ["getSetting", "normalizeActiveHourDueTimes", "listCareCards", "getMopkinState"].map((name) =>
-        calls.get(name),
-      ),
-    ).toEqual([1, 1, 1, 1]);
-  });
-
   it("leaves loadError set, isReady false and isLoading false when the cards cannot be read", async () => {
     await withCards("Fern");
     harness.faults.fail("listCareCards", new Error("disk I/O error"));

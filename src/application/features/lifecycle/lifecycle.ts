@@ -1,4 +1,3 @@
-import type { CareCard, MopkinState } from "../../../domain";
 import type { Subscription } from "../../../shared/broadcastSource";
 import type { ReminderOpen } from "../../../platform/notifications";
 import type { ControllerCollaborators, ControllerState } from "../../controllerState";
@@ -26,18 +25,9 @@ async function orNone<T>(step: () => Promise<T>): Promise<T | undefined> {
   }
 }
 
-/** The start's four reads, sent to the store in one turn; each answer is taken in the order the steps need. */
-interface StartReads {
-  readonly optIn: Promise<boolean>;
-  readonly normalized: Promise<number>;
-  readonly cards: Promise<readonly CareCard[]>;
-  readonly companion: Promise<MopkinState>;
-}
-
 /** Start-up, the return to the foreground, and shutdown, in the order each step needs the one before. */
 export class LifecycleFeature {
   private readonly subscriptions: Subscription[] = [];
-  private startReads: Promise<StartReads> | undefined;
 
   constructor(
     private readonly state: ControllerState,
@@ -55,9 +45,9 @@ export class LifecycleFeature {
    */
   async initialize(): Promise<void> {
     const { state, opens, reminders } = this;
-    const { launchBridge, reminderScheduler } = this.collaborators;
+    const { launchBridge, reminderScheduler, repository } = this.collaborators;
     try {
-      const { optIn, normalized, cards, companion } = await this.beginLoad();
+      await this.deviceTimeZone.refresh();
       // A zone change while the app is in the foreground is handled like a return to it.
       this.subscriptions.push(this.deviceTimeZone.watch(() => void this.refreshOnResume()));
       this.subscriptions.push(
@@ -68,23 +58,24 @@ export class LifecycleFeature {
           opens.routeOrQueueOpen(open.token, "reminder", open.reminderDueAtUtc);
         }),
       );
-      // The screens are told once, when all of it is in (they show the loading view until then), not after each
-      // read.
-      const holding = state.holdNotifications();
-      try {
-        state.remindersOptedIn = await optIn;
-        await normalized;
-        await state.applyCards(cards);
-        await this.companion.applyBestEffort(companion);
-        const launchToken = await orNone(() => launchBridge.consumePendingToken());
-        if (launchToken !== undefined) opens.routePassiveTagOpen(launchToken);
-        state.isReady = true;
-        state.isLoading = false;
-        await opens.flushPendingOpenRequests();
-        state.notify();
-      } finally {
-        holding();
-      }
+      // The four reads go to the store in one turn: it answers them in order, so the cards are read after their
+      // due times were moved, and each answer is taken in the order the steps need. A step whose one before failed
+      // is not taken; its read is dropped.
+      const optIn = reminders.readOptIn();
+      const normalized = repository.normalizeActiveHourDueTimes(state.now());
+      const cards = repository.listCareCards();
+      const companion = repository.getMopkinState(state.now());
+      for (const read of [normalized, cards, companion]) read.catch(() => undefined);
+      state.remindersOptedIn = await optIn;
+      await normalized;
+      await state.applyCards(cards);
+      await this.companion.applyBestEffort(companion);
+      const launchToken = await orNone(() => launchBridge.consumePendingToken());
+      if (launchToken !== undefined) opens.routePassiveTagOpen(launchToken);
+      state.isReady = true;
+      state.isLoading = false;
+      await opens.flushPendingOpenRequests();
+      state.notify();
 
       state.reminderCapabilities = await reminders.capabilitiesOrNone(() => reminderScheduler.initialize());
       state.updateRemindersEnabled();
@@ -102,29 +93,6 @@ export class LifecycleFeature {
     }
     state.isLoading = false;
     state.notify();
-  }
-
-  /**
-   * Reads the device's zone and sends the start's reads to the store, once, without waiting for their answers:
-   * `initialize` takes them. A start calls it as soon as the controller is built, so that the reads wait in the
-   * store's queue behind its open and are answered as soon as it is done, whenever the screens get to `initialize`.
-   */
-  beginLoad(): Promise<StartReads> {
-    this.startReads ??= this.deviceTimeZone.refresh().then(() => {
-      const { state, reminders } = this;
-      const { repository } = this.collaborators;
-      // The four reads go to the store in one turn: it answers them in order, so the cards are read after their
-      // due times were moved. A step whose one before failed is not taken; its read is dropped.
-      const reads: StartReads = {
-        optIn: reminders.readOptIn(),
-        normalized: repository.normalizeActiveHourDueTimes(state.now()),
-        cards: repository.listCareCards(),
-        companion: repository.getMopkinState(state.now()),
-      };
-      for (const read of [reads.normalized, reads.cards, reads.companion]) read.catch(() => undefined);
-      return reads;
-    });
-    return this.startReads;
   }
 
   /** On return to the foreground: due times into active hours, reminders re-checked, companion refreshed. */

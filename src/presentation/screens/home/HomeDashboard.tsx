@@ -47,18 +47,6 @@ const estimatedHeights: Readonly<Record<DashboardRow["kind"], number>> = {
 /** Rows built beyond the visible part of the page, once the first screenful is shown. */
 const overscanRows = 6;
 
-/** Runs `task` once the browser has painted the next frame; returns the cancelling function. */
-function afterNextPaint(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
-
 /** The nearest ancestor that scrolls vertically: the page frame's body. */
 function scrollParentOf(element: HTMLElement): HTMLElement {
   for (let node = element.parentElement; node; node = node.parentElement) {
@@ -211,9 +199,12 @@ export function HomeDashboard({ cards, now, onOpenCard, onTimeLine }: HomeDashbo
   const [scrollMargin, setScrollMargin] = useState(0);
   useEffect(() => {
     if (scroller === null) return undefined;
-    return afterNextPaint(() => {
+    const timer = setTimeout(() => {
       if (list.current) setScrollMargin(offsetWithin(list.current, scroller));
-    });
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+    };
   }, [scroller]);
   // Stable while the rows are: the virtualizer lays out every row again whenever one of these changes.
   const getScrollElement = useCallback(() => scroller, [scroller]);
@@ -221,15 +212,16 @@ export function HomeDashboard({ cards, now, onOpenCard, onTimeLine }: HomeDashbo
   const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
   // The first screenful is built alone; the rows just outside it follow once it is shown.
   const [overscan, setOverscan] = useState(0);
-  useEffect(
-    () =>
-      afterNextPaint(() => {
-        startTransition(() => {
-          setOverscan(overscanRows);
-        });
-      }),
-    [],
-  );
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      startTransition(() => {
+        setOverscan(overscanRows);
+      });
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, []);
   // Rows are measured by the resize observer once laid out, never by reading their size while they are put on the
   // page (which would force a layout in the middle of it). A row whose size turns out to differ from its estimate
   // moves the rows below before the frame is painted.

@@ -66,18 +66,6 @@ const HomeDashboard = lazy((): Promise<DashboardModule> => {
 const subscribeDashboard = (listener: () => void): (() => void) => dashboardModule.onLoad(listener);
 const dashboardLoaded = (): boolean => dashboardModule.loaded !== undefined;
 
-/** Whether the home shows its loading view for this state: still loading, or cards without the dashboard's code. */
-function showsLoadingView(state: {
-  readonly isLoading: boolean;
-  readonly loadError: unknown;
-  readonly cards: readonly CareCard[];
-  readonly dashboardReady: boolean;
-}): boolean {
-  return (
-    state.isLoading || (state.loadError === undefined && state.cards.length > 0 && !state.dashboardReady)
-  );
-}
-
 /** How long after the home is interactive the parts it needs only later start to load. */
 const afterInteractiveMs = 1500;
 
@@ -102,15 +90,13 @@ export function HomeScreen({ controller, scanTimeoutMs, clock, scanOnOpen = fals
   const loadError = useController(controller, (c) => c.loadError);
   const cards = useController(controller, (c) => c.cards);
   // The content follows the controller one render behind when it changes: the page answers at once, and the
-  // dashboard of many cards is then built in small steps between which the browser stays responsive. The first
-  // content after the loading view comes in the same render: nothing waits for an answer meanwhile.
+  // dashboard of many cards is then built in small steps between which the browser stays responsive.
   const dashboardReady = useSyncExternalStore(subscribeDashboard, dashboardLoaded);
   const latest = useMemo(
     () => ({ isLoading, loadError, cards, dashboardReady }),
     [isLoading, loadError, cards, dashboardReady],
   );
-  const deferred = useDeferredValue(latest);
-  const shown = showsLoadingView(deferred) && !showsLoadingView(latest) ? latest : deferred;
+  const shown = useDeferredValue(latest);
   const search = useHomeSearch();
   const onTimeLine = useOnTimeLine(controller, shown.cards, clock);
   useStatusRefresh(controller, clock);
